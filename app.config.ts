@@ -1,0 +1,54 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Google's public sample AdMob application id, which serves test ads only.
+const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const DEFAULT_APPLICATION_ID = 'com.kelpmoor.mod';
+const APPMETRICA_KEY_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name]?.trim();
+  return value ? value : fallback;
+}
+
+/** The release profile must not ship without analytics; test and development builds may. */
+function checkReleaseSettings(appMetricaKey: string): void {
+  const release = process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'release';
+  if (!release) return;
+  if (!APPMETRICA_KEY_FORM.test(appMetricaKey)) {
+    throw new Error('A release build needs EXPO_PUBLIC_APPMETRICA_API_KEY in the 8-4-4-4-12 hexadecimal form.');
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const applicationId = setting('EXPO_PUBLIC_APPLICATION_ID', DEFAULT_APPLICATION_ID);
+  checkReleaseSettings(setting('EXPO_PUBLIC_APPMETRICA_API_KEY', ''));
+  return {
+    ...config,
+    name: 'Kelpmoor Mod',
+    slug: 'kelpmoor-mod',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    android: {
+      package: applicationId,
+      predictiveBackGestureEnabled: false,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-asset',
+      'expo-font',
+      'expo-localization',
+      'expo-image',
+      'expo-screen-orientation',
+      ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
+      ['expo-media-library', { isAccessMediaLocationEnabled: false, granularPermissions: ['photo'] }],
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: setting('ADMOB_ANDROID_APP_ID', SAMPLE_ADMOB_APP_ID), iosAppId: SAMPLE_ADMOB_APP_ID },
+      ],
+    ],
+  };
+};

@@ -1,0 +1,35 @@
+/**
+ * Build settings, read in this one place. Expo inlines `EXPO_PUBLIC_*` variables at bundle
+ * time, so each must be read as a plain `process.env.NAME` member expression.
+ */
+
+export type WebAdsMode = 'test' | 'none';
+
+export interface Settings {
+  /** Content server host name without scheme or slash; "" means "the origin that served the web edition". */
+  readonly contentHost: string;
+  /** The app's API path on the content server. */
+  readonly apiPath: string;
+  /** Android application id, also the package name the web edition reports. */
+  readonly applicationId: string;
+  /** AppMetrica API key; "" when the build has none. */
+  readonly appMetricaApiKey: string;
+  /** What the web edition's ads layer serves. */
+  readonly webAds: WebAdsMode;
+}
+
+export const DEFAULT_APPLICATION_ID = 'com.kelpmoor.mod';
+export const DEFAULT_API_PATH = '/api/v1/tenant7/kelpmoor/';
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export const settings: Settings = {
+  contentHost: text(process.env.EXPO_PUBLIC_CONTENT_HOST, ''),
+  apiPath: DEFAULT_API_PATH,
+  applicationId: text(process.env.EXPO_PUBLIC_APPLICATION_ID, DEFAULT_APPLICATION_ID),
+  appMetricaApiKey: text(process.env.EXPO_PUBLIC_APPMETRICA_API_KEY, ''),
+  webAds: process.env.EXPO_PUBLIC_WEB_ADS === 'none' ? 'none' : 'test',
+};

@@ -1,0 +1,71 @@
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+
+import { type FileSystem, FileSystemError, type FileWriter } from './types';
+
+const toUri = (path: string): string => `file://${encodeURI(path)}`;
+
+function toPath(uri: string): string {
+  const path = decodeURI(uri.replace(/^file:\/\//, ''));
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+/** expo-file-system on the device's own storage. */
+class NativeFileSystem implements FileSystem {
+  readonly documentsDirectory = toPath(Paths.document.uri);
+  readonly temporaryDirectory = toPath(Paths.cache.uri);
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      return new File(toUri(path)).exists;
+    } catch (error) {
+      throw new FileSystemError('Cannot check existence of file', path, { cause: error });
+    }
+  }
+
+  async delete(path: string): Promise<boolean> {
+    const file = new File(toUri(path));
+    if (!file.exists) return false;
+    file.delete();
+    return true;
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return new File(toUri(path)).bytes();
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    new File(toUri(path)).write(data);
+  }
+
+  readText(path: string): Promise<string> {
+    return new File(toUri(path)).text();
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    new File(toUri(path)).write(text);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await new File(toUri(from)).move(new File(toUri(to)), { overwrite: true });
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
+  }
+
+  async createWriter(path: string): Promise<FileWriter> {
+    const file = new File(toUri(path));
+    file.create({ intermediates: true, overwrite: true });
+    const handle = file.open(FileMode.Truncate);
+    return {
+      write: async (chunk) => handle.writeBytes(chunk),
+      close: async () => handle.close(),
+      abort: async () => {
+        handle.close();
+        if (file.exists) file.delete();
+      },
+    };
+  }
+}
+
+export const fileSystem: FileSystem = new NativeFileSystem();

@@ -1,0 +1,99 @@
+import { type FileSystem, FileSystemError, type FileWriter } from './types';
+
+/** The Origin Private File System of the browser; paths are rooted at the origin's private folder. */
+class OpfsFileSystem implements FileSystem {
+  readonly documentsDirectory = '/documents';
+  readonly temporaryDirectory = '/tmp';
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.fileHandle(path);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw new FileSystemError('Cannot check existence of file', path, { cause: error });
+    }
+  }
+
+  async delete(path: string): Promise<boolean> {
+    const { parent, name } = split(path);
+    try {
+      const folder = await this.directory(parent, false);
+      await folder.getFileHandle(name);
+      await folder.removeEntry(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = await (await this.fileHandle(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const writer = await this.createWriter(path, false);
+    await writer.write(data);
+    await writer.close();
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    // OPFS has no portable rename across folders: copy, then remove the source.
+    const data = await this.readBytes(from);
+    await this.writeBytes(to, data);
+    await this.delete(from);
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await this.directory(path, true);
+  }
+
+  async createWriter(path: string, makeParents = true): Promise<FileWriter> {
+    const { parent, name } = split(path);
+    const folder = await this.directory(parent, makeParents);
+    const handle = await folder.getFileHandle(name, { create: true });
+    const stream = await handle.createWritable({ keepExistingData: false });
+    return {
+      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => stream.close(),
+      abort: async () => {
+        await stream.abort().catch(() => undefined);
+        await folder.removeEntry(name).catch(() => undefined);
+      },
+    };
+  }
+
+  private async fileHandle(path: string): Promise<FileSystemFileHandle> {
+    const { parent, name } = split(path);
+    return (await this.directory(parent, false)).getFileHandle(name);
+  }
+
+  private async directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await navigator.storage.getDirectory();
+    for (const part of path.split('/').filter(Boolean)) {
+      folder = await folder.getDirectoryHandle(part, { create });
+    }
+    return folder;
+  }
+}
+
+function split(path: string): { parent: string; name: string } {
+  const at = path.lastIndexOf('/');
+  return { parent: path.slice(0, Math.max(at, 0)), name: path.slice(at + 1) };
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+export const fileSystem: FileSystem = new OpfsFileSystem();

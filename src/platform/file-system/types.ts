@@ -1,0 +1,47 @@
+/**
+ * The app's file system. Paths are absolute, "/"-separated strings (never URIs); each
+ * implementation maps them onto its own storage.
+ */
+export interface FileSystem {
+  /** The app's private documents folder, without a trailing "/". Downloads live here. */
+  readonly documentsDirectory: string;
+  /** A folder for short-lived files (skin packs before hand-off), without a trailing "/". */
+  readonly temporaryDirectory: string;
+
+  /** True when a regular file is at `path`; a folder or nothing answers false. */
+  exists(path: string): Promise<boolean>;
+  /** Deletes the file at `path`; answers whether there was one to delete. */
+  delete(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file; the parent folder must exist. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /** UTF-8 text. */
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  /** Moves a file, replacing whatever file is at `to`. */
+  move(from: string, to: string): Promise<void>;
+  /** Creates the folder and its missing parents; an existing folder is fine. */
+  makeDirectory(path: string): Promise<void>;
+  /** Opens a new file at `path` (replacing one that is there) for streamed writing. */
+  createWriter(path: string): Promise<FileWriter>;
+}
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Flushes and closes; the file is complete afterwards. */
+  close(): Promise<void>;
+  /** Closes without completing and removes what was written. */
+  abort(): Promise<void>;
+}
+
+/** An operating-system failure the caller cannot recover from by itself. */
+export class FileSystemError extends Error {
+  constructor(
+    message: string,
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${message}, path = '${path}'`, options);
+    this.name = 'FileSystemError';
+  }
+}
