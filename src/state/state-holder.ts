@@ -1,0 +1,55 @@
+export type StateListener<S> = (state: S) => void;
+
+/** How a holder decides that a new state repeats the current one. */
+export type StateEquality<S> = (a: S, b: S) => boolean;
+
+export const identical = <S>(a: S, b: S): boolean => a === b;
+
+/**
+ * Owns a current state and publishes each new one to its listeners. Once a first state has been
+ * published, a state equal to the current one is skipped. After `close` nothing is published.
+ */
+export class StateHolder<S> {
+  private _state: S;
+  private _published = false;
+  private _closed = false;
+  private readonly _listeners = new Set<StateListener<S>>();
+
+  constructor(
+    initial: S,
+    private readonly _equals: StateEquality<S> = identical,
+  ) {
+    this._state = initial;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Subscribes to states published from now on; returns the unsubscribe function. */
+  readonly subscribe = (listener: StateListener<S>): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly getState = (): S => this._state;
+
+  protected emit(state: S): void {
+    if (this._closed) return;
+    if (this._published && this._equals(this._state, state)) return;
+    this._published = true;
+    this._state = state;
+    for (const listener of [...this._listeners]) listener(state);
+  }
+
+  close(): void | Promise<void> {
+    this._closed = true;
+    this._listeners.clear();
+  }
+}
