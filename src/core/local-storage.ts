@@ -51,23 +51,25 @@ export class LocalStorage {
    * would stop every later start. A failed existence test leaves the stored registry unchanged.
    */
   static async checkCache(): Promise<void> {
-    const paths = new Set(LocalStorage._decodeRegistry(false).map((record) => record.filePath));
+    const before = LocalStorage.getCachedFilesInfo();
+    const records = LocalStorage._decodeRegistry(before, true);
     const missing = new Set<string>();
     await Promise.all(
-      [...paths].map(async (path) => {
+      [...new Set(records.map((record) => record.filePath))].map(async (path) => {
         if (!(await fileSystem.exists(path))) missing.add(path);
       }),
     );
-    // Read, filter and write in one synchronous step, so nothing written meanwhile is lost.
-    const kept = LocalStorage._decodeRegistry(true)
-      .filter((record) => !missing.has(record.filePath))
-      .map((record) => record.encode());
-    LocalStorage.setCachedFilesInfo(kept);
+    // Read, filter and write in one synchronous step, so a record written meanwhile is not lost.
+    const now = LocalStorage.getCachedFilesInfo();
+    const current = sameList(now, before) ? records : LocalStorage._decodeRegistry(now, false);
+    LocalStorage.setCachedFilesInfo(
+      current.filter((record) => !missing.has(record.filePath)).map((record) => record.encode()),
+    );
   }
 
-  private static _decodeRegistry(log: boolean): CachedFileInfo[] {
+  private static _decodeRegistry(list: readonly string[], log: boolean): CachedFileInfo[] {
     const records: CachedFileInfo[] = [];
-    for (const text of LocalStorage.getCachedFilesInfo()) {
+    for (const text of list) {
       try {
         records.push(CachedFileInfo.decode(text));
       } catch (error) {
@@ -76,4 +78,8 @@ export class LocalStorage {
     }
     return records;
   }
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, index) => text === b[index]);
 }

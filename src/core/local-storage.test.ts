@@ -1,0 +1,130 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { fileSystem } from '@/platform/file-system';
+
+import { LocalStorage } from './local-storage';
+import { Preferences } from './preferences';
+
+const docs = fileSystem.documentsDirectory;
+const record = (id: number, name: string) => `{"id":${id},"filePath":"${docs}/${name}"}`;
+
+async function storedRegistry(): Promise<unknown> {
+  await Preferences.instance.getInstance.flush();
+  const text = await AsyncStorage.getItem('cacheFilesInfo');
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Starts a new "run": a fresh in-memory copy loaded from what was persisted. */
+async function restart(): Promise<void> {
+  await Preferences.instance.getInstance.flush().catch(() => undefined);
+  await Preferences.instance.init();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await Preferences.instance.init();
+});
+
+describe('flags', () => {
+  it('has the fresh-install defaults', () => {
+    expect(LocalStorage.notFirstLaunch()).toBe(false);
+    expect(LocalStorage.getRateStatus()).toBe(true);
+    expect(LocalStorage.getPrivacyStatus()).toBe(true);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+  });
+
+  it.each([
+    ['appLaunched', () => LocalStorage.appLaunched(), () => LocalStorage.notFirstLaunch(), true],
+    ['setRateStatus', () => LocalStorage.setRateStatus(), () => LocalStorage.getRateStatus(), false],
+    ['setPrivacyStatus', () => LocalStorage.setPrivacyStatus(), () => LocalStorage.getPrivacyStatus(), false],
+  ])('%s takes effect at once and in later runs', async (_name, set, get, expected) => {
+    set();
+    expect(get()).toBe(expected);
+    await restart();
+    expect(get()).toBe(expected);
+  });
+
+  it('raises before the store is opened', async () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { LocalStorage: Fresh } = require('./local-storage') as { LocalStorage: typeof LocalStorage };
+      expect(() => Fresh.notFirstLaunch()).toThrow('Preferences.init has not completed');
+    });
+  });
+});
+
+describe('registry', () => {
+  it('hands out copies: changing the returned list stores nothing', async () => {
+    LocalStorage.setCachedFilesInfo([record(1, 'a')]);
+    LocalStorage.getCachedFilesInfo().push(record(2, 'b'));
+    const given = [record(3, 'c')];
+    LocalStorage.setCachedFilesInfo(given);
+    given.push(record(4, 'd'));
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(3, 'c')]);
+    expect(await storedRegistry()).toEqual([record(3, 'c')]);
+  });
+});
+
+describe('checkCache', () => {
+  const present = ['a.mcpack', 'b.png', 'c.mcaddon'];
+
+  beforeAll(async () => {
+    for (const name of present) await fileSystem.writeText(`${docs}/${name}`, name);
+  });
+
+  it.each([
+    ['an absent registry', null, []],
+    ['an empty registry', [], []],
+    [
+      'a record whose file was deleted, keeping the order of the others',
+      [record(1, 'a.mcpack'), record(2, 'gone.png'), record(3, 'c.mcaddon')],
+      [record(1, 'a.mcpack'), record(3, 'c.mcaddon')],
+    ],
+    ['two records with one id', [record(5, 'a.mcpack'), record(5, 'b.png')], [record(5, 'a.mcpack'), record(5, 'b.png')]],
+    [
+      'a record with extra spaces and members, rewritten compact',
+      [`{ "id" : 9 , "extra": true, "filePath" : "${docs}/b.png" }`],
+      [record(9, 'b.png')],
+    ],
+    [
+      'records that do not decode, dropping only them',
+      [record(1, 'a.mcpack'), 'not json', '[1,2]', '{"id":"1","filePath":"x"}', '{"id":1.5,"filePath":"x"}', '{"id":2}', record(3, 'c.mcaddon')],
+      [record(1, 'a.mcpack'), record(3, 'c.mcaddon')],
+    ],
+    ['a path that names a folder', [`{"id":1,"filePath":"${docs}"}`], []],
+  ])('handles %s', async (_case, stored, expected) => {
+    if (stored) await AsyncStorage.setItem('cacheFilesInfo', JSON.stringify(stored));
+    await restart();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await LocalStorage.checkCache();
+    log.mockRestore();
+    expect(LocalStorage.getCachedFilesInfo()).toEqual(expected);
+    expect(await storedRegistry()).toEqual(expected);
+  });
+
+  it('logs one line per dropped malformed record', async () => {
+    LocalStorage.setCachedFilesInfo(['oops', record(1, 'a.mcpack'), '{}']);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await LocalStorage.checkCache();
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls[0]?.[0]).toContain('oops');
+    log.mockRestore();
+  });
+
+  it('leaves the stored registry unchanged when an existence test fails', async () => {
+    // A name longer than any file system allows makes the operating system itself fail the test.
+    const stored = [record(1, 'a.mcpack'), record(2, 'gone.png'), record(3, `${'x'.repeat(300)}.png`)];
+    LocalStorage.setCachedFilesInfo(stored);
+    await expect(LocalStorage.checkCache()).rejects.toThrow('Cannot check existence of file');
+    expect(LocalStorage.getCachedFilesInfo()).toEqual(stored);
+    expect(await storedRegistry()).toEqual(stored);
+  });
+
+  it('keeps a record added while the files were being tested', async () => {
+    LocalStorage.setCachedFilesInfo([record(1, 'gone.png')]);
+    const checking = LocalStorage.checkCache();
+    LocalStorage.setCachedFilesInfo([...LocalStorage.getCachedFilesInfo(), record(2, 'b.png')]);
+    await checking;
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(2, 'b.png')]);
+  });
+});
