@@ -1,0 +1,60 @@
+import { JsonReader } from './json-reader';
+import { type JsonObject } from './json-value';
+
+export interface AdmobDataFields {
+  readonly app: string | null;
+  readonly banner: string | null;
+  readonly interstitial: string | null;
+  readonly native: string | null;
+  readonly nativeItems: string | null;
+  readonly splash: string | null;
+  /** Screen transitions per interstitial ad. */
+  readonly freq: number;
+}
+
+/** The advertising configuration (the document's "admob"); unit ids are passed on unchanged. */
+export class AdmobData implements AdmobDataFields {
+  readonly app: string | null;
+  readonly banner: string | null;
+  readonly interstitial: string | null;
+  readonly native: string | null;
+  readonly nativeItems: string | null;
+  readonly splash: string | null;
+  readonly freq: number;
+
+  /** Fields left out take the values a document without them decodes to. */
+  constructor(fields: Partial<AdmobDataFields> = {}) {
+    this.app = fields.app ?? null;
+    this.banner = fields.banner ?? null;
+    this.interstitial = fields.interstitial ?? null;
+    this.native = fields.native ?? null;
+    this.nativeItems = fields.nativeItems ?? null;
+    this.splash = fields.splash ?? null;
+    this.freq = fields.freq ?? 4;
+  }
+
+  static fromJson(map: JsonObject): AdmobData {
+    JsonReader.object(map);
+    return new AdmobData({
+      app: JsonReader.nullableText(map, 'app'),
+      banner: JsonReader.nullableText(map, 'banner'),
+      interstitial: JsonReader.nullableText(map, 'interstitial'),
+      native: JsonReader.nullableText(map, 'native'),
+      nativeItems: JsonReader.nullableText(map, 'native_items'),
+      splash: JsonReader.nullableText(map, 'splash'),
+      freq: JsonReader.integer(map, 'freq', 4),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      app: this.app,
+      banner: this.banner,
+      interstitial: this.interstitial,
+      native: this.native,
+      native_items: this.nativeItems,
+      splash: this.splash,
+      freq: this.freq,
+    };
+  }
+}

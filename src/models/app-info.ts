@@ -1,0 +1,89 @@
+import { Paths } from '@/config/paths';
+
+import { JsonReader } from './json-reader';
+import { type JsonObject } from './json-value';
+
+export interface AppInfoFields {
+  readonly termsUrl: string | null;
+  readonly policyUrl: string | null;
+  readonly email: string;
+  readonly appAds: string | null;
+  /** Seconds before the first rating prompt. */
+  readonly bannerFirstOpen: number;
+  /** Seconds before each later rating prompt. */
+  readonly bannerOpenFrequency: number;
+  readonly promoIsActive: boolean;
+  readonly promoTitle: string;
+  readonly promoDescription: string;
+  readonly promoUrl: string;
+  /** Path of the promotion image, relative to `Paths.host`. */
+  readonly promoImageUrl: string;
+}
+
+/** The app's links, rating delays and cross-promotion (the document's "acc"). */
+export class AppInfo implements AppInfoFields {
+  readonly termsUrl: string | null;
+  readonly policyUrl: string | null;
+  readonly email: string;
+  readonly appAds: string | null;
+  readonly bannerFirstOpen: number;
+  readonly bannerOpenFrequency: number;
+  readonly promoIsActive: boolean;
+  readonly promoTitle: string;
+  readonly promoDescription: string;
+  readonly promoUrl: string;
+  readonly promoImageUrl: string;
+
+  /** Fields left out take the values a document without them decodes to. */
+  constructor(fields: Partial<AppInfoFields> = {}) {
+    this.termsUrl = fields.termsUrl ?? null;
+    this.policyUrl = fields.policyUrl ?? null;
+    this.email = fields.email ?? '';
+    this.appAds = fields.appAds ?? null;
+    this.bannerFirstOpen = fields.bannerFirstOpen ?? 60;
+    this.bannerOpenFrequency = fields.bannerOpenFrequency ?? 120;
+    this.promoIsActive = fields.promoIsActive ?? false;
+    this.promoTitle = fields.promoTitle ?? '';
+    this.promoDescription = fields.promoDescription ?? '';
+    this.promoUrl = fields.promoUrl ?? '';
+    this.promoImageUrl = fields.promoImageUrl ?? '';
+  }
+
+  static fromJson(map: JsonObject): AppInfo {
+    JsonReader.object(map);
+    return new AppInfo({
+      termsUrl: JsonReader.nullableText(map, 'terms_url'),
+      policyUrl: JsonReader.nullableText(map, 'policy_url'),
+      email: JsonReader.text(map, 'email', ''),
+      appAds: JsonReader.nullableText(map, 'app_ads'),
+      bannerFirstOpen: JsonReader.integer(map, 'banner_first_open', 60),
+      bannerOpenFrequency: JsonReader.integer(map, 'banner_open_frequency', 120),
+      promoIsActive: JsonReader.boolean(map, 'promo_is_active', false),
+      promoTitle: JsonReader.text(map, 'promo_title', ''),
+      promoDescription: JsonReader.text(map, 'promo_description', ''),
+      promoUrl: JsonReader.text(map, 'promo_url', ''),
+      promoImageUrl: JsonReader.text(map, 'promo_image_url', ''),
+    });
+  }
+
+  /** The promotion image: `Paths.host` (which ends in "/") followed directly by the path. */
+  get fullImageUrl(): string {
+    return Paths.host + this.promoImageUrl;
+  }
+
+  toJson(): JsonObject {
+    return {
+      terms_url: this.termsUrl,
+      policy_url: this.policyUrl,
+      email: this.email,
+      app_ads: this.appAds,
+      banner_first_open: this.bannerFirstOpen,
+      banner_open_frequency: this.bannerOpenFrequency,
+      promo_is_active: this.promoIsActive,
+      promo_title: this.promoTitle,
+      promo_description: this.promoDescription,
+      promo_url: this.promoUrl,
+      promo_image_url: this.promoImageUrl,
+    };
+  }
+}

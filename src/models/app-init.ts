@@ -1,0 +1,41 @@
+import { AdmobData } from './admob-data';
+import { AppInfo } from './app-info';
+import { Group } from './group';
+import { JsonReader } from './json-reader';
+import { type JsonObject } from './json-value';
+
+export interface AppInitFields {
+  readonly acc: AppInfo;
+  readonly admob: AdmobData;
+  readonly groups: readonly Group[];
+}
+
+/** The whole configuration the content server answers with. */
+export class AppInit implements AppInitFields {
+  readonly acc: AppInfo;
+  readonly admob: AdmobData;
+  readonly groups: readonly Group[];
+
+  constructor(fields: Partial<AppInitFields> = {}) {
+    this.acc = fields.acc ?? new AppInfo();
+    this.admob = fields.admob ?? new AdmobData();
+    this.groups = fields.groups ?? [];
+  }
+
+  /**
+   * All or nothing: the first fault anywhere fails the whole document with a
+   * `MissingRequiredKeysError` or a `TypeOrRangeError` naming its key path.
+   */
+  static fromJson(map: JsonObject): AppInit {
+    JsonReader.object(map);
+    const acc = JsonReader.record(map, 'acc', AppInfo.fromJson);
+    const admob = JsonReader.record(map, 'admob', AdmobData.fromJson);
+    const groups = JsonReader.records(map, 'groups', Group.fromJson, true);
+    return new AppInit({ acc, admob, groups });
+  }
+
+  /** Nested records are left for the JSON writer. */
+  toJson(): { acc: AppInfo; admob: AdmobData; groups: readonly Group[] } {
+    return { acc: this.acc, admob: this.admob, groups: this.groups };
+  }
+}

@@ -1,0 +1,54 @@
+import { Paths } from '@/config/paths';
+
+import { JsonReader } from './json-reader';
+import { type JsonObject } from './json-value';
+import { ModeInfo } from './mode-info';
+
+export interface ResourceFields {
+  readonly name: string;
+  readonly description: string;
+  /** Path of the preview image, expected to begin with "/" (see `fullImageUrl`). */
+  readonly imgUrl: string;
+  /** Carousel image paths, relative to the host. */
+  readonly images: readonly string[];
+  readonly uploads: readonly ModeInfo[];
+}
+
+/** One catalog entry (an element of a group's "items"). */
+export class Resource implements ResourceFields {
+  readonly name: string;
+  readonly description: string;
+  readonly imgUrl: string;
+  readonly images: readonly string[];
+  readonly uploads: readonly ModeInfo[];
+
+  /** Fields left out take the values a document without them decodes to. */
+  constructor(fields: Partial<ResourceFields> = {}) {
+    this.name = fields.name ?? '';
+    this.description = fields.description ?? '';
+    this.imgUrl = fields.imgUrl ?? '';
+    this.images = fields.images ?? [];
+    this.uploads = fields.uploads ?? [];
+  }
+
+  static fromJson(map: JsonObject): Resource {
+    JsonReader.object(map);
+    return new Resource({
+      name: JsonReader.text(map, 'name', ''),
+      description: JsonReader.text(map, 'description', ''),
+      imgUrl: JsonReader.text(map, 'img_url', ''),
+      images: JsonReader.texts(map, 'images'),
+      uploads: JsonReader.records(map, 'uploads', ModeInfo.fromJson),
+    });
+  }
+
+  /** The preview image: `Paths.hostBase` (no trailing "/") followed directly by "img_url". */
+  get fullImageUrl(): string {
+    return Paths.hostBase + this.imgUrl;
+  }
+
+  /** Nested records are left for the JSON writer (they have their own `toJson`). */
+  toJson(): { name: string; description: string; img_url: string; images: readonly string[]; uploads: readonly ModeInfo[] } {
+    return { name: this.name, description: this.description, img_url: this.imgUrl, images: this.images, uploads: this.uploads };
+  }
+}

@@ -1,0 +1,57 @@
+import { File } from 'expo-file-system';
+
+import { HttpError, type HttpResponse, HttpStatusError, type HttpTransport, type ProgressListener } from './types';
+
+const toUri = (path: string): string => `file://${encodeURI(path)}`;
+
+/**
+ * React Native's fetch for small requests; downloads run as expo-file-system's native task, so
+ * the body goes from the socket to the file without crossing the JavaScript thread.
+ */
+class NativeHttpTransport implements HttpTransport {
+  readonly servingHost: string | null = null;
+
+  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'GET', headers: { ...headers } });
+    } catch (error) {
+      throw new HttpError(`GET ${url} failed: ${String(error)}`, { cause: error });
+    }
+    let body: Uint8Array;
+    try {
+      body = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
+    }
+    return { status: response.status, header: (name) => response.headers.get(name), body };
+  }
+
+  async download(url: string, headers: Readonly<Record<string, string>>, destination: string, onProgress: ProgressListener): Promise<void> {
+    // OkHttp drops the length of a body it decompresses, so a first total of -1 stays -1, also
+    // for the task's closing event, which reports the file size as the total.
+    let total: number | undefined;
+    const task = File.createDownloadTask(url, new File(toUri(destination)), {
+      headers: { ...headers },
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        total ??= totalBytes >= 0 ? totalBytes : -1;
+        onProgress(bytesWritten, total);
+      },
+    });
+    try {
+      const file = await task.downloadAsync();
+      if (file === null) throw new HttpError(`GET ${url} was paused`);
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      const message = error instanceof Error ? error.message : String(error);
+      // The native task reports an error status as "... HTTP 404".
+      const status = /\bHTTP (\d{3})\b/.exec(message);
+      if (status?.[1] !== undefined) throw new HttpStatusError(Number(status[1]), url);
+      throw new HttpError(`GET ${url} broke off: ${message}`, { cause: error });
+    } finally {
+      task.release();
+    }
+  }
+}
+
+export const httpTransport: HttpTransport = new NativeHttpTransport();

@@ -1,0 +1,61 @@
+import { fileSystem } from '@/platform/file-system';
+
+import { announcedTotal, HttpError, type HttpResponse, HttpStatusError, type HttpTransport, isSuccessStatus, type ProgressListener } from './types';
+
+/** The browser's fetch; downloads stream into the Origin Private File System. */
+class FetchHttpTransport implements HttpTransport {
+  get servingHost(): string | null {
+    const host = globalThis.location?.host;
+    return host ? host : null;
+  }
+
+  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+    const response = await send(url, headers);
+    let body: Uint8Array;
+    try {
+      body = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
+    }
+    return { status: response.status, header: (name) => response.headers.get(name), body };
+  }
+
+  async download(url: string, headers: Readonly<Record<string, string>>, destination: string, onProgress: ProgressListener): Promise<void> {
+    const response = await send(url, headers);
+    if (!isSuccessStatus(response.status)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpStatusError(response.status, url);
+    }
+    let total = announcedTotal(response.headers.get('content-length'), response.headers.get('content-encoding'));
+    const writer = await fileSystem.createWriter(destination);
+    let received = 0;
+    try {
+      const reader = response.body?.getReader();
+      if (reader !== undefined) {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writer.write(value);
+          received += value.length;
+          // A cross-origin answer may hide its content-encoding; the length then counts compressed bytes.
+          if (total >= 0 && received > total) total = -1;
+          onProgress(received, total);
+        }
+      }
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error instanceof HttpError ? error : new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
+    }
+  }
+}
+
+async function send(url: string, headers: Readonly<Record<string, string>>): Promise<Response> {
+  try {
+    return await fetch(url, { method: 'GET', headers: { ...headers } });
+  } catch (error) {
+    throw new HttpError(`GET ${url} failed: ${String(error)}`, { cause: error });
+  }
+}
+
+export const httpTransport: HttpTransport = new FetchHttpTransport();

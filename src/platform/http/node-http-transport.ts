@@ -1,0 +1,127 @@
+import { createWriteStream } from 'node:fs';
+import { type ClientRequest, type IncomingMessage, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+
+import {
+  announcedTotal,
+  HttpError,
+  type HttpResponse,
+  HttpStatusError,
+  type HttpTransport,
+  isSuccessStatus,
+  type ProgressListener,
+} from './types';
+
+const MAX_REDIRECTS = 5;
+
+/**
+ * The transfer contract on Node's own HTTP client and file system: used by Jest and by the
+ * benchmarks. Bodies are streamed, never held whole, except for `get`.
+ */
+export class NodeHttpTransport implements HttpTransport {
+  readonly servingHost: string | null = null;
+
+  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+    const response = await open(url, headers);
+    const pieces: Buffer[] = [];
+    try {
+      await pipeline(decoded(response), async function* (source: AsyncIterable<Buffer>) {
+        for await (const piece of source) pieces.push(piece);
+      });
+    } catch (error) {
+      throw broken(url, error);
+    }
+    const body = new Uint8Array(Buffer.concat(pieces));
+    return { status: response.statusCode ?? 0, header: (name) => headerOf(response, name), body };
+  }
+
+  async download(url: string, headers: Readonly<Record<string, string>>, destination: string, onProgress: ProgressListener): Promise<void> {
+    const response = await open(url, headers);
+    const status = response.statusCode ?? 0;
+    if (!isSuccessStatus(status)) {
+      response.resume();
+      throw new HttpStatusError(status, url);
+    }
+    const total = announcedTotal(headerOf(response, 'content-length'), headerOf(response, 'content-encoding'));
+    let received = 0;
+    const counter = new Transform({
+      transform(piece: Buffer, _encoding, done) {
+        received += piece.length;
+        onProgress(received, total);
+        done(null, piece);
+      },
+    });
+    try {
+      await pipeline(decoded(response), counter, createWriteStream(destination));
+    } catch (error) {
+      throw broken(url, error);
+    }
+    // Node ends a close-delimited body quietly when the connection drops; a known length tells.
+    if (total >= 0 && received !== total) throw new HttpError(`body of GET ${url} ended after ${received} of ${total} bytes`);
+  }
+}
+
+function open(url: string, headers: Readonly<Record<string, string>>, redirects = 0): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch (error) {
+      reject(new HttpError(`invalid address ${url}`, { cause: error }));
+      return;
+    }
+    if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+      reject(new HttpError(`unsupported address ${url}`));
+      return;
+    }
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    const request: ClientRequest = send(target, { method: 'GET', headers: { 'accept-encoding': 'gzip, deflate', ...headers } }, (response) => {
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if ([301, 302, 303, 307, 308].includes(status) && location !== undefined) {
+        response.resume();
+        if (redirects >= MAX_REDIRECTS) {
+          reject(new HttpError(`too many redirects from ${url}`));
+          return;
+        }
+        open(new URL(location, target).toString(), headers, redirects + 1).then(resolve, reject);
+        return;
+      }
+      resolve(response);
+    });
+    request.on('error', (error) => reject(new HttpError(`GET ${url} failed: ${error.message}`, { cause: error })));
+    request.end();
+  });
+}
+
+function decoded(response: IncomingMessage): Readable {
+  const encoding = (headerOf(response, 'content-encoding') ?? '').trim().toLowerCase();
+  const decoder =
+    encoding === 'gzip' || encoding === 'x-gzip'
+      ? createGunzip()
+      : encoding === 'deflate'
+        ? createInflate()
+        : encoding === 'br'
+          ? createBrotliDecompress()
+          : null;
+  if (decoder === null) return response;
+  response.on('error', (error) => decoder.destroy(error));
+  return response.pipe(decoder);
+}
+
+function headerOf(response: IncomingMessage, name: string): string | null {
+  const value = response.headers[name.toLowerCase()];
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+function broken(url: string, error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new HttpError(`GET ${url} broke off: ${message}`, { cause: error });
+}
+
+export const httpTransport: HttpTransport = new NodeHttpTransport();

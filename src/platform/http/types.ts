@@ -1,0 +1,71 @@
+/**
+ * HTTP transfers. Implementations move bytes only; addresses, headers, status rules, text
+ * decoding and where a download lands are decided by `Network`.
+ */
+export interface HttpTransport {
+  /**
+   * Host (with port) of the page the app was served from, e.g. "127.0.0.1:8080"; null where
+   * the app was not served by a web server (native builds, Node).
+   */
+  readonly servingHost: string | null;
+
+  /** One GET; resolves with any status once the whole (decompressed) body has arrived. */
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
+
+  /**
+   * Streams the (decompressed) body of a GET into a new file at `destination`, whose folder
+   * exists. Rejects with `HttpStatusError` for a status outside 200 to 299 and with
+   * `HttpError` for a broken transfer; either way a partly written file may be left at
+   * `destination` for the caller to remove.
+   */
+  download(url: string, headers: Readonly<Record<string, string>>, destination: string, onProgress: ProgressListener): Promise<void>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** A response header by case-insensitive name; null when absent. */
+  header(name: string): string | null;
+  readonly body: Uint8Array;
+}
+
+/**
+ * `received`: bytes written so far. `total`: the announced length, or -1 when there is none or
+ * when the body travels compressed (its length then does not count the bytes written).
+ */
+export type ProgressListener = (received: number, total: number) => void;
+
+/** The HTTP client could not complete a request: no connection, a broken transfer, a bad body. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+/** The server answered with a status outside 200 to 299. */
+export class HttpStatusError extends HttpError {
+  override name = 'HttpStatusError';
+
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`status ${status} for GET ${url}`);
+  }
+}
+
+export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
+
+const COMPRESSIONS = new Set(['gzip', 'x-gzip', 'deflate', 'compress', 'x-compress', 'br']);
+
+/** The total to report for a body with these headers (see `ProgressListener`). */
+export function announcedTotal(contentLength: string | null, contentEncoding: string | null): number {
+  if (contentEncoding !== null) {
+    const codings = contentEncoding.toLowerCase().split(',').map((coding) => coding.trim());
+    if (codings.some((coding) => COMPRESSIONS.has(coding))) return -1;
+  }
+  if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return -1;
+  const length = Number(contentLength);
+  return Number.isSafeInteger(length) ? length : -1;
+}
