@@ -6,6 +6,8 @@ export const ModeType = {
   document: 'document',
 } as const;
 
+// The values and their union type share one name, as an enum would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type ModeType = (typeof ModeType)[keyof typeof ModeType];
 
 /** The kinds in the order of the integer index the server sends (0 to 3). */

@@ -37,10 +37,6 @@ export type ProgressListener = (received: number, total: number) => void;
 /** The HTTP client could not complete a request: no connection, a broken transfer, a bad body. */
 export class HttpError extends Error {
   override name = 'HttpError';
-
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
 }
 
 /** The server answered with a status outside 200 to 299. */
