@@ -1,0 +1,153 @@
+import { AppLocalizationDelegate } from './app-localization-delegate';
+import { currentLanguage } from './current-language';
+import { S } from './l10n';
+import { messagesAll } from './messages-all';
+import { messagesEn, type MessageKey } from './messages-en';
+import { messagesRu } from './messages-ru';
+import { ToolkitLocalizations } from './toolkit-localizations';
+
+// The catalog as the product defines it, typed out independently of the tables under test.
+const catalog: readonly [key: MessageKey, english: string, russian: string, hasGetter: boolean][] = [
+  ['and', 'and', 'и', true],
+  ['confirm', 'Confirm', 'Принять', true],
+  ['download_delete', 'Delete', 'Удалить', true],
+  ['download_open', 'Open', 'Открыть', true],
+  ['download_save_in_gallery', 'Save in gallery', 'Сохранить в галлерее', true],
+  ['download_skin', 'Download', 'Скачать', true],
+  ['error', 'Connection error', 'Ошибка соединения', true],
+  ['loading', 'Loading...', 'Загрузка...', true],
+  ['ok', 'Ok', 'Ок', true],
+  ['policy', 'Privacy policy', 'Политика конфиденциальности', true],
+  ['policy_more_warning', "By clicking 'Confirm', you agree with", "Нажимая 'Принять', вы соглашаетесь с", true],
+  ['policy_title', 'Bebore we start', 'Перед тем как начнём', true],
+  [
+    'policy_warning',
+    'According to the GDPR, we notify that we do not collect, store, process of transfer personal data of users to third parties.',
+    'Согласно GDPR, мы уведомляем о том, что не собираем, не храним, не обрабатываем и не передаем персональные данные пользователей третьим лицам.',
+    true,
+  ],
+  ['rate_app_later', 'Later', 'Позже', true],
+  ['rate_app_rate', 'Rate', 'Оценить', false],
+  ['rate_app_send', 'Send', 'Отправить', false],
+  ['rate_app_title', 'Rate app', 'Оцените приложение', true],
+  ['saved_in_gallery', 'Saved in gallery', 'Сохранено в галлереи', true],
+  ['startup_error', 'Something went wrong while starting the app.', 'Не удалось запустить приложение.', true],
+  ['startup_retry', 'Retry', 'Повторить', true],
+  ['terms', 'Terms of use', 'Условия использования', true],
+  ['test', 'test', 'тест', false],
+];
+
+function getterText(instance: S, key: MessageKey): string {
+  return (instance as unknown as Record<string, string>)[key] ?? '<no getter>';
+}
+
+describe('S before the first load', () => {
+  it('has no current instance', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./l10n') as { S: typeof S };
+      expect(() => fresh.S.current).toThrow(/no message catalog/);
+    });
+  });
+});
+
+describe('message catalog', () => {
+  it('holds exactly the keys of the fixture in both languages', () => {
+    const keys = catalog.map(([key]) => key).sort();
+    expect(Object.keys(messagesEn).sort()).toEqual(keys);
+    expect(Object.keys(messagesRu).sort()).toEqual(keys);
+  });
+
+  it.each(catalog)('%s reads %j / %j', async (key, english, russian, hasGetter) => {
+    const en = await S.load('en');
+    expect(messagesAll.byKey(key)).toBe(english);
+    if (hasGetter) expect(getterText(en, key)).toBe(english);
+
+    const ru = await S.load('ru');
+    expect(messagesAll.byKey(key)).toBe(russian);
+    if (hasGetter) {
+      expect(getterText(ru, key)).toBe(russian);
+      // Every instance answers in the process-wide language.
+      expect(getterText(en, key)).toBe(russian);
+    } else {
+      expect(getterText(ru, key)).toBe('<no getter>');
+    }
+  });
+});
+
+describe('S.load', () => {
+  it.each([
+    ['en', 'en', 'Loading...'],
+    ['ru', 'ru', 'Загрузка...'],
+    ['ru-RU', 'ru_RU', 'Загрузка...'],
+    ['RU_kz', 'ru_KZ', 'Загрузка...'],
+    ['en-GB', 'en_GB', 'Loading...'],
+    // No table fits: the language is still set and every getter falls back to English.
+    ['de', 'de', 'Loading...'],
+    ['uk_UA', 'uk_UA', 'Loading...'],
+  ])('load(%j) sets the language %j and reads %j', async (locale, language, loading) => {
+    await S.load('ru');
+    const instance = await S.load(locale);
+    expect(currentLanguage()).toBe(language);
+    expect(S.current).toBe(instance);
+    expect(instance.loading).toBe(loading);
+  });
+
+  it.each([
+    [{ languageCode: 'ru' }, 'ru'],
+    [{ languageCode: 'ru', countryCode: '' }, 'ru'],
+    [{ languageCode: 'ru', countryCode: null }, 'ru'],
+    [{ languageCode: 'RU', countryCode: 'by' }, 'ru_BY'],
+  ])('names the locale %j %j', async (locale, language) => {
+    await S.load(locale);
+    expect(currentLanguage()).toBe(language);
+    expect(S.current.confirm).toBe('Принять');
+  });
+
+  it('yields a new instance on every load', async () => {
+    const first = await S.load('en');
+    const second = await S.load('en');
+    expect(second).not.toBe(first);
+    expect(S.current).toBe(second);
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  const delegate = new AppLocalizationDelegate();
+
+  it('supports en and ru by language alone, in that order', () => {
+    expect(delegate.supportedLocales).toEqual([{ languageCode: 'en' }, { languageCode: 'ru' }]);
+  });
+
+  it.each([
+    ['en', true],
+    ['ru', true],
+    ['ru-KZ', true],
+    [{ languageCode: 'en', countryCode: 'US' }, true],
+    ['de', false],
+    ['uk-UA', false],
+  ])('isSupported(%j) is %j', (locale, supported) => {
+    expect(delegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('loads through S.load and never asks for a reload', async () => {
+    const instance = await delegate.load({ languageCode: 'ru' });
+    expect(S.current).toBe(instance);
+    expect(currentLanguage()).toBe('ru');
+    expect(delegate.shouldReload(new AppLocalizationDelegate())).toBe(false);
+  });
+});
+
+describe('ToolkitLocalizations', () => {
+  it.each([
+    ['en', 'Back', 'Open navigation menu'],
+    ['ru', 'Назад', 'Открыть меню навигации'],
+    ['ru_KZ', 'Назад', 'Открыть меню навигации'],
+    ['de', 'Back', 'Open navigation menu'],
+  ])('%s: back %j, menu %j', async (locale, back, menu) => {
+    const texts = await ToolkitLocalizations.load(locale);
+    expect(texts.backButtonTooltip).toBe(back);
+    expect(texts.openAppDrawerTooltip).toBe(menu);
+    expect(texts.textDirection).toBe('ltr');
+  });
+});

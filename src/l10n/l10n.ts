@@ -1,0 +1,128 @@
+import { createContext, useContext } from 'react';
+
+import { canonicalLocaleName, localeName, parseLocale, type AppLocale } from './app-locale';
+import { setCurrentLanguage } from './current-language';
+import { messagesAll } from './messages-all';
+
+/** What the view tree holds: the catalog instance of the nearest application root, null above it. */
+export const LocalizationsContext = createContext<S | null>(null);
+
+function useOf(): S {
+  const instance = useContext(LocalizationsContext);
+  if (instance === null) throw new Error('S.of: no message catalog has been loaded above this view.');
+  return instance;
+}
+
+function useMaybeOf(): S | null {
+  return useContext(LocalizationsContext);
+}
+
+/**
+ * The app's message catalog. Every instance answers alike: the getters read the process-wide
+ * language, and each falls back to the English text written into it.
+ */
+export class S {
+  private static _current: S | null = null;
+
+  /** The instance of the latest load; reading it before the first load has completed is an error. */
+  static get current(): S {
+    if (S._current === null) throw new Error('S.current: no message catalog has been loaded yet.');
+    return S._current;
+  }
+
+  /** The instance the view tree holds at this place (a React hook); an error where none has been loaded. */
+  static readonly of: () => S = useOf;
+
+  /** Like `of`, but null where no catalog has been loaded. */
+  static readonly maybeOf: () => S | null = useMaybeOf;
+
+  /** Loads the catalog for `locale` ("ru", "ru-RU", "ru_RU" or a locale record) and makes it current. */
+  static async load(locale: AppLocale | string): Promise<S> {
+    const parsed = typeof locale === 'string' ? parseLocale(locale) : locale;
+    const name = canonicalLocaleName(localeName(parsed));
+    await messagesAll.initialize(name);
+    setCurrentLanguage(name);
+    const instance = new S();
+    S._current = instance;
+    return instance;
+  }
+
+  get and(): string {
+    return messagesAll.lookup('and', 'and');
+  }
+
+  get confirm(): string {
+    return messagesAll.lookup('confirm', 'Confirm');
+  }
+
+  get download_delete(): string {
+    return messagesAll.lookup('download_delete', 'Delete');
+  }
+
+  get download_open(): string {
+    return messagesAll.lookup('download_open', 'Open');
+  }
+
+  get download_save_in_gallery(): string {
+    return messagesAll.lookup('download_save_in_gallery', 'Save in gallery');
+  }
+
+  get download_skin(): string {
+    return messagesAll.lookup('download_skin', 'Download');
+  }
+
+  get error(): string {
+    return messagesAll.lookup('error', 'Connection error');
+  }
+
+  get loading(): string {
+    return messagesAll.lookup('loading', 'Loading...');
+  }
+
+  get ok(): string {
+    return messagesAll.lookup('ok', 'Ok');
+  }
+
+  get policy(): string {
+    return messagesAll.lookup('policy', 'Privacy policy');
+  }
+
+  get policy_more_warning(): string {
+    return messagesAll.lookup('policy_more_warning', "By clicking 'Confirm', you agree with");
+  }
+
+  get policy_title(): string {
+    return messagesAll.lookup('policy_title', 'Bebore we start');
+  }
+
+  get policy_warning(): string {
+    return messagesAll.lookup(
+      'policy_warning',
+      'According to the GDPR, we notify that we do not collect, store, process of transfer personal data of users to third parties.',
+    );
+  }
+
+  get rate_app_later(): string {
+    return messagesAll.lookup('rate_app_later', 'Later');
+  }
+
+  get rate_app_title(): string {
+    return messagesAll.lookup('rate_app_title', 'Rate app');
+  }
+
+  get saved_in_gallery(): string {
+    return messagesAll.lookup('saved_in_gallery', 'Saved in gallery');
+  }
+
+  get startup_error(): string {
+    return messagesAll.lookup('startup_error', 'Something went wrong while starting the app.');
+  }
+
+  get startup_retry(): string {
+    return messagesAll.lookup('startup_retry', 'Retry');
+  }
+
+  get terms(): string {
+    return messagesAll.lookup('terms', 'Terms of use');
+  }
+}
