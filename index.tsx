@@ -2,11 +2,18 @@ import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 
 import { StartUpGate } from '@/app/start-up-gate';
+import { S } from '@/l10n/l10n';
+import { resolveLocale } from '@/l10n/resolve-locale';
 import { createStartUpSteps, startUp } from '@/main';
+import { preferredLanguages } from '@/platform/localization';
 
 const steps = createStartUpSteps();
 const runStartUp = () => startUp(steps);
-const failureTexts = async () => ({ message: 'Something went wrong while starting the app.', retry: 'Retry' });
+
+async function failureTexts() {
+  const texts = await S.load(resolveLocale(preferredLanguages()));
+  return { message: texts.startup_error, retry: texts.startup_retry };
+}
 
 function Root() {
   return (
