@@ -1,0 +1,66 @@
+import { startActivityAsync } from 'expo-intent-launcher';
+
+import { fileUri } from './file-uri';
+import { openFile } from '.';
+
+jest.mock('expo-file-system', () => ({
+  File: class {
+    readonly uri: string;
+    constructor(fileUri: string) {
+      this.uri = fileUri;
+    }
+    get contentUri(): string {
+      if (this.uri.includes('outside')) throw new Error('Failed to find configured root');
+      return this.uri.replace('file:///data/files/', 'content://app.FileSystemFileProvider/expo_files/');
+    }
+  },
+}));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+
+const start = jest.mocked(startActivityAsync);
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  start.mockReset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('openFile (native)', () => {
+  it('sends ACTION_VIEW with the content URI and only the read grant, without a content type', async () => {
+    start.mockReturnValue(new Promise(() => undefined)); // the user never comes back
+
+    await openFile('/data/files/hero pack.mcpack');
+
+    expect(start).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://app.FileSystemFileProvider/expo_files/hero%20pack.mcpack',
+      flags: 0x1,
+    });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no application for the file', () => start.mockRejectedValue(new Error('No Activity found to handle Intent')), '/data/files/a.mcpack', 'No Activity found to handle Intent'],
+    ['a path the provider does not share', () => start.mockResolvedValue({ resultCode: 0 }), '/outside/a.mcpack', 'Failed to find configured root'],
+  ])('logs %s instead of failing', async (_case, arrange, path, message) => {
+    arrange();
+
+    await expect(openFile(path)).resolves.toBeUndefined();
+    await new Promise(setImmediate);
+
+    expect(log).toHaveBeenCalledWith(`[ openFile ] ${message}`);
+  });
+});
+
+describe('fileUri', () => {
+  it.each(['/data/files/plain.png', '/data/files/a#b?c%d.png', '/data/files/с пробелом ñ.mcpack', '/data/files/100%.png'])(
+    'keeps every character of %s in the path',
+    (path) => {
+      const uri = fileUri(path);
+      expect(uri.startsWith('file:///')).toBe(true);
+      const parsed = new URL(uri);
+      expect(parsed.search + parsed.hash).toBe('');
+      expect(decodeURIComponent(parsed.pathname)).toBe(path);
+    },
+  );
+});

@@ -1,0 +1,23 @@
+import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
+
+import { fileUri } from '@/platform/file-opener/file-uri';
+
+import type { Gallery } from './types';
+
+/** expo-media-library's legacy entry: its default entry on this SDK no longer has these calls. */
+export const gallery: Gallery = {
+  async requestPermission() {
+    const answer = await requestPermissionsAsync(true);
+    return answer.granted;
+  },
+
+  async saveImage(path) {
+    try {
+      await saveToLibraryAsync(fileUri(path));
+      return true;
+    } catch (error) {
+      console.log(`[ saveImage ] ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  },
+};

@@ -1,0 +1,31 @@
+import { baseName, browserDownload } from '@/platform/file-opener/browser-download';
+import { fileSystem } from '@/platform/file-system';
+
+import type { Gallery } from './types';
+
+const IMAGE_TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** A browser has no gallery: the image is offered as a download, which needs no permission. */
+export const gallery: Gallery = {
+  async requestPermission() {
+    return true;
+  },
+
+  async saveImage(path) {
+    try {
+      const name = baseName(path);
+      const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+      browserDownload(await fileSystem.readBytes(path), name, IMAGE_TYPES[extension] ?? 'application/octet-stream');
+      return true;
+    } catch (error) {
+      console.log(`[ saveImage ] ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  },
+};
