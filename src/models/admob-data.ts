@@ -57,4 +57,9 @@ export class AdmobData implements AdmobDataFields {
       freq: this.freq,
     };
   }
+
+  /** `JSON.stringify` looks for this name. */
+  toJSON(): ReturnType<AdmobData['toJson']> {
+    return this.toJson();
+  }
 }

@@ -86,4 +86,9 @@ export class AppInfo implements AppInfoFields {
       promo_image_url: this.promoImageUrl,
     };
   }
+
+  /** `JSON.stringify` looks for this name. */
+  toJSON(): ReturnType<AppInfo['toJson']> {
+    return this.toJson();
+  }
 }

@@ -38,4 +38,9 @@ export class AppInit implements AppInitFields {
   toJson(): { acc: AppInfo; admob: AdmobData; groups: readonly Group[] } {
     return { acc: this.acc, admob: this.admob, groups: this.groups };
   }
+
+  /** `JSON.stringify` looks for this name. */
+  toJSON(): ReturnType<AppInit['toJson']> {
+    return this.toJson();
+  }
 }

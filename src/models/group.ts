@@ -35,4 +35,9 @@ export class Group implements GroupFields {
   toJson(): { name: string; description: string; items: readonly Resource[] } {
     return { name: this.name, description: this.description, items: this.items };
   }
+
+  /** `JSON.stringify` looks for this name. */
+  toJSON(): ReturnType<Group['toJson']> {
+    return this.toJson();
+  }
 }

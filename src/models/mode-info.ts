@@ -50,4 +50,9 @@ export class ModeInfo implements ModeInfoFields {
   toJson(): JsonObject {
     return { id: this.id, file_name: this.fileName, file_url: this.fileUrl, type: this.type };
   }
+
+  /** `JSON.stringify` looks for this name. */
+  toJSON(): ReturnType<ModeInfo['toJson']> {
+    return this.toJson();
+  }
 }

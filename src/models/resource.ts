@@ -51,4 +51,9 @@ export class Resource implements ResourceFields {
   toJson(): { name: string; description: string; img_url: string; images: readonly string[]; uploads: readonly ModeInfo[] } {
     return { name: this.name, description: this.description, img_url: this.imgUrl, images: this.images, uploads: this.uploads };
   }
+
+  /** `JSON.stringify` looks for this name. */
+  toJSON(): ReturnType<Resource['toJson']> {
+    return this.toJson();
+  }
 }
