@@ -1,0 +1,105 @@
+import type * as AppInfoModule from '@/models/app-info';
+import type * as ResourceModule from '@/models/resource';
+
+import type * as PathsModule from './paths';
+import { isLoopbackHost, resolveHostClean, schemeFor } from './paths';
+
+/** Fresh modules with the given build setting and serving host, as at the start of a run. */
+function freshRun(contentHost: string, servingHost: string | null) {
+  let modules: { paths: typeof PathsModule; appInfo: typeof AppInfoModule; resource: typeof ResourceModule } | undefined;
+  const reads = { settings: 0 };
+  jest.isolateModules(() => {
+    jest.doMock('@/config/settings', () => ({
+      settings: {
+        get contentHost() {
+          reads.settings++;
+          return contentHost;
+        },
+      },
+    }));
+    jest.doMock('@/platform/http', () => ({ httpTransport: { servingHost } }));
+    // requireActual loads inside the isolated registry, with the mocks above.
+    modules = {
+      paths: jest.requireActual<typeof PathsModule>('./paths'),
+      appInfo: jest.requireActual<typeof AppInfoModule>('@/models/app-info'),
+      resource: jest.requireActual<typeof ResourceModule>('@/models/resource'),
+    };
+  });
+  return { ...(modules as NonNullable<typeof modules>), reads };
+}
+
+describe('content host', () => {
+  it.each<[string, string | null, string]>([
+    ['cdn.example.com', null, 'cdn.example.com'],
+    ['cdn.example.com', '127.0.0.1:8080', 'cdn.example.com'],
+    ['  cdn.example.com  ', null, 'cdn.example.com'],
+    ['https://cdn.example.com/', null, 'cdn.example.com'],
+    ['http://cdn.example.com', null, 'cdn.example.com'],
+    ['127.0.0.1:8080//', null, '127.0.0.1:8080'],
+    ['', '127.0.0.1:8080', '127.0.0.1:8080'],
+    ['', 'mods.example.org', 'mods.example.org'],
+    ['', null, ''],
+  ])('setting %j with serving host %j is %j', (setting, servingHost, expected) => {
+    expect(resolveHostClean(setting, servingHost)).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['localhost', true],
+    ['LOCALHOST:3000', true],
+    ['127.0.0.1', true],
+    ['127.0.0.1:8080', true],
+    ['[::1]', true],
+    ['[::1]:9000', true],
+    ['localhost.example.com', false],
+    ['127.0.0.1.example.com', false],
+    ['127.0.0.2', false],
+    ['my-localhost', false],
+    ['[::1]x', false],
+    ['localhost:', false],
+    ['localhost:123456', false],
+    ['cdn.example.com', false],
+    ['', false],
+  ])('%j is loopback: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+    expect(schemeFor(host)).toBe(loopback ? 'http://' : 'https://');
+  });
+});
+
+describe('Paths', () => {
+  it.each<[string, string | null, string, string, string]>([
+    ['cdn.example.com', null, 'cdn.example.com', 'https://cdn.example.com/', 'https://cdn.example.com'],
+    ['localhost:8081', null, 'localhost:8081', 'http://localhost:8081/', 'http://localhost:8081'],
+    ['', '127.0.0.1:5000', '127.0.0.1:5000', 'http://127.0.0.1:5000/', 'http://127.0.0.1:5000'],
+    ['', 'mods.example.org', 'mods.example.org', 'https://mods.example.org/', 'https://mods.example.org'],
+  ])('setting %j, serving host %j', (setting, servingHost, hostClean, host, hostBase) => {
+    const { paths } = freshRun(setting, servingHost);
+    expect([paths.Paths.hostClean, paths.Paths.host, paths.Paths.hostBase]).toEqual([hostClean, host, hostBase]);
+  });
+
+  it('reads the setting once and keeps its values', () => {
+    const { paths, reads } = freshRun('cdn.example.com', null);
+    const first = [paths.Paths.host, paths.Paths.hostBase, paths.Paths.hostClean];
+    expect([paths.Paths.host, paths.Paths.hostBase, paths.Paths.hostClean]).toEqual(first);
+    expect(reads.settings).toBe(1);
+  });
+});
+
+describe('image addresses', () => {
+  const run = freshRun('cdn.example.com', null);
+
+  it.each<[string, string]>([
+    ['img/promo.png', 'https://cdn.example.com/img/promo.png'],
+    ['/img/promo.png', 'https://cdn.example.com//img/promo.png'],
+    ['', 'https://cdn.example.com/'],
+  ])('a promotion image %j is at %j', (path, address) => {
+    expect(run.appInfo.AppInfo.fromJson({ promo_image_url: path }).fullImageUrl).toBe(address);
+  });
+
+  it.each<[string, string]>([
+    ['/img/a.png', 'https://cdn.example.com/img/a.png'],
+    ['img/a.png', 'https://cdn.example.comimg/a.png'],
+    ['', 'https://cdn.example.com'],
+  ])('a preview image %j is at %j', (path, address) => {
+    expect(run.resource.Resource.fromJson({ img_url: path }).fullImageUrl).toBe(address);
+  });
+});
