@@ -1,0 +1,414 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { LocalStorage } from '@/core/local-storage';
+import { Network } from '@/core/network';
+import { Preferences } from '@/core/preferences';
+import { ModeInfo } from '@/models/mode-info';
+import { ModeType } from '@/models/mode-type';
+import { fileSystem } from '@/platform/file-system';
+import { FileSystemError } from '@/platform/file-system/types';
+import { gallery } from '@/platform/gallery';
+
+import { patternBytes, startTestServer, type TestServer } from '../../../test/http-server';
+import { DownloadCubit } from './download-cubit';
+import { DownloadTargetError } from './download-target';
+import { DownloadAlertState, DownloadInitial, DownloadLoadedState, DownloadLoadingState, type DownloadState } from './download-state';
+import { LocalFile } from './local-file';
+
+jest.mock('@/platform/gallery', () => ({
+  gallery: { requestPermission: jest.fn(async () => true), saveImage: jest.fn(async () => true) },
+}));
+
+const DOCS = fileSystem.documentsDirectory;
+const BODY = patternBytes(100_000);
+
+let server: TestServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    '/skin.png': { body: BODY, chunkSize: 8 * 1024, transfer: 'chunked', headers: { 'content-length': String(BODY.length) } },
+    '/sized.bin': { body: BODY, transfer: 'length' },
+    '/unsized.bin': { body: BODY, transfer: 'close', chunkSize: 10_000 },
+    '/broken.bin': { body: BODY, transfer: 'reset', resetAfter: 40_000, chunkSize: 10_000 },
+    '/other.bin': { body: patternBytes(777).reverse() },
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await Preferences.instance.init();
+  server.requests.length = 0;
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  jest.restoreAllMocks();
+});
+
+function mode(id: number, fileName: string, path = '/sized.bin', type: ModeType = ModeType.mode): ModeInfo {
+  return new ModeInfo({ id, fileName, fileUrl: `${server.url}${path}`, type });
+}
+
+function recording(cubit: DownloadCubit): DownloadState[] {
+  const states: DownloadState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return states;
+}
+
+const record = (id: number, name: string) => `{"id":${id},"filePath":"${DOCS}/${name}"}`;
+const kinds = (states: DownloadState[]) => [...new Set(states.map((state) => state.kind))];
+const docsEntries = () => readdirSync(DOCS).sort();
+
+/** A route that sends its body only when released, so a transfer can be held open. */
+function gatedRoute(path: string, body: Uint8Array) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  server.route(path, async (_req, res) => {
+    res.writeHead(200, { 'content-length': String(body.length) });
+    res.write(body.subarray(0, 10));
+    await gate;
+    res.end(body.subarray(10));
+  });
+  return release;
+}
+
+describe('checkFile', () => {
+  it('publishes nothing without a record', () => {
+    LocalStorage.setCachedFilesInfo([record(2, 'other.bin')]);
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+
+    cubit.checkFile(mode(1, 'a.bin'));
+
+    expect(states).toEqual([]);
+    expect(cubit.state).toBeInstanceOf(DownloadInitial);
+  });
+
+  it('publishes once per matching record and keeps the last', () => {
+    LocalStorage.setCachedFilesInfo([record(7, 'first.bin'), record(8, 'x.bin'), 'not json', record(7, 'second.bin')]);
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+
+    cubit.checkFile(mode(7, 'whatever.bin'));
+
+    expect(states.map((state) => (state as DownloadLoadedState).file.path)).toEqual([`${DOCS}/first.bin`, `${DOCS}/second.bin`]);
+    expect(cubit.file?.path).toBe(`${DOCS}/second.bin`);
+  });
+});
+
+describe('downloadFile', () => {
+  it('stores the file, records it and publishes every progress report, then the file', async () => {
+    const reports: number[] = [];
+    const real = Network.downloadFile.bind(Network);
+    jest.spyOn(Network, 'downloadFile').mockImplementation((onProgress, target, url) =>
+      real((received, total) => {
+        reports.push(received / total);
+        onProgress(received, total);
+      }, target, url),
+    );
+    LocalStorage.setCachedFilesInfo([record(1, 'kept.bin')]);
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+
+    await cubit.downloadFile(mode(5, 'skin.png', '/skin.png', ModeType.skin));
+
+    const loading = states.slice(0, -1) as DownloadLoadingState[];
+    expect(loading.every((state) => state instanceof DownloadLoadingState)).toBe(true);
+    expect(loading.map((state) => state.progress)).toEqual(reports);
+    expect(reports.length).toBeGreaterThan(1);
+    expect(reports.at(-1)).toBe(1);
+    const loaded = states.at(-1) as DownloadLoadedState;
+    expect(loaded).toBeInstanceOf(DownloadLoadedState);
+    expect(loaded.file.path).toBe(`${DOCS}/skin.png`);
+    expect(Buffer.compare(readFileSync(`${DOCS}/skin.png`), BODY)).toBe(0);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(1, 'kept.bin'), `{"id":5,"filePath":"${DOCS}/skin.png"}`]);
+  });
+
+  it('delivers equal progress fractions as separate states', async () => {
+    jest.spyOn(Network, 'downloadFile').mockImplementation(async (onProgress, target) => {
+      onProgress(5, 10);
+      onProgress(5, 10);
+      writeFileSync(target, 'x');
+      return target;
+    });
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+
+    await cubit.downloadFile(mode(1, 'same.bin'));
+
+    expect(states.map((state) => state.kind)).toEqual(['DownloadLoadingState', 'DownloadLoadingState', 'DownloadLoadedState']);
+    expect(states[0]).not.toBe(states[1]);
+  });
+
+  it('publishes negative progress when the server sends no length, and still records the file', async () => {
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+
+    await cubit.downloadFile(mode(3, 'unsized.bin', '/unsized.bin'));
+
+    const progress = states.filter((state) => state instanceof DownloadLoadingState).map((state) => state.progress);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((value) => value < 0)).toBe(true);
+    expect(states.at(-1)).toBeInstanceOf(DownloadLoadedState);
+    expect(readFileSync(`${DOCS}/unsized.bin`).length).toBe(BODY.length);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(3, 'unsized.bin')]);
+  });
+
+  it('stores a name with "/" under its last part, directly in the documents folder', async () => {
+    const cubit = new DownloadCubit();
+
+    await cubit.downloadFile(mode(4, 'packs/2024/nested.bin'));
+
+    expect(existsSync(`${DOCS}/nested.bin`)).toBe(true);
+    expect(existsSync(`${DOCS}/packs`)).toBe(false);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(4, 'nested.bin')]);
+  });
+
+  it.each([
+    ['a transfer broken in the middle', '/broken.bin'],
+    ['an error status', '/missing.bin'],
+  ])('leaves no record, no file and the last state after %s', async (_case, path) => {
+    LocalStorage.setCachedFilesInfo([record(1, 'kept.bin')]);
+    const before = docsEntries();
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+
+    await expect(cubit.downloadFile(mode(9, 'failing.bin', path))).rejects.toThrow();
+
+    // Only progress was published; a broken transfer leaves the bar at its last fraction.
+    expect(kinds(states)).toEqual(path === '/broken.bin' ? ['DownloadLoadingState'] : []);
+    if (states.length > 0) expect(cubit.state).toBe(states.at(-1));
+    else expect(cubit.state).toBeInstanceOf(DownloadInitial);
+    expect(docsEntries()).toEqual(before);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(1, 'kept.bin')]);
+  });
+
+  it('keeps a file that was there when a new transfer of it fails', async () => {
+    await new DownloadCubit().downloadFile(mode(2, 'again.bin'));
+    server.route('/again-broken.bin', { body: patternBytes(50_000), transfer: 'reset', resetAfter: 20_000 });
+
+    await expect(new DownloadCubit().downloadFile(mode(2, 'again.bin', '/again-broken.bin'))).rejects.toThrow();
+
+    expect(Buffer.compare(readFileSync(`${DOCS}/again.bin`), BODY)).toBe(0);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(2, 'again.bin')]);
+  });
+
+  it('keeps recording after close but publishes nothing more', async () => {
+    const release = gatedRoute('/held.bin', BODY);
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+    const running = cubit.downloadFile(mode(6, 'held.bin', '/held.bin'));
+    while (states.length === 0) await new Promise(setImmediate);
+
+    const published = states.length;
+    const last = cubit.state;
+    cubit.close();
+    release();
+    await running;
+
+    expect(states).toHaveLength(published);
+    expect(cubit.state).toBe(last);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(6, 'held.bin')]);
+    const later = new DownloadCubit();
+    later.checkFile(mode(6, 'held.bin'));
+    expect(later.state).toBeInstanceOf(DownloadLoadedState);
+  });
+
+  it('loses no record when several downloads finish in parallel', async () => {
+    const names = Array.from({ length: 6 }, (_, index) => `parallel-${index}.bin`);
+
+    await Promise.all(names.map((name, index) => new DownloadCubit().downloadFile(mode(100 + index, name))));
+
+    expect([...LocalStorage.getCachedFilesInfo()].sort()).toEqual(names.map((name, index) => record(100 + index, name)).sort());
+  });
+});
+
+describe('downloadFile of one target twice at once', () => {
+  it('joins a running transfer from the same address: one request, two records, both loaded', async () => {
+    const release = gatedRoute('/joined.bin', BODY);
+    const first = new DownloadCubit();
+    const second = new DownloadCubit();
+    const firstStates = recording(first);
+    const secondStates = recording(second);
+
+    const runs = [first.downloadFile(mode(11, 'joined.bin', '/joined.bin')), second.downloadFile(mode(11, 'joined.bin', '/joined.bin'))];
+    while (firstStates.length === 0) await new Promise(setImmediate);
+    release();
+    await Promise.all(runs);
+
+    expect(server.requests.filter((request) => request.url === '/joined.bin')).toHaveLength(1);
+    expect(first.state).toBeInstanceOf(DownloadLoadedState);
+    expect(second.state).toBeInstanceOf(DownloadLoadedState);
+    expect(secondStates.filter((state) => state instanceof DownloadLoadingState).length).toBeGreaterThan(0);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(11, 'joined.bin'), record(11, 'joined.bin')]);
+    expect(Buffer.compare(readFileSync(`${DOCS}/joined.bin`), BODY)).toBe(0);
+  });
+
+  it('waits for a running transfer from another address, then replaces the file whole', async () => {
+    const release = gatedRoute('/first-source.bin', BODY);
+    const other = patternBytes(3000).reverse();
+    server.route('/second-source.bin', { body: other });
+    const first = new DownloadCubit().downloadFile(mode(12, 'shared-name.bin', '/first-source.bin'));
+    const second = new DownloadCubit().downloadFile(mode(13, 'shared-name.bin', '/second-source.bin'));
+    while (!server.requests.some((request) => request.url === '/first-source.bin')) await new Promise(setImmediate);
+
+    expect(server.requests.some((request) => request.url === '/second-source.bin')).toBe(false);
+    release();
+    await Promise.all([first, second]);
+
+    expect(Buffer.compare(readFileSync(`${DOCS}/shared-name.bin`), Buffer.from(other))).toBe(0);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(12, 'shared-name.bin'), record(13, 'shared-name.bin')]);
+  });
+
+  it('fails both when the shared transfer fails, and leaves nothing behind', async () => {
+    server.route('/shared-broken.bin', { body: BODY, transfer: 'reset', resetAfter: 30_000 });
+    const before = docsEntries();
+
+    const results = await Promise.allSettled([
+      new DownloadCubit().downloadFile(mode(14, 'shared-broken.bin', '/shared-broken.bin')),
+      new DownloadCubit().downloadFile(mode(14, 'shared-broken.bin', '/shared-broken.bin')),
+    ]);
+
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    expect(docsEntries()).toEqual(before);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+  });
+});
+
+describe('downloadFile with a hostile "file_name"', () => {
+  it.each(['', 'folder/', '.', '..', 'up/..', 'a\\..\\..\\b', 'nul\0.png', '..\\x'])('refuses %j before any request', async (fileName) => {
+    const outside = readdirSync(dirname(DOCS)).sort();
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+
+    await expect(cubit.downloadFile(mode(20, fileName))).rejects.toThrow(DownloadTargetError);
+
+    expect(server.requests).toEqual([]);
+    expect(states).toEqual([]);
+    expect(readdirSync(dirname(DOCS)).sort()).toEqual(outside);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+  });
+
+  it.each([
+    ['../../escape.bin', 'escape.bin'],
+    ['/etc/passwd', 'passwd'],
+    ['..%2f..%2fencoded', '..%2f..%2fencoded'],
+    ['...', '...'],
+  ])('keeps %j inside the documents folder as %j', async (fileName, stored) => {
+    const outside = readdirSync(dirname(DOCS)).sort();
+
+    await new DownloadCubit().downloadFile(mode(21, fileName));
+
+    expect(existsSync(`${DOCS}/${stored}`)).toBe(true);
+    expect(readdirSync(dirname(DOCS)).sort()).toEqual(outside);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(21, stored)]);
+  });
+});
+
+describe('deleteFile', () => {
+  it('deletes after two downloads of one file: both records go, "deleted" then "not deleted"', async () => {
+    await new DownloadCubit().downloadFile(mode(30, 'twice.bin'));
+    LocalStorage.setCachedFilesInfo([...LocalStorage.getCachedFilesInfo(), record(31, 'neighbour.bin')]);
+    await new DownloadCubit().downloadFile(mode(30, 'twice.bin'));
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(30, 'twice.bin'), record(31, 'neighbour.bin'), record(30, 'twice.bin')]);
+    const cubit = new DownloadCubit();
+    cubit.checkFile(mode(30, 'twice.bin'));
+    const states = recording(cubit);
+
+    await cubit.deleteFile(mode(30, 'twice.bin'));
+
+    expect(log.mock.calls).toEqual([['deleted'], ['not deleted']]);
+    expect(existsSync(`${DOCS}/twice.bin`)).toBe(false);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(31, 'neighbour.bin')]);
+    expect(states.map((state) => state.kind)).toEqual(['DownloadInitial']);
+  });
+
+  it('drops the record of a file already gone, logging "not deleted"', async () => {
+    LocalStorage.setCachedFilesInfo([record(32, 'vanished.bin'), '{ "id" : 33 , "filePath" : "/x" }', 'not json']);
+    const cubit = new DownloadCubit();
+
+    await cubit.deleteFile(mode(32, 'vanished.bin'));
+
+    expect(log.mock.calls).toEqual([['not deleted']]);
+    expect(cubit.state).toBeInstanceOf(DownloadInitial);
+    // Kept records are rewritten in compact form; one that cannot be read is left for start-up.
+    expect(LocalStorage.getCachedFilesInfo()).toEqual(['{"id":33,"filePath":"/x"}', 'not json']);
+  });
+
+  it('takes a folder at the recorded path for a missing file', async () => {
+    await fileSystem.makeDirectory(`${DOCS}/a-folder`);
+    LocalStorage.setCachedFilesInfo([record(34, 'a-folder')]);
+
+    await new DownloadCubit().deleteFile(mode(34, 'a-folder'));
+
+    expect(log.mock.calls).toEqual([['not deleted']]);
+    expect(existsSync(`${DOCS}/a-folder`)).toBe(true);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+  });
+
+  it.each([
+    ['the existence test', 'exists' as const, 'Cannot check existence of file'],
+    ['the deletion', 'delete' as const, 'Cannot delete file'],
+  ])('stops before the registry and the state when %s fails', async (_case, operation, message) => {
+    writeFileSync(`${DOCS}/stuck.bin`, 'x');
+    LocalStorage.setCachedFilesInfo([record(35, 'stuck.bin')]);
+    const failure = operation === 'exists' ? new FileSystemError(message, `${DOCS}/stuck.bin`) : new Error('EACCES');
+    jest.spyOn(fileSystem, operation).mockRejectedValue(failure);
+    const cubit = new DownloadCubit();
+    cubit.checkFile(mode(35, 'stuck.bin'));
+    const loaded = cubit.state;
+
+    const error = await cubit.deleteFile(mode(35, 'stuck.bin')).catch((caught: unknown) => caught);
+
+    expect(error).toBeInstanceOf(FileSystemError);
+    expect((error as Error).message).toBe(`${message}, path = '${DOCS}/stuck.bin'`);
+    expect(cubit.state).toBe(loaded);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(35, 'stuck.bin')]);
+  });
+
+  it('loses no record of a download that finishes while a delete runs', async () => {
+    writeFileSync(`${DOCS}/old.bin`, 'x');
+    LocalStorage.setCachedFilesInfo([record(36, 'old.bin')]);
+    const release = gatedRoute('/during-delete.bin', BODY);
+    const download = new DownloadCubit().downloadFile(mode(37, 'during-delete.bin', '/during-delete.bin'));
+    const realExists = fileSystem.exists.bind(fileSystem);
+    jest.spyOn(fileSystem, 'exists').mockImplementation(async (path) => {
+      release();
+      await download;
+      return realExists(path);
+    });
+
+    await new DownloadCubit().deleteFile(mode(36, 'old.bin'));
+
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(37, 'during-delete.bin')]);
+  });
+});
+
+describe('saveInGallery', () => {
+  it.each([true, false])('publishes the alert when the gallery answers %s', async (saved) => {
+    jest.mocked(gallery.saveImage).mockResolvedValueOnce(saved);
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+
+    await cubit.saveInGallery(new LocalFile(`${DOCS}/skin.png`));
+
+    expect(gallery.saveImage).toHaveBeenLastCalledWith(`${DOCS}/skin.png`);
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBeInstanceOf(DownloadAlertState);
+  });
+
+  it('publishes nothing when the gallery call itself fails', async () => {
+    jest.mocked(gallery.saveImage).mockRejectedValueOnce(new Error('gone'));
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+
+    await expect(cubit.saveInGallery(new LocalFile(`${DOCS}/skin.png`))).rejects.toThrow('gone');
+    expect(states).toEqual([]);
+  });
+});

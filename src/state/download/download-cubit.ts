@@ -1,0 +1,109 @@
+import { LocalStorage } from '@/core/local-storage';
+import { CachedFileInfo } from '@/models/cached-file-info';
+import type { ModeInfo } from '@/models/mode-info';
+import { fileSystem } from '@/platform/file-system';
+import { FileSystemError } from '@/platform/file-system/types';
+import { gallery } from '@/platform/gallery';
+import { StateHolder } from '@/state/state-holder';
+
+import { downloadTargetPath } from './download-target';
+import {
+  DownloadAlertState,
+  DownloadInitial,
+  DownloadLoadedState,
+  DownloadLoadingState,
+  type DownloadState,
+} from './download-state';
+import { LocalFile } from './local-file';
+import { sharedTransfer } from './shared-transfer';
+
+/**
+ * The state of one downloadable file: whether it is on the device, its transfer with progress,
+ * its deletion and its hand-off to the gallery.
+ *
+ * Every change of the registry is one synchronous read-change-write with no await inside, done
+ * after the file work, so parallel downloads and deletes never lose each other's records.
+ */
+export class DownloadCubit extends StateHolder<DownloadState> {
+  private _file: LocalFile | undefined;
+
+  constructor() {
+    super(new DownloadInitial());
+  }
+
+  /** The file of the last registry match or completed download. */
+  get file(): LocalFile | undefined {
+    return this._file;
+  }
+
+  /** Publishes the loaded state once per registry record of the file; nothing when there is none. */
+  checkFile(mode: ModeInfo): void {
+    for (const record of decodeRegistry(LocalStorage.getCachedFilesInfo())) {
+      if (record?.id !== mode.id) continue;
+      this._file = new LocalFile(record.filePath);
+      this.emit(new DownloadLoadedState(this._file));
+    }
+  }
+
+  /**
+   * Downloads the file into the documents folder with progress, then records it. A failure
+   * publishes nothing, so the last published state stays.
+   */
+  async downloadFile(mode: ModeInfo): Promise<void> {
+    const target = downloadTargetPath(fileSystem.documentsDirectory, mode.fileName);
+    const path = await sharedTransfer(target, mode.fileUrl, (received, total) => {
+      this.emit(new DownloadLoadingState(received / total));
+    });
+    this._file = new LocalFile(path);
+    const registry = LocalStorage.getCachedFilesInfo();
+    registry.push(new CachedFileInfo(mode.id, target).encode());
+    LocalStorage.setCachedFilesInfo(registry);
+    this.emit(new DownloadLoadedState(this._file));
+  }
+
+  /**
+   * Deletes the file of every record with the file's id ("deleted", or "not deleted" when it is
+   * already gone), then drops those records. A file-system failure ends it before the registry
+   * is written or a state is published.
+   */
+  async deleteFile(mode: ModeInfo): Promise<void> {
+    const records = decodeRegistry(LocalStorage.getCachedFilesInfo()).filter((record) => record?.id === mode.id);
+    for (const record of records) {
+      console.log((await deleteIfPresent(record!.filePath)) ? 'deleted' : 'not deleted');
+    }
+    const registry = LocalStorage.getCachedFilesInfo();
+    const kept: string[] = [];
+    for (const [index, record] of decodeRegistry(registry).entries()) {
+      // A record that does not decode is not ours to judge; start-up drops it.
+      if (record === null) kept.push(registry[index]!);
+      else if (record.id !== mode.id) kept.push(record.encode());
+    }
+    LocalStorage.setCachedFilesInfo(kept);
+    this.emit(new DownloadInitial());
+  }
+
+  /** Hands the image to the gallery and then publishes the alert, whatever the gallery answered. */
+  async saveInGallery(file: LocalFile): Promise<void> {
+    await gallery.saveImage(file.path);
+    this.emit(new DownloadAlertState());
+  }
+}
+
+function decodeRegistry(list: readonly string[]): (CachedFileInfo | null)[] {
+  return list.map((text) => {
+    try {
+      return CachedFileInfo.decode(text);
+    } catch {
+      return null;
+    }
+  });
+}
+
+async function deleteIfPresent(path: string): Promise<boolean> {
+  if (!(await fileSystem.exists(path))) return false;
+  try {
+    return await fileSystem.delete(path);
+  } catch (error) {
+    throw new FileSystemError('Cannot delete file', path, { cause: error });
+  }
+}
