@@ -1,0 +1,218 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { API_PATH, buildDocument, sampleCatalog } from './catalog';
+import { ContentStore } from './content-store';
+import { type RunningServer, startServer } from './server';
+
+interface RawResponse {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** Sends the request target exactly as given (fetch would normalise "..", hiding the attack). */
+function raw(base: string, target: string, method = 'GET', headers: Record<string, string> = {}): Promise<RawResponse> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path: target, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** GET of an absolute address (Jest's environment replaces fetch, so this goes through node:http). */
+function get(url: string, headers: Record<string, string> = {}): Promise<RawResponse> {
+  const parsed = new URL(url);
+  return raw(parsed.origin, `${parsed.pathname}${parsed.search}`, 'GET', headers);
+}
+
+const SECRET = 'outside-the-web-root';
+const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+const SCRIPT = 'console.log("app");';
+
+let folder: string;
+let server: RunningServer;
+let store: ContentStore;
+
+beforeAll(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'demo-server-'));
+  const webRoot = path.join(folder, 'web');
+  mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(webRoot, 'index.html'), INDEX);
+  writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app.js'), SCRIPT);
+  writeFileSync(path.join(folder, 'secret.txt'), SECRET);
+  symlinkSync(path.join(folder, 'secret.txt'), path.join(webRoot, 'link.txt'));
+  store = new ContentStore(sampleCatalog());
+  server = await startServer({ port: 0, webRoot, store });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('demo server', () => {
+  it('listens on the loopback address only', () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each([
+    ['ru', 'ru'],
+    [' RU ', 'ru'],
+    ['en', 'en'],
+    ['de', 'en'],
+    ['', 'en'],
+    [null, 'en'],
+  ] as const)('answers the document for lang header %p in %s', async (header, lang) => {
+    const response = await get(`${server.url}${API_PATH}`, header === null ? {} : { lang: header });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    const text = response.body.toString('utf8');
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    expect(JSON.parse(text)).toEqual(buildDocument(lang, { origin: server.url }));
+  });
+
+  it('serves every kind of file byte for byte, with its length and type', async () => {
+    const document = buildDocument('en', { origin: server.url });
+    const uploads = document.groups.flatMap((g) => g.items.flatMap((i) => i.uploads));
+    const samples = [
+      uploads.find((u) => u.type === 2)!.file_url,
+      uploads.find((u) => u.file_name.endsWith('.mcpack'))!.file_url,
+      uploads.find((u) => u.file_name.endsWith('.mcaddon') && u.file_url.startsWith('http'))!.file_url,
+      document.groups[0]!.items[0]!.img_url,
+    ];
+    for (const address of samples) {
+      const url = address.startsWith('http') ? address : `${server.url}${address}`;
+      const response = await get(url);
+      expect(response.status).toBe(200);
+      const expected = store.get(new URL(url).pathname)!;
+      expect(response.body.equals(Buffer.from(expected.body))).toBe(true);
+      expect(Number(response.headers['content-length'])).toBe(expected.body.byteLength);
+      expect(response.headers['content-type']).toBe(address.includes('/files/') ? 'application/octet-stream' : 'image/png');
+      // Nothing compresses the body, so a download's progress has a real total.
+      expect(response.headers['content-encoding']).toBeUndefined();
+    }
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const path = sampleCatalog()[0]!.items[0]!.uploads[0]!.path;
+    const response = await raw(server.url, path, 'HEAD');
+    expect(response.status).toBe(200);
+    expect(Number(response.headers['content-length'])).toBe(store.get(path)!.body.byteLength);
+    expect(response.body.length).toBe(0);
+  });
+
+  it.each(['/media/files/1/none.mcpack', '/media/img/none.png', '/missing.js'])('answers 404 for %s', async (target) => {
+    expect((await raw(server.url, target)).status).toBe(404);
+  });
+
+  it.each([
+    ['/', INDEX, 'text/html; charset=utf-8'],
+    ['/index.html', INDEX, 'text/html; charset=utf-8'],
+    ['/resource/12', INDEX, 'text/html; charset=utf-8'],
+    ['/_expo/static/js/app.js', SCRIPT, 'text/javascript; charset=utf-8'],
+  ])('serves the web edition: %s', async (target, body, type) => {
+    const response = await raw(server.url, target);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.body.toString()).toBe(body);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/_expo/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E/secret.txt',
+    '/.%2e/secret.txt',
+    '/_expo/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/..\\secret.txt',
+    '/media/../../secret.txt',
+    '/%00',
+    '/%zz',
+    '/./index.html',
+  ])('refuses the path %s', async (target) => {
+    const response = await raw(server.url, target);
+    expect(response.status).toBe(400);
+    expect(response.body.toString()).not.toContain(SECRET);
+  });
+
+  it('does not follow a link that leads out of the web root', async () => {
+    const response = await raw(server.url, '/link.txt');
+    expect(response.status).toBe(404);
+    expect(response.body.toString()).not.toContain(SECRET);
+  });
+
+  it('answers a CORS preflight that asks for the lang header', async () => {
+    const response = await raw(server.url, API_PATH, 'OPTIONS', {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'lang',
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(String(response.headers['access-control-allow-methods'])).toContain('GET');
+    const allowed = String(response.headers['access-control-allow-headers']).split(',').map((h) => h.trim().toLowerCase());
+    expect(allowed).toContain('lang');
+  });
+
+  it.each([API_PATH, sampleCatalog()[1]!.items[0]!.uploads[0]!.path, '/policy', '/'])(
+    'lets other origins read %s',
+    async (target) => {
+      const response = await raw(server.url, target, 'GET', { Origin: 'http://localhost:8081', lang: 'en' });
+      expect(response.headers['access-control-allow-origin']).toBe('*');
+    },
+  );
+
+  it.each(['POST', 'PUT', 'DELETE'])('refuses %s', async (method) => {
+    const response = await raw(server.url, API_PATH, method);
+    expect(response.status).toBe(405);
+    expect(response.headers.allow).toBe('GET, HEAD, OPTIONS');
+  });
+
+  it.each([
+    ['/policy', 'Privacy policy'],
+    ['/policy?lang=ru', 'Политика конфиденциальности'],
+    ['/terms', 'Terms of use'],
+    ['/terms?lang=ru', 'Условия использования'],
+  ])('serves the page %s without scripts', async (target, title) => {
+    const response = await raw(server.url, target);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    const html = response.body.toString('utf8');
+    expect(html).toContain(`<h1>${title}</h1>`);
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it('serves the pages that the document links to', async () => {
+    const { acc } = buildDocument('ru', { origin: server.url });
+    for (const url of [acc.policy_url!, acc.terms_url!, acc.promo_url, acc.app_ads!, `${server.url}/${acc.promo_image_url}`]) {
+      expect((await get(url)).status).toBe(200);
+    }
+  });
+});
+
+describe('demo server start-up', () => {
+  it('reports a port that is taken instead of hanging', async () => {
+    const port = Number(new URL(server.url).port);
+    await expect(startServer({ port, webRoot: folder })).rejects.toThrow(/EADDRINUSE/);
+  });
+
+  it('answers 404 at "/" when no web edition was built', async () => {
+    const bare = await startServer({ port: 0, webRoot: path.join(folder, 'no-such-folder'), store });
+    try {
+      expect((await raw(bare.url, '/')).status).toBe(404);
+      expect((await raw(bare.url, API_PATH)).status).toBe(200);
+    } finally {
+      await bare.close();
+    }
+  });
+});

@@ -1,0 +1,231 @@
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { API_PATH, buildDocument, type Lang, MEDIA_PREFIX } from './catalog';
+import { ContentStore } from './content-store';
+import { APP_ADS_TXT, type PageName, renderPage } from './pages';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** The exported web edition, served at "/". */
+  readonly webRoot?: string;
+  /** The images and files; a fresh store (new pack UUIDs) when not given. */
+  readonly store?: ContentStore;
+}
+
+export interface RunningServer {
+  /** The server's own address, without a trailing "/". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
+};
+
+const PAGES: readonly PageName[] = ['policy', 'terms', 'promo'];
+
+class BadRequest extends Error {}
+
+/**
+ * Splits a request target into decoded path segments. Anything that could step outside a
+ * folder is refused rather than normalised: "." and ".." (plain or percent-encoded), encoded
+ * separators and NUL bytes.
+ */
+export function pathSegments(target: string): { segments: string[]; trailingSlash: boolean; query: URLSearchParams } {
+  if (!target.startsWith('/')) throw new BadRequest('target is not a path');
+  const at = target.indexOf('?');
+  const rawPath = at < 0 ? target : target.slice(0, at);
+  const query = new URLSearchParams(at < 0 ? '' : target.slice(at + 1));
+  const segments: string[] = [];
+  for (const raw of rawPath.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      throw new BadRequest('bad percent-encoding');
+    }
+    if (segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) throw new BadRequest('bad path segment');
+    segments.push(segment);
+  }
+  return { segments, trailingSlash: rawPath.endsWith('/'), query };
+}
+
+function languageOf(request: IncomingMessage, query: URLSearchParams): Lang {
+  const header = request.headers.lang;
+  const value = query.get('lang') ?? (Array.isArray(header) ? header[0] : header) ?? '';
+  return value.trim().toLowerCase() === 'ru' ? 'ru' : 'en';
+}
+
+function send(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Uint8Array,
+  extra: Record<string, string> = {},
+): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  response.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(bytes.byteLength), ...extra });
+  response.end(request.method === 'HEAD' ? undefined : bytes);
+}
+
+function within(root: string, candidate: string): boolean {
+  return candidate === root || candidate.startsWith(root + path.sep);
+}
+
+async function fileAt(root: string, segments: string[]): Promise<{ file: string; size: number } | null> {
+  let file = path.join(root, ...segments);
+  if (!within(root, file)) return null;
+  try {
+    let stat = await fs.stat(file);
+    if (stat.isDirectory()) {
+      file = path.join(file, 'index.html');
+      stat = await fs.stat(file);
+    }
+    if (!stat.isFile()) return null;
+    // A link inside the folder must not lead out of it.
+    const real = await fs.realpath(file);
+    if (!within(await fs.realpath(root), real)) return null;
+    return { file: real, size: stat.size };
+  } catch {
+    return null;
+  }
+}
+
+async function serveStatic(
+  request: IncomingMessage,
+  response: ServerResponse,
+  root: string,
+  segments: string[],
+): Promise<void> {
+  let found = await fileAt(root, segments);
+  const last = segments[segments.length - 1] ?? '';
+  // An app route (no file extension) gets the app's page; the app's router takes it from there.
+  if (!found && !last.includes('.')) found = await fileAt(root, ['index.html']);
+  if (!found) {
+    send(request, response, 404, 'text/plain; charset=utf-8', 'Not found\n');
+    return;
+  }
+  const type = CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
+  response.writeHead(200, { 'Content-Type': type, 'Content-Length': String(found.size), 'Cache-Control': 'no-cache' });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  const stream = createReadStream(found.file);
+  stream.on('error', () => response.destroy());
+  stream.pipe(response);
+}
+
+/** Starts the demo content server: the content API, its images and files, its pages and the web edition. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? DEFAULT_HOST;
+  const webRoot = path.resolve(options.webRoot ?? 'dist-web');
+  const store = options.store ?? new ContentStore();
+  let origin = '';
+
+  const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader('X-Content-Type-Options', 'nosniff');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': 'lang, content-type',
+        'Access-Control-Max-Age': '600',
+        'Content-Length': '0',
+      });
+      response.end();
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      send(request, response, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
+      return;
+    }
+    const { segments, trailingSlash, query } = pathSegments(request.url ?? '');
+    const pathname = `/${segments.join('/')}${trailingSlash && segments.length > 0 ? '/' : ''}`;
+
+    if (pathname === API_PATH || pathname === API_PATH.slice(0, -1)) {
+      const document = buildDocument(languageOf(request, query), { origin });
+      send(request, response, 200, 'application/json; charset=utf-8', JSON.stringify(document), {
+        'Cache-Control': 'no-store',
+        Vary: 'lang',
+      });
+      return;
+    }
+    if (pathname.startsWith(MEDIA_PREFIX)) {
+      const file = store.get(pathname);
+      if (!file) send(request, response, 404, 'text/plain; charset=utf-8', 'Not found\n');
+      else send(request, response, 200, file.contentType, file.body, { 'Cache-Control': 'public, max-age=3600' });
+      return;
+    }
+    const page = PAGES.find((name) => pathname === `/${name}`);
+    if (page) {
+      send(request, response, 200, 'text/html; charset=utf-8', renderPage(page, languageOf(request, query)));
+      return;
+    }
+    if (pathname === '/app-ads.txt') {
+      send(request, response, 200, 'text/plain; charset=utf-8', APP_ADS_TXT);
+      return;
+    }
+    await serveStatic(request, response, webRoot, segments);
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      const bad = error instanceof BadRequest;
+      send(request, response, bad ? 400 : 500, 'text/plain; charset=utf-8', bad ? 'Bad request\n' : 'Server error\n');
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url: origin,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
