@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { API_PATH, buildDocument, sampleCatalog } from './catalog';
 import { ContentStore } from './content-store';
+import { decodePng } from './png';
 import { type RunningServer, startServer } from './server';
 
 interface RawResponse {
@@ -190,6 +191,13 @@ describe('demo server', () => {
     const html = response.body.toString('utf8');
     expect(html).toContain(`<h1>${title}</h1>`);
     expect(html).not.toMatch(/<script/i);
+  });
+
+  it('answers the browser\'s own icon request with a PNG', async () => {
+    const response = await raw(server.url, '/favicon.ico');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(decodePng(response.body).width).toBe(64);
   });
 
   it('serves the pages that the document links to', async () => {

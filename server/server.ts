@@ -5,7 +5,9 @@ import path from 'node:path';
 
 import { API_PATH, buildDocument, type Lang, MEDIA_PREFIX } from './catalog';
 import { ContentStore } from './content-store';
+import { drawLoadingImage } from '../tools/loading-image';
 import { APP_ADS_TXT, type PageName, renderPage } from './pages';
+import { encodePng } from './png';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -152,6 +154,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const webRoot = path.resolve(options.webRoot ?? 'dist-web');
   const store = options.store ?? new ContentStore();
   let origin = '';
+  // Browsers ask for it on their own; a PNG under this name is accepted by all of them.
+  const favicon = encodePng(drawLoadingImage(64));
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     response.setHeader('Access-Control-Allow-Origin', '*');
@@ -190,6 +194,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const page = PAGES.find((name) => pathname === `/${name}`);
     if (page) {
       send(request, response, 200, 'text/html; charset=utf-8', renderPage(page, languageOf(request, query)));
+      return;
+    }
+    if (pathname === '/favicon.ico') {
+      send(request, response, 200, 'image/png', favicon, { 'Cache-Control': 'public, max-age=86400' });
       return;
     }
     if (pathname === '/app-ads.txt') {
