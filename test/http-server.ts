@@ -36,6 +36,9 @@ export interface RouteDescription {
    * - 'chunked': transfer-encoding chunked, in pieces of `chunkSize`;
    * - 'close': neither length nor chunking, the end of the body is the connection closing;
    * - 'reset': a content-length for the whole body, then `resetAfter` bytes and a TCP reset.
+   * With 'close', a `resetAfter` ends the length-less body with a TCP reset after that many bytes;
+   * a client that has already read everything may see that as a clean end, so tests of cut-off
+   * bodies should use 'reset'.
    */
   transfer?: 'length' | 'chunked' | 'close' | 'reset';
   /** Compress the body with gzip (content-encoding: gzip); lengths then count compressed bytes. */
@@ -44,7 +47,7 @@ export interface RouteDescription {
   chunkSize?: number;
   /** Wait this long (ms) between pieces: a slow body. Default 0. */
   delayMs?: number;
-  /** For 'reset': the bytes sent before the reset. Default half the body. */
+  /** For 'reset' (and 'close'): the bytes sent before the reset. Default half the body. */
   resetAfter?: number;
 }
 
@@ -171,7 +174,7 @@ async function describe(
   if (transfer === 'reset') headers['content-length'] = String(body.length);
   for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
   await writeSocket(socket, Buffer.from(lines.join('\r\n') + '\r\n\r\n', 'latin1'));
-  if (transfer === 'close') {
+  if (transfer === 'close' && route.resetAfter === undefined) {
     if (!noBody) await sendPieces(body, chunkSize, delayMs, isClosing, (piece) => writeSocket(socket, piece));
     socket.end();
   } else {

@@ -25,7 +25,7 @@ export class NodeHttpTransport implements HttpTransport {
   readonly servingHost: string | null = null;
 
   async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
-    const response = await open(url, headers);
+    const { response, lateFailure } = await open(url, headers);
     const pieces: Buffer[] = [];
     try {
       await pipeline(decoded(response), async function* (source: AsyncIterable<Buffer>) {
@@ -34,12 +34,14 @@ export class NodeHttpTransport implements HttpTransport {
     } catch (error) {
       throw broken(url, error);
     }
+    const late = lateFailure();
+    if (late !== null) throw broken(url, late);
     const body = new Uint8Array(Buffer.concat(pieces));
     return { status: response.statusCode ?? 0, header: (name) => headerOf(response, name), body };
   }
 
   async download(url: string, headers: Readonly<Record<string, string>>, destination: string, onProgress: ProgressListener): Promise<void> {
-    const response = await open(url, headers);
+    const { response, lateFailure } = await open(url, headers);
     const status = response.statusCode ?? 0;
     if (!isSuccessStatus(status)) {
       response.resume();
@@ -59,12 +61,22 @@ export class NodeHttpTransport implements HttpTransport {
     } catch (error) {
       throw broken(url, error);
     }
-    // Node ends a close-delimited body quietly when the connection drops; a known length tells.
+    const late = lateFailure();
+    if (late !== null) throw broken(url, late);
     if (total >= 0 && received !== total) throw new HttpError(`body of GET ${url} ended after ${received} of ${total} bytes`);
   }
 }
 
-function open(url: string, headers: Readonly<Record<string, string>>, redirects = 0): Promise<IncomingMessage> {
+interface Opened {
+  readonly response: IncomingMessage;
+  /**
+   * A socket failure seen after the head arrived. A body without a length ends where the
+   * connection ends, so Node finishes it quietly even when a reset cut it short.
+   */
+  readonly lateFailure: () => Error | null;
+}
+
+function open(url: string, headers: Readonly<Record<string, string>>, redirects = 0): Promise<Opened> {
   return new Promise((resolve, reject) => {
     let target: URL;
     try {
@@ -78,6 +90,8 @@ function open(url: string, headers: Readonly<Record<string, string>>, redirects 
       return;
     }
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    let lateFailure: Error | null = null;
+    let answered = false;
     const request: ClientRequest = send(target, { method: 'GET', headers: { 'accept-encoding': 'gzip, deflate', ...headers } }, (response) => {
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
@@ -90,9 +104,13 @@ function open(url: string, headers: Readonly<Record<string, string>>, redirects 
         open(new URL(location, target).toString(), headers, redirects + 1).then(resolve, reject);
         return;
       }
-      resolve(response);
+      answered = true;
+      resolve({ response, lateFailure: () => lateFailure });
     });
-    request.on('error', (error) => reject(new HttpError(`GET ${url} failed: ${error.message}`, { cause: error })));
+    request.on('error', (error) => {
+      if (answered) lateFailure = error;
+      else reject(new HttpError(`GET ${url} failed: ${error.message}`, { cause: error }));
+    });
     request.end();
   });
 }

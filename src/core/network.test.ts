@@ -1,0 +1,317 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
+import { TypeOrRangeError } from '@/models/decoding-error';
+import { fileSystem } from '@/platform/file-system';
+import { HttpError, HttpStatusError } from '@/platform/http/types';
+import type * as HttpTypesModule from '@/platform/http/types';
+
+import { patternBytes, type Route, startTestServer, type TestServer } from '../../test/http-server';
+
+import type * as CurrentLanguageModule from '@/l10n/current-language';
+
+import type * as NetworkModule from './network';
+import { isJsonContentType, Network, resolveAddress } from './network';
+
+// The content host is a build setting; here it is the test server, known once it listens.
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual<{ settings: object }>('@/config/settings');
+  // defineProperty, not a getter in a spread literal: the transpiled spread would read it once.
+  const settings = Object.defineProperty({ ...actual.settings }, 'contentHost', {
+    get: () => process.env.KELPMOOR_TEST_CONTENT_HOST ?? '',
+  });
+  return { settings };
+});
+
+const API = '/api/v1/tenant7/kelpmoor/';
+const document = { acc: {}, admob: { freq: 2 }, groups: [] };
+
+let server: TestServer;
+let log: jest.SpyInstance;
+const lines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
+
+/** A failure class, for tables. */
+type Kind = abstract new (...args: never[]) => Error;
+
+beforeAll(async () => {
+  server = await startTestServer({ [API]: { body: document } });
+  process.env.KELPMOOR_TEST_CONTENT_HOST = server.host;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.route(API, { body: document });
+});
+afterEach(() => log.mockRestore());
+
+/** A port nothing listens on. */
+async function closedPort(): Promise<number> {
+  const probe = await startTestServer();
+  await probe.close();
+  return probe.port;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('resolveAddress', () => {
+  it.each<[string, string, string]>([
+    ['https://h.example/', '/api/v1/tenant7/kelpmoor/', 'https://h.example/api/v1/tenant7/kelpmoor/'],
+    ['https://h.example/', 'files/a.mcpack', 'https://h.example/files/a.mcpack'],
+    ['https://h.example/', '///files//a.mcpack', 'https://h.example/files/a.mcpack'],
+    ['http://127.0.0.1:8080/', '/a', 'http://127.0.0.1:8080/a'],
+    ['https://h.example/', 'https://other.example//a', 'https://other.example//a'],
+    ['https://h.example/', 'http://other.example/a', 'http://other.example/a'],
+    ['https://h.example/', 'HTTPS://other.example/a', 'HTTPS://other.example/a'],
+    ['https://h.example/', 'ftp://other.example/a', 'https://h.example/ftp:/other.example/a'],
+    ['https://h.example/', '', 'https://h.example/'],
+  ])('%s + %s = %s', (base, path, address) => {
+    expect(resolveAddress(base, path)).toBe(address);
+  });
+});
+
+describe('isJsonContentType', () => {
+  it.each<[string | null, boolean]>([
+    ['application/json', true],
+    ['application/json; charset=utf-8', true],
+    ['Application/JSON ; charset=UTF-8', true],
+    ['text/plain', false],
+    ['text/json', false],
+    ['application/jsonp', false],
+    ['application/problem+json', false],
+    ['', false],
+    [null, false],
+  ])('%j: %s', (contentType, json) => {
+    expect(isJsonContentType(contentType)).toBe(json);
+  });
+});
+
+describe('Network.getAppInfo', () => {
+  it('asks the API path with the "lang" header and answers the decoded object', async () => {
+    expect(await Network.getAppInfo()).toEqual(document);
+    const request = server.requests.at(-1);
+    expect([request?.method, request?.url, request?.headers.lang]).toEqual(['GET', API, 'en']);
+    expect(lines()).toEqual([]);
+  });
+
+  /** A fresh Network, as at the start of a run, with the catalog language set or not. */
+  function freshNetwork(language: string | null) {
+    let modules: { network: typeof NetworkModule; l10n: typeof CurrentLanguageModule; http: typeof HttpTypesModule } | undefined;
+    jest.isolateModules(() => {
+      modules = {
+        network: jest.requireActual<typeof NetworkModule>('./network'),
+        l10n: jest.requireActual<typeof CurrentLanguageModule>('@/l10n/current-language'),
+        http: jest.requireActual<typeof HttpTypesModule>('@/platform/http/types'),
+      };
+    });
+    const { network, l10n, http } = modules as NonNullable<typeof modules>;
+    if (language !== null) l10n.setCurrentLanguage(language);
+    return { Network: network.Network, setCurrentLanguage: l10n.setCurrentLanguage, HttpError: http.HttpError };
+  }
+
+  it.each<[string | null, string]>([
+    [null, 'en'],
+    ['en', 'en'],
+    ['ru', 'ru'],
+  ])('with the catalog language %j sends "lang" %j, and keeps it for the run', async (language, sent) => {
+    const run = freshNetwork(language);
+    await run.Network.getAppInfo();
+    run.setCurrentLanguage(sent === 'ru' ? 'en' : 'ru');
+    await run.Network.getAppInfo();
+    expect(server.requests.slice(-2).map((request) => request.headers.lang)).toEqual([sent, sent]);
+  });
+
+  it.each<[string, Route]>([
+    ['with a charset', { body: JSON.stringify(document), contentType: 'application/json; charset=utf-8' }],
+    ['in capitals', { body: JSON.stringify(document), contentType: 'APPLICATION/JSON' }],
+    ['chunked', { body: document, transfer: 'chunked', chunkSize: 5 }],
+    ['without a length', { body: document, transfer: 'close', chunkSize: 7 }],
+    ['compressed', { body: gzipSync(JSON.stringify(document)), contentType: 'application/json', headers: { 'content-encoding': 'gzip' } }],
+    ['slowly', { body: document, chunkSize: 4, delayMs: 2 }],
+    ['with a byte order mark', { body: `\ufeff${JSON.stringify(document)}`, contentType: 'application/json' }],
+  ])('accepts a JSON object sent %s', async (_name, route) => {
+    server.route(API, route);
+    expect(await Network.getAppInfo()).toEqual(document);
+    expect(lines()).toEqual([]);
+  });
+
+  it('replaces malformed UTF-8 instead of failing', async () => {
+    const body = Buffer.concat([Buffer.from('{"acc":{"email":"a'), Buffer.from([0xff, 0xc3]), Buffer.from('b"}}')]);
+    server.route(API, { body: new Uint8Array(body), contentType: 'application/json' });
+    expect(await Network.getAppInfo()).toEqual({ acc: { email: 'a\ufffd\ufffdb' } });
+  });
+
+  it.each<[string, Route]>([
+    ['JSON sent as text/plain', { body: JSON.stringify(document), contentType: 'text/plain' }],
+    ['JSON sent without a content type', { body: JSON.stringify(document), contentType: null }],
+    ['JSON sent as text/json', { body: JSON.stringify(document), contentType: 'text/json' }],
+    ['an array', { body: [document] }],
+    ['a number', { body: '42', contentType: 'application/json' }],
+    ['a string', { body: '"{}"', contentType: 'application/json' }],
+    ['null', { body: 'null', contentType: 'application/json' }],
+  ])('fails with a type failure and no log line for %s', async (_name, route) => {
+    server.route(API, route);
+    expect(await failureOf(Network.getAppInfo())).toBeInstanceOf(TypeOrRangeError);
+    expect(lines()).toEqual([]);
+  });
+
+  it.each<[string, Route, Kind]>([
+    ['a 404', { status: 404, body: 'not here' }, HttpStatusError],
+    ['a 500 with a JSON body', { status: 500, body: document }, HttpStatusError],
+    ['a 204 without a body', { status: 204, contentType: 'application/json' }, HttpError],
+    ['malformed JSON', { body: '{"acc": {', contentType: 'application/json' }, HttpError],
+    ['a reset in the middle of the body', { body: JSON.stringify(document), contentType: 'application/json', transfer: 'reset', resetAfter: 10 }, HttpError],
+    ['a compressed body cut short', { body: JSON.stringify(document), contentType: 'application/json', gzip: true, transfer: 'reset', resetAfter: 12 }, HttpError],
+  ])('logs one "[ getAppInfo ] " line and fails for %s', async (_name, route, kind) => {
+    server.route(API, route);
+    const failure = await failureOf(Network.getAppInfo());
+    expect(failure).toBeInstanceOf(kind);
+    expect(lines()).toEqual([`[ getAppInfo ] ${String(failure)}`]);
+  });
+
+  it('logs one line and fails when the server cannot be reached', async () => {
+    const previous = process.env.KELPMOOR_TEST_CONTENT_HOST;
+    process.env.KELPMOOR_TEST_CONTENT_HOST = `127.0.0.1:${await closedPort()}`;
+    const run = freshNetwork(null);
+    const failure = await failureOf(run.Network.getAppInfo());
+    process.env.KELPMOOR_TEST_CONTENT_HOST = previous;
+    expect(failure).toBeInstanceOf(run.HttpError);
+    expect(lines()).toEqual([`[ getAppInfo ] ${String(failure)}`]);
+  });
+});
+
+describe('Network.downloadFile', () => {
+  const size = 300_000;
+  const bytes = patternBytes(size);
+  let serial = 0;
+  /** A fresh folder for each test, so leftovers are easy to see. */
+  let folder: string;
+  beforeEach(() => {
+    folder = `${fileSystem.documentsDirectory}/case-${serial++}`;
+  });
+
+  // Buffer equality: Jest's deep equality takes seconds over a few hundred thousand bytes.
+  const holds = (path: string, expected: Uint8Array) => readFileSync(path).equals(expected);
+  const folderEntries = () => (existsSync(folder) ? readdirSync(folder).sort() : []);
+
+  function recorder() {
+    const calls: [number, number][] = [];
+    return { calls, onProgress: (received: number, total: number) => void calls.push([received, total]) };
+  }
+
+  it.each<[string, Route, number]>([
+    ['with a length', { body: bytes }, size],
+    ['slowly, with a length', { body: bytes, chunkSize: 50_000, delayMs: 2 }, size],
+    ['chunked', { body: bytes, transfer: 'chunked' }, -1],
+    ['without a length', { body: bytes, transfer: 'close' }, -1],
+    ['compressed, with a length', { body: bytes, gzip: true }, -1],
+    ['compressed and chunked', { body: bytes, gzip: true, transfer: 'chunked' }, -1],
+  ])('streams a body sent %s into the file, reporting the total on every call', async (_name, route, total) => {
+    server.route('/files/pack.mcpack', route);
+    const { calls, onProgress } = recorder();
+    const target = `${folder}/pack.mcpack`;
+
+    expect(await Network.downloadFile(onProgress, target, '/files/pack.mcpack')).toBe(target);
+
+    expect(holds(target, bytes)).toBe(true);
+    expect(calls.length).toBeGreaterThan(0);
+    expect(calls.every(([, reported]) => reported === total)).toBe(true);
+    const received = calls.map(([count]) => count);
+    expect(received.every((count, index) => index === 0 || count > (received[index - 1] as number))).toBe(true);
+    expect(received.at(-1)).toBe(size);
+    expect(folderEntries()).toEqual(['pack.mcpack']);
+    expect(lines()).toEqual([]);
+  });
+
+  it('writes an empty body as an empty file', async () => {
+    server.route('/files/empty', { body: '' });
+    const target = `${folder}/empty`;
+    await Network.downloadFile(() => undefined, target, '/files/empty');
+    expect(holds(target, new Uint8Array(0))).toBe(true);
+  });
+
+  it.each<[string, (base: string) => string]>([
+    ['a path from the host', () => '/files/a.bin'],
+    ['a path without a leading slash', () => 'files/a.bin'],
+    ['a path with doubled slashes', () => '//files//a.bin'],
+    ['an absolute address', (base) => `${base}/files/a.bin`],
+  ])('finds the file by %s', async (_name, address) => {
+    server.route('/files/a.bin', { body: 'A' });
+    const target = `${folder}/a.bin`;
+    await Network.downloadFile(() => undefined, target, address(server.url));
+    expect(readFileSync(target, 'utf8')).toBe('A');
+    expect(server.requests.at(-1)?.url).toBe('/files/a.bin');
+  });
+
+  it('makes missing parent folders and replaces a file that was there', async () => {
+    server.route('/files/new', { body: 'new contents' });
+    const target = `${folder}/deeper/still/file.txt`;
+    await Network.downloadFile(() => undefined, target, '/files/new');
+    expect(readFileSync(target, 'utf8')).toBe('new contents');
+
+    server.route('/files/new', { body: 'newer' });
+    await Network.downloadFile(() => undefined, target, '/files/new');
+    expect(readFileSync(target, 'utf8')).toBe('newer');
+    expect(readdirSync(`${folder}/deeper/still`)).toEqual(['file.txt']);
+  });
+
+  const failures: [string, Route | { address: (port: number) => string }, Kind][] = [
+    ['a 404', { status: 404, body: 'missing' }, HttpStatusError],
+    ['a 500 with a long body', { status: 500, body: bytes }, HttpStatusError],
+    ['a reset in the middle of the body', { body: bytes, transfer: 'reset', resetAfter: 100_000 }, HttpError],
+    ['a reset in the middle of a slow body', { body: bytes, transfer: 'reset', resetAfter: 150_000, chunkSize: 20_000, delayMs: 2 }, HttpError],
+    ['a compressed body cut short', { body: bytes, gzip: true, transfer: 'reset', resetAfter: 300 }, HttpError],
+    ['an unreachable server', { address: (port) => `http://127.0.0.1:${port}/files/x` }, HttpError],
+    ['a plain HTTP address off this machine', { address: () => 'http://files.example.com/x.mcpack' }, HttpError],
+  ];
+
+  describe.each([
+    ['nothing at the target', null],
+    ['a file at the target', 'the old, complete file'],
+  ])('with %s', (_situation, before) => {
+    it.each(failures)('%s logs one "[ downloadFile ] " line, fails and leaves the target as it was', async (_name, route, kind) => {
+      const target = `${folder}/file.mcpack`;
+      if (before !== null) {
+        await fileSystem.makeDirectory(folder);
+        writeFileSync(target, before);
+      }
+      let address = '/files/broken';
+      if ('address' in route) address = route.address(await closedPort());
+      else server.route('/files/broken', route);
+      const { calls, onProgress } = recorder();
+
+      const failure = await failureOf(Network.downloadFile(onProgress, target, address));
+
+      expect(failure).toBeInstanceOf(kind);
+      expect(lines()).toEqual([`[ downloadFile ] ${String(failure)}`]);
+      if (before === null) expect(existsSync(target)).toBe(false);
+      else expect(readFileSync(target, 'utf8')).toBe(before);
+      expect(folderEntries()).toEqual(before === null ? [] : ['file.mcpack']);
+      if (kind === HttpStatusError) expect(calls).toEqual([]);
+    });
+  });
+
+  it('runs downloads and the configuration request side by side', async () => {
+    const other = patternBytes(120_000).reverse();
+    server.route('/files/one', { body: bytes, chunkSize: 30_000, delayMs: 3 });
+    server.route('/files/two', { body: other, chunkSize: 30_000, delayMs: 3, transfer: 'chunked' });
+    server.route(API, { body: document, chunkSize: 10, delayMs: 1 });
+
+    const [one, two, info] = await Promise.all([
+      Network.downloadFile(() => undefined, `${folder}/one`, '/files/one'),
+      Network.downloadFile(() => undefined, `${folder}/two`, '/files/two'),
+      Network.getAppInfo(),
+    ]);
+
+    expect(holds(one, bytes)).toBe(true);
+    expect(holds(two, other)).toBe(true);
+    expect(info).toEqual(document);
+    expect(folderEntries()).toEqual(['one', 'two']);
+  });
+});
