@@ -49,6 +49,13 @@ describe('web edition freshness', () => {
     },
   );
 
+  it('ignores changed tests, which are not part of the bundle', () => {
+    write('dist-web/index.html', 2000);
+    write('src/app/deep/screen.test.tsx', 3000);
+    utimesSync(path.join(root, 'src/app/deep'), 1000, 1000);
+    expect(webEditionIsStale(root, webRoot, SOURCES)).toBe(false);
+  });
+
   it('ignores sources that do not exist', () => {
     write('dist-web/index.html', 2000);
     expect(webEditionIsStale(root, webRoot, [...SOURCES, 'index.ts'])).toBe(false);

@@ -5,10 +5,13 @@ import path from 'node:path';
 /** What the web edition is built from, relative to the repository root. */
 export const WEB_SOURCES = ['src', 'index.ts', 'index.tsx', 'app.config.ts', 'assets', 'package.json'];
 
+// Tests are not part of the bundle; editing one needs no new export.
+const TEST_FILE = /\.test\.[jt]sx?$/;
+
 function newestChange(target: string): number {
   if (!existsSync(target)) return 0;
   const stat = statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
+  if (!stat.isDirectory()) return TEST_FILE.test(target) ? 0 : stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const entry of readdirSync(target)) newest = Math.max(newest, newestChange(path.join(target, entry)));
   return newest;
