@@ -1,0 +1,192 @@
+import { AdmobData } from '@/models/admob-data';
+import { AppInfo } from '@/models/app-info';
+import { Group } from '@/models/group';
+
+import { appInitJson, withValue } from '../../../test/app-init-documents';
+import { type Route, startTestServer, type TestServer } from '../../../test/http-server';
+
+import type * as HomeBlocModule from './home-bloc';
+import { HomeBloc } from './home-bloc';
+import { HomeErrorState, HomeInitial, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from './home-state';
+
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual<{ settings: object }>('@/config/settings');
+  // defineProperty, not a getter in a spread literal: the transpiled spread would read it once.
+  const settings = Object.defineProperty({ ...actual.settings }, 'contentHost', {
+    get: () => process.env.KELPMOOR_TEST_CONTENT_HOST ?? '',
+  });
+  return { settings };
+});
+
+const API = '/api/v1/tenant7/kelpmoor/';
+
+let server: TestServer;
+let log: jest.SpyInstance;
+const lines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
+
+beforeAll(async () => {
+  server = await startTestServer();
+  process.env.KELPMOOR_TEST_CONTENT_HOST = server.host;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+/** A new holder with a listener that records every published state. */
+function observed() {
+  const bloc = new HomeBloc();
+  const published: HomeState[] = [];
+  bloc.subscribe((state) => published.push(state));
+  return { bloc, published };
+}
+
+const kinds = (states: readonly HomeState[]) => states.map((state) => state.constructor.name);
+
+describe('HomeBloc.load', () => {
+  it('publishes the loader, then the result, with the addresses set before the result', async () => {
+    server.route(API, { body: withValue(appInitJson(), ['acc', 'policy_url'], null) as object });
+    const { bloc, published } = observed();
+    const seenAtResult: string[] = [];
+    bloc.subscribe((state) => {
+      if (state instanceof HomeResultState) seenAtResult.push(bloc.policyPageUrl, bloc.termsPageUrl, bloc.appInfo.email);
+    });
+    expect(bloc.state).toBeInstanceOf(HomeInitial);
+
+    await bloc.load();
+
+    expect(kinds(published)).toEqual(['HomeLoaderState', 'HomeResultState']);
+    const result = published[1] as HomeResultState;
+    expect(result.groups.map((group) => group.name)).toEqual(['Group 0', 'Group 1', 'Group 2']);
+    expect(result.admobData.freq).toBe(3);
+    expect(result.appInfo).toBe(bloc.appInfo);
+    expect([bloc.policyPageUrl, bloc.termsPageUrl]).toEqual(['', 'https://pages.example/terms']);
+    expect(seenAtResult).toEqual(['', 'https://pages.example/terms', 'help@example.com']);
+    expect(lines()).toEqual([]);
+  });
+
+  it('keeps both addresses "" when the document has neither', async () => {
+    server.route(API, { body: { acc: {}, admob: {}, groups: [] } });
+    const { bloc } = observed();
+    await bloc.load();
+    expect([bloc.policyPageUrl, bloc.termsPageUrl]).toEqual(['', '']);
+  });
+
+  const json = (body: unknown): Route => ({ body: JSON.stringify(body), contentType: 'application/json' });
+
+  it.each<[string, Route, number]>([
+    ['a 404', { status: 404 }, 2],
+    ['a 503', { status: 503, body: 'busy' }, 2],
+    ['malformed JSON', { body: '{"acc":', contentType: 'application/json' }, 2],
+    ['a broken transfer', { body: JSON.stringify(appInitJson()), contentType: 'application/json', transfer: 'reset', resetAfter: 40 }, 2],
+    ['a file without "file_name"', json(withValue(appInitJson(), ['groups', 1, 'items', 0, 'uploads', 0, 'file_name'], undefined)), 1],
+    ['a value of the wrong type', json(withValue(appInitJson(), ['admob', 'freq'], '5')), 1],
+    ['a "type" out of range', json(withValue(appInitJson(), ['groups', 2, 'items', 1, 'uploads', 1, 'type'], 7)), 1],
+    ['a missing "acc"', json(withValue(appInitJson(), ['acc'], undefined)), 1],
+    ['a body that is an array', json([appInitJson()]), 1],
+    ['JSON sent as text/plain', { body: JSON.stringify(appInitJson()), contentType: 'text/plain' }, 1],
+  ])('ends in the error state with the failure logged for %s', async (_name, route, lineCount) => {
+    server.route(API, route);
+    const { bloc, published } = observed();
+
+    await expect(bloc.load()).resolves.toBeUndefined();
+
+    expect(kinds(published)).toEqual(['HomeLoaderState', 'HomeErrorState']);
+    expect([bloc.policyPageUrl, bloc.termsPageUrl]).toEqual(['', '']);
+    expect(() => bloc.appInfo).toThrow();
+    // HTTP client failures carry the client's own tagged line first; every failure gets one line of its text.
+    expect(lines()).toHaveLength(lineCount);
+    if (lineCount === 2) expect(lines()[0]).toMatch(/^\[ getAppInfo \] /);
+    expect(lines().at(-1)).not.toMatch(/^\[ /);
+  });
+
+  it('ends in the error state when the server cannot be reached', async () => {
+    const probe = await startTestServer();
+    await probe.close();
+    let bloc: HomeBloc | undefined;
+    const previous = process.env.KELPMOOR_TEST_CONTENT_HOST;
+    process.env.KELPMOOR_TEST_CONTENT_HOST = probe.host;
+    jest.isolateModules(() => {
+      bloc = new (jest.requireActual<typeof HomeBlocModule>('./home-bloc').HomeBloc)();
+    });
+    const unreachable = bloc as HomeBloc;
+    const published: HomeState[] = [];
+    unreachable.subscribe((state) => published.push(state));
+
+    await unreachable.load();
+    process.env.KELPMOOR_TEST_CONTENT_HOST = previous;
+
+    expect(kinds(published)).toEqual(['HomeLoaderState', 'HomeErrorState']);
+    expect([unreachable.policyPageUrl, unreachable.termsPageUrl]).toEqual(['', '']);
+    const [tagged, text] = lines();
+    expect(lines()).toHaveLength(2);
+    expect(tagged).toMatch(/^\[ getAppInfo \] HttpError: /);
+    expect(tagged).toBe(`[ getAppInfo ] ${text}`);
+  });
+});
+
+describe('HomeBloc.openCrossPromo', () => {
+  it('publishes OpenCrossPromo with the result\'s AppInfo once for two calls', async () => {
+    server.route(API, { body: appInitJson() });
+    const { bloc, published } = observed();
+    await bloc.load();
+
+    bloc.openCrossPromo();
+    bloc.openCrossPromo();
+
+    expect(kinds(published)).toEqual(['HomeLoaderState', 'HomeResultState', 'OpenCrossPromo']);
+    expect((published[2] as OpenCrossPromo).appInfo).toBe(bloc.appInfo);
+  });
+
+  it('raises before a result', () => {
+    const { bloc, published } = observed();
+    expect(() => bloc.openCrossPromo()).toThrow();
+    expect(published).toEqual([]);
+  });
+
+  it('publishes nothing once closed', async () => {
+    server.route(API, { body: appInitJson() });
+    const { bloc, published } = observed();
+    const loading = bloc.load();
+    bloc.close();
+    await loading;
+    expect(kinds(published)).toEqual(['HomeLoaderState']);
+  });
+});
+
+describe('home state equality', () => {
+  const info = new AppInfo();
+  const admob = new AdmobData();
+  const groups = [new Group({ name: 'a' }), new Group({ name: 'b' })];
+
+  it.each<[string, HomeState, HomeState, boolean]>([
+    ['two initial states', new HomeInitial(), new HomeInitial(), true],
+    ['two loader states', new HomeLoaderState(), new HomeLoaderState(), true],
+    ['two error states', new HomeErrorState(), new HomeErrorState(), true],
+    ['an initial and a loader state', new HomeInitial(), new HomeLoaderState(), false],
+    ['a loader and an error state', new HomeLoaderState(), new HomeErrorState(), false],
+    ['results with the same records', new HomeResultState(groups, admob, info), new HomeResultState(groups, admob, info), true],
+    ['results with copied lists of the same groups', new HomeResultState(groups, admob, info), new HomeResultState([...groups], admob, info), true],
+    ['results with equal but distinct groups', new HomeResultState(groups, admob, info), new HomeResultState(groups.map((g) => new Group({ name: g.name })), admob, info), false],
+    ['results with groups in another order', new HomeResultState(groups, admob, info), new HomeResultState([...groups].reverse(), admob, info), false],
+    ['results with one group less', new HomeResultState(groups, admob, info), new HomeResultState(groups.slice(1), admob, info), false],
+    ['results with distinct ad data', new HomeResultState(groups, admob, info), new HomeResultState(groups, new AdmobData(), info), false],
+    ['results with distinct app info', new HomeResultState(groups, admob, info), new HomeResultState(groups, admob, new AppInfo()), false],
+    ['promotions of the same app info', new OpenCrossPromo(info), new OpenCrossPromo(info), true],
+    ['promotions of distinct app info', new OpenCrossPromo(info), new OpenCrossPromo(new AppInfo()), false],
+    ['a result and a promotion', new HomeResultState([], admob, info), new OpenCrossPromo(info), false],
+  ])('%s: %s', (_name, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+  });
+
+  it('decoding the same JSON twice gives results that differ', async () => {
+    server.route(API, { body: appInitJson() });
+    const first = observed();
+    const second = observed();
+    await first.bloc.load();
+    await second.bloc.load();
+    expect((first.bloc.state as HomeResultState).equals(second.bloc.state as HomeResultState)).toBe(false);
+  });
+});
