@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID as mockRandomUuid } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fileSystem } from '@/platform/file-system';
@@ -134,6 +134,30 @@ describe('MinecraftLauncher.importSkinAsMode', () => {
 
     expect(opened).toEqual([]);
     expect(existsSync(`${T}/gone.mcpack`)).toBe(false);
+  });
+
+  it('makes the texts folder again when the temporary folder was cleared', async () => {
+    const skin = downloadedSkin('cleared.png');
+    await MinecraftLauncher.importSkinAsMode({ path: skin.path });
+    rmSync(`${T}/texts`, { recursive: true });
+
+    await MinecraftLauncher.importSkinAsMode({ path: skin.path });
+
+    expect(opened.map((entry) => entry.entries!.map((item) => item.name).at(-1))).toEqual(['texts/en_US.lang', 'texts/en_US.lang']);
+    expect(readFileSync(`${T}/texts/en_US.lang`, 'utf8')).toBe('skinpack.cleared=cleared\nskin.cleared.cleared=cleared');
+  });
+
+  it('fails and opens nothing when a working file cannot be written', async () => {
+    const skin = downloadedSkin('blocked.png');
+    rmSync(`${T}/skins.json`, { force: true });
+    mkdirSync(`${T}/skins.json`);
+    try {
+      await expect(MinecraftLauncher.importSkinAsMode({ path: skin.path })).rejects.toThrow();
+      expect(opened).toEqual([]);
+      expect(existsSync(`${T}/blocked.mcpack`)).toBe(false);
+    } finally {
+      rmSync(`${T}/skins.json`, { recursive: true });
+    }
   });
 
   it('keeps overlapping imports apart, and a failed one does not stop the next', async () => {

@@ -2,19 +2,12 @@ import { openFile as openWithSystem } from '@/platform/file-opener';
 import { fileSystem } from '@/platform/file-system';
 import { randomUuid } from '@/platform/uuid';
 
-import { encodeCompactJson } from './models/compact-json';
-import { Lang } from './models/lang';
-import { Manifest } from './models/manifest';
-import { SkinJson } from './models/skin-json';
-import { zipInOrder } from './ordered-zip';
-import { skinNames } from './skin-names';
+import { buildSkinPack } from './skin-pack-builder';
 
 /** A file on the device, known by its absolute path. */
 export interface LocalFileRef {
   readonly path: string;
 }
-
-const encoder = new TextEncoder();
 
 // All imports share one set of working files, so they run one after another.
 let importQueue: Promise<void> = Promise.resolve();
@@ -31,38 +24,10 @@ export class MinecraftLauncher {
    * Fails with the first file-system error, in which case nothing is opened.
    */
   static importSkinAsMode(file: LocalFileRef): Promise<void> {
-    const run = importQueue.then(() => buildAndOpenSkinPack(file.path));
+    const run = importQueue.then(async () => {
+      await openWithSystem(await buildSkinPack({ fileSystem, randomUuid }, file.path));
+    });
     importQueue = run.catch(() => undefined);
     return run;
   }
-}
-
-async function buildAndOpenSkinPack(skinPath: string): Promise<void> {
-  const { textureFileName, packName } = skinNames(skinPath);
-  const headerUuid = randomUuid();
-  const moduleUuid = randomUuid();
-
-  const folder = fileSystem.temporaryDirectory;
-  const textsFolder = `${folder}/texts`;
-  await fileSystem.makeDirectory(textsFolder);
-
-  const manifest = encoder.encode(encodeCompactJson(new Manifest(packName, headerUuid, moduleUuid).getJson()));
-  const skins = encoder.encode(encodeCompactJson(new SkinJson(textureFileName, packName).getJson()));
-  const lang = encoder.encode(new Lang(packName).getLangRawString());
-  await fileSystem.writeBytes(`${folder}/manifest.json`, manifest);
-  await fileSystem.writeBytes(`${folder}/skins.json`, skins);
-  await fileSystem.writeBytes(`${textsFolder}/en_US.lang`, lang);
-
-  // The working files were just written from these very bytes, and imports never overlap.
-  const archive = zipInOrder([
-    { name: 'manifest.json', data: manifest },
-    { name: 'skins.json', data: skins },
-    { name: textureFileName, data: await fileSystem.readBytes(skinPath) },
-    { name: 'texts/en_US.lang', data: lang },
-  ]);
-  const zipPath = `${folder}/${packName}.zip`;
-  const packPath = `${folder}/${packName}.mcpack`;
-  await fileSystem.writeBytes(zipPath, archive);
-  await fileSystem.move(zipPath, packPath);
-  await openWithSystem(packPath);
 }

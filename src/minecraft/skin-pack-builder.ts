@@ -1,0 +1,74 @@
+import type { FileSystem } from '@/platform/file-system/types';
+
+import { encodeCompactJson } from './models/compact-json';
+import { Lang } from './models/lang';
+import { Manifest } from './models/manifest';
+import { SkinJson } from './models/skin-json';
+import { joinZipEntries, zipEntry } from './ordered-zip';
+import { skinNames } from './skin-names';
+
+export interface SkinPackServices {
+  readonly fileSystem: FileSystem;
+  readonly randomUuid: () => string;
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * Builds "<pack name>.mcpack" for the skin image at `skinPath` in the temporary folder and answers
+ * its path. The working files (manifest, skins list, language file) are left there too; they are
+ * shared by every build, so builds must not overlap. Fails with a file-system error once every
+ * write it started has ended, so nothing of a failed build is still being written afterwards.
+ */
+export async function buildSkinPack({ fileSystem, randomUuid }: SkinPackServices, skinPath: string): Promise<string> {
+  const { textureFileName, packName } = skinNames(skinPath);
+  const headerUuid = randomUuid();
+  const moduleUuid = randomUuid();
+
+  const folder = fileSystem.temporaryDirectory;
+  const textsFolder = `${folder}/texts`;
+  const zipPath = `${folder}/${packName}.zip`;
+  const packPath = `${folder}/${packName}.mcpack`;
+  const manifest = encoder.encode(encodeCompactJson(new Manifest(packName, headerUuid, moduleUuid).getJson()));
+  const skins = encoder.encode(encodeCompactJson(new SkinJson(textureFileName, packName).getJson()));
+  const lang = encoder.encode(new Lang(packName).getLangRawString());
+
+  // The archive is made from the same bytes the working files get, so the two are written at
+  // the same time, and the generated entries are compressed while the texture is being read:
+  // a build mostly waits for the file system, not for zipping.
+  const texture = fileSystem.readBytes(skinPath);
+  const workingFiles = [
+    fileSystem.writeBytes(`${folder}/manifest.json`, manifest),
+    fileSystem.writeBytes(`${folder}/skins.json`, skins),
+    writeMakingFolder(fileSystem, textsFolder, 'en_US.lang', lang),
+  ];
+  const archive = (async () => {
+    const [manifestEntry, skinsEntry, langEntry] = [
+      zipEntry('manifest.json', manifest),
+      zipEntry('skins.json', skins),
+      zipEntry('texts/en_US.lang', lang),
+    ];
+    const textureEntry = zipEntry(textureFileName, await texture);
+    await fileSystem.writeBytes(zipPath, joinZipEntries([manifestEntry, skinsEntry, textureEntry, langEntry]));
+  })();
+  await allOrFirstError([archive, ...workingFiles]);
+
+  await fileSystem.move(zipPath, packPath);
+  return packPath;
+}
+
+/** Waits for every task, then fails with the first failure in task order. */
+async function allOrFirstError(tasks: readonly Promise<void>[]): Promise<void> {
+  const failure = (await Promise.allSettled(tasks)).find((result) => result.status === 'rejected');
+  if (failure) throw failure.reason;
+}
+
+/** The folder is made only when the first write finds it missing: after the first build it is there. */
+async function writeMakingFolder(fileSystem: FileSystem, folder: string, name: string, data: Uint8Array): Promise<void> {
+  try {
+    await fileSystem.writeBytes(`${folder}/${name}`, data);
+  } catch {
+    await fileSystem.makeDirectory(folder);
+    await fileSystem.writeBytes(`${folder}/${name}`, data);
+  }
+}
