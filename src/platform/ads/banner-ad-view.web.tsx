@@ -1,0 +1,50 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { TestBannerAdController } from './test-ads-sdk.web';
+import type { BannerAdViewProps } from './types';
+
+export const TEST_BANNER_TEXT = 'Test ad: banner';
+
+function testController(controller: BannerAdViewProps['controller']): TestBannerAdController {
+  if (controller instanceof TestBannerAdController) return controller;
+  throw new Error('BannerAdView needs a banner controller made by adsSdk');
+}
+
+/** A clearly marked test banner strip, as wide as its parent; nothing until it has loaded. */
+export function BannerAdView({ controller }: BannerAdViewProps) {
+  const banner = testController(controller);
+  const status = useSyncExternalStore(banner.subscribeStatus, banner.getStatus, banner.getStatus);
+
+  useEffect(() => banner.attach(), [banner]);
+  useEffect(() => {
+    if (status === 'loaded') banner.rendered();
+  }, [banner, status]);
+
+  if (status !== 'loaded') return null;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={TEST_BANNER_TEXT}
+      testID="test-banner-ad"
+      onPress={() => banner.click()}
+      style={styles.strip}
+    >
+      <Text style={styles.text}>{TEST_BANNER_TEXT}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    alignSelf: 'stretch',
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFF8E1',
+    borderColor: '#F19938',
+    borderWidth: 2,
+    borderStyle: 'dashed',
+  },
+  text: { color: '#000000', fontWeight: 'bold' },
+});

@@ -1,0 +1,250 @@
+import {
+  AdEventType,
+  AppOpenAd as GoogleAppOpenAdObject,
+  InterstitialAd as GoogleInterstitialAdObject,
+  NativeAd,
+  NativeAdEventType,
+  type RequestOptions,
+} from 'react-native-google-mobile-ads';
+
+import { AdEmitter } from './ad-emitter';
+import { failureDetail, NativeAdControllerBase } from './native-ad-controller-base';
+import type {
+  AdListener,
+  AdsSdk,
+  AppOpenAd,
+  BannerAdController,
+  BannerAdEvent,
+  InterstitialAd,
+  InterstitialAdEvent,
+  NativeAdEvent,
+  Unsubscribe,
+} from './types';
+
+/** Personalised ads allowed, no keywords. */
+export const AD_REQUEST_OPTIONS: RequestOptions = { requestNonPersonalizedAdsOnly: false };
+
+/** Google's guidance: an app-open ad older than four hours should not be shown. */
+export const APP_OPEN_AD_LIFETIME_MS = 4 * 60 * 60 * 1000;
+
+/** The library throws from `show` when nothing has loaded; the contract reports that as an event. */
+function tryShow(show: () => Promise<void>, onFailure: (detail: string) => void): void {
+  try {
+    show().catch((error: unknown) => onFailure(failureDetail(error)));
+  } catch (error) {
+    onFailure(failureDetail(error));
+  }
+}
+
+class GoogleInterstitialAd implements InterstitialAd {
+  private readonly _ad: GoogleInterstitialAdObject;
+  private readonly _events = new AdEmitter<InterstitialAdEvent>();
+
+  constructor(readonly unitId: string) {
+    this._ad = GoogleInterstitialAdObject.createForAdRequest(unitId, AD_REQUEST_OPTIONS);
+    this._ad.addAdEventsListener(({ type, payload }) => {
+      if (type === AdEventType.LOADED) this._events.emit({ kind: 'loaded' });
+      else if (type === AdEventType.CLOSED) this._events.emit({ kind: 'closed' });
+      else if (type === AdEventType.ERROR) {
+        const error = payload as Error & { phase?: 'load' | 'show' };
+        const detail = failureDetail(error);
+        this._events.emit(error.phase === 'show' ? { kind: 'failedToShow', detail } : { kind: 'failedToLoad', detail });
+      }
+    });
+  }
+
+  addListener(listener: AdListener<InterstitialAdEvent>): Unsubscribe {
+    return this._events.add(listener);
+  }
+
+  load(): void {
+    this._ad.load();
+  }
+
+  show(): void {
+    tryShow(
+      () => this._ad.show(),
+      (detail) => this._events.emit({ kind: 'failedToShow', detail }),
+    );
+  }
+
+  dispose(): void {
+    this._events.clear();
+    this._ad.destroy();
+  }
+}
+
+class GoogleAppOpenAd implements AppOpenAd {
+  private _ad!: GoogleAppOpenAdObject;
+  private _loadedAt = 0;
+  private _disposed = false;
+  private _loading: Promise<void> | null = null;
+  private _loadEnded: (() => void) | null = null;
+  private _showEnded: (() => void) | null = null;
+
+  constructor(readonly unitId: string) {
+    this._create();
+  }
+
+  load(): Promise<void> {
+    if (this._disposed) return Promise.resolve();
+    if (this._loading) return this._loading;
+    if (this._ad.loaded) {
+      if (!this._expired()) return Promise.resolve();
+      // The library keeps a loaded ad and ignores further loads: start over with a fresh object.
+      this._ad.destroy();
+      this._create();
+    }
+    this._loading = new Promise<void>((resolve) => {
+      this._loadEnded = resolve;
+    });
+    this._ad.load();
+    return this._loading;
+  }
+
+  isAvailable(): boolean {
+    return !this._disposed && this._ad.loaded && !this._expired();
+  }
+
+  show(): Promise<void> {
+    if (!this.isAvailable()) return Promise.resolve();
+    const shown = new Promise<void>((resolve) => {
+      this._showEnded = resolve;
+    });
+    tryShow(
+      () => this._ad.show(),
+      () => this._endShow(),
+    );
+    return shown;
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._ad.destroy();
+    this._endLoad();
+    this._endShow();
+  }
+
+  private _create(): void {
+    const ad = GoogleAppOpenAdObject.createForAdRequest(this.unitId, AD_REQUEST_OPTIONS);
+    ad.addAdEventsListener(({ type }) => {
+      if (ad !== this._ad) return;
+      if (type === AdEventType.LOADED) {
+        this._loadedAt = Date.now();
+        this._endLoad();
+      } else if (type === AdEventType.ERROR) {
+        this._endLoad();
+        this._endShow();
+      } else if (type === AdEventType.CLOSED) {
+        this._endShow();
+      }
+    });
+    this._ad = ad;
+  }
+
+  private _expired(): boolean {
+    return Date.now() - this._loadedAt >= APP_OPEN_AD_LIFETIME_MS;
+  }
+
+  private _endLoad(): void {
+    const ended = this._loadEnded;
+    this._loading = null;
+    this._loadEnded = null;
+    ended?.();
+  }
+
+  private _endShow(): void {
+    const ended = this._showEnded;
+    this._showEnded = null;
+    ended?.();
+  }
+}
+
+/** A native ad slot; every load asks the SDK for a new ad object (it cannot reload one). */
+export class GoogleNativeAdController extends NativeAdControllerBase<NativeAd> {
+  protected async requestAd(unitId: string, report: (event: NativeAdEvent) => void): Promise<NativeAd> {
+    const ad = await NativeAd.createForAdRequest(unitId, AD_REQUEST_OPTIONS);
+    // A click takes the user out of the app, to the advertiser's page or store listing.
+    ad.addAdEventListener(NativeAdEventType.CLICKED, () => report({ kind: 'userLeftApplication' }));
+    return ad;
+  }
+
+  protected releaseAd(ad: NativeAd): void {
+    ad.destroy();
+  }
+}
+
+/** Where a mounted banner view takes its loads. */
+export interface BannerViewLink {
+  readonly unitId: string;
+  /** Asks the mounted view for a new ad. */
+  readonly load: () => void;
+}
+
+export const NO_BANNER_UNIT = 'The banner has no ad unit id';
+
+/**
+ * The banner's events and loads. The library's view requests an ad as soon as it mounts, so a
+ * load asked for before the view exists needs nothing more.
+ */
+export class GoogleBannerAdController implements BannerAdController {
+  private readonly _events = new AdEmitter<BannerAdEvent>();
+  private _view: BannerViewLink | null = null;
+  private _disposed = false;
+
+  addListener(listener: AdListener<BannerAdEvent>): Unsubscribe {
+    return this._events.add(listener);
+  }
+
+  load(): void {
+    if (this._disposed || this._view === null) return;
+    if (this._view.unitId !== '') this._view.load();
+    this._started(this._view);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._view = null;
+    this._events.clear();
+  }
+
+  /** Called by the view once mounted (its first request is under way); returns the detach. */
+  attach(view: BannerViewLink): Unsubscribe {
+    if (this._disposed) return () => {};
+    this._view = view;
+    this._started(view);
+    return () => {
+      if (this._view === view) this._view = null;
+    };
+  }
+
+  /** The view's report of what its ad did. */
+  report(event: BannerAdEvent): void {
+    if (!this._disposed) this._events.emit(event);
+  }
+
+  private _started(view: BannerViewLink): void {
+    this._events.emit({ kind: 'loading' });
+    // The library's view refuses an empty unit id outright; answer as a failed load instead.
+    if (view.unitId === '') this._events.emit({ kind: 'failedToLoad', detail: NO_BANNER_UNIT });
+  }
+}
+
+export class GoogleAdsSdk implements AdsSdk {
+  createInterstitialAd(unitId: string): InterstitialAd {
+    return new GoogleInterstitialAd(unitId);
+  }
+
+  createAppOpenAd(unitId: string): AppOpenAd {
+    return new GoogleAppOpenAd(unitId);
+  }
+
+  createNativeAdController(): GoogleNativeAdController {
+    return new GoogleNativeAdController();
+  }
+
+  createBannerAdController(): GoogleBannerAdController {
+    return new GoogleBannerAdController();
+  }
+}

@@ -1,0 +1,72 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NATIVE_AD_BODY_LINES, NATIVE_AD_HEADLINE_LINES, NativeAdLayout, nativeAdStyles } from './native-ad-layout';
+import { type TestNativeAd, TestNativeAdController } from './test-ads-sdk.web';
+import type { NativeAdViewProps } from './types';
+
+function testController(controller: NativeAdViewProps['controller']): TestNativeAdController {
+  if (controller instanceof TestNativeAdController) return controller;
+  throw new Error('NativeAdView needs a native ad controller made by adsSdk');
+}
+
+function TestNativeAdCard({ ad, height, onPress }: { ad: TestNativeAd; height: number; onPress: () => void }) {
+  return (
+    <View style={{ height }} testID="test-native-ad">
+      <NativeAdLayout
+        media={
+          <View style={[nativeAdStyles.media, styles.media]}>
+            <Text style={styles.mediaText}>TEST AD</Text>
+          </View>
+        }
+        icon={<View style={[nativeAdStyles.icon, styles.icon]} />}
+        headline={
+          <Text style={nativeAdStyles.headline} numberOfLines={NATIVE_AD_HEADLINE_LINES}>
+            {ad.headline}
+          </Text>
+        }
+        body={
+          <Text style={nativeAdStyles.body} numberOfLines={NATIVE_AD_BODY_LINES}>
+            {ad.body}
+          </Text>
+        }
+        callToAction={
+          <Pressable accessibilityRole="button" onPress={onPress}>
+            <Text style={nativeAdStyles.callToAction} numberOfLines={1}>
+              {ad.callToAction}
+            </Text>
+          </Pressable>
+        }
+      />
+    </View>
+  );
+}
+
+/** A test native ad in the app's layout; an empty area of its height while loading, nothing after a failure. */
+export function NativeAdView({ controller, unitId, height, wrap }: NativeAdViewProps) {
+  const slot = testController(controller);
+  const { status, ad } = useSyncExternalStore(slot.subscribeSnapshot, slot.getSnapshot, slot.getSnapshot);
+
+  useEffect(() => {
+    slot.load(unitId);
+  }, [slot, unitId]);
+
+  if (status === 'loaded' && ad !== null) {
+    return wrap(<TestNativeAdCard ad={ad} height={height} onPress={() => slot.click()} />);
+  }
+  if (status === 'failed' || status === 'disposed') return null;
+  return <View style={{ height }} testID="native-ad-loading" />;
+}
+
+const styles = StyleSheet.create({
+  media: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFF8E1',
+    borderColor: '#F19938',
+    borderWidth: 2,
+    borderStyle: 'dashed',
+  },
+  mediaText: { color: '#F19938', fontSize: 28, fontWeight: 'bold' },
+  icon: { backgroundColor: '#F19938' },
+});

@@ -1,0 +1,256 @@
+import type { AdmobData } from '@/models/admob-data';
+import { adsSdk } from '@/platform/ads';
+import type { AdsSdk, AppOpenAd, InterstitialAd, InterstitialAdEvent, NativeAdController } from '@/platform/ads/types';
+
+import { StateHolder } from '../state-holder';
+import { AdsInitial, type AdsState, RefreshAdsState } from './ads-state';
+import { RetryBackoff } from './retry-backoff';
+
+/** Columns of the native ad slot grid: one per catalog tab. */
+export const NATIVE_AD_TABS = 7;
+/** Rows of the native ad slot grid: one per gap between two cards of a tab. */
+export const NATIVE_AD_POSITIONS = 20;
+/** After this long the start screen counts as ready even when no ad has loaded. */
+export const READINESS_TIMEOUT_MS = 6_000;
+
+/** The cell of a slot in the row-by-row grid, or null outside it. */
+function gridCell(tabIndex: number, position: number): number | null {
+  const inside =
+    Number.isInteger(tabIndex) &&
+    Number.isInteger(position) &&
+    tabIndex >= 0 &&
+    tabIndex < NATIVE_AD_TABS &&
+    position >= 0 &&
+    position < NATIVE_AD_POSITIONS;
+  return inside ? tabIndex + NATIVE_AD_TABS * position : null;
+}
+
+function unset(name: string): Error {
+  return new Error(`AdsCubit.${name} was read before init`);
+}
+
+/**
+ * Owns every ad of the app except the views: the interstitial paced by screen transitions, the
+ * app-open ad, and one native ad controller per catalog list slot for the whole run. Counts ad
+ * readiness as the start screen's loading progress and publishes `RefreshAdsState` whenever the
+ * ad controls should rebuild.
+ */
+export class AdsCubit extends StateHolder<AdsState> {
+  private _screenTransitions = 0;
+  private _loadingProgress = 0;
+  private readonly _nativeAdControllers: (NativeAdController | null)[] = new Array<NativeAdController | null>(
+    NATIVE_AD_TABS * NATIVE_AD_POSITIONS,
+  ).fill(null);
+  private readonly _isNativeAdCreated: boolean[] = new Array<boolean>(NATIVE_AD_TABS * NATIVE_AD_POSITIONS).fill(false);
+  private _interstitialFrequency: number | undefined;
+  private _interstitialAd: InterstitialAd | undefined;
+  private _appOpenAd: AppOpenAd | undefined;
+  private _bannerAdUnitId: string | undefined;
+  private _nativeBannerAdSecondUnitId: string | undefined;
+  private _isInterstitialLoaded = false;
+
+  /** Slots outside the grid (more tabs or longer lists): each still gets its own controller for the run. */
+  private readonly _extraNativeAdControllers = new Map<string, NativeAdController>();
+  private readonly _nativeAdRetries = new Map<NativeAdController, RetryBackoff>();
+  private _interstitialRetry = new RetryBackoff();
+
+  /** `sdk` is for tests; the app uses the platform's SDK. */
+  constructor(private readonly _sdk: AdsSdk = adsSdk) {
+    super(new AdsInitial());
+  }
+
+  /** Number of ad readiness events so far; the start screen shows it and reveals the catalog at 1. */
+  get loadingProgress(): number {
+    return this._loadingProgress;
+  }
+
+  get bannerAdUnitId(): string {
+    if (this._bannerAdUnitId === undefined) throw unset('bannerAdUnitId');
+    return this._bannerAdUnitId;
+  }
+
+  get nativeBannerAdSecondUnitId(): string {
+    if (this._nativeBannerAdSecondUnitId === undefined) throw unset('nativeBannerAdSecondUnitId');
+    return this._nativeBannerAdSecondUnitId;
+  }
+
+  /**
+   * Applies the server's ad configuration and starts the full-screen ads. Nothing here waits, so
+   * the unit ids are set before any view is built for the new catalog. Callers do not await it.
+   */
+  async init(admob: AdmobData): Promise<void> {
+    if (this.isClosed) return;
+    this._interstitialFrequency = admob.freq;
+    this._bannerAdUnitId = admob.banner ?? '';
+    this._nativeBannerAdSecondUnitId = admob.nativeItems ?? '';
+    try {
+      this._createInterstitialAd(admob.interstitial ?? '');
+      this._createAppOpenAd(admob.splash ?? '');
+    } finally {
+      // Even when the SDK throws, the readiness timer must run: it is what uncovers the start screen.
+      setTimeout(() => {
+        this._loadingProgress += 1;
+        this.emit(new RefreshAdsState());
+      }, READINESS_TIMEOUT_MS);
+      this.emit(new RefreshAdsState());
+    }
+  }
+
+  /** Shows the app-open ad on a return to the foreground, when one is (or becomes) available. */
+  async showAnOpenAd(): Promise<void> {
+    const ad = this._appOpenAd;
+    if (ad === undefined || this.isClosed) return;
+    if (!ad.isAvailable()) await ad.load();
+    if (ad.isAvailable()) {
+      await ad.show();
+      // Load the next one now, so the next return finds it ready.
+      await ad.load();
+    }
+  }
+
+  /** Counts one opening of a resource screen; every `freq`-th asks for the interstitial. */
+  addNewScreenTransition(): void {
+    console.log('addNewScreenTransition');
+    // Before the first init there is no frequency to pace by.
+    if (this._interstitialFrequency === undefined) return;
+    this._screenTransitions += 1;
+    if (this._screenTransitions === this._interstitialFrequency) {
+      this.showInterstitialAd();
+      this._screenTransitions = 0;
+    }
+  }
+
+  showInterstitialAd(): void {
+    if (this._isInterstitialLoaded) this._interstitialAd?.show();
+  }
+
+  /** Called by the bottom banner each time its ad has loaded. */
+  setBottomBannerReady(): void {
+    this._loadingProgress += 1;
+    this.emit(new RefreshAdsState());
+  }
+
+  /** The controller of one list slot, created on first use and kept for the whole run. */
+  getNativeAdController(position: number, tabIndex: number): NativeAdController {
+    const cell = gridCell(tabIndex, position);
+    if (cell === null) {
+      const key = `${tabIndex}:${position}`;
+      let controller = this._extraNativeAdControllers.get(key);
+      if (controller === undefined) {
+        controller = this._createListNativeAdController();
+        this._extraNativeAdControllers.set(key, controller);
+      }
+      return controller;
+    }
+    if (!this._isNativeAdCreated[cell]) {
+      const controller = this._createListNativeAdController();
+      this._isNativeAdCreated[cell] = true;
+      this._nativeAdControllers[cell] = controller;
+    }
+    const controller = this._nativeAdControllers[cell];
+    if (controller == null) throw new Error(`No native ad controller in cell ${cell}`);
+    return controller;
+  }
+
+  /** A new controller on every call, neither kept nor listened to: its owner disposes it. */
+  getResourceNativeAdController(): NativeAdController {
+    return this._sdk.createNativeAdController();
+  }
+
+  /** Releases every ad, in order: interstitial, app-open ad, list slots by cell; then closes. */
+  override async close(): Promise<void> {
+    this._interstitialRetry.cancel();
+    this._interstitialAd?.dispose();
+    this._appOpenAd?.dispose();
+    for (const controller of this._nativeAdControllers) controller?.dispose();
+    for (const controller of this._extraNativeAdControllers.values()) controller.dispose();
+    for (const retry of this._nativeAdRetries.values()) retry.cancel();
+    super.close();
+  }
+
+  private _createInterstitialAd(unitId: string): void {
+    const previous = this._interstitialAd;
+    this._interstitialRetry.cancel();
+    this._interstitialRetry = new RetryBackoff();
+    const ad = this._sdk.createInterstitialAd(unitId);
+    ad.addListener((event) => this._onInterstitialEvent(ad, event));
+    this._interstitialAd = ad;
+    ad.load();
+    // Nobody refers to the replaced one any more; release it rather than let it linger.
+    if (previous !== undefined && previous !== ad) previous.dispose();
+  }
+
+  private _onInterstitialEvent(ad: InterstitialAd, event: InterstitialAdEvent): void {
+    if (ad !== this._interstitialAd) return;
+    const retry = this._interstitialRetry;
+    switch (event.kind) {
+      case 'loaded':
+        retry.reset();
+        this._isInterstitialLoaded = true;
+        this._loadingProgress += 1;
+        this.emit(new RefreshAdsState());
+        break;
+      case 'failedToLoad':
+        console.log(`InterstitialAd loadFailed ${event.detail}`);
+        retry.schedule(() => this._interstitialAd?.load());
+        break;
+      case 'failedToShow':
+        console.log(`InterstitialAd showFailed ${event.detail}`);
+        // A retry already waiting will do the load.
+        if (!retry.pending) ad.load();
+        break;
+      case 'closed':
+        console.log('InterstitialAd closed');
+        ad.load();
+        break;
+    }
+  }
+
+  private _createAppOpenAd(unitId: string): void {
+    if (unitId === '') return;
+    const previous = this._appOpenAd;
+    const ad = this._sdk.createAppOpenAd(unitId);
+    void ad.load();
+    this._appOpenAd = ad;
+    if (previous !== undefined && previous !== ad) previous.dispose();
+  }
+
+  private _createListNativeAdController(): NativeAdController {
+    const controller = this._sdk.createNativeAdController();
+    if (this.isClosed) {
+      // Nobody would release it after close.
+      controller.dispose();
+      return controller;
+    }
+    this._createNativeAdListener(controller);
+    return controller;
+  }
+
+  private _createNativeAdListener(controller: NativeAdController): void {
+    const retry = new RetryBackoff();
+    this._nativeAdRetries.set(controller, retry);
+    controller.addListener((event) => {
+      switch (event.kind) {
+        case 'loading':
+          console.log('loading');
+          break;
+        case 'loaded':
+          retry.reset();
+          this.emit(new RefreshAdsState());
+          break;
+        case 'failedToLoad':
+          console.log(`NativeAdController loadFailed ${event.detail}`);
+          retry.schedule(() => controller.reload());
+          break;
+        case 'mutedByUser':
+        case 'userLeftApplication':
+          retry.cancel();
+          controller.reload();
+          break;
+        case 'undefined':
+          console.log('undefined');
+          break;
+      }
+    });
+  }
+}
