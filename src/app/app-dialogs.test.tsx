@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
+
+import { Preferences } from '@/core/preferences';
+import { AdsCubit } from '@/state/ads/ads-cubit';
+import { HomeBloc } from '@/state/home/home-bloc';
+import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
+import { ReviewBloc } from '@/state/review/review-bloc';
+import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
+
+import { App } from './app';
+import { backButton, fakeAdsSdk, probe, ThemeProbe } from './app-test-harness';
+import type { DialogHandle, DialogOptions } from './dialog-host';
+import type { RootHolderFactories } from './root-holders';
+
+jest.mock('@/platform/localization', () => jest.requireActual('./app-test-harness').fakeLocalization);
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./app-test-harness').fakeBackHandler);
+jest.mock('./home-placeholder-screen', () => ({
+  HomePlaceholderScreen: jest.requireActual('./app-test-harness').ProbeHomeScreen,
+}));
+
+function factories(): RootHolderFactories {
+  return {
+    homeBloc: () => {
+      // These tests look at the shell alone: no catalog arrives.
+      const home = new HomeBloc();
+      jest.spyOn(home, 'load').mockResolvedValue();
+      return home;
+    },
+    rateTimerCubit: () => new RateTimerCubit(),
+    adsCubit: () => new AdsCubit(fakeAdsSdk()),
+    reviewBloc: () => new ReviewBloc(),
+  };
+}
+
+async function renderApp() {
+  const view = render(<App holderFactories={factories()} />);
+  await screen.findByTestId('probe-home');
+  return view;
+}
+
+beforeAll(() => Preferences.instance.init(new MemoryKeyValueStore()));
+beforeEach(() => backButton.exitApp.mockClear());
+afterEach(() => jest.restoreAllMocks());
+
+describe('themes', () => {
+  it.each(['light', 'dark'] as const)('with the system in %s mode', async (scheme) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    const view = await renderApp();
+    expect(probe.theme?.colors.primary).toBe('#223A5E');
+    expect(probe.theme?.dark).toBe(false);
+
+    act(() => {
+      probe.rootDialogs?.open(<ThemeProbe name="outer" />);
+      probe.nearestDialogs?.open(<ThemeProbe name="inner" />);
+    });
+    // A dialog takes the theme of the root it is opened on.
+    expect(await screen.findByTestId('outer-content')).toHaveTextContent('#6200ee light');
+    expect(await screen.findByTestId('inner-content')).toHaveTextContent('#223A5E light');
+    view.unmount();
+  });
+});
+
+type Host = 'outer' | 'inner';
+type Step =
+  | readonly ['open', Host, string, DialogOptions?]
+  | readonly ['back']
+  | readonly ['tap beside', string]
+  | readonly ['close', string]
+  | readonly ['close itself', string];
+
+interface Scenario {
+  /** Each step with the dialogs open after it. */
+  readonly steps: readonly (readonly [Step, readonly string[]])[];
+  readonly exits: number;
+  readonly dismissed: readonly string[];
+}
+
+const fixed: DialogOptions = { dismissible: false };
+
+const scenarios: Record<string, Scenario> = {
+  'back closes the outer dialog first, even when the inner one opened later': {
+    steps: [
+      [['open', 'outer', 'promo'], ['promo']],
+      [['open', 'inner', 'rate'], ['promo', 'rate']],
+      [['back'], ['rate']],
+      [['back'], []],
+      [['back'], []],
+    ],
+    exits: 1,
+    dismissed: ['promo', 'rate'],
+  },
+  'back closes the inner dialogs top first, then leaves the app': {
+    steps: [
+      [['open', 'inner', 'rate 1'], ['rate 1']],
+      [['open', 'inner', 'rate 2'], ['rate 1', 'rate 2']],
+      [['back'], ['rate 1']],
+      [['back'], []],
+      [['back'], []],
+    ],
+    exits: 1,
+    dismissed: ['rate 2', 'rate 1'],
+  },
+  'a dialog that is not dismissible refuses back and taps beside it': {
+    steps: [
+      [['open', 'inner', 'privacy', fixed], ['privacy']],
+      [['back'], ['privacy']],
+      [['tap beside', 'privacy'], ['privacy']],
+      [['close itself', 'privacy'], []],
+    ],
+    exits: 0,
+    dismissed: [],
+  },
+  'what opens above a fixed dialog closes, and the fixed one stays': {
+    steps: [
+      [['open', 'inner', 'privacy', fixed], ['privacy']],
+      [['open', 'inner', 'page'], ['privacy', 'page']],
+      [['back'], ['privacy']],
+      [['back'], ['privacy']],
+    ],
+    exits: 0,
+    dismissed: ['page'],
+  },
+  'an outer dialog that is not dismissible holds the back action': {
+    steps: [
+      [['open', 'outer', 'alert', fixed], ['alert']],
+      [['back'], ['alert']],
+      [['close', 'alert'], []],
+      [['back'], []],
+    ],
+    exits: 1,
+    dismissed: [],
+  },
+  'a tap beside a dialog dismisses it; closing by its own controls is no dismissal': {
+    steps: [
+      [['open', 'outer', 'promo'], ['promo']],
+      [['open', 'inner', 'rate'], ['promo', 'rate']],
+      [['tap beside', 'promo'], ['rate']],
+      [['close itself', 'rate'], []],
+      [['open', 'inner', 'again'], ['again']],
+      [['close', 'again'], []],
+      [['open', 'outer', 'outer again'], ['outer again']],
+      [['close itself', 'outer again'], []],
+    ],
+    exits: 0,
+    dismissed: ['promo'],
+  },
+};
+
+describe('dialog hosts and the back action', () => {
+  it.each(Object.entries(scenarios))('%s', async (_name, { steps, exits, dismissed }) => {
+    const view = await renderApp();
+    const handles = new Map<string, DialogHandle>();
+    const dismissals: string[] = [];
+    const closed: string[] = [];
+
+    for (const [step, openAfter] of steps) {
+      act(() => {
+        switch (step[0]) {
+          case 'open': {
+            const [, host, name, options] = step;
+            const dialogs = host === 'outer' ? probe.rootDialogs : probe.nearestDialogs;
+            const handle = dialogs?.open(<ThemeProbe name={name} />, {
+              ...options,
+              testID: name,
+              onDismiss: () => dismissals.push(name),
+            });
+            if (handle === undefined) throw new Error('no dialog host');
+            void handle.closed.then(() => closed.push(name));
+            handles.set(name, handle);
+            break;
+          }
+          case 'back':
+            backButton.press();
+            break;
+          case 'tap beside':
+            fireEvent.press(screen.getByTestId(`${step[1]}-barrier`));
+            break;
+          case 'close':
+            handles.get(step[1])?.close();
+            break;
+          case 'close itself':
+            fireEvent.press(screen.getByTestId(`${step[1]}-content`));
+            break;
+        }
+      });
+      await waitFor(() => {
+        // Dialogs under the top one are hidden from accessibility, but still shown.
+        const shown = [...handles.keys()].filter(
+          (name) => screen.queryByTestId(name, { includeHiddenElements: true }) !== null,
+        );
+        expect(shown.sort()).toEqual([...openAfter].sort());
+      });
+    }
+
+    expect(backButton.exitApp).toHaveBeenCalledTimes(exits);
+    expect(dismissals).toEqual(dismissed);
+    const gone = [...handles.keys()].filter((name) => !steps[steps.length - 1]?.[1].includes(name));
+    await waitFor(() => expect(closed.sort()).toEqual(gone.sort()));
+    view.unmount();
+  });
+
+  it('labels the barrier of a dismissible dialog with the toolkit text, and no other', async () => {
+    const view = await renderApp();
+    act(() => {
+      probe.nearestDialogs?.open(<ThemeProbe name="fixed" />, { ...fixed, testID: 'fixed' });
+    });
+    await screen.findByTestId('fixed');
+    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    act(() => {
+      probe.rootDialogs?.open(<ThemeProbe name="free" />, { testID: 'free' });
+    });
+    await screen.findByTestId('free');
+    expect(screen.getByLabelText('Dismiss')).toBeTruthy();
+    view.unmount();
+  });
+});

@@ -1,0 +1,59 @@
+import { LocalStorage } from '@/core/local-storage';
+import type { AppInfo } from '@/models/app-info';
+import type { AdsCubit } from '@/state/ads/ads-cubit';
+import { useAdsCubit } from '@/state/ads/ads-cubit-context';
+import type { HomeBloc } from '@/state/home/home-bloc';
+import { HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
+import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
+import { useStateListener } from '@/state/use-state-holder';
+
+import { CrossPromoPlaceholderDialog } from './cross-promo-placeholder-dialog';
+import { useRootDialogHost } from './dialog-host';
+import { useHomeBloc, useRateTimerCubit } from './root-providers';
+
+export interface HomeContentReactions {
+  readonly homeBloc: Pick<HomeBloc, 'openCrossPromo'>;
+  readonly rateTimerCubit: Pick<RateTimerCubit, 'init'>;
+  readonly adsCubit: Pick<AdsCubit, 'init'>;
+  readonly notFirstLaunch: () => boolean;
+  readonly openCrossPromoDialog: (appInfo: AppInfo) => void;
+}
+
+// Nobody waits for these; a failure still leaves a line instead of an unhandled rejection.
+function start(name: string, operation: Promise<void>): void {
+  operation.catch((error: unknown) => console.log(`[ ${name} ] ${String(error)}`));
+}
+
+/**
+ * Starts what a loaded catalog needs beyond the home screen: the rate and privacy timer, the
+ * ads, and on a later launch the cross-promotion; opens the promotion dialog when asked.
+ */
+export function reactToHomeState(state: HomeState, reactions: HomeContentReactions): void {
+  if (state instanceof HomeResultState) {
+    start('RateTimerCubit.init', reactions.rateTimerCubit.init(state.appInfo));
+    start('AdsCubit.init', reactions.adsCubit.init(state.admobData));
+    if (state.appInfo.promoIsActive && reactions.notFirstLaunch()) reactions.homeBloc.openCrossPromo();
+  } else if (state instanceof OpenCrossPromo) {
+    reactions.openCrossPromoDialog(state.appInfo);
+  }
+}
+
+/** The root listener on the home content; it sees the states published after it subscribed. */
+export function HomeContentListener() {
+  const homeBloc = useHomeBloc();
+  const rateTimerCubit = useRateTimerCubit();
+  const adsCubit = useAdsCubit();
+  const dialogs = useRootDialogHost();
+
+  useStateListener(homeBloc, (state) =>
+    reactToHomeState(state, {
+      homeBloc,
+      rateTimerCubit,
+      adsCubit,
+      notFirstLaunch: () => LocalStorage.notFirstLaunch(),
+      openCrossPromoDialog: (appInfo) =>
+        dialogs.open(<CrossPromoPlaceholderDialog appInfo={appInfo} />, { testID: 'cross-promo-dialog' }),
+    }),
+  );
+  return null;
+}

@@ -1,0 +1,55 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/config/theme';
+import { resolveLocale } from '@/l10n/resolve-locale';
+import { usePreferredLanguages } from '@/platform/localization';
+
+import { HomePlaceholderScreen } from './home-placeholder-screen';
+import type { InnerStackParamList } from './inner-routes';
+import { LocalizationsRoot } from './localizations-root';
+import { DialogRoute, NavigatorDialogHost } from './navigator-dialog-host';
+import { paperSettings } from './paper-settings';
+import { RateTimerListener } from './rate-timer-listener';
+import { scaffoldKey } from './scaffold-key';
+
+const Stack = createNativeStackNavigator<InnerStackParamList>();
+
+function HomeRoute() {
+  return (
+    <RateTimerListener>
+      <HomePlaceholderScreen scaffoldKey={scaffoldKey()} />
+    </RateTimerListener>
+  );
+}
+
+/** The inner application root: the app's theme, its navigator, and the home screen. */
+export function InnerApp() {
+  const locale = resolveLocale(usePreferredLanguages());
+  const navigation = useNavigationContainerRef<InnerStackParamList>();
+  return (
+    <LocalizationsRoot locale={locale}>
+      <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
+        <NavigatorDialogHost navigation={navigation}>
+          {(onReady) => (
+            <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} onReady={onReady}>
+              <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="home" component={HomeRoute} />
+                <Stack.Screen
+                  name="dialog"
+                  component={DialogRoute}
+                  options={{
+                    presentation: 'transparentModal',
+                    animation: 'fade',
+                    contentStyle: { backgroundColor: 'transparent' },
+                  }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          )}
+        </NavigatorDialogHost>
+      </PaperProvider>
+    </LocalizationsRoot>
+  );
+}

@@ -1,0 +1,164 @@
+import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+
+import { DialogFrame } from './dialog-frame';
+import {
+  createDialogHandle,
+  DialogControlContext,
+  type DialogHandle,
+  type DialogHost,
+  type DialogOptions,
+  NearestDialogHostContext,
+} from './dialog-host';
+import type { InnerStackParamList } from './inner-routes';
+
+/** One dialog of the navigator, from `open` until its route has gone. */
+class DialogEntry {
+  readonly handle: DialogHandle;
+  private readonly _settle: () => void;
+  private _closeRoute: (() => void) | null = null;
+  private _closeRequested = false;
+  private _closing = false;
+
+  constructor(
+    readonly id: number,
+    readonly content: ReactNode,
+    readonly options: DialogOptions,
+  ) {
+    const { handle, settle } = createDialogHandle(() => this.close());
+    this.handle = handle;
+    this._settle = settle;
+  }
+
+  /** True while the dialog closes itself; a removal at any other time is a dismissal. */
+  get closing(): boolean {
+    return this._closing;
+  }
+
+  get closeRequested(): boolean {
+    return this._closeRequested;
+  }
+
+  attach(closeRoute: () => void): void {
+    this._closeRoute = closeRoute;
+    if (this._closeRequested) this.close();
+  }
+
+  close(): void {
+    if (this._closeRoute === null) {
+      this._closeRequested = true;
+    } else if (!this._closing) {
+      this._closing = true;
+      this._closeRoute();
+    }
+  }
+
+  settle(): void {
+    this._settle();
+  }
+}
+
+/** The dialogs of one navigator, reachable from its dialog routes. */
+class NavigatorDialogs implements DialogHost {
+  private readonly _entries = new Map<number, DialogEntry>();
+  private _pending: DialogEntry[] = [];
+  private _nextId = 1;
+
+  constructor(private readonly _navigation: NavigationContainerRefWithCurrent<InnerStackParamList>) {}
+
+  open(content: ReactNode, options: DialogOptions = {}): DialogHandle {
+    const entry = new DialogEntry(this._nextId++, content, options);
+    this._entries.set(entry.id, entry);
+    if (this._navigation.isReady()) this._push(entry);
+    else this._pending.push(entry);
+    return entry.handle;
+  }
+
+  /** Pushes the dialogs opened before the navigator was ready. */
+  flush(): void {
+    const pending = this._pending;
+    this._pending = [];
+    for (const entry of pending) {
+      if (entry.closeRequested) this.finish(entry.id);
+      else this._push(entry);
+    }
+  }
+
+  entry(id: number): DialogEntry | undefined {
+    return this._entries.get(id);
+  }
+
+  /** The dialog's route has gone. */
+  finish(id: number): void {
+    this._entries.get(id)?.settle();
+    this._entries.delete(id);
+  }
+
+  private _push(entry: DialogEntry): void {
+    this._navigation.dispatch(StackActions.push('dialog', { id: entry.id }));
+  }
+}
+
+const NavigatorDialogsContext = createContext<NavigatorDialogs | null>(null);
+
+interface HostProps {
+  readonly navigation: NavigationContainerRefWithCurrent<InnerStackParamList>;
+  /** Renders the navigator; call `onReady` from its container's `onReady`. */
+  readonly children: (onReady: () => void) => ReactNode;
+}
+
+/**
+ * The inner root's host: each dialog is a transparent route of the navigator, so a screen
+ * pushed from a dialog goes above it, and the back action closes whichever is on top.
+ */
+export function NavigatorDialogHost({ navigation, children }: HostProps) {
+  const dialogs = useMemo(() => new NavigatorDialogs(navigation), [navigation]);
+  return (
+    <NavigatorDialogsContext.Provider value={dialogs}>
+      <NearestDialogHostContext.Provider value={dialogs}>{children(() => dialogs.flush())}</NearestDialogHostContext.Provider>
+    </NavigatorDialogsContext.Provider>
+  );
+}
+
+/** The screen of the "dialog" route. */
+export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerStackParamList, 'dialog'>) {
+  const dialogs = useContext(NavigatorDialogsContext);
+  const { id } = route.params;
+  const entry = dialogs?.entry(id);
+
+  useEffect(() => {
+    // A route without a dialog (for example one restored from saved navigation state) just goes.
+    if (entry === undefined) {
+      navigation.goBack();
+      return;
+    }
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (entry.closing) return;
+      if (entry.options.dismissible === false) {
+        event.preventDefault();
+        return;
+      }
+      entry.options.onDismiss?.();
+    });
+    entry.attach(() => navigation.goBack());
+    return () => {
+      unsubscribe();
+      dialogs?.finish(id);
+    };
+  }, [dialogs, entry, id, navigation]);
+
+  if (entry === undefined) return null;
+  return (
+    <DialogControlContext.Provider value={entry.handle}>
+      <DialogFrame
+        dismissible={entry.options.dismissible !== false}
+        onBarrierPress={() => navigation.goBack()}
+        inset={entry.options.inset}
+        testID={entry.options.testID}
+      >
+        {entry.content}
+      </DialogFrame>
+    </DialogControlContext.Provider>
+  );
+}

@@ -1,0 +1,73 @@
+import { AdsCubit } from '@/state/ads/ads-cubit';
+import { HomeBloc } from '@/state/home/home-bloc';
+import { HomeResultState } from '@/state/home/home-state';
+import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
+import { ReviewBloc } from '@/state/review/review-bloc';
+
+/** How each root holder is made; tests swap in their own. */
+export interface RootHolderFactories {
+  readonly homeBloc: () => HomeBloc;
+  readonly rateTimerCubit: () => RateTimerCubit;
+  readonly adsCubit: () => AdsCubit;
+  readonly reviewBloc: () => ReviewBloc;
+}
+
+export const defaultRootHolderFactories: RootHolderFactories = {
+  homeBloc: () => new HomeBloc(),
+  rateTimerCubit: () => new RateTimerCubit(),
+  adsCubit: () => new AdsCubit(),
+  reviewBloc: () => new ReviewBloc(),
+};
+
+/**
+ * The four state holders that live as long as the app. Each is created at its first read;
+ * the home holder starts its one load of the run as it is created.
+ */
+export class RootHolders {
+  private _homeBloc: HomeBloc | undefined;
+  private _rateTimerCubit: RateTimerCubit | undefined;
+  private _adsCubit: AdsCubit | undefined;
+  private _reviewBloc: ReviewBloc | undefined;
+  private _lastHomeResult: HomeResultState | null = null;
+
+  constructor(private readonly _factories: RootHolderFactories = defaultRootHolderFactories) {}
+
+  get homeBloc(): HomeBloc {
+    if (this._homeBloc === undefined) {
+      const bloc = this._factories.homeBloc();
+      this._homeBloc = bloc;
+      if (bloc.state instanceof HomeResultState) this._lastHomeResult = bloc.state;
+      bloc.subscribe((state) => {
+        if (state instanceof HomeResultState) this._lastHomeResult = state;
+      });
+      void bloc.load();
+    }
+    return this._homeBloc;
+  }
+
+  /**
+   * The catalog of the run, once loaded. The promotion request replaces the result as the home
+   * holder's state, possibly before a view has seen it; the catalog stays this one.
+   */
+  get lastHomeResult(): HomeResultState | null {
+    return this._lastHomeResult;
+  }
+
+  get rateTimerCubit(): RateTimerCubit {
+    return (this._rateTimerCubit ??= this._factories.rateTimerCubit());
+  }
+
+  get adsCubit(): AdsCubit {
+    return (this._adsCubit ??= this._factories.adsCubit());
+  }
+
+  get reviewBloc(): ReviewBloc {
+    return (this._reviewBloc ??= this._factories.reviewBloc());
+  }
+
+  /** Closes the holders that were created. */
+  async close(): Promise<void> {
+    const created = [this._homeBloc, this._rateTimerCubit, this._adsCubit, this._reviewBloc];
+    await Promise.all(created.map((holder) => holder?.close()));
+  }
+}
