@@ -2,10 +2,11 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { type FileSystem, FileSystemError, type FileWriter } from './types';
 
-const toUri = (path: string): string => `file://${encodeURI(path)}`;
+// Each segment is encoded on its own, so "#", "?" and "%" in a file name stay part of the name.
+const toUri = (path: string): string => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
 function toPath(uri: string): string {
-  const path = decodeURI(uri.replace(/^file:\/\//, ''));
+  const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
