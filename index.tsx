@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
 
+import { App } from '@/app/app';
 import { StartUpGate } from '@/app/start-up-gate';
 import { S } from '@/l10n/l10n';
 import { resolveLocale } from '@/l10n/resolve-locale';
@@ -18,7 +18,7 @@ async function failureTexts() {
 function Root() {
   return (
     <StartUpGate startUp={runStartUp} failureTexts={failureTexts}>
-      <Text>Kelpmoor Mod</Text>
+      <App />
     </StartUpGate>
   );
 }
