@@ -1,5 +1,9 @@
-import { JsonReader } from './json-reader';
+import * as reader from './json-reader';
 import { type JsonObject } from './json-value';
+
+// Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
+// call when thousands of records are decoded.
+const { asJsonObject, readInteger, readNullableText } = reader;
 
 export interface AdmobDataFields {
   readonly app: string | null;
@@ -34,15 +38,15 @@ export class AdmobData implements AdmobDataFields {
   }
 
   static fromJson(map: JsonObject): AdmobData {
-    JsonReader.object(map);
+    asJsonObject(map);
     return new AdmobData({
-      app: JsonReader.nullableText(map, 'app'),
-      banner: JsonReader.nullableText(map, 'banner'),
-      interstitial: JsonReader.nullableText(map, 'interstitial'),
-      native: JsonReader.nullableText(map, 'native'),
-      nativeItems: JsonReader.nullableText(map, 'native_items'),
-      splash: JsonReader.nullableText(map, 'splash'),
-      freq: JsonReader.integer(map, 'freq', 4),
+      app: readNullableText(map.app, 'app'),
+      banner: readNullableText(map.banner, 'banner'),
+      interstitial: readNullableText(map.interstitial, 'interstitial'),
+      native: readNullableText(map.native, 'native'),
+      nativeItems: readNullableText(map.native_items, 'native_items'),
+      splash: readNullableText(map.splash, 'splash'),
+      freq: readInteger(map.freq, 'freq', 4),
     });
   }
 

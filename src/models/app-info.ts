@@ -1,7 +1,11 @@
 import { Paths } from '@/config/paths';
 
-import { JsonReader } from './json-reader';
+import * as reader from './json-reader';
 import { type JsonObject } from './json-value';
+
+// Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
+// call when thousands of records are decoded.
+const { asJsonObject, readBoolean, readInteger, readNullableText, readText } = reader;
 
 export interface AppInfoFields {
   readonly termsUrl: string | null;
@@ -50,19 +54,19 @@ export class AppInfo implements AppInfoFields {
   }
 
   static fromJson(map: JsonObject): AppInfo {
-    JsonReader.object(map);
+    asJsonObject(map);
     return new AppInfo({
-      termsUrl: JsonReader.nullableText(map, 'terms_url'),
-      policyUrl: JsonReader.nullableText(map, 'policy_url'),
-      email: JsonReader.text(map, 'email', ''),
-      appAds: JsonReader.nullableText(map, 'app_ads'),
-      bannerFirstOpen: JsonReader.integer(map, 'banner_first_open', 60),
-      bannerOpenFrequency: JsonReader.integer(map, 'banner_open_frequency', 120),
-      promoIsActive: JsonReader.boolean(map, 'promo_is_active', false),
-      promoTitle: JsonReader.text(map, 'promo_title', ''),
-      promoDescription: JsonReader.text(map, 'promo_description', ''),
-      promoUrl: JsonReader.text(map, 'promo_url', ''),
-      promoImageUrl: JsonReader.text(map, 'promo_image_url', ''),
+      termsUrl: readNullableText(map.terms_url, 'terms_url'),
+      policyUrl: readNullableText(map.policy_url, 'policy_url'),
+      email: readText(map.email, 'email', ''),
+      appAds: readNullableText(map.app_ads, 'app_ads'),
+      bannerFirstOpen: readInteger(map.banner_first_open, 'banner_first_open', 60),
+      bannerOpenFrequency: readInteger(map.banner_open_frequency, 'banner_open_frequency', 120),
+      promoIsActive: readBoolean(map.promo_is_active, 'promo_is_active', false),
+      promoTitle: readText(map.promo_title, 'promo_title', ''),
+      promoDescription: readText(map.promo_description, 'promo_description', ''),
+      promoUrl: readText(map.promo_url, 'promo_url', ''),
+      promoImageUrl: readText(map.promo_image_url, 'promo_image_url', ''),
     });
   }
 

@@ -1,8 +1,12 @@
 import { AdmobData } from './admob-data';
 import { AppInfo } from './app-info';
 import { Group } from './group';
-import { JsonReader } from './json-reader';
+import * as reader from './json-reader';
 import { type JsonObject } from './json-value';
+
+// Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
+// call when thousands of records are decoded.
+const { asJsonObject, readRecord, readRecords } = reader;
 
 export interface AppInitFields {
   readonly acc: AppInfo;
@@ -27,10 +31,10 @@ export class AppInit implements AppInitFields {
    * `MissingRequiredKeysError` or a `TypeOrRangeError` naming its key path.
    */
   static fromJson(map: JsonObject): AppInit {
-    JsonReader.object(map);
-    const acc = JsonReader.record(map, 'acc', AppInfo.fromJson);
-    const admob = JsonReader.record(map, 'admob', AdmobData.fromJson);
-    const groups = JsonReader.records(map, 'groups', Group.fromJson, true);
+    asJsonObject(map);
+    const acc = readRecord(map.acc, 'acc', AppInfo.fromJson);
+    const admob = readRecord(map.admob, 'admob', AdmobData.fromJson);
+    const groups = readRecords(map.groups, 'groups', Group.fromJson, true);
     return new AppInit({ acc, admob, groups });
   }
 

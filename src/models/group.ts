@@ -1,6 +1,10 @@
-import { JsonReader } from './json-reader';
+import * as reader from './json-reader';
 import { type JsonObject } from './json-value';
 import { Resource } from './resource';
+
+// Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
+// call when thousands of records are decoded.
+const { asJsonObject, readRecords, readText } = reader;
 
 export interface GroupFields {
   /** Tab label. */
@@ -23,11 +27,11 @@ export class Group implements GroupFields {
   }
 
   static fromJson(map: JsonObject): Group {
-    JsonReader.object(map);
+    asJsonObject(map);
     return new Group({
-      name: JsonReader.text(map, 'name', ''),
-      description: JsonReader.text(map, 'description', ''),
-      items: JsonReader.records(map, 'items', Resource.fromJson),
+      name: readText(map.name, 'name', ''),
+      description: readText(map.description, 'description', ''),
+      items: readRecords(map.items, 'items', Resource.fromJson),
     });
   }
 

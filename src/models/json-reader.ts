@@ -1,106 +1,101 @@
 import { DecodingError, type KeyPathSegment, TypeOrRangeError } from './decoding-error';
 import { type JsonObject, type JsonValue } from './json-value';
 
-/**
- * Strict readers for one key of a JSON object. An absent key and null are alike; any other
- * value must have the JSON type asked for. Failures carry the key; parents add their part of
- * the path as the failure passes through them, so the success path builds no paths at all.
+type Found = JsonValue | undefined;
+
+/*
+ * Strict readers for the value found under one key (`undefined` when the key is absent). An
+ * absent key and null are alike; any other value must have the JSON type asked for. The
+ * caller reads the value itself (`map.key`, a load the engine can specialise for the shape
+ * of the document's objects); the key is passed only to name it in a failure. Parents add
+ * their part of the path as a failure passes through them, so success builds no paths.
+ * Plain functions rather than methods of an object: the engine inlines them more readily.
  */
-export const JsonReader = {
-  /** The map itself, checked to be a JSON object (not an array, not null). */
-  object(value: unknown, path: readonly KeyPathSegment[] = []): JsonObject {
-    if (!isJsonObject(value)) throw TypeOrRangeError.of(path, 'an object', value);
-    return value;
-  },
 
-  text(map: JsonObject, key: string, fallback: string): string {
-    const value = map[key];
-    if (value == null) return fallback;
-    if (typeof value !== 'string') throw TypeOrRangeError.of([key], 'a text', value);
-    return value;
-  },
+/** The map itself, checked to be a JSON object (not an array, not null). */
+export function asJsonObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw TypeOrRangeError.of([], 'an object', value);
+  return value;
+}
 
-  nullableText(map: JsonObject, key: string): string | null {
-    const value = map[key];
-    if (value == null) return null;
-    if (typeof value !== 'string') throw TypeOrRangeError.of([key], 'a text', value);
-    return value;
-  },
+export function readText(value: Found, key: string, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (value == null) return fallback;
+  throw TypeOrRangeError.of([key], 'a text', value);
+}
 
-  /** A JSON integer; null when absent. Integers beyond 2^53 cannot be held exactly and fail. */
-  nullableInteger(map: JsonObject, key: string): number | null {
-    const value = map[key];
-    if (value == null) return null;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw TypeOrRangeError.of([key], 'an integer', value);
-    if (!Number.isSafeInteger(value)) {
-      throw TypeOrRangeError.of([key], `an integer from ${Number.MIN_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}`, value);
-    }
-    return value;
-  },
+export function readNullableText(value: Found, key: string): string | null {
+  if (typeof value === 'string') return value;
+  if (value == null) return null;
+  throw TypeOrRangeError.of([key], 'a text', value);
+}
 
-  integer(map: JsonObject, key: string, fallback: number): number {
-    return JsonReader.nullableInteger(map, key) ?? fallback;
-  },
+/** A JSON integer; null when absent. Integers beyond 2^53 cannot be held exactly and fail. */
+export function readNullableInteger(value: Found, key: string): number | null {
+  if (value == null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw TypeOrRangeError.of([key], 'an integer', value);
+  if (!Number.isSafeInteger(value)) {
+    throw TypeOrRangeError.of([key], `an integer from ${Number.MIN_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}`, value);
+  }
+  return value;
+}
 
-  boolean(map: JsonObject, key: string, fallback: boolean): boolean {
-    const value = map[key];
-    if (value == null) return fallback;
-    if (typeof value !== 'boolean') throw TypeOrRangeError.of([key], 'a boolean', value);
-    return value;
-  },
+export function readInteger(value: Found, key: string, fallback: number): number {
+  return readNullableInteger(value, key) ?? fallback;
+}
 
-  /** A nested record that must be present. */
-  record<T>(map: JsonObject, key: string, decode: (map: JsonObject) => T): T {
-    const value = map[key];
-    if (!isJsonObject(value)) throw TypeOrRangeError.of([key], 'an object', value);
+export function readBoolean(value: Found, key: string, fallback: boolean): boolean {
+  if (typeof value === 'boolean') return value;
+  if (value == null) return fallback;
+  throw TypeOrRangeError.of([key], 'a boolean', value);
+}
+
+/** A nested record that must be present. */
+export function readRecord<T>(value: Found, key: string, decode: (map: JsonObject) => T): T {
+  if (!isJsonObject(value)) throw TypeOrRangeError.of([key], 'an object', value);
+  try {
+    return decode(value);
+  } catch (error) {
+    throw rebased(error, key);
+  }
+}
+
+/** A list of records; `required` lists fail when absent, the others become a new empty list. */
+export function readRecords<T>(value: Found, key: string, decode: (map: JsonObject) => T, required = false): T[] {
+  const list = listOf(value, key, 'an array of objects', required);
+  // Sized once: growing by push costs allocations, and decoding is mostly allocation.
+  const result = new Array<T>(list.length);
+  for (let index = 0; index < list.length; index++) {
+    const element = list[index];
+    if (!isJsonObject(element)) throw TypeOrRangeError.of([key, index], 'an object', element);
     try {
-      return decode(value);
+      result[index] = decode(element);
     } catch (error) {
-      throw rebased(error, key);
+      throw rebased(error, key, index);
     }
-  },
+  }
+  return result;
+}
 
-  /** A list of records; `required` lists fail when absent, the others become a new empty list. */
-  records<T>(map: JsonObject, key: string, decode: (map: JsonObject) => T, required = false): T[] {
-    const list = listAt(map, key, 'an array of objects', required);
-    const result: T[] = [];
-    for (let index = 0; index < list.length; index++) {
-      const element = list[index];
-      if (!isJsonObject(element)) throw TypeOrRangeError.of([key, index], 'an object', element);
-      try {
-        result.push(decode(element));
-      } catch (error) {
-        throw rebased(error, key, index);
-      }
-    }
-    return result;
-  },
+/** A list of texts; null elements are not texts. */
+export function readTexts(value: Found, key: string): string[] {
+  const list = listOf(value, key, 'an array of texts', false);
+  for (let index = 0; index < list.length; index++) {
+    const element = list[index];
+    if (typeof element !== 'string') throw TypeOrRangeError.of([key, index], 'a text', element);
+  }
+  return list.slice() as string[];
+}
 
-  /** A list of texts; null elements are not texts. */
-  texts(map: JsonObject, key: string): string[] {
-    const list = listAt(map, key, 'an array of texts', false);
-    const result: string[] = [];
-    for (let index = 0; index < list.length; index++) {
-      const element = list[index];
-      if (typeof element !== 'string') throw TypeOrRangeError.of([key, index], 'a text', element);
-      result.push(element);
-    }
-    return result;
-  },
-};
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function listAt(map: JsonObject, key: string, expected: string, required: boolean): readonly JsonValue[] {
-  const value = map[key];
-  if (value == null) {
-    if (required) throw TypeOrRangeError.of([key], expected, value);
-    return [];
-  }
-  if (!Array.isArray(value)) throw TypeOrRangeError.of([key], expected, value);
-  return value as readonly JsonValue[];
+function listOf(value: Found, key: string, expected: string, required: boolean): readonly JsonValue[] {
+  if (Array.isArray(value)) return value as readonly JsonValue[];
+  if (value == null && !required) return [];
+  throw TypeOrRangeError.of([key], expected, value);
 }
 
 function rebased(error: unknown, ...segments: KeyPathSegment[]): unknown {

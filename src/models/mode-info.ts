@@ -1,7 +1,14 @@
 import { MissingRequiredKeysError, TypeOrRangeError } from './decoding-error';
-import { JsonReader } from './json-reader';
+import * as reader from './json-reader';
 import { type JsonObject } from './json-value';
-import { ModeType, modeTypeValues } from './mode-type';
+import * as kinds from './mode-type';
+import { ModeType } from './mode-type';
+
+// Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
+// call when thousands of records are decoded.
+const { asJsonObject, readInteger, readNullableInteger, readText } = reader;
+const { modeTypeValues } = kinds;
+const DEFAULT_TYPE: ModeType = ModeType.mode;
 
 export interface ModeInfoFields {
   /** The download registry keys its records by this id. */
@@ -28,13 +35,13 @@ export class ModeInfo implements ModeInfoFields {
   }
 
   static fromJson(map: JsonObject): ModeInfo {
-    JsonReader.object(map);
-    // Present with a null value is fine; absent is not.
-    if (!Object.prototype.hasOwnProperty.call(map, 'file_name')) throw new MissingRequiredKeysError([], ['file_name']);
-    const fileName = JsonReader.text(map, 'file_name', '');
-    const fileUrl = JsonReader.text(map, 'file_url', '');
-    const index = JsonReader.nullableInteger(map, 'type');
-    let type: ModeType = ModeType.mode;
+    asJsonObject(map);
+    // Present with a null value is fine; absent is not (JSON has no undefined values).
+    if (map.file_name === undefined) throw new MissingRequiredKeysError([], ['file_name']);
+    const fileName = readText(map.file_name, 'file_name', '');
+    const fileUrl = readText(map.file_url, 'file_url', '');
+    const index = readNullableInteger(map.type, 'type');
+    let type = DEFAULT_TYPE;
     if (index !== null) {
       const value = modeTypeValues[index];
       if (value === undefined) {
@@ -42,7 +49,7 @@ export class ModeInfo implements ModeInfoFields {
       }
       type = value;
     }
-    const id = JsonReader.integer(map, 'id', 0);
+    const id = readInteger(map.id, 'id', 0);
     return new ModeInfo({ id, fileName, fileUrl, type });
   }
 

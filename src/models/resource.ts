@@ -1,8 +1,12 @@
 import { Paths } from '@/config/paths';
 
-import { JsonReader } from './json-reader';
+import * as reader from './json-reader';
 import { type JsonObject } from './json-value';
 import { ModeInfo } from './mode-info';
+
+// Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
+// call when thousands of records are decoded.
+const { asJsonObject, readRecords, readText, readTexts } = reader;
 
 export interface ResourceFields {
   readonly name: string;
@@ -32,13 +36,13 @@ export class Resource implements ResourceFields {
   }
 
   static fromJson(map: JsonObject): Resource {
-    JsonReader.object(map);
+    asJsonObject(map);
     return new Resource({
-      name: JsonReader.text(map, 'name', ''),
-      description: JsonReader.text(map, 'description', ''),
-      imgUrl: JsonReader.text(map, 'img_url', ''),
-      images: JsonReader.texts(map, 'images'),
-      uploads: JsonReader.records(map, 'uploads', ModeInfo.fromJson),
+      name: readText(map.name, 'name', ''),
+      description: readText(map.description, 'description', ''),
+      imgUrl: readText(map.img_url, 'img_url', ''),
+      images: readTexts(map.images, 'images'),
+      uploads: readRecords(map.uploads, 'uploads', ModeInfo.fromJson),
     });
   }
 
