@@ -14,6 +14,9 @@ export class StateHolder<S> {
   private _published = false;
   private _closed = false;
   private readonly _listeners = new Set<StateListener<S>>();
+  // True private fields: subclasses keep queues of their own under similar names.
+  readonly #queue: S[] = [];
+  #delivering = false;
 
   constructor(
     initial: S,
@@ -45,7 +48,18 @@ export class StateHolder<S> {
     if (this._published && this._equals(this._state, state)) return;
     this._published = true;
     this._state = state;
-    for (const listener of [...this._listeners]) listener(state);
+    this.#queue.push(state);
+    // A state published by a listener waits until every listener has seen the one before it.
+    if (this.#delivering) return;
+    this.#delivering = true;
+    try {
+      for (let next = this.#queue.shift(); next !== undefined; next = this.#queue.shift()) {
+        for (const listener of [...this._listeners]) listener(next);
+      }
+    } finally {
+      this.#delivering = false;
+      this.#queue.length = 0;
+    }
   }
 
   close(): void | Promise<void> {
