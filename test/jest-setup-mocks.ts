@@ -40,22 +40,39 @@ jest.mock('react-native-webview', () => {
 });
 
 jest.mock('react-native-google-mobile-ads', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  const adEvent = () => ({ addAdEventListener: jest.fn(() => () => {}), load: jest.fn(), show: jest.fn(() => Promise.resolve()), removeAllListeners: jest.fn(), loaded: false });
+  // Full-screen ads that never answer a load: the app's ads code runs, nothing is shown.
+  const fullScreenAd = () => ({
+    addAdEventListener: jest.fn(() => () => {}),
+    addAdEventsListener: jest.fn(() => () => {}),
+    load: jest.fn(),
+    show: jest.fn(() => Promise.resolve()),
+    removeAllListeners: jest.fn(),
+    destroy: jest.fn(),
+    loaded: false,
+  });
+  class BannerAd extends React.Component {
+    load() {}
+    render() {
+      return React.createElement(View, { testID: 'google-banner-ad' });
+    }
+  }
   return {
     __esModule: true,
     default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
     MobileAds: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
-    AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed', CLICKED: 'clicked' },
-    InterstitialAd: { createForAdRequest: jest.fn(adEvent) },
-    AppOpenAd: { createForAdRequest: jest.fn(adEvent) },
-    BannerAd: View,
+    AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed', CLICKED: 'clicked', IMPRESSION: 'impression', PAID: 'paid' },
+    NativeAdEventType: { IMPRESSION: 'impression', CLICKED: 'clicked', OPENED: 'opened', CLOSED: 'closed', PAID: 'paid' },
+    InterstitialAd: { createForAdRequest: jest.fn(fullScreenAd) },
+    AppOpenAd: { createForAdRequest: jest.fn(fullScreenAd) },
+    BannerAd,
     BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER', BANNER: 'BANNER' },
     NativeAd: { createForAdRequest: jest.fn(() => Promise.reject(new Error('no fill'))) },
     NativeAdView: View,
-    NativeAsset: View,
+    NativeAsset: ({ children }: { children: unknown }) => children,
     NativeMediaView: View,
-    NativeAssetType: { HEADLINE: 'headline', BODY: 'body', ICON: 'icon', CALL_TO_ACTION: 'callToAction' },
+    NativeAssetType: { HEADLINE: 'headline', BODY: 'body', ICON: 'icon', CALL_TO_ACTION: 'callToAction', IMAGE: 'image' },
     TestIds: { BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial', APP_OPEN: 'test-app-open', NATIVE: 'test-native' },
   };
 });

@@ -431,3 +431,14 @@ describe('close', () => {
     expect(sdk.disposals).toEqual([]);
   });
 });
+
+describe('on the platform SDK', () => {
+  it('runs init and close on the AdMob library as mocked for tests', async () => {
+    const cubit = new AdsCubit();
+    await cubit.init(new AdmobData(UNITS));
+    cubit.getNativeAdController(0, 0);
+    cubit.addNewScreenTransition();
+    await cubit.close();
+    expect(cubit.isClosed).toBe(true);
+  });
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { WebAdsMode } from '@/config/settings';
+import { AdmobData } from '@/models/admob-data';
+import { FakeAdsSdk } from '@/platform/ads/fake-ads-sdk';
+import type * as WebAds from '@/platform/ads/index.web';
+import { DEFAULT_TEST_AD_DELAY_MS, type TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
+import { TEST_BANNER_TEXT } from '@/platform/ads/banner-ad-view.web';
+import { AdsCubit } from '@/state/ads/ads-cubit';
+import { AdsCubitContext } from '@/state/ads/ads-cubit-context';
+
+import { BottomBannerAd } from './bottom-banner-ad';
+
+let mockMode: WebAdsMode = 'test';
+
+// The controls run on the web edition's test ads, whose mode each test picks.
+jest.mock('@/platform/ads', () => {
+  const web = jest.requireActual<typeof WebAds>('@/platform/ads/index.web');
+  const { TestAdsSdk: Sdk } = jest.requireActual<{ TestAdsSdk: typeof TestAdsSdk }>('@/platform/ads/test-ads-sdk.web');
+  const sdk = () => new Sdk({ mode: mockMode, presenter: { present: () => () => {} } });
+  return {
+    ...web,
+    adsSdk: {
+      createInterstitialAd: (unitId: string) => sdk().createInterstitialAd(unitId),
+      createAppOpenAd: (unitId: string) => sdk().createAppOpenAd(unitId),
+      createNativeAdController: () => sdk().createNativeAdController(),
+      createBannerAdController: () => sdk().createBannerAdController(),
+    },
+  };
+});
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockMode = 'test';
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+function lines(): string[] {
+  return log.mock.calls.map((call: unknown[]) => String(call[0]));
+}
+
+function count(line: string): number {
+  return lines().filter((entry) => entry === line).length;
+}
+
+function setUp(init = true) {
+  // The cubit's own ads stay silent; only the banner's events matter here.
+  const cubit = new AdsCubit(new FakeAdsSdk());
+  if (init) void cubit.init(new AdmobData({ banner: 'banner-unit', freq: 4 }));
+  const ready = jest.spyOn(cubit, 'setBottomBannerReady');
+  const view = render(
+    <AdsCubitContext.Provider value={cubit}>
+      <BottomBannerAd />
+    </AdsCubitContext.Provider>,
+  );
+  return { cubit, ready, view };
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('BottomBannerAd', () => {
+  it('is a 50-high empty strip until the first RefreshAdsState', () => {
+    setUp(false);
+    advance(10 * DEFAULT_TEST_AD_DELAY_MS);
+    const strip = screen.getByTestId('bottom-banner-ad');
+    expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ height: 50 });
+    expect(screen.toJSON()).toMatchObject({ props: { testID: 'bottom-banner-ad' }, children: null });
+    expect(screen.queryByText(TEST_BANNER_TEXT)).toBeNull();
+  });
+
+  it('shows the banner once the ads are configured, logs its events and counts its load as readiness', () => {
+    const { cubit, ready } = setUp();
+    expect(screen.queryByText(TEST_BANNER_TEXT)).toBeNull();
+    advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(screen.getByText(TEST_BANNER_TEXT)).toBeOnTheScreen();
+    expect(lines()).toEqual(['loading', 'loaded', 'ad rendered']);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(cubit.loadingProgress).toBe(1);
+  });
+
+  it('reloads at once when the user left the application through the banner', () => {
+    const { ready } = setUp();
+    advance(DEFAULT_TEST_AD_DELAY_MS);
+    fireEvent.press(screen.getByText(TEST_BANNER_TEXT));
+    expect(lines().slice(-2)).toEqual(['left', 'loading']);
+    advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(ready).toHaveBeenCalledTimes(2);
+  });
+
+  it('without fill stays empty and retries only a handful of times per minute', () => {
+    mockMode = 'none';
+    const { ready } = setUp();
+    advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(lines()).toEqual(['loading', 'BannerAdController loadFailed no fill']);
+    advance(60_000);
+    const firstMinute = count('BannerAdController loadFailed no fill');
+    expect(firstMinute).toBeGreaterThanOrEqual(3);
+    expect(firstMinute).toBeLessThanOrEqual(7);
+    advance(60_000);
+    expect(count('BannerAdController loadFailed no fill') - firstMinute).toBeLessThanOrEqual(2);
+    expect(screen.toJSON()).toMatchObject({ props: { testID: 'bottom-banner-ad' }, children: null });
+    expect(ready).not.toHaveBeenCalled();
+  });
+
+  it('releases its banner when it goes away: no retries, no events', () => {
+    mockMode = 'none';
+    const { view } = setUp();
+    advance(DEFAULT_TEST_AD_DELAY_MS);
+    view.unmount();
+    const before = lines().length;
+    advance(5 * 60_000);
+    expect(lines()).toHaveLength(before);
+  });
+});

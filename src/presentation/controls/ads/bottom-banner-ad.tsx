@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { adsSdk, BannerAdView } from '@/platform/ads';
+import { useAdsCubit } from '@/state/ads/ads-cubit-context';
+import { RefreshAdsState } from '@/state/ads/ads-state';
+import { RetryBackoff } from '@/state/ads/retry-backoff';
+import { useHolderState } from '@/state/use-state-holder';
+
+export const BOTTOM_BANNER_HEIGHT = 50;
+
+/** The home screen's bottom banner strip; empty until the ads are configured and an ad has loaded. */
+export function BottomBannerAd() {
+  const cubit = useAdsCubit();
+  const state = useHolderState(cubit);
+  const [controller] = useState(() => adsSdk.createBannerAdController());
+
+  useEffect(() => {
+    const retry = new RetryBackoff();
+    const unsubscribe = controller.addListener((event) => {
+      switch (event.kind) {
+        case 'loading':
+          console.log('loading');
+          break;
+        case 'loaded':
+          console.log('loaded');
+          retry.reset();
+          cubit.setBottomBannerReady();
+          break;
+        case 'failedToLoad':
+          console.log(`BannerAdController loadFailed ${event.detail}`);
+          retry.schedule(() => controller.load());
+          break;
+        case 'impression':
+          console.log('ad rendered');
+          break;
+        case 'userLeftApplication':
+          console.log('left');
+          retry.cancel();
+          controller.load();
+          break;
+      }
+    });
+    controller.load();
+    return () => {
+      unsubscribe();
+      retry.cancel();
+      controller.dispose();
+    };
+  }, [controller, cubit]);
+
+  return (
+    <View style={styles.strip} testID="bottom-banner-ad">
+      {state instanceof RefreshAdsState ? <BannerAdView controller={controller} unitId={cubit.bannerAdUnitId} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: BOTTOM_BANNER_HEIGHT, alignSelf: 'stretch', alignItems: 'stretch' },
+});

@@ -1,0 +1,137 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { WebAdsMode } from '@/config/settings';
+import type * as WebAds from '@/platform/ads/index.web';
+import { DEFAULT_TEST_AD_DELAY_MS, TEST_NATIVE_AD, TestAdsSdk, type TestNativeAdController } from '@/platform/ads/test-ads-sdk.web';
+import { AdsCubit } from '@/state/ads/ads-cubit';
+import { AdsCubitContext } from '@/state/ads/ads-cubit-context';
+
+import { NATIVE_AD_HEIGHT, NativeBannerAd, type NativeBannerAdProps } from './native-banner-ad';
+
+// The ad views of the web edition; the controllers come from the cubit's own test-ads SDK.
+jest.mock('@/platform/ads', () => jest.requireActual<typeof WebAds>('@/platform/ads/index.web'));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const IN_LIST: NativeBannerAdProps = { tabIndex: 2, position: 5, unitId: 'native-unit', inList: true };
+const ON_RESOURCE_SCREEN: NativeBannerAdProps = { unitId: 'native-unit', inList: false };
+
+function setUp(props: NativeBannerAdProps, mode: WebAdsMode = 'test') {
+  const cubit = new AdsCubit(new TestAdsSdk({ mode, presenter: { present: () => () => {} } }));
+  const resourceControllers: TestNativeAdController[] = [];
+  const original = cubit.getResourceNativeAdController.bind(cubit);
+  jest.spyOn(cubit, 'getResourceNativeAdController').mockImplementation(() => {
+    const controller = original() as TestNativeAdController;
+    resourceControllers.push(controller);
+    return controller;
+  });
+  const ui = (shown: NativeBannerAdProps) => (
+    <AdsCubitContext.Provider value={cubit}>
+      <NativeBannerAd {...shown} />
+    </AdsCubitContext.Provider>
+  );
+  const view = render(ui(props));
+  return { cubit, view, resourceControllers, ui };
+}
+
+/** Runs the timers, then lets the ad requests they answered settle. */
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Publishes a state, as any ad readiness does. */
+function publish(cubit: AdsCubit) {
+  act(() => cubit.setBottomBannerReady());
+}
+
+function style(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+describe('NativeBannerAd', () => {
+  it.each([
+    ['in a tab list', IN_LIST, 0],
+    ['on the resource screen', ON_RESOURCE_SCREEN, 4],
+  ])('%s: 276-high empty area while loading, then the ad in a white wrapper with the given side padding', async (_, props, padding) => {
+    setUp(props);
+    expect(style('native-ad-loading')).toMatchObject({ height: NATIVE_AD_HEIGHT });
+    expect(screen.queryByTestId('native-ad')).toBeNull();
+
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(style('native-ad')).toMatchObject({ backgroundColor: '#FFFFFF', paddingHorizontal: padding });
+    expect(style('native-ad').paddingVertical ?? 0).toBe(0);
+    expect(style('native-ad').paddingTop ?? 0).toBe(0);
+    expect(style('test-native-ad')).toMatchObject({ height: NATIVE_AD_HEIGHT });
+    expect(screen.getByText(TEST_NATIVE_AD.headline)).toBeOnTheScreen();
+  });
+
+  it('lays the "Ad" label over the top-left corner of the ad', async () => {
+    setUp(IN_LIST);
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    const label = screen.getByTestId('native-ad-label');
+    expect(label).toHaveTextContent('Ad');
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      color: '#EDEDED',
+      backgroundColor: '#F19938',
+    });
+  });
+
+  it.each([
+    ['in a tab list', IN_LIST],
+    ['on the resource screen', ON_RESOURCE_SCREEN],
+  ])('%s shows nothing after a failed load', async (_, props) => {
+    const { view } = setUp(props, 'none');
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it('in a list keeps its slot controller across rebuilds and remounts, so no new ad is requested', async () => {
+    const { cubit, view, ui } = setUp(IN_LIST);
+    const slot = cubit.getNativeAdController(IN_LIST.position!, IN_LIST.tabIndex!) as TestNativeAdController;
+    expect(slot.unitId).toBe('native-unit');
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    const loaded = slot.getSnapshot();
+    expect(loaded.status).toBe('loaded');
+
+    publish(cubit);
+    view.unmount();
+    render(ui(IN_LIST));
+    expect(screen.getByTestId('native-ad')).toBeOnTheScreen();
+    expect(slot.getSnapshot()).toBe(loaded);
+  });
+
+  it('on the resource screen takes a new controller on every published state and releases the one before', async () => {
+    const { cubit, resourceControllers } = setUp(ON_RESOURCE_SCREEN);
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(resourceControllers).toHaveLength(1);
+    expect(screen.getByTestId('native-ad')).toBeOnTheScreen();
+
+    publish(cubit);
+    expect(resourceControllers).toHaveLength(2);
+    expect(resourceControllers[0]!.getSnapshot().status).toBe('disposed');
+    expect(resourceControllers[1]!.unitId).toBe('native-unit');
+    expect(screen.getByTestId('native-ad-loading')).toBeOnTheScreen();
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(screen.getByTestId('native-ad')).toBeOnTheScreen();
+  });
+
+  it('releases the resource screen controller when the screen goes away', () => {
+    const { view, resourceControllers } = setUp(ON_RESOURCE_SCREEN);
+    view.unmount();
+    expect(resourceControllers.map((controller) => controller.getSnapshot().status)).toEqual(['disposed']);
+  });
+});
