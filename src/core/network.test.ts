@@ -267,6 +267,7 @@ describe('Network.downloadFile', () => {
     ['a reset in the middle of the body', { body: bytes, transfer: 'reset', resetAfter: 100_000 }, HttpError],
     ['a reset in the middle of a slow body', { body: bytes, transfer: 'reset', resetAfter: 150_000, chunkSize: 20_000, delayMs: 2 }, HttpError],
     ['a compressed body cut short', { body: bytes, gzip: true, transfer: 'reset', resetAfter: 300 }, HttpError],
+    ['a reset right after the head', { body: bytes, transfer: 'reset', resetAfter: 0 }, HttpError],
     ['an unreachable server', { address: (port) => `http://127.0.0.1:${port}/files/x` }, HttpError],
     ['a plain HTTP address off this machine', { address: () => 'http://files.example.com/x.mcpack' }, HttpError],
   ];

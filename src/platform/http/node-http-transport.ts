@@ -1,7 +1,7 @@
-import { createWriteStream } from 'node:fs';
+import { open as openFile } from 'node:fs/promises';
 import { type ClientRequest, type IncomingMessage, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { Transform, type Readable } from 'node:stream';
+import { pipeline as streamPipeline, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
@@ -16,6 +16,7 @@ import {
 } from './types';
 
 const MAX_REDIRECTS = 5;
+const WRITE_BATCH = 1024 * 1024;
 
 /**
  * The transfer contract on Node's own HTTP client and file system: used by Jest and by the
@@ -49,17 +50,41 @@ export class NodeHttpTransport implements HttpTransport {
     }
     const total = announcedTotal(headerOf(response, 'content-length'), headerOf(response, 'content-encoding'));
     let received = 0;
-    const counter = new Transform({
-      transform(piece: Buffer, _encoding, done) {
-        received += piece.length;
-        onProgress(received, total);
-        done(null, piece);
-      },
+    const body = decoded(response);
+    const file = await openFile(destination, 'w').catch((error: unknown) => {
+      response.destroy();
+      throw error;
     });
+    // Socket pieces are 64 KB at most; writing them gathered into larger batches, one batch
+    // on its way to the disk while the next one fills, keeps pace with the network.
+    let batch: Buffer[] = [];
+    let batchBytes = 0;
+    let writing: Promise<unknown> = Promise.resolve();
     try {
-      await pipeline(decoded(response), counter, createWriteStream(destination));
-    } catch (error) {
-      throw broken(url, error);
+      try {
+        for await (const piece of body as AsyncIterable<Buffer>) {
+          batch.push(piece);
+          batchBytes += piece.length;
+          received += piece.length;
+          onProgress(received, total);
+          if (batchBytes >= WRITE_BATCH) {
+            const full = batch;
+            batch = [];
+            batchBytes = 0;
+            await writing;
+            writing = file.writev(full);
+          }
+        }
+      } catch (error) {
+        throw broken(url, error);
+      } finally {
+        // Settle the batch under way before the file closes; its own failure surfaces next.
+        await writing.catch(() => undefined);
+      }
+      await writing;
+      if (batch.length > 0) await file.writev(batch);
+    } finally {
+      await file.close();
     }
     const late = lateFailure();
     if (late !== null) throw broken(url, late);
@@ -126,8 +151,9 @@ function decoded(response: IncomingMessage): Readable {
           ? createBrotliDecompress()
           : null;
   if (decoder === null) return response;
-  response.on('error', (error) => decoder.destroy(error));
-  return response.pipe(decoder);
+  // pipeline, not pipe: it passes a failure of the response on to the decoder, also one that
+  // happened before this was called.
+  return streamPipeline(response, decoder, () => undefined);
 }
 
 function headerOf(response: IncomingMessage, name: string): string | null {
