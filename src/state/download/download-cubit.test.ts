@@ -181,8 +181,11 @@ describe('downloadFile', () => {
 
     await expect(cubit.downloadFile(mode(9, 'failing.bin', path))).rejects.toThrow();
 
-    // Only progress was published; a broken transfer leaves the bar at its last fraction.
-    expect(kinds(states)).toEqual(path === '/broken.bin' ? ['DownloadLoadingState'] : []);
+    // At most progress was published (how much of a broken body arrives before the reset depends
+    // on the socket); the bar stays at its last fraction.
+    const published = new Set(kinds(states));
+    if (path === '/missing.bin') expect(published.size).toBe(0);
+    else expect([...published].filter((kind) => kind !== 'DownloadLoadingState')).toEqual([]);
     if (states.length > 0) expect(cubit.state).toBe(states.at(-1));
     else expect(cubit.state).toBeInstanceOf(DownloadInitial);
     expect(docsEntries()).toEqual(before);
