@@ -14,8 +14,8 @@ const ROUNDS = 5;
 /**
  * `Network.downloadFile` of a 200 MB body from 127.0.0.1 through the Node transport, against
  * `curl -o` of the same address, alternating, in this run. The server runs in a child process
- * for both. Also reports how far this process's peak memory grew during the downloads: the
- * body is streamed, so it should not grow by anything near its size.
+ * for both. Also reports how far this process's resident memory rose during the downloads:
+ * the body is streamed, so it should not rise by anything near its size.
  */
 export async function run(): Promise<void> {
   const server = fork(join(__dirname, 'api-download-server.ts'), [String(SIZE)], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
@@ -27,11 +27,18 @@ export async function run(): Promise<void> {
     const target = `${fileSystem.documentsDirectory}/bench/big.bin`;
     const curlTarget = `${fileSystem.temporaryDirectory}/curl-big.bin`;
 
-    // Warm both roads once, then take the process's peak before the measured downloads.
+    // The process's resident memory, sampled every few milliseconds through all downloads
+    // (the first one included), against its size just before the first one. Reading it costs
+    // a system call, so it is not read on every progress call.
     await curl(url, curlTarget);
-    await Network.downloadFile(() => undefined, target, url);
+    rmSync(curlTarget);
+    const residentBefore = process.memoryUsage.rss();
+    let residentPeak = residentBefore;
+    const sampler = setInterval(() => (residentPeak = Math.max(residentPeak, process.memoryUsage.rss())), 5);
+    let received = 0;
+    const onProgress = (count: number) => void (received = count);
+    await Network.downloadFile(onProgress, target, url);
     rmSync(target);
-    const peakBefore = process.resourceUsage().maxRSS * 1024;
 
     const curlSeconds: number[] = [];
     const networkSeconds: number[] = [];
@@ -39,14 +46,15 @@ export async function run(): Promise<void> {
       curlSeconds.push(await curl(url, curlTarget));
       rmSync(curlTarget);
 
-      let received = 0;
+      received = 0;
       const start = process.hrtime.bigint();
-      await Network.downloadFile((count) => (received = count), target, url);
+      await Network.downloadFile(onProgress, target, url);
       networkSeconds.push(Number(process.hrtime.bigint() - start) / 1e9);
       if (received !== SIZE || statSync(target).size !== SIZE) throw new Error('incomplete download');
       rmSync(target);
     }
-    const growth = process.resourceUsage().maxRSS * 1024 - peakBefore;
+    clearInterval(sampler);
+    const growth = residentPeak - residentBefore;
 
     report('downloadFile 200 MB from 127.0.0.1: throughput / curl -o', median(curlSeconds) / median(networkSeconds), '>= 0.8');
     console.log(`  peak memory growth during the downloads: ${(growth / 1024 / 1024).toFixed(1)} MB (target < 64 MB)`);
