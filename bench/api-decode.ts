@@ -1,5 +1,3 @@
-import './api-node-platform';
-
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 

@@ -1,5 +1,3 @@
-import './api-node-platform';
-
 import { execFile, fork } from 'node:child_process';
 import { rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -60,7 +58,7 @@ export async function run(): Promise<void> {
     console.log(`  peak memory growth during the downloads: ${(growth / 1024 / 1024).toFixed(1)} MB (target < 64 MB)`);
   } finally {
     server.kill();
-    rmSync(fileSystem.root, { recursive: true, force: true });
+    rmSync(`${fileSystem.documentsDirectory}/bench`, { recursive: true, force: true });
   }
 }
 
