@@ -10,18 +10,22 @@ function setting(name: string, fallback: string): string {
   return value ? value : fallback;
 }
 
-/** The release profile must not ship without analytics; test and development builds may. */
-function checkReleaseSettings(appMetricaKey: string): void {
+/**
+ * The release profile must not ship without analytics or without a content host (the native
+ * app has no origin to fall back on); test and development builds may.
+ */
+function checkReleaseSettings(appMetricaKey: string, contentHost: string): void {
   const release = process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'release';
   if (!release) return;
   if (!APPMETRICA_KEY_FORM.test(appMetricaKey)) {
     throw new Error('A release build needs EXPO_PUBLIC_APPMETRICA_API_KEY in the 8-4-4-4-12 hexadecimal form.');
   }
+  if (!contentHost) throw new Error('A release build needs EXPO_PUBLIC_CONTENT_HOST.');
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const applicationId = setting('EXPO_PUBLIC_APPLICATION_ID', DEFAULT_APPLICATION_ID);
-  checkReleaseSettings(setting('EXPO_PUBLIC_APPMETRICA_API_KEY', ''));
+  checkReleaseSettings(setting('EXPO_PUBLIC_APPMETRICA_API_KEY', ''), setting('EXPO_PUBLIC_CONTENT_HOST', ''));
   return {
     ...config,
     name: 'Kelpmoor Mod',
