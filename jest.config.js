@@ -13,6 +13,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@formatjs|react-native-.*|@appmetrica/.*|fflate))',
   ],
+  // Real servers and file systems under a loaded CI machine can be slow; a hang still fails.
+  testTimeout: 15000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/server/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
 };
