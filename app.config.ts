@@ -48,7 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-image',
       'expo-screen-orientation',
       ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
-      ['expo-media-library', { isAccessMediaLocationEnabled: false, granularPermissions: ['photo'] }],
+      // Saving to the gallery needs no read access: WRITE_EXTERNAL_STORAGE up to Android 12, nothing after.
+      ['expo-media-library', { isAccessMediaLocationEnabled: false, granularPermissions: [] }],
       [
         'react-native-google-mobile-ads',
         { androidAppId: setting('ADMOB_ANDROID_APP_ID', SAMPLE_ADMOB_APP_ID), iosAppId: SAMPLE_ADMOB_APP_ID },
