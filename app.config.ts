@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: applicationId,
+      // Added by the template and by the media library for features the app does not use.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED'],
       predictiveBackGestureEnabled: false,
     },
     web: {
