@@ -375,11 +375,14 @@ describe('deleteFile', () => {
     expect(LocalStorage.getCachedFilesInfo()).toEqual([record(35, 'stuck.bin')]);
   });
 
-  it('loses no record of a download that finishes while a delete runs', async () => {
+  it.each([
+    ['another id', 37, 'during-delete.bin'],
+    ['the same id (files without an id share id 0)', 36, 'same-id-during-delete.bin'],
+  ])('loses no record of a download under %s that finishes while a delete runs', async (_case, id, name) => {
     writeFileSync(`${DOCS}/old.bin`, 'x');
     LocalStorage.setCachedFilesInfo([record(36, 'old.bin')]);
-    const release = gatedRoute('/during-delete.bin', BODY);
-    const download = new DownloadCubit().downloadFile(mode(37, 'during-delete.bin', '/during-delete.bin'));
+    const release = gatedRoute(`/${name}`, BODY);
+    const download = new DownloadCubit().downloadFile(mode(id, name, `/${name}`));
     const realExists = fileSystem.exists.bind(fileSystem);
     jest.spyOn(fileSystem, 'exists').mockImplementation(async (path) => {
       release();
@@ -389,7 +392,9 @@ describe('deleteFile', () => {
 
     await new DownloadCubit().deleteFile(mode(36, 'old.bin'));
 
-    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(37, 'during-delete.bin')]);
+    expect(existsSync(`${DOCS}/old.bin`)).toBe(false);
+    expect(existsSync(`${DOCS}/${name}`)).toBe(true);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(id, name)]);
   });
 });
 

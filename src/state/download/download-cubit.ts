@@ -67,16 +67,21 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    * is written or a state is published.
    */
   async deleteFile(mode: ModeInfo): Promise<void> {
-    const records = decodeRegistry(LocalStorage.getCachedFilesInfo()).filter((record) => record?.id === mode.id);
+    const records = decodeRegistry(LocalStorage.getCachedFilesInfo()).filter(
+      (record): record is CachedFileInfo => record?.id === mode.id,
+    );
     for (const record of records) {
-      console.log((await deleteIfPresent(record!.filePath)) ? 'deleted' : 'not deleted');
+      console.log((await deleteIfPresent(record.filePath)) ? 'deleted' : 'not deleted');
     }
+    // Only the paths handled above go: a download of another file under the same id (files
+    // without an id all share id 0) may have been recorded meanwhile, and its file is still there.
+    const handled = new Set(records.map((record) => record.filePath));
     const registry = LocalStorage.getCachedFilesInfo();
     const kept: string[] = [];
     for (const [index, record] of decodeRegistry(registry).entries()) {
       // A record that does not decode is not ours to judge; start-up drops it.
       if (record === null) kept.push(registry[index]!);
-      else if (record.id !== mode.id) kept.push(record.encode());
+      else if (record.id !== mode.id || !handled.has(record.filePath)) kept.push(record.encode());
     }
     LocalStorage.setCachedFilesInfo(kept);
     this.emit(new DownloadInitial());
