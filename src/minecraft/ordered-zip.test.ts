@@ -35,15 +35,15 @@ describe('zipInOrder', () => {
     expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
   });
 
-  it('stores empty and incompressible data byte for byte', () => {
+  it('deflates empty and incompressible data and keeps it byte for byte', () => {
     const noise = randomBytes(64 * 1024);
     const read = writeAndRead([
       { name: 'empty', data: new Uint8Array(0) },
       { name: 'noise.bin', data: noise },
     ]);
-    expect(read.map((entry) => [entry.name, entry.data.length])).toEqual([
-      ['empty', 0],
-      ['noise.bin', noise.length],
+    expect(read.map((entry) => [entry.name, entry.method, entry.data.length])).toEqual([
+      ['empty', 8, 0],
+      ['noise.bin', 8, noise.length],
     ]);
     expect(Buffer.compare(read[1]!.data, noise)).toBe(0);
   });

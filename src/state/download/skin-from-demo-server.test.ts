@@ -23,9 +23,6 @@ jest.mock('@/config/settings', () => {
   return { settings };
 });
 
-// The native module is not there under Jest; Node's generator gives the same form.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<{ randomUUID: () => string }>('node:crypto').randomUUID() }));
-
 const mockOpened: { path: string; entries: ReadZipEntry[] }[] = [];
 jest.mock('@/platform/file-opener', () => ({
   openFile: async (path: string) => void mockOpened.push({ path, entries: mockReadZipEntries(path) }),
