@@ -4,7 +4,10 @@ import type { AdListener, NativeAdController, NativeAdEvent, Unsubscribe } from 
 
 export type NativeAdStatus = 'idle' | 'loading' | 'loaded' | 'failed' | 'disposed';
 
-/** What a native ad view draws: the status and, once loaded, the ad itself. */
+/**
+ * What a native ad view draws: the status and, once loaded, the ad itself. A slot that failed
+ * stays `failed` while it retries, until an ad arrives.
+ */
 export interface NativeAdSnapshot<TAd> {
   readonly status: NativeAdStatus;
   readonly ad: TAd | null;
@@ -74,8 +77,9 @@ export abstract class NativeAdControllerBase<TAd> implements NativeAdController 
   private _start(unitId: string): void {
     const request = ++this._request;
     const current = () => request === this._request;
-    const previous = this._snapshot.get().ad;
-    this._snapshot.set({ status: 'loading', ad: null });
+    const { status, ad: previous } = this._snapshot.get();
+    // A slot that failed stays empty while it tries again, rather than opening a loading gap.
+    this._snapshot.set({ status: status === 'failed' ? 'failed' : 'loading', ad: null });
     if (previous !== null) this.releaseAd(previous);
     this._events.emit({ kind: 'loading' });
 

@@ -278,6 +278,18 @@ describe('native ad reloads by destroy and recreate', () => {
     expect(controller.released).toEqual(['shown', 'late']);
   });
 
+  it('a failed slot stays failed while it tries again, until an ad arrives', async () => {
+    const controller = new ManualController();
+    controller.load('unit');
+    controller.requests[0]!.reject(new Error('no fill'));
+    await advance(0);
+    controller.reload();
+    expect(controller.getSnapshot().status).toBe('failed');
+    controller.requests[1]!.resolve('filled');
+    await advance(0);
+    expect(controller.getSnapshot()).toEqual({ status: 'loaded', ad: 'filled' });
+  });
+
   it('a request that throws at once counts as a failed load', async () => {
     class ThrowingController extends ManualController {
       protected override requestAd(): Promise<string> {

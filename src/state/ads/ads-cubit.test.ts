@@ -253,10 +253,7 @@ describe('reload back-off', () => {
     const perMinute = loadsPerMinute(() => sdk.interstitial.loads, 10);
     // 1 s doubling to 64 s: 1 + 6 retries in the first minute, then about one a minute.
     expect(perMinute[0]).toBeLessThanOrEqual(7);
-    for (const loads of perMinute.slice(1)) {
-      expect(loads).toBeGreaterThanOrEqual(0);
-      expect(loads).toBeLessThanOrEqual(2);
-    }
+    for (const loads of perMinute.slice(1)) expect(loads).toBeLessThanOrEqual(2);
     expect(perMinute.reduce((sum, loads) => sum + loads, 0)).toBeGreaterThanOrEqual(12);
   });
 
@@ -378,6 +375,18 @@ describe('showAnOpenAd', () => {
     expect(ad.calls).toEqual(['load', 'load', 'show', 'load']);
   });
 
+  it('ignores a return while an ad is on screen or its successor loads, so ads do not follow each other', async () => {
+    const { sdk, cubit } = setUp({}, { appOpenFills: true });
+    await Promise.resolve();
+    const ad = sdk.appOpenAds[0]!;
+    const first = cubit.showAnOpenAd();
+    await cubit.showAnOpenAd();
+    await first;
+    expect(ad.calls).toEqual(['load', 'show', 'load']);
+    await cubit.showAnOpenAd();
+    expect(ad.calls).toEqual(['load', 'show', 'load', 'show', 'load']);
+  });
+
   it('shows nothing when the load brings no ad', async () => {
     const { sdk, cubit } = setUp({}, { appOpenFills: false });
     await cubit.showAnOpenAd();
@@ -412,6 +421,15 @@ describe('close', () => {
     jest.advanceTimersByTime(READINESS_TIMEOUT_MS);
     cubit.setBottomBannerReady();
     expect(states).toHaveLength(1);
+  });
+
+  it('leaves no readiness timer behind, however many inits ran', async () => {
+    const { cubit } = setUp();
+    void cubit.init(new AdmobData(UNITS));
+    await cubit.close();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(READINESS_TIMEOUT_MS);
+    expect(cubit.loadingProgress).toBe(0);
   });
 
   it('cancels the waiting retries', async () => {

@@ -53,6 +53,8 @@ export class AdsCubit extends StateHolder<AdsState> {
   private readonly _extraNativeAdControllers = new Map<string, NativeAdController>();
   private readonly _nativeAdRetries = new Map<NativeAdController, RetryBackoff>();
   private _interstitialRetry = new RetryBackoff();
+  private readonly _readinessTimers = new Set<ReturnType<typeof setTimeout>>();
+  private _showingOpenAd = false;
 
   /** `sdk` is for tests; the app uses the platform's SDK. */
   constructor(private readonly _sdk: AdsSdk = adsSdk) {
@@ -88,10 +90,12 @@ export class AdsCubit extends StateHolder<AdsState> {
       this._createAppOpenAd(admob.splash ?? '');
     } finally {
       // Even when the SDK throws, the readiness timer must run: it is what uncovers the start screen.
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        this._readinessTimers.delete(timer);
         this._loadingProgress += 1;
         this.emit(new RefreshAdsState());
       }, READINESS_TIMEOUT_MS);
+      this._readinessTimers.add(timer);
       this.emit(new RefreshAdsState());
     }
   }
@@ -99,12 +103,19 @@ export class AdsCubit extends StateHolder<AdsState> {
   /** Shows the app-open ad on a return to the foreground, when one is (or becomes) available. */
   async showAnOpenAd(): Promise<void> {
     const ad = this._appOpenAd;
-    if (ad === undefined || this.isClosed) return;
-    if (!ad.isAvailable()) await ad.load();
-    if (ad.isAvailable()) {
-      await ad.show();
-      // Load the next one now, so the next return finds it ready.
-      await ad.load();
+    // One at a time: a return reported while an ad is on screen or its successor is loading
+    // would otherwise show a second ad right after the first.
+    if (ad === undefined || this.isClosed || this._showingOpenAd) return;
+    this._showingOpenAd = true;
+    try {
+      if (!ad.isAvailable()) await ad.load();
+      if (ad.isAvailable()) {
+        await ad.show();
+        // Load the next one now, so the next return finds it ready.
+        await ad.load();
+      }
+    } finally {
+      this._showingOpenAd = false;
     }
   }
 
@@ -160,6 +171,9 @@ export class AdsCubit extends StateHolder<AdsState> {
   /** Releases every ad, in order: interstitial, app-open ad, list slots by cell; then closes. */
   override async close(): Promise<void> {
     this._interstitialRetry.cancel();
+    // A closed holder publishes nothing; its timers need not outlive it.
+    for (const timer of this._readinessTimers) clearTimeout(timer);
+    this._readinessTimers.clear();
     this._interstitialAd?.dispose();
     this._appOpenAd?.dispose();
     for (const controller of this._nativeAdControllers) controller?.dispose();

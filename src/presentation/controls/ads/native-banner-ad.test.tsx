@@ -99,6 +99,16 @@ describe('NativeBannerAd', () => {
     expect(view.toJSON()).toBeNull();
   });
 
+  it('in a tab list stays empty while it retries after a failure, opening no loading gap', async () => {
+    const { view } = setUp(IN_LIST, 'none');
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    // The first retry comes after a second; follow it through its request.
+    for (let step = 0; step < 4; step++) {
+      await advance(DEFAULT_TEST_AD_DELAY_MS);
+      expect(view.toJSON()).toBeNull();
+    }
+  });
+
   it('in a list keeps its slot controller across rebuilds and remounts, so no new ad is requested', async () => {
     const { cubit, view, ui } = setUp(IN_LIST);
     const slot = cubit.getNativeAdController(IN_LIST.position!, IN_LIST.tabIndex!) as TestNativeAdController;
