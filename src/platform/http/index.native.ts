@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
 
-import { HttpError, type HttpResponse, HttpStatusError, type HttpTransport, type ProgressListener } from './types';
+import { fileUri } from '@/platform/file-opener/file-uri';
 
-const toUri = (path: string): string => `file://${encodeURI(path)}`;
+import { HttpError, type HttpResponse, HttpStatusError, type HttpTransport, type ProgressListener } from './types';
 
 /**
  * React Native's fetch for small requests; downloads run as expo-file-system's native task, so
@@ -31,7 +31,9 @@ class NativeHttpTransport implements HttpTransport {
     // OkHttp drops the length of a body it decompresses, so a first total of -1 stays -1, also
     // for the task's closing event, which reports the file size as the total.
     let total: number | undefined;
-    const task = File.createDownloadTask(url, new File(toUri(destination)), {
+    // Encoded segment by segment as the file system does, so a "#" or "?" in the name stays in
+    // the name and the file lands where the caller will move it from.
+    const task = File.createDownloadTask(url, new File(fileUri(destination)), {
       headers: { ...headers },
       onProgress: ({ bytesWritten, totalBytes }) => {
         total ??= totalBytes >= 0 ? totalBytes : -1;
