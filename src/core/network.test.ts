@@ -115,6 +115,33 @@ describe('Network.getAppInfo', () => {
     return { Network: network.Network, setCurrentLanguage: l10n.setCurrentLanguage, HttpError: http.HttpError };
   }
 
+  it('asks a content host off this machine over HTTPS', async () => {
+    const previous = process.env.KELPMOOR_TEST_CONTENT_HOST;
+    process.env.KELPMOOR_TEST_CONTENT_HOST = 'cdn.example.com';
+    const sent: [string, Readonly<Record<string, string>>][] = [];
+    let network: typeof NetworkModule | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/http', () => ({
+        httpTransport: {
+          servingHost: null,
+          get: async (url: string, headers: Readonly<Record<string, string>>) => {
+            sent.push([url, headers]);
+            return { status: 200, header: () => 'application/json', body: new TextEncoder().encode('{}') };
+          },
+        },
+      }));
+      network = jest.requireActual<typeof NetworkModule>('./network');
+    });
+    // A mock registered in an isolated registry still holds for later ones.
+    jest.dontMock('@/platform/http');
+    try {
+      expect(await (network as typeof NetworkModule).Network.getAppInfo()).toEqual({});
+    } finally {
+      process.env.KELPMOOR_TEST_CONTENT_HOST = previous;
+    }
+    expect(sent).toEqual([['https://cdn.example.com/api/v1/tenant7/kelpmoor/', { lang: 'en' }]]);
+  });
+
   it.each<[string | null, string]>([
     [null, 'en'],
     ['en', 'en'],
@@ -296,6 +323,20 @@ describe('Network.downloadFile', () => {
       expect(folderEntries()).toEqual(before === null ? [] : ['file.mcpack']);
       if (kind === HttpStatusError) expect(calls).toEqual([]);
     });
+  });
+
+  it.each([
+    'http://files.example.com/x.mcpack',
+    'HTTP://files.example.com/x.mcpack',
+    'http:files.example.com/x.mcpack',
+    'http:/files.example.com/x.mcpack',
+    'http:///files.example.com/x.mcpack',
+    'http:\\\\files.example.com/x.mcpack',
+    'http://127.0.0.1@files.example.com/x.mcpack',
+  ])('refuses the plain HTTP address %s before anything is sent', async (address) => {
+    const failure = await failureOf(Network.downloadFile(() => undefined, `${folder}/x.mcpack`, address));
+    expect((failure as Error).message).toBe(`refused plain HTTP address ${address}`);
+    expect(lines()).toEqual([`[ downloadFile ] ${String(failure)}`]);
   });
 
   it('runs downloads and the configuration request side by side', async () => {

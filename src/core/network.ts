@@ -102,8 +102,11 @@ export class Network {
   }
 }
 
-/** Files go to Minecraft: plain HTTP, open to tampering on the way, is for loopback hosts only. */
+/**
+ * Files go to Minecraft: plain HTTP, open to tampering on the way, is for loopback hosts only.
+ * URL parsers skip any run of "/" or "\" after "http:", an empty one included, to reach the host.
+ */
 function refuseCleartext(url: string): void {
-  const cleartext = /^http:\/\/([^/?#]*)/i.exec(url);
+  const cleartext = /^http:[/\\]*([^/\\?#]*)/i.exec(url);
   if (cleartext !== null && !isLoopbackHost(cleartext[1] ?? '')) throw new HttpError(`refused plain HTTP address ${url}`);
 }
