@@ -30,7 +30,10 @@ export function readNullableText(value: Found, key: string): string | null {
   throw TypeOrRangeError.of([key], 'a text', value);
 }
 
-/** A JSON integer; null when absent. Integers beyond 2^53 cannot be held exactly and fail. */
+/**
+ * A JSON integer; null when absent. Integers beyond 2^53 cannot be held exactly and fail. The
+ * JSON reader keeps no trace of how a number was written, so "5.0" and "5e0" pass as 5.
+ */
 export function readNullableInteger(value: Found, key: string): number | null {
   if (value == null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw TypeOrRangeError.of([key], 'an integer', value);
@@ -86,7 +89,6 @@ export function readTexts(value: Found, key: string): string[] {
   }
   return list.slice() as string[];
 }
-
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
