@@ -25,3 +25,28 @@ describe('resolveLocale', () => {
     expect(resolveLocale(preferred)).toBe(language);
   });
 });
+
+describe('resolveLocale without locale canonicalization in the engine', () => {
+  const canonical = Object.getOwnPropertyDescriptor(Intl, 'getCanonicalLocales');
+
+  beforeEach(() => {
+    delete (Intl as { getCanonicalLocales?: unknown }).getCanonicalLocales;
+  });
+
+  afterEach(() => {
+    if (canonical) Object.defineProperty(Intl, 'getCanonicalLocales', canonical);
+  });
+
+  it.each([
+    [['de-DE', 'ru_RU'], 'ru'],
+    [['RU'], 'ru'],
+    [['uk-UA'], 'en'],
+    [[], 'en'],
+  ])('%j -> %s by the language subtags', (preferred, language) => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const isolated = require('./resolve-locale') as { resolveLocale: typeof resolveLocale };
+      expect(isolated.resolveLocale(preferred)).toBe(language);
+    });
+  });
+});

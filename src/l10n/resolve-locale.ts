@@ -30,8 +30,9 @@ export function resolveLocale(preferred: readonly string[]): SupportedLanguage {
     const found = match(requested, supportedLanguages, supportedLanguages[0], { algorithm: 'lookup' });
     return isSupported(found) ? found : supportedLanguages[0];
   } catch {
-    // An engine without full Intl support: compare the language subtags alone.
-    const language = requested.map((tag) => tag.split('-')[0]?.toLowerCase() ?? '').find(isSupported);
+    // An engine without full Intl support: compare the language subtags alone. The raw tags,
+    // since there the canonical list is empty.
+    const language = preferred.map((tag) => tag.trim().split(/[-_]/)[0]?.toLowerCase() ?? '').find(isSupported);
     return language ?? supportedLanguages[0];
   }
 }
