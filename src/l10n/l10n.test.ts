@@ -72,6 +72,10 @@ describe('message catalog', () => {
     } else {
       expect(getterText(ru, key)).toBe('<no getter>');
     }
+
+    // No table for the language: the getter's own English text.
+    const none = await S.load('de');
+    if (hasGetter) expect(getterText(none, key)).toBe(english);
   });
 });
 
