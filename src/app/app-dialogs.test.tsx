@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Appearance } from 'react-native';
 
 import { Preferences } from '@/core/preferences';
+import { AppInfo } from '@/models/app-info';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { HomeBloc } from '@/state/home/home-bloc';
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
@@ -10,7 +11,8 @@ import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 
 import { App } from './app';
 import { backButton, fakeAdsSdk, probe, ThemeProbe } from './app-test-harness';
-import type { DialogHandle, DialogOptions } from './dialog-host';
+import type { DialogHandle, DialogHost, DialogOptions } from './dialog-host';
+import { rateTimerReactions } from './rate-timer-listener';
 import type { RootHolderFactories } from './root-holders';
 
 jest.mock('@/platform/localization', () => jest.requireActual('./app-test-harness').fakeLocalization);
@@ -19,7 +21,7 @@ jest.mock('./home-placeholder-screen', () => ({
   HomePlaceholderScreen: jest.requireActual('./app-test-harness').ProbeHomeScreen,
 }));
 
-function factories(): RootHolderFactories {
+function factories(rateTimer = new RateTimerCubit()): RootHolderFactories {
   return {
     homeBloc: () => {
       // These tests look at the shell alone: no catalog arrives.
@@ -27,14 +29,14 @@ function factories(): RootHolderFactories {
       jest.spyOn(home, 'load').mockResolvedValue();
       return home;
     },
-    rateTimerCubit: () => new RateTimerCubit(),
+    rateTimerCubit: () => rateTimer,
     adsCubit: () => new AdsCubit(fakeAdsSdk()),
     reviewBloc: () => new ReviewBloc(),
   };
 }
 
-async function renderApp() {
-  const view = render(<App holderFactories={factories()} />);
+async function renderApp(holders = factories()) {
+  const view = render(<App holderFactories={holders} />);
   await screen.findByTestId('probe-home');
   return view;
 }
@@ -212,6 +214,35 @@ describe('dialog hosts and the back action', () => {
     });
     await screen.findByTestId('free');
     expect(screen.getByLabelText('Dismiss')).toBeTruthy();
+    view.unmount();
+  });
+});
+
+describe('the rate-timer listener', () => {
+  it('turns the notice and the rate prompt into dialogs on the inner root', async () => {
+    const cubit = new RateTimerCubit();
+    const shown: [kind: string, dialogs: DialogHost, from: RateTimerCubit][] = [];
+    jest.spyOn(rateTimerReactions, 'showPolicyDialog').mockImplementation((dialogs, from) => {
+      shown.push(['policy', dialogs, from]);
+      dialogs.open(<ThemeProbe name="policy" />, { dismissible: false });
+    });
+    jest.spyOn(rateTimerReactions, 'showRateDialog').mockImplementation((dialogs, from) => {
+      shown.push(['rate', dialogs, from]);
+    });
+    const view = await renderApp(factories(cubit));
+
+    // No stored flags: the notice is pending.
+    await act(() => cubit.init(new AppInfo({ bannerFirstOpen: 0 })));
+    expect(await screen.findByTestId('policy-content')).toHaveTextContent('#223A5E light');
+    act(() => {
+      cubit.savePrivacyStatus();
+      cubit.setTimer();
+    });
+    await waitFor(() => expect(shown.map(([kind]) => kind)).toEqual(['policy', 'rate']));
+    for (const [, dialogs, from] of shown) {
+      expect(dialogs).toBe(probe.nearestDialogs);
+      expect(from).toBe(cubit);
+    }
     view.unmount();
   });
 });

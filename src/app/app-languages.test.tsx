@@ -61,7 +61,12 @@ function factories(): RootHolderFactories {
   return {
     homeBloc: () => new HomeBloc(),
     rateTimerCubit: () => new RateTimerCubit(),
-    adsCubit: () => new AdsCubit(fakeAdsSdk()),
+    adsCubit: () => {
+      // Its readiness timer would outlive the test; these tests look at texts only.
+      const ads = new AdsCubit(fakeAdsSdk());
+      jest.spyOn(ads, 'init').mockResolvedValue();
+      return ads;
+    },
     reviewBloc: () => new ReviewBloc(),
   };
 }

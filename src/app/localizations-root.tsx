@@ -7,7 +7,6 @@ import { ToolkitLocalizations, ToolkitLocalizationsContext, type ToolkitTexts } 
 const appLocalizations = new AppLocalizationDelegate();
 
 interface Loaded {
-  readonly locale: string;
   readonly catalog: S;
   readonly toolkit: ToolkitTexts;
 }
@@ -23,7 +22,7 @@ export function LocalizationsRoot({ locale, children }: { locale: string; childr
   useEffect(() => {
     let live = true;
     void Promise.all([appLocalizations.load(locale), ToolkitLocalizations.load(locale)]).then(([catalog, toolkit]) => {
-      if (live) setLoaded({ locale, catalog, toolkit });
+      if (live) setLoaded({ catalog, toolkit });
     });
     return () => {
       live = false;

@@ -47,7 +47,8 @@ export class RootHolders {
 
   /**
    * The catalog of the run, once loaded. The promotion request replaces the result as the home
-   * holder's state, possibly before a view has seen it; the catalog stays this one.
+   * holder's state in the same turn, so a view that renders from the current state may never see
+   * the result; the catalog stays this one.
    */
   get lastHomeResult(): HomeResultState | null {
     return this._lastHomeResult;
