@@ -1,6 +1,6 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { fileUri } from './file-uri';
+import { fileUri } from '@/platform/file-system/file-uri';
 import { openFile } from '.';
 
 jest.mock('expo-file-system', () => ({

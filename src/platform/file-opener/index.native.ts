@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { fileUri } from './file-uri';
+import { fileUri } from '@/platform/file-system/file-uri';
 import type { OpenFile } from './types';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';

@@ -1,9 +1,8 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import { fileUri as toUri } from './file-uri';
 import { type FileSystem, FileSystemError, type FileWriter } from './types';
 
-// Each segment is encoded on its own, so "#", "?" and "%" in a file name stay part of the name.
-const toUri = (path: string): string => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
 function toPath(uri: string): string {
   const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));

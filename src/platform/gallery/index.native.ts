@@ -1,6 +1,6 @@
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
-import { fileUri } from '@/platform/file-opener/file-uri';
+import { fileUri } from '@/platform/file-system/file-uri';
 
 import type { Gallery } from './types';
 

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { fileUri } from '@/platform/file-opener/file-uri';
+import { fileUri } from '@/platform/file-system/file-uri';
 
 import { HttpError, type HttpResponse, HttpStatusError, type HttpTransport, type ProgressListener } from './types';
 
