@@ -185,6 +185,13 @@ describe('interstitial on the AdMob library', () => {
     ad.show();
     await settle();
     expect(events).toEqual([{ kind: 'loaded' }, { kind: 'failedToShow', detail: 'Activity gone' }]);
+    // The refused object is replaced, so the next load reaches a library object that can load.
+    expect(fake.fullScreen.interstitial.map((object) => object.destroyed)).toEqual([true, false]);
+    ad.load();
+    expect(fake.fullScreen.interstitial[1]!.loadCalls).toBe(1);
+    fake.fullScreen.interstitial[1]!.fire('loaded');
+    library.fire('loaded');
+    expect(events.slice(2)).toEqual([{ kind: 'loaded' }]);
   });
 
   it('is released by dispose and reports nothing afterwards', () => {
@@ -241,6 +248,9 @@ describe('app-open ad on the AdMob library', () => {
     library.fire('loaded');
     library.showResult = Promise.reject(new Error('Activity gone'));
     await expect(ad.show()).resolves.toBeUndefined();
+    expect(fake.fullScreen.appOpen.map((object) => object.destroyed)).toEqual([true, false]);
+    void ad.load();
+    expect(fake.fullScreen.appOpen[1]!.loadCalls).toBe(1);
   });
 
   it('treats an ad older than four hours as unavailable and loads a fresh one', async () => {

@@ -37,12 +37,17 @@ function tryShow(show: () => Promise<void>, onFailure: (detail: string) => void)
 }
 
 class GoogleInterstitialAd implements InterstitialAd {
-  private readonly _ad: GoogleInterstitialAdObject;
+  private _ad!: GoogleInterstitialAdObject;
   private readonly _events = new AdEmitter<InterstitialAdEvent>();
 
   constructor(readonly unitId: string) {
-    this._ad = GoogleInterstitialAdObject.createForAdRequest(unitId, AD_REQUEST_OPTIONS);
-    this._ad.addAdEventsListener(({ type, payload }) => {
+    this._create();
+  }
+
+  private _create(): void {
+    const ad = GoogleInterstitialAdObject.createForAdRequest(this.unitId, AD_REQUEST_OPTIONS);
+    ad.addAdEventsListener(({ type, payload }) => {
+      if (ad !== this._ad) return;
       if (type === AdEventType.LOADED) this._events.emit({ kind: 'loaded' });
       else if (type === AdEventType.CLOSED) this._events.emit({ kind: 'closed' });
       else if (type === AdEventType.ERROR) {
@@ -51,6 +56,7 @@ class GoogleInterstitialAd implements InterstitialAd {
         this._events.emit(error.phase === 'show' ? { kind: 'failedToShow', detail } : { kind: 'failedToLoad', detail });
       }
     });
+    this._ad = ad;
   }
 
   addListener(listener: AdListener<InterstitialAdEvent>): Unsubscribe {
@@ -64,7 +70,12 @@ class GoogleInterstitialAd implements InterstitialAd {
   show(): void {
     tryShow(
       () => this._ad.show(),
-      (detail) => this._events.emit({ kind: 'failedToShow', detail }),
+      (detail) => {
+        // After a refused show the library ignores every later load: start over with a fresh object.
+        this._ad.destroy();
+        this._create();
+        this._events.emit({ kind: 'failedToShow', detail });
+      },
     );
   }
 
@@ -113,7 +124,12 @@ class GoogleAppOpenAd implements AppOpenAd {
     });
     tryShow(
       () => this._ad.show(),
-      () => this._endShow(),
+      () => {
+        // After a refused show the library ignores every later load: start over with a fresh object.
+        this._ad.destroy();
+        this._create();
+        this._endShow();
+      },
     );
     return shown;
   }
