@@ -27,10 +27,16 @@ class FetchHttpTransport implements HttpTransport {
       throw new HttpStatusError(response.status, url);
     }
     let total = announcedTotal(response.headers.get('content-length'), response.headers.get('content-encoding'));
-    const writer = await fileSystem.createWriter(destination);
+    const reader = response.body?.getReader();
+    let writer;
+    try {
+      writer = await fileSystem.createWriter(destination);
+    } catch (error) {
+      await reader?.cancel().catch(() => undefined);
+      throw error;
+    }
     let received = 0;
     try {
-      const reader = response.body?.getReader();
       if (reader !== undefined) {
         for (;;) {
           const { done, value } = await reader.read();
@@ -44,6 +50,8 @@ class FetchHttpTransport implements HttpTransport {
       }
       await writer.close();
     } catch (error) {
+      // Close the connection too: a failed write would otherwise leave the body streaming.
+      await reader?.cancel().catch(() => undefined);
       await writer.abort().catch(() => undefined);
       throw error instanceof HttpError ? error : new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
     }
