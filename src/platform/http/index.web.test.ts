@@ -1,0 +1,58 @@
+/**
+ * @jest-environment ./test/real-fetch-environment.js
+ */
+import { readFileSync } from 'node:fs';
+
+import { fileSystem } from '@/platform/file-system';
+
+import { patternBytes, startTestServer, type TestServer } from '../../../test/http-server';
+import { httpTransport } from './index.web';
+import { HttpError, HttpStatusError } from './types';
+
+// Node's own fetch stands in for the browser's; the file system is a real temporary folder.
+const BODY = patternBytes(300_000);
+let server: TestServer;
+
+beforeAll(async () => {
+  Object.defineProperty(globalThis, 'fetch', { value: (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch, configurable: true, writable: true });
+  server = await startTestServer({
+    '/sized.bin': { body: BODY },
+    '/chunked.bin': { body: BODY, transfer: 'chunked' },
+    '/gzip.bin': { body: BODY, gzip: true },
+    '/broken.bin': { body: BODY, transfer: 'reset', resetAfter: 100_000 },
+    '/missing.bin': { status: 404, body: 'no' },
+  });
+});
+
+afterAll(() => server.close());
+
+const target = (name: string) => `${fileSystem.documentsDirectory}/${name}`;
+
+describe('web transport downloads', () => {
+  it.each([
+    ['a sized body', '/sized.bin', BODY.length],
+    ['a chunked body', '/chunked.bin', -1],
+    ['a gzip body', '/gzip.bin', -1],
+  ])('streams %s into the file, reporting the total %p', async (_case, path, total) => {
+    const progress: [number, number][] = [];
+    await httpTransport.download(`${server.url}${path}`, {}, target(`web${path}`), (received, all) => progress.push([received, all]));
+    expect(Buffer.compare(readFileSync(target(`web${path}`)), BODY)).toBe(0);
+    expect(progress.at(-1)).toEqual([BODY.length, total]);
+    expect(progress.every(([, all]) => all === total)).toBe(true);
+  });
+
+  it.each([
+    ['an error status', '/missing.bin', HttpStatusError],
+    ['a reset in the middle', '/broken.bin', HttpError],
+  ])('fails on %s and leaves no file', async (_case, path, kind) => {
+    const file = target(`failed${path}`);
+    await expect(httpTransport.download(`${server.url}${path}`, {}, file, () => {})).rejects.toBeInstanceOf(kind);
+    expect(await fileSystem.exists(file)).toBe(false);
+  });
+
+  it('fails when the file cannot be written, and the server sees the connection end', async () => {
+    await fileSystem.writeText(target('blocker'), 'a file, not a folder');
+    await expect(httpTransport.download(`${server.url}/sized.bin`, {}, `${target('blocker')}/x.bin`, () => {})).rejects.toThrow();
+    expect(await fileSystem.exists(`${target('blocker')}/x.bin`)).toBe(false);
+  });
+});
