@@ -50,7 +50,7 @@ describe('web transport downloads', () => {
     expect(await fileSystem.exists(file)).toBe(false);
   });
 
-  it('fails when the file cannot be written, and the server sees the connection end', async () => {
+  it('fails when the file cannot be written, leaving nothing behind', async () => {
     await fileSystem.writeText(target('blocker'), 'a file, not a folder');
     await expect(httpTransport.download(`${server.url}/sized.bin`, {}, `${target('blocker')}/x.bin`, () => {})).rejects.toThrow();
     expect(await fileSystem.exists(`${target('blocker')}/x.bin`)).toBe(false);
