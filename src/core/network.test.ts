@@ -14,14 +14,9 @@ import type * as NetworkModule from './network';
 import { isJsonContentType, Network, resolveAddress } from './network';
 
 // The content host is a build setting; here it is the test server, known once it listens.
-jest.mock('@/config/settings', () => {
-  const actual = jest.requireActual<{ settings: object }>('@/config/settings');
-  // defineProperty, not a getter in a spread literal: the transpiled spread would read it once.
-  const settings = Object.defineProperty({ ...actual.settings }, 'contentHost', {
-    get: () => process.env.KELPMOOR_TEST_CONTENT_HOST ?? '',
-  });
-  return { settings };
-});
+jest.mock('@/config/settings', () =>
+  jest.requireActual<{ settingsModule: () => object }>('../../test/test-content-host').settingsModule(),
+);
 
 const API = '/api/v1/tenant7/kelpmoor/';
 const document = { acc: {}, admob: { freq: 2 }, groups: [] };

@@ -8,14 +8,9 @@ import { AppInit } from './app-init';
 import { type JsonObject } from './json-value';
 import { ModeType } from './mode-type';
 
-jest.mock('@/config/settings', () => {
-  const actual = jest.requireActual<{ settings: object }>('@/config/settings');
-  // defineProperty, not a getter in a spread literal: the transpiled spread would read it once.
-  const settings = Object.defineProperty({ ...actual.settings }, 'contentHost', {
-    get: () => process.env.KELPMOOR_TEST_CONTENT_HOST ?? '',
-  });
-  return { settings };
-});
+jest.mock('@/config/settings', () =>
+  jest.requireActual<{ settingsModule: () => object }>('../../test/test-content-host').settingsModule(),
+);
 
 /** The demo document as the app receives it: JSON text, read back. */
 const received = (lang: Lang) => JSON.parse(JSON.stringify(buildDocument(lang))) as JsonObject;

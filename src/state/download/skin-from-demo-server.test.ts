@@ -15,13 +15,9 @@ import { type RunningServer, startServer } from '../../../server/server';
 import { DownloadCubit } from './download-cubit';
 import { DownloadLoadedState } from './download-state';
 
-jest.mock('@/config/settings', () => {
-  const actual = jest.requireActual<{ settings: object }>('@/config/settings');
-  const settings = Object.defineProperty({ ...actual.settings }, 'contentHost', {
-    get: () => process.env.KELPMOOR_TEST_CONTENT_HOST ?? '',
-  });
-  return { settings };
-});
+jest.mock('@/config/settings', () =>
+  jest.requireActual<{ settingsModule: () => object }>('../../../test/test-content-host').settingsModule(),
+);
 
 const mockOpened: { path: string; entries: ReadZipEntry[] }[] = [];
 jest.mock('@/platform/file-opener', () => ({

@@ -9,14 +9,9 @@ import type * as HomeBlocModule from './home-bloc';
 import { HomeBloc } from './home-bloc';
 import { HomeErrorState, HomeInitial, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from './home-state';
 
-jest.mock('@/config/settings', () => {
-  const actual = jest.requireActual<{ settings: object }>('@/config/settings');
-  // defineProperty, not a getter in a spread literal: the transpiled spread would read it once.
-  const settings = Object.defineProperty({ ...actual.settings }, 'contentHost', {
-    get: () => process.env.KELPMOOR_TEST_CONTENT_HOST ?? '',
-  });
-  return { settings };
-});
+jest.mock('@/config/settings', () =>
+  jest.requireActual<{ settingsModule: () => object }>('../../../test/test-content-host').settingsModule(),
+);
 
 const API = '/api/v1/tenant7/kelpmoor/';
 
