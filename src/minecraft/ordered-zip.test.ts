@@ -3,8 +3,16 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { zipInOrder, type ZipEntry } from './ordered-zip';
+import { joinZipEntries, zipEntry } from './ordered-zip';
 import { readZipEntries } from './testing/read-zip-entries';
+
+interface ZipEntry {
+  readonly name: string;
+  readonly data: Uint8Array;
+}
+
+/** The archive the pack builder makes: each entry zipped alone, then joined in the given order. */
+const zipInOrder = (entries: readonly ZipEntry[]) => joinZipEntries(entries.map(({ name, data }) => zipEntry(name, data)));
 
 const folder = mkdtempSync(join(tmpdir(), 'ordered-zip-'));
 let counter = 0;

@@ -1,10 +1,5 @@
 import { zipSync } from 'fflate';
 
-export interface ZipEntry {
-  readonly name: string;
-  readonly data: Uint8Array;
-}
-
 const END_RECORD_SIGNATURE = 0x06054b50;
 const END_RECORD_SIZE = 22;
 const CENTRAL_OFFSET_FIELD = 42;
@@ -51,10 +46,6 @@ export function joinZipEntries(parts: readonly ZippedEntry[]): Uint8Array {
   view.setUint32(end + 12, centralSize, true);
   view.setUint32(end + 16, localSize, true);
   return out;
-}
-
-export function zipInOrder(entries: readonly ZipEntry[]): Uint8Array {
-  return joinZipEntries(entries.map(({ name, data }) => zipEntry(name, data)));
 }
 
 function splitSingleEntry(archive: Uint8Array): ZippedEntry {
