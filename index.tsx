@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from '@/app/app';
-import { StartUpGate } from '@/app/start-up-gate';
+import { App } from '@/shell/app';
+import { StartUpGate } from '@/shell/start-up-gate';
 import { S } from '@/l10n/l10n';
 import { resolveLocale } from '@/l10n/resolve-locale';
 import { createStartUpSteps, startUp } from '@/main';

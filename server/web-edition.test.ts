@@ -19,11 +19,11 @@ function write(relative: string, mtime: number): void {
 beforeEach(() => {
   root = mkdtempSync(path.join(tmpdir(), 'web-edition-'));
   webRoot = path.join(root, 'dist-web');
-  write('src/app/deep/screen.tsx', 1000);
+  write('src/shell/deep/screen.tsx', 1000);
   write('index.tsx', 1000);
   write('assets/image/loading.png', 1000);
   // Folders get "now" as their time when files are made in them; pin them too.
-  for (const folder of ['src/app/deep', 'src/app', 'src', 'assets/image', 'assets']) {
+  for (const folder of ['src/shell/deep', 'src/shell', 'src', 'assets/image', 'assets']) {
     utimesSync(path.join(root, folder), 1000, 1000);
   }
 });
@@ -40,7 +40,7 @@ describe('web edition freshness', () => {
     expect(webEditionIsStale(root, webRoot, SOURCES)).toBe(false);
   });
 
-  it.each(['src/app/deep/screen.tsx', 'index.tsx', 'assets/image/loading.png'])(
+  it.each(['src/shell/deep/screen.tsx', 'index.tsx', 'assets/image/loading.png'])(
     'is stale after %s changed',
     (changed) => {
       write('dist-web/index.html', 2000);
@@ -51,8 +51,8 @@ describe('web edition freshness', () => {
 
   it('ignores changed tests, which are not part of the bundle', () => {
     write('dist-web/index.html', 2000);
-    write('src/app/deep/screen.test.tsx', 3000);
-    utimesSync(path.join(root, 'src/app/deep'), 1000, 1000);
+    write('src/shell/deep/screen.test.tsx', 3000);
+    utimesSync(path.join(root, 'src/shell/deep'), 1000, 1000);
     expect(webEditionIsStale(root, webRoot, SOURCES)).toBe(false);
   });
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileSystem } from '@/platform/file-system';
 
 import { MinecraftLauncher } from './minecraft-launcher';
-import { readZipEntries, readZipEntries as mockReadZipEntries } from './testing/read-zip-entries';
+import { readZipEntries, readZipEntries as mockReadZipEntries } from '@/../test/read-zip-entries';
 
 interface Opened {
   path: string;

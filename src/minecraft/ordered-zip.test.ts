@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { joinZipEntries, zipEntry } from './ordered-zip';
-import { readZipEntries } from './testing/read-zip-entries';
+import { readZipEntries } from '@/../test/read-zip-entries';
 
 interface ZipEntry {
   readonly name: string;

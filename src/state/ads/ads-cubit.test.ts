@@ -1,5 +1,5 @@
 import { AdmobData, type AdmobDataFields } from '@/models/admob-data';
-import { FakeAdsSdk, type FakeAdsBehaviour } from '@/platform/ads/fake-ads-sdk';
+import { FakeAdsSdk, type FakeAdsBehaviour } from '@/../test/fake-ads-sdk';
 
 import { AdsCubit, READINESS_TIMEOUT_MS } from './ads-cubit';
 import { AdsInitial, type AdsState, RefreshAdsState } from './ads-state';

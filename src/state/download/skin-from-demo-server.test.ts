@@ -6,7 +6,7 @@ import { Api } from '@/core/api';
 import { LocalStorage } from '@/core/local-storage';
 import { Preferences } from '@/core/preferences';
 import { MinecraftLauncher } from '@/minecraft/minecraft-launcher';
-import { type ReadZipEntry, readZipEntries as mockReadZipEntries } from '@/minecraft/testing/read-zip-entries';
+import { type ReadZipEntry, readZipEntries as mockReadZipEntries } from '@/../test/read-zip-entries';
 import { type ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
 import { fileSystem } from '@/platform/file-system';

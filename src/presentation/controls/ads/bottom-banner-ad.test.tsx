@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { WebAdsMode } from '@/config/settings';
 import { AdmobData } from '@/models/admob-data';
-import { FakeAdsSdk } from '@/platform/ads/fake-ads-sdk';
+import { FakeAdsSdk } from '@/../test/fake-ads-sdk';
 import type * as WebAds from '@/platform/ads/index.web';
 import { DEFAULT_TEST_AD_DELAY_MS, type TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import { TEST_BANNER_TEXT } from '@/platform/ads/banner-ad-view.web';

@@ -13,12 +13,12 @@ import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 import { startTestServer, type TestServer } from '@/../test/http-server';
 
 import { App } from './app';
-import { backButton, contentDocument, deviceLanguages, fakeAdsSdk } from './app-test-harness';
+import { backButton, contentDocument, deviceLanguages, fakeAdsSdk } from '@/../test/app-test-harness';
 import type { RootHolderFactories } from './root-holders';
 import { scaffoldKey } from './scaffold-key';
 
-jest.mock('@/platform/localization', () => jest.requireActual('./app-test-harness').fakeLocalization);
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./app-test-harness').fakeBackHandler);
+jest.mock('@/platform/localization', () => jest.requireActual('@/../test/app-test-harness').fakeLocalization);
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/../test/app-test-harness').fakeBackHandler);
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
 let server: TestServer;

@@ -12,15 +12,15 @@ import { startTestServer, type TestServer } from '@/../test/http-server';
 import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 
 import { App } from './app';
-import { contentDocument, deviceLanguages, fakeAdsSdk, probe, ThemeProbe } from './app-test-harness';
+import { contentDocument, deviceLanguages, fakeAdsSdk, probe, ThemeProbe } from '@/../test/app-test-harness';
 import type { RootHolderFactories } from './root-holders';
 
-jest.mock('@/platform/localization', () => jest.requireActual('./app-test-harness').fakeLocalization);
+jest.mock('@/platform/localization', () => jest.requireActual('@/../test/app-test-harness').fakeLocalization);
 
 // The probe stands beside the real placeholder, to reach the dialog hosts.
 jest.mock('./home-placeholder-screen', () => {
   const { HomePlaceholderScreen } = jest.requireActual('./home-placeholder-screen');
-  const { ProbeHomeScreen } = jest.requireActual('./app-test-harness');
+  const { ProbeHomeScreen } = jest.requireActual('@/../test/app-test-harness');
   return {
     HomePlaceholderScreen: (props: object) => (
       <>

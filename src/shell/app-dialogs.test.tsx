@@ -10,15 +10,15 @@ import { ReviewBloc } from '@/state/review/review-bloc';
 import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 
 import { App } from './app';
-import { backButton, fakeAdsSdk, probe, ThemeProbe } from './app-test-harness';
+import { backButton, fakeAdsSdk, probe, ThemeProbe } from '@/../test/app-test-harness';
 import type { DialogHandle, DialogHost, DialogOptions } from './dialog-host';
 import { rateTimerReactions } from './rate-timer-listener';
 import type { RootHolderFactories } from './root-holders';
 
-jest.mock('@/platform/localization', () => jest.requireActual('./app-test-harness').fakeLocalization);
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./app-test-harness').fakeBackHandler);
+jest.mock('@/platform/localization', () => jest.requireActual('@/../test/app-test-harness').fakeLocalization);
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/../test/app-test-harness').fakeBackHandler);
 jest.mock('./home-placeholder-screen', () => ({
-  HomePlaceholderScreen: jest.requireActual('./app-test-harness').ProbeHomeScreen,
+  HomePlaceholderScreen: jest.requireActual('@/../test/app-test-harness').ProbeHomeScreen,
 }));
 
 function factories(rateTimer = new RateTimerCubit()): RootHolderFactories {

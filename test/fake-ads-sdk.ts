@@ -1,4 +1,4 @@
-import { AdEmitter } from './ad-emitter';
+import { AdEmitter } from '@/platform/ads/ad-emitter';
 import type {
   AdListener,
   AdsSdk,
@@ -10,7 +10,7 @@ import type {
   NativeAdController,
   NativeAdEvent,
   Unsubscribe,
-} from './types';
+} from '@/platform/ads/types';
 
 /**
  * An in-memory ads SDK for tests of the code above the contract. The test drives the events

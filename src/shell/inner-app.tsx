@@ -1,10 +1,13 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/config/theme';
 import { resolveLocale } from '@/l10n/resolve-locale';
 import { usePreferredLanguages } from '@/platform/localization';
+import { ResourceScreen } from '@/presentation/screens/resource-screen';
+import { WebviewScreen } from '@/presentation/screens/webview-screen';
 
 import { HomePlaceholderScreen } from './home-placeholder-screen';
 import type { InnerStackParamList } from './inner-routes';
@@ -24,6 +27,14 @@ function HomeRoute() {
   );
 }
 
+function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'resource'>) {
+  return <ResourceScreen resource={route.params.resource} />;
+}
+
+function WebviewRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'webview'>) {
+  return <WebviewScreen url={route.params.url} title={route.params.title} />;
+}
+
 /** The inner application root: the app's theme, its navigator, and the home screen. */
 export function InnerApp() {
   const locale = resolveLocale(usePreferredLanguages());
@@ -36,6 +47,8 @@ export function InnerApp() {
             <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} onReady={onReady}>
               <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="home" component={HomeRoute} />
+                <Stack.Screen name="resource" component={ResourceRoute} />
+                <Stack.Screen name="webview" component={WebviewRoute} />
                 <Stack.Screen
                   name="dialog"
                   component={DialogRoute}
