@@ -1,0 +1,29 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'screenshots');
+
+/** Before the app starts: the privacy notice counts as accepted, as on every start after the first. */
+export async function privacyAccepted(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.localStorage.getItem('openPrivacy') === null) window.localStorage.setItem('openPrivacy', 'false');
+  });
+}
+
+/**
+ * Saves what the page shows as `<name>-412.png` and `<name>-1280.png` under test-results/screenshots:
+ * the phone width and a desktop window around the app's portrait column.
+ */
+export async function saveScreenshots(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const original = page.viewportSize() ?? { width: 412, height: 860 };
+  for (const width of [412, 1280]) {
+    await page.setViewportSize({ width, height: original.height });
+    // Let the layout settle at the new width (one frame for the column's onLayout, one to draw).
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.screenshot({ path: path.join(SCREENSHOTS, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize(original);
+}
