@@ -18,6 +18,10 @@ describe('resolveLocale', () => {
     // Scripts and extensions do not hide the language.
     [['sr-Latn-RS', 'ru-Cyrl-RU'], 'ru'],
     [['ru-RU-u-ca-gregory'], 'ru'],
+    [['ru-x-private'], 'ru'],
+    [['RU-ru'], 'ru'],
+    // A region or sign language of Russia is not Russian; private-use tags name no language.
+    [['und-RU', 'sgn-RU', 'x-ru'], 'en'],
     // Underscores and invalid tags from a platform do not break the choice.
     [['ru_RU'], 'ru'],
     [['not a tag', '', 'ru'], 'ru'],

@@ -1,0 +1,14 @@
+const path = require('node:path');
+
+// The preset Expo itself uses when a project has no Babel config (it is nested inside expo's own folder).
+const expoPreset = require.resolve('babel-preset-expo', { paths: [path.dirname(require.resolve('expo/package.json'))] });
+
+/** @param {import('@babel/core').ConfigAPI} api */
+module.exports = function babelConfig(api) {
+  api.cache(true);
+  return {
+    presets: [expoPreset],
+    // Paper's barrel pulls in all of its components; import each one from its own module instead.
+    plugins: [['react-native-paper/babel', { mappings: require.resolve('./tools/paper-import-map.js') }]],
+  };
+};
