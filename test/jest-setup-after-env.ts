@@ -1,2 +1,5 @@
 // Shared hooks for every test file.
-export {};
+import { NodeFileSystem } from './node-file-system';
+
+// Every temporary file system a test file made goes with it.
+afterAll(() => NodeFileSystem.removeAllTemporary());

@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, promises as fs } from 'node:fs';
+import { mkdirSync, mkdtempSync, promises as fs, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { type FileSystem, FileSystemError, type FileWriter } from '@/platform/file-system/types';
 
@@ -14,12 +14,28 @@ export class NodeFileSystem implements FileSystem {
     this.temporaryDirectory = join(root, 'tmp');
   }
 
-  /** A fresh file system in a new temporary folder, with both app folders made. */
+  /** A file system in a new temporary folder, with both app folders made (a device after install). */
   static createTemporary(): NodeFileSystem {
-    const system = new NodeFileSystem(mkdtempSync(join(tmpdir(), 'kelpmoor-')));
+    const system = NodeFileSystem.createEmpty();
     mkdirSync(system.documentsDirectory, { recursive: true });
     mkdirSync(system.temporaryDirectory, { recursive: true });
     return system;
+  }
+
+  /**
+   * A file system in a new temporary folder without the app folders: a new browser profile.
+   * Writes that need a folder fail until someone makes it, as they do in the browser.
+   */
+  static createEmpty(): NodeFileSystem {
+    const system = new NodeFileSystem(mkdtempSync(join(tmpdir(), 'kelpmoor-')));
+    createdRoots.add(system.root);
+    return system;
+  }
+
+  /** Removes the folder of every file system made in this process (tests call it when done). */
+  static removeAllTemporary(): void {
+    for (const root of createdRoots) rmSync(root, { recursive: true, force: true });
+    createdRoots.clear();
   }
 
   async exists(path: string): Promise<boolean> {
@@ -65,8 +81,16 @@ export class NodeFileSystem implements FileSystem {
     await fs.mkdir(path, { recursive: true });
   }
 
+  async list(folder: string): Promise<string[]> {
+    try {
+      return (await fs.readdir(folder, { withFileTypes: true })).filter((entry) => entry.isFile()).map((entry) => entry.name);
+    } catch (error) {
+      if (isCode(error, 'ENOENT')) return [];
+      throw error;
+    }
+  }
+
   async createWriter(path: string): Promise<FileWriter> {
-    await fs.mkdir(dirname(path), { recursive: true });
     const handle = await fs.open(path, 'w');
     return {
       write: async (chunk) => {
@@ -80,6 +104,9 @@ export class NodeFileSystem implements FileSystem {
     };
   }
 }
+
+// Kept on the global object, so copies of this module in isolated registries share it.
+const createdRoots: Set<string> = ((globalThis as { kelpmoorTemporaryRoots?: Set<string> }).kelpmoorTemporaryRoots ??= new Set());
 
 function isCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;

@@ -7,6 +7,8 @@ import { buildSkinPack } from './skin-pack-builder';
 /** A file on the device, known by its absolute path. */
 export interface LocalFileRef {
   readonly path: string;
+  /** The name the file is handed over under (its catalog name); the path's last part when absent. */
+  readonly name?: string;
 }
 
 // All imports share one set of working files, so they run one after another.
@@ -14,18 +16,22 @@ let importQueue: Promise<void> = Promise.resolve();
 
 /** Hands downloaded files to Minecraft through the system file opener. */
 export class MinecraftLauncher {
-  /** Asks the system to open the file; completes once asked, whatever the system answers. */
-  static openFile(path: string): Promise<void> {
-    return openWithSystem(path);
+  /**
+   * Asks the system to open the file; completes once asked, whatever the system answers. `name`
+   * is the name it is offered under where one is shown (the web edition's download).
+   */
+  static openFile(path: string, name?: string): Promise<void> {
+    return openWithSystem(path, name);
   }
 
   /**
-   * Wraps the skin image into "<name>.mcpack" in the temporary folder and hands that to the system.
-   * Fails with the first file-system error, in which case nothing is opened.
+   * Wraps the skin image into "<name>.mcpack" in the temporary folder, named after the file's
+   * `name`, and hands that to the system. Fails with the first file-system error, in which case
+   * nothing is opened.
    */
   static importSkinAsMode(file: LocalFileRef): Promise<void> {
     const run = importQueue.then(async () => {
-      await openWithSystem(await buildSkinPack({ fileSystem, randomUuid }, file.path));
+      await openWithSystem(await buildSkinPack({ fileSystem, randomUuid }, file.path, file.name));
     });
     importQueue = run.catch(() => undefined);
     return run;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,6 +16,8 @@ const zipInOrder = (entries: readonly ZipEntry[]) => joinZipEntries(entries.map(
 
 const folder = mkdtempSync(join(tmpdir(), 'ordered-zip-'));
 let counter = 0;
+
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 function writeAndRead(entries: readonly ZipEntry[]) {
   const path = join(folder, `archive-${counter++}.zip`);

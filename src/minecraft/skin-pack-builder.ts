@@ -16,12 +16,14 @@ const encoder = new TextEncoder();
 
 /**
  * Builds "<pack name>.mcpack" for the skin image at `skinPath` in the temporary folder and answers
- * its path. The working files (manifest, skins list, language file) are left there too; they are
- * shared by every build, so builds must not overlap. Fails with a file-system error once every
- * write it started has ended, so nothing of a failed build is still being written afterwards.
+ * its path; the pack is named after `name`, the name the skin is handed over under (by default
+ * the last part of its path). The working files (manifest, skins list, language file) are left
+ * there too; they are shared by every build, so builds must not overlap. Fails with a
+ * file-system error once every write it started has ended, so nothing of a failed build is
+ * still being written afterwards.
  */
-export async function buildSkinPack({ fileSystem, randomUuid }: SkinPackServices, skinPath: string): Promise<string> {
-  const { textureFileName, packName } = skinNames(skinPath);
+export async function buildSkinPack({ fileSystem, randomUuid }: SkinPackServices, skinPath: string, name: string = skinPath): Promise<string> {
+  const { textureFileName, packName } = skinNames(name);
   const headerUuid = randomUuid();
   const moduleUuid = randomUuid();
 
@@ -37,10 +39,13 @@ export async function buildSkinPack({ fileSystem, randomUuid }: SkinPackServices
   // the same time, and the generated entries are compressed while the texture is being read:
   // a build mostly waits for the file system, not for zipping.
   const texture = fileSystem.readBytes(skinPath);
+  // Made with its parents: on a new browser profile not even the temporary folder exists yet.
+  const folders = fileSystem.makeDirectory(textsFolder);
+  const afterFolders = (write: () => Promise<void>) => folders.then(write);
   const workingFiles = [
-    fileSystem.writeBytes(`${folder}/manifest.json`, manifest),
-    fileSystem.writeBytes(`${folder}/skins.json`, skins),
-    writeMakingFolder(fileSystem, textsFolder, 'en_US.lang', lang),
+    afterFolders(() => fileSystem.writeBytes(`${folder}/manifest.json`, manifest)),
+    afterFolders(() => fileSystem.writeBytes(`${folder}/skins.json`, skins)),
+    afterFolders(() => fileSystem.writeBytes(`${textsFolder}/en_US.lang`, lang)),
   ];
   const archive = (async () => {
     const [manifestEntry, skinsEntry, langEntry] = [
@@ -49,6 +54,7 @@ export async function buildSkinPack({ fileSystem, randomUuid }: SkinPackServices
       zipEntry('texts/en_US.lang', lang),
     ];
     const textureEntry = zipEntry(textureFileName, await texture);
+    await folders;
     await fileSystem.writeBytes(zipPath, joinZipEntries([manifestEntry, skinsEntry, textureEntry, langEntry]));
   })();
   await allOrFirstError([archive, ...workingFiles]);
@@ -61,14 +67,4 @@ export async function buildSkinPack({ fileSystem, randomUuid }: SkinPackServices
 async function allOrFirstError(tasks: readonly Promise<void>[]): Promise<void> {
   const failure = (await Promise.allSettled(tasks)).find((result) => result.status === 'rejected');
   if (failure) throw failure.reason;
-}
-
-/** The folder is made only when the first write finds it missing: after the first build it is there. */
-async function writeMakingFolder(fileSystem: FileSystem, folder: string, name: string, data: Uint8Array): Promise<void> {
-  try {
-    await fileSystem.writeBytes(`${folder}/${name}`, data);
-  } catch {
-    await fileSystem.makeDirectory(folder);
-    await fileSystem.writeBytes(`${folder}/${name}`, data);
-  }
 }

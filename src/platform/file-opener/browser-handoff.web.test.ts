@@ -82,6 +82,16 @@ describe('browser hand-off (web)', () => {
     expect(attachedLinks).toBe(0);
   });
 
+  it.each(['openFile', 'saveImage'])('%s offers a file stored under another name under the name it is given', async (operation) => {
+    const path = `${fileSystem.temporaryDirectory}/skin (2).png`;
+    writeFileSync(path, bytes);
+
+    if (operation === 'openFile') await openFile(path, 'skin.png');
+    else await expect(gallery.saveImage(path, 'skin.png')).resolves.toBe(true);
+
+    expect((await Promise.all(downloads)).map((download) => download.name)).toEqual(['skin.png']);
+  });
+
   it('logs a missing file instead of failing', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 

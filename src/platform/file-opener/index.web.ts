@@ -8,9 +8,9 @@ import type { OpenFile } from './types';
  * (".mcpack" stays ".mcpack"), and Minecraft on the desktop opens it from there. A generic content
  * type keeps the browser from renaming or displaying it.
  */
-export const openFile: OpenFile = async (path) => {
+export const openFile: OpenFile = async (path, name) => {
   try {
-    browserDownload(await fileSystem.readBytes(path), baseName(path), 'application/octet-stream');
+    browserDownload(await fileSystem.readBytes(path), baseName(name ?? path), 'application/octet-stream');
   } catch (error) {
     console.log(`[ openFile ] ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -3,13 +3,15 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { fileUri as toUri } from './file-uri';
 import { type FileSystem, FileSystemError, type FileWriter } from './types';
 
-
 function toPath(uri: string): string {
   const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
-/** expo-file-system on the device's own storage. */
+/**
+ * expo-file-system on the device's own storage. The documents and cache folders are the
+ * system's own and exist from the install on; folders inside them are made by their writers.
+ */
 class NativeFileSystem implements FileSystem {
   readonly documentsDirectory = toPath(Paths.document.uri);
   readonly temporaryDirectory = toPath(Paths.cache.uri);
@@ -51,6 +53,15 @@ class NativeFileSystem implements FileSystem {
 
   async makeDirectory(path: string): Promise<void> {
     new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const directory = new Directory(toUri(folder));
+    if (!directory.exists) return [];
+    return directory
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => file.name);
   }
 
   async createWriter(path: string): Promise<FileWriter> {

@@ -1,6 +1,12 @@
 import { type FileSystem, FileSystemError, type FileWriter } from './types';
 
-/** The Origin Private File System of the browser; paths are rooted at the origin's private folder. */
+const APP_FOLDERS = new Set(['documents', 'tmp']);
+
+/**
+ * The Origin Private File System of the browser; paths are rooted at the origin's private folder.
+ * A new profile (or cleared site data) starts empty, so the app's own two folders are made
+ * whenever a path passes through them.
+ */
 class OpfsFileSystem implements FileSystem {
   readonly documentsDirectory = '/documents';
   readonly temporaryDirectory = '/tmp';
@@ -34,7 +40,7 @@ class OpfsFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const writer = await this.createWriter(path, false);
+    const writer = await this.createWriter(path);
     await writer.write(data);
     await writer.close();
   }
@@ -58,9 +64,24 @@ class OpfsFileSystem implements FileSystem {
     await this.directory(path, true);
   }
 
-  async createWriter(path: string, makeParents = true): Promise<FileWriter> {
+  async list(folder: string): Promise<string[]> {
+    let handle: FileSystemDirectoryHandle;
+    try {
+      handle = await this.directory(folder, false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, entry] of handle.entries()) {
+      if (entry.kind === 'file') names.push(name);
+    }
+    return names;
+  }
+
+  async createWriter(path: string): Promise<FileWriter> {
     const { parent, name } = split(path);
-    const folder = await this.directory(parent, makeParents);
+    const folder = await this.directory(parent, false);
     const handle = await folder.getFileHandle(name, { create: true });
     const stream = await handle.createWritable({ keepExistingData: false });
     return {
@@ -80,8 +101,8 @@ class OpfsFileSystem implements FileSystem {
 
   private async directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
     let folder = await navigator.storage.getDirectory();
-    for (const part of path.split('/').filter(Boolean)) {
-      folder = await folder.getDirectoryHandle(part, { create });
+    for (const [index, part] of path.split('/').filter(Boolean).entries()) {
+      folder = await folder.getDirectoryHandle(part, { create: create || (index === 0 && APP_FOLDERS.has(part)) });
     }
     return folder;
   }

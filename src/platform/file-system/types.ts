@@ -3,7 +3,10 @@
  * implementation maps them onto its own storage.
  */
 export interface FileSystem {
-  /** The app's private documents folder, without a trailing "/". Downloads live here. */
+  /**
+   * The app's private documents folder, without a trailing "/". Downloads live here. It and the
+   * temporary folder exist before the first write into them, also on a fresh profile.
+   */
   readonly documentsDirectory: string;
   /** A folder for short-lived files (skin packs before hand-off), without a trailing "/". */
   readonly temporaryDirectory: string;
@@ -22,7 +25,9 @@ export interface FileSystem {
   move(from: string, to: string): Promise<void>;
   /** Creates the folder and its missing parents; an existing folder is fine. */
   makeDirectory(path: string): Promise<void>;
-  /** Opens a new file at `path` (replacing one that is there) for streamed writing. */
+  /** Names of the regular files directly inside the folder; a missing folder has none. */
+  list(folder: string): Promise<string[]>;
+  /** Opens a new file at `path` (replacing one that is there) for streamed writing; the parent folder must exist. */
   createWriter(path: string): Promise<FileWriter>;
 }
 

@@ -17,9 +17,9 @@ export const gallery: Gallery = {
     return true;
   },
 
-  async saveImage(path) {
+  async saveImage(path, shownName) {
     try {
-      const name = baseName(path);
+      const name = baseName(shownName ?? path);
       const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
       browserDownload(await fileSystem.readBytes(path), name, IMAGE_TYPES[extension] ?? 'application/octet-stream');
       return true;

@@ -28,6 +28,9 @@ afterAll(() => server.close());
 
 const target = (name: string) => `${fileSystem.documentsDirectory}/${name}`;
 
+// The transport writes into folders that exist, as the app makes them before a download.
+beforeAll(() => Promise.all(['web', 'failed'].map((folder) => fileSystem.makeDirectory(target(folder)))));
+
 describe('web transport downloads', () => {
   it.each([
     ['a sized body', '/sized.bin', BODY.length],

@@ -14,7 +14,7 @@ import { gallery } from '@/platform/gallery';
 import { patternBytes, startTestServer, type TestServer } from '../../../test/http-server';
 import { DownloadCubit } from './download-cubit';
 import { DownloadTargetError } from './download-target';
-import { DownloadAlertState, DownloadInitial, DownloadLoadedState, DownloadLoadingState, type DownloadState } from './download-state';
+import { DownloadInitial, DownloadLoadedState, DownloadLoadingState, type DownloadState } from './download-state';
 import { LocalFile } from './local-file';
 
 jest.mock('@/platform/gallery', () => ({
@@ -62,7 +62,6 @@ function recording(cubit: DownloadCubit): DownloadState[] {
 }
 
 const record = (id: number, name: string) => `{"id":${id},"filePath":"${DOCS}/${name}"}`;
-const kinds = (states: DownloadState[]) => [...new Set(states.map((state) => state.kind))];
 const docsEntries = () => readdirSync(DOCS).sort();
 
 /** A route that sends its body only when released, so a transfer can be held open. */
@@ -173,7 +172,7 @@ describe('downloadFile', () => {
   it.each([
     ['a transfer broken in the middle', '/broken.bin'],
     ['an error status', '/missing.bin'],
-  ])('leaves no record, no file and the last state after %s', async (_case, path) => {
+  ])('leaves no record and no file after %s, and returns to the download state', async (_case, path) => {
     LocalStorage.setCachedFilesInfo([record(1, 'kept.bin')]);
     const before = docsEntries();
     const cubit = new DownloadCubit();
@@ -181,15 +180,25 @@ describe('downloadFile', () => {
 
     await expect(cubit.downloadFile(mode(9, 'failing.bin', path))).rejects.toThrow();
 
-    // At most progress was published (how much of a broken body arrives before the reset depends
-    // on the socket); the bar stays at its last fraction.
-    const published = new Set(kinds(states));
-    if (path === '/missing.bin') expect(published.size).toBe(0);
-    else expect([...published].filter((kind) => kind !== 'DownloadLoadingState')).toEqual([]);
-    if (states.length > 0) expect(cubit.state).toBe(states.at(-1));
-    else expect(cubit.state).toBeInstanceOf(DownloadInitial);
+    // Progress may come first (how much of a broken body arrives before the reset depends on
+    // the socket); the last state offers the download again.
+    expect(states.length).toBeGreaterThan(0);
+    expect(states.slice(0, -1).every((state) => state instanceof DownloadLoadingState)).toBe(true);
+    expect(states.at(-1)).toBeInstanceOf(DownloadInitial);
+    expect(cubit.state).toBe(states.at(-1));
+    if (path === '/missing.bin') expect(states).toHaveLength(1);
     expect(docsEntries()).toEqual(before);
     expect(LocalStorage.getCachedFilesInfo()).toEqual([record(1, 'kept.bin')]);
+  });
+
+  it('publishes nothing after a failed transfer once closed', async () => {
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+    const running = cubit.downloadFile(mode(9, 'failing.bin', '/missing.bin'));
+    cubit.close();
+
+    await expect(running).rejects.toThrow();
+    expect(states).toEqual([]);
   });
 
   it('keeps a file that was there when a new transfer of it fails', async () => {
@@ -253,12 +262,12 @@ describe('downloadFile of one target twice at once', () => {
     expect(Buffer.compare(readFileSync(`${DOCS}/joined.bin`), BODY)).toBe(0);
   });
 
-  it('waits for a running transfer from another address, then replaces the file whole', async () => {
+  it('waits for a running transfer of the file from another address, then replaces the file whole', async () => {
     const release = gatedRoute('/first-source.bin', BODY);
     const other = patternBytes(3000).reverse();
     server.route('/second-source.bin', { body: other });
     const first = new DownloadCubit().downloadFile(mode(12, 'shared-name.bin', '/first-source.bin'));
-    const second = new DownloadCubit().downloadFile(mode(13, 'shared-name.bin', '/second-source.bin'));
+    const second = new DownloadCubit().downloadFile(mode(12, 'shared-name.bin', '/second-source.bin'));
     while (!server.requests.some((request) => request.url === '/first-source.bin')) await new Promise(setImmediate);
 
     expect(server.requests.some((request) => request.url === '/second-source.bin')).toBe(false);
@@ -266,7 +275,7 @@ describe('downloadFile of one target twice at once', () => {
     await Promise.all([first, second]);
 
     expect(Buffer.compare(readFileSync(`${DOCS}/shared-name.bin`), Buffer.from(other))).toBe(0);
-    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(12, 'shared-name.bin'), record(13, 'shared-name.bin')]);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(12, 'shared-name.bin'), record(12, 'shared-name.bin')]);
   });
 
   it('fails both when the shared transfer fails, and leaves nothing behind', async () => {
@@ -281,6 +290,80 @@ describe('downloadFile of one target twice at once', () => {
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     expect(docsEntries()).toEqual(before);
     expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+  });
+});
+
+describe('downloadFile of files of different ids under one "file_name"', () => {
+  const bytesOf = (path: string) => readFileSync(path);
+
+  it('stores each under its own path, hands both over under the catalog name, and deletes one alone', async () => {
+    const [a, b] = [patternBytes(500), patternBytes(900).reverse()];
+    server.route('/a/skin.png', { body: a });
+    server.route('/b/skin.png', { body: b });
+    const first = new DownloadCubit();
+    const second = new DownloadCubit();
+
+    await first.downloadFile(mode(40, 'skins/skin.png', '/a/skin.png'));
+    await second.downloadFile(mode(41, 'skin.png', '/b/skin.png'));
+
+    const files = [first, second].map((cubit) => (cubit.state as DownloadLoadedState).file);
+    expect(files.map((file) => [file.path, file.name])).toEqual([
+      [`${DOCS}/skin.png`, 'skin.png'],
+      [`${DOCS}/skin (2).png`, 'skin.png'],
+    ]);
+    expect(Buffer.compare(bytesOf(`${DOCS}/skin.png`), a)).toBe(0);
+    expect(Buffer.compare(bytesOf(`${DOCS}/skin (2).png`), b)).toBe(0);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(40, 'skin.png'), record(41, 'skin (2).png')]);
+
+    const later = new DownloadCubit();
+    later.checkFile(mode(41, 'skin.png', '/b/skin.png'));
+    expect([later.file?.path, later.file?.name]).toEqual([`${DOCS}/skin (2).png`, 'skin.png']);
+
+    await new DownloadCubit().deleteFile(mode(40, 'skin.png'));
+    expect(existsSync(`${DOCS}/skin.png`)).toBe(false);
+    expect(Buffer.compare(bytesOf(`${DOCS}/skin (2).png`), b)).toBe(0);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(41, 'skin (2).png')]);
+  });
+
+  it('keeps a free sibling free of every other id, and gives a file its own sibling again', async () => {
+    LocalStorage.setCachedFilesInfo([record(50, 'pack.mcaddon'), record(51, 'pack (2).mcaddon')]);
+
+    await new DownloadCubit().downloadFile(mode(52, 'pack.mcaddon'));
+    await new DownloadCubit().downloadFile(mode(51, 'pack.mcaddon'));
+
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([
+      record(50, 'pack.mcaddon'),
+      record(51, 'pack (2).mcaddon'),
+      record(52, 'pack (3).mcaddon'),
+      record(51, 'pack (2).mcaddon'),
+    ]);
+  });
+
+  it('gives two downloads that run at once their own paths', async () => {
+    const [releaseA, releaseB] = [gatedRoute('/at-once-a.bin', BODY), gatedRoute('/at-once-b.bin', patternBytes(300))];
+    const runs = [
+      new DownloadCubit().downloadFile(mode(60, 'at-once.bin', '/at-once-a.bin')),
+      new DownloadCubit().downloadFile(mode(61, 'at-once.bin', '/at-once-b.bin')),
+    ];
+    while (server.requests.length < 2) await new Promise(setImmediate);
+    releaseB();
+    releaseA();
+    await Promise.all(runs);
+
+    expect(Buffer.compare(bytesOf(`${DOCS}/at-once.bin`), BODY)).toBe(0);
+    expect(Buffer.compare(bytesOf(`${DOCS}/at-once (2).bin`), patternBytes(300))).toBe(0);
+    expect([...LocalStorage.getCachedFilesInfo()].sort()).toEqual([record(60, 'at-once.bin'), record(61, 'at-once (2).bin')].sort());
+  });
+
+  it('lets files without an id (id 0) share one path, and hands over the recorded one under its own name', async () => {
+    await new DownloadCubit().downloadFile(mode(0, 'shared.png'));
+    await new DownloadCubit().downloadFile(mode(0, 'shared.png', '/other.bin'));
+
+    expect(docsEntries().filter((name) => name.startsWith('shared.') || name.startsWith('shared ('))).toEqual(['shared.png']);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(0, 'shared.png'), record(0, 'shared.png')]);
+    const another = new DownloadCubit();
+    another.checkFile(mode(0, 'another-name.mcpack'));
+    expect([another.file?.path, another.file?.name]).toEqual([`${DOCS}/shared.png`, 'shared.png']);
   });
 });
 
@@ -399,16 +482,19 @@ describe('deleteFile', () => {
 });
 
 describe('saveInGallery', () => {
-  it.each([true, false])('publishes the alert when the gallery answers %s', async (saved) => {
+  it.each([
+    [true, ['DownloadAlertState'], []],
+    [false, [], [[`[ saveInGallery ] the gallery did not save ${DOCS}/skin (2).png`]]],
+  ])('when the gallery answers %s, publishes %j and logs %j', async (saved, published, lines) => {
     jest.mocked(gallery.saveImage).mockResolvedValueOnce(saved);
     const cubit = new DownloadCubit();
     const states = recording(cubit);
 
-    await cubit.saveInGallery(new LocalFile(`${DOCS}/skin.png`));
+    await cubit.saveInGallery(new LocalFile(`${DOCS}/skin (2).png`, 'skin.png'));
 
-    expect(gallery.saveImage).toHaveBeenLastCalledWith(`${DOCS}/skin.png`);
-    expect(states).toHaveLength(1);
-    expect(states[0]).toBeInstanceOf(DownloadAlertState);
+    expect(gallery.saveImage).toHaveBeenLastCalledWith(`${DOCS}/skin (2).png`, 'skin.png');
+    expect(states.map((state) => state.kind)).toEqual(published);
+    expect(log.mock.calls).toEqual(lines);
   });
 
   it('publishes nothing when the gallery call itself fails', async () => {

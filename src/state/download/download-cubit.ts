@@ -6,7 +6,7 @@ import { FileSystemError } from '@/platform/file-system/types';
 import { gallery } from '@/platform/gallery';
 import { StateHolder } from '@/state/state-holder';
 
-import { downloadTargetPath } from './download-target';
+import { claimTargetPath, downloadTargetPath, isSiblingPath } from './download-target';
 import {
   DownloadAlertState,
   DownloadInitial,
@@ -15,7 +15,7 @@ import {
   type DownloadState,
 } from './download-state';
 import { LocalFile } from './local-file';
-import { sharedTransfer } from './shared-transfer';
+import { runningTargets, sharedTransfer } from './shared-transfer';
 
 /**
  * The state of one downloadable file: whether it is on the device, its transfer with progress,
@@ -40,21 +40,31 @@ export class DownloadCubit extends StateHolder<DownloadState> {
   checkFile(mode: ModeInfo): void {
     for (const record of decodeRegistry(LocalStorage.getCachedFilesInfo())) {
       if (record?.id !== mode.id) continue;
-      this._file = new LocalFile(record.filePath);
+      this._file = new LocalFile(record.filePath, handOverName(mode, record.filePath));
       this.emit(new DownloadLoadedState(this._file));
     }
   }
 
   /**
-   * Downloads the file into the documents folder with progress, then records it. A failure
-   * publishes nothing, so the last published state stays.
+   * Downloads the file into the documents folder with progress, then records it. The file goes
+   * under its catalog name, or under a numbered sibling of it ("skin (2).png") when another id
+   * holds that name, and is handed over under its catalog name either way. A failure publishes
+   * `DownloadInitial`, so the button offers the download again, and is passed on.
    */
   async downloadFile(mode: ModeInfo): Promise<void> {
-    const target = downloadTargetPath(fileSystem.documentsDirectory, mode.fileName);
-    const path = await sharedTransfer(target, mode.fileUrl, (received, total) => {
-      this.emit(new DownloadLoadingState(received / total));
-    });
-    this._file = new LocalFile(path);
+    const plain = downloadTargetPath(fileSystem.documentsDirectory, mode.fileName);
+    // Chosen and claimed in one synchronous step, so a parallel download cannot take it meanwhile.
+    const target = claimTargetPath(plain, mode.id, { recorded: decodedRecords(), running: runningTargets() });
+    let path: string;
+    try {
+      path = await sharedTransfer(target, mode.fileUrl, mode.id, (received, total) => {
+        this.emit(new DownloadLoadingState(received / total));
+      });
+    } catch (error) {
+      this.emit(new DownloadInitial());
+      throw error;
+    }
+    this._file = new LocalFile(path, baseName(plain));
     const registry = LocalStorage.getCachedFilesInfo();
     registry.push(new CachedFileInfo(mode.id, target).encode());
     LocalStorage.setCachedFilesInfo(registry);
@@ -87,10 +97,37 @@ export class DownloadCubit extends StateHolder<DownloadState> {
     this.emit(new DownloadInitial());
   }
 
-  /** Hands the image to the gallery and then publishes the alert, whatever the gallery answered. */
+  /**
+   * Hands the image to the gallery under the file's name; publishes the alert only when the
+   * gallery saved it, since the alert tells the user it was saved.
+   */
   async saveInGallery(file: LocalFile): Promise<void> {
-    await gallery.saveImage(file.path);
+    if (!(await gallery.saveImage(file.path, file.name))) {
+      console.log(`[ saveInGallery ] the gallery did not save ${file.path}`);
+      return;
+    }
     this.emit(new DownloadAlertState());
+  }
+}
+
+function decodedRecords(): CachedFileInfo[] {
+  return decodeRegistry(LocalStorage.getCachedFilesInfo()).filter((record): record is CachedFileInfo => record !== null);
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The catalog name when the recorded file is this file's own (its name or a numbered sibling);
+ * otherwise (a file without an id that another such file downloaded) the recorded file's name.
+ */
+function handOverName(mode: ModeInfo, recordedPath: string): string | undefined {
+  try {
+    const plain = downloadTargetPath(fileSystem.documentsDirectory, mode.fileName);
+    return isSiblingPath(recordedPath, plain) ? baseName(plain) : undefined;
+  } catch {
+    return undefined;
   }
 }
 

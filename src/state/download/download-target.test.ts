@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { posix } from 'node:path';
 
-import { downloadTargetPath, DownloadTargetError } from './download-target';
+import { claimTargetPath, downloadTargetPath, DownloadTargetError, isSiblingPath, siblingName } from './download-target';
 
 const FOLDER = '/data/user/0/app/files';
 
@@ -56,5 +56,46 @@ describe('downloadTargetPath', () => {
     ['name\0.png', /not allowed/],
   ])('refuses %j with a clear message', (fileName, message) => {
     expect(() => downloadTargetPath(FOLDER, fileName)).toThrow(message);
+  });
+});
+
+describe('numbered siblings', () => {
+  it.each([
+    ['skin.png', 2, 'skin (2).png'],
+    ['my.skin.png', 3, 'my.skin (3).png'],
+    ['noextension', 2, 'noextension (2)'],
+    ['.hidden', 2, '.hidden (2)'],
+    ['...', 2, '.. (2).'],
+  ])('names the sibling of %j number %p %j', (name, number, sibling) => {
+    expect(siblingName(name, number)).toBe(sibling);
+    expect(isSiblingPath(`${FOLDER}/${sibling}`, `${FOLDER}/${name}`)).toBe(true);
+  });
+
+  it.each([
+    [`${FOLDER}/skin.png`, true],
+    [`${FOLDER}/skin (12).png`, true],
+    [`${FOLDER}/skin (0).png`, false],
+    [`${FOLDER}/skin (x).png`, false],
+    [`${FOLDER}/skin (2).jpg`, false],
+    [`${FOLDER}/skins (2).png`, false],
+    [`${FOLDER}/other/skin (2).png`, false],
+    ['/elsewhere/skin (2).png', false],
+  ])('counts %j among the siblings of skin.png: %p', (path, expected) => {
+    expect(isSiblingPath(path, `${FOLDER}/skin.png`)).toBe(expected);
+  });
+
+  const target = `${FOLDER}/skin.png`;
+  const at = (name: string) => `${FOLDER}/${name}`;
+  it.each<[string, number, { id: number; filePath: string }[], [string, number][], string]>([
+    ['a free name', 5, [], [], 'skin.png'],
+    ['a name of the same id', 5, [{ id: 5, filePath: at('skin.png') }], [], 'skin.png'],
+    ['a name of another id', 5, [{ id: 4, filePath: at('skin.png') }], [], 'skin (2).png'],
+    ['a name being fetched for another id', 5, [], [[at('skin.png'), 4]], 'skin (2).png'],
+    ['the sibling this id holds', 5, [{ id: 4, filePath: at('skin.png') }, { id: 5, filePath: at('skin (3).png') }], [], 'skin (3).png'],
+    ['the sibling being fetched for this id', 5, [{ id: 4, filePath: at('skin.png') }], [[at('skin (4).png'), 5]], 'skin (4).png'],
+    ['names held by records and transfers', 5, [{ id: 4, filePath: at('skin.png') }], [[at('skin (2).png'), 6]], 'skin (3).png'],
+    ['a shared name of files without an id', 0, [{ id: 0, filePath: at('skin.png') }], [], 'skin.png'],
+  ])('claims for %s: %j', (_case, id, recorded, running, expected) => {
+    expect(claimTargetPath(target, id, { recorded, running: new Map(running) })).toBe(at(expected));
   });
 });

@@ -17,3 +17,50 @@ export function downloadTargetPath(folder: string, fileName: string): string {
   }
   return `${folder}/${base}`;
 }
+
+/** The numbered sibling of a file name: "skin.png" → "skin (2).png"; a leading "." starts no extension. */
+export function siblingName(name: string, number: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)} (${number})${name.slice(dot)}` : `${name} (${number})`;
+}
+
+/** Whether `path` is `target` itself or one of its numbered siblings in the same folder. */
+export function isSiblingPath(path: string, target: string): boolean {
+  if (path === target) return true;
+  const slash = target.lastIndexOf('/');
+  if (path.slice(0, slash + 1) !== target.slice(0, slash + 1)) return false;
+  const name = target.slice(slash + 1);
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  const candidate = path.slice(slash + 1);
+  if (!candidate.startsWith(`${stem} (`) || !candidate.endsWith(`)${extension}`)) return false;
+  return /^[1-9]\d*$/.test(candidate.slice(stem.length + 2, candidate.length - extension.length - 1));
+}
+
+/** Who holds a path: the ids of its registry records and of the transfers running into it. */
+export interface TargetClaims {
+  readonly recorded: readonly { readonly id: number; readonly filePath: string }[];
+  readonly running: ReadonlyMap<string, number>;
+}
+
+/**
+ * Where a download of file `id` goes, given its plain target: the path this id already holds
+ * among the target and its siblings (a running transfer first, then its last record), else the
+ * first of them that no other id holds. So two files of different ids never share a path, while
+ * the files without an id (all id 0) keep sharing theirs.
+ */
+export function claimTargetPath(target: string, id: number, claims: TargetClaims): string {
+  for (const [path, owner] of claims.running) {
+    if (owner === id && isSiblingPath(path, target)) return path;
+  }
+  const own = claims.recorded.filter((record) => record.id === id && isSiblingPath(record.filePath, target)).at(-1);
+  if (own !== undefined) return own.filePath;
+  const taken = new Set<string>();
+  for (const record of claims.recorded) if (record.id !== id) taken.add(record.filePath);
+  for (const [path, owner] of claims.running) if (owner !== id) taken.add(path);
+  const slash = target.lastIndexOf('/');
+  const name = target.slice(slash + 1);
+  let path = target;
+  for (let number = 2; taken.has(path); number++) path = `${target.slice(0, slash + 1)}${siblingName(name, number)}`;
+  return path;
+}
