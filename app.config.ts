@@ -4,6 +4,21 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const DEFAULT_APPLICATION_ID = 'com.kelpmoor.mod';
 const APPMETRICA_KEY_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const ADMOB_APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
+
+/** Permissions the template or a library adds for features the app does not have. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  // The gallery only adds images and the image cache reads only its own files.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.VIBRATE',
+  'android.permission.RECORD_AUDIO',
+];
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
@@ -14,18 +29,23 @@ function setting(name: string, fallback: string): string {
  * The release profile must not ship without analytics or without a content host (the native
  * app has no origin to fall back on); test and development builds may.
  */
-function checkReleaseSettings(appMetricaKey: string, contentHost: string): void {
+function checkReleaseSettings(appMetricaKey: string, contentHost: string, adMobAppId: string): void {
   const release = process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'release';
   if (!release) return;
   if (!APPMETRICA_KEY_FORM.test(appMetricaKey)) {
     throw new Error('A release build needs EXPO_PUBLIC_APPMETRICA_API_KEY in the 8-4-4-4-12 hexadecimal form.');
   }
   if (!contentHost) throw new Error('A release build needs EXPO_PUBLIC_CONTENT_HOST.');
+  // The sample id serves only test ads: a release with it would earn nothing.
+  if (!ADMOB_APP_ID_FORM.test(adMobAppId) || adMobAppId === SAMPLE_ADMOB_APP_ID) {
+    throw new Error('A release build needs ADMOB_ANDROID_APP_ID, the app\'s own AdMob application id (ca-app-pub-…~…).');
+  }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const applicationId = setting('EXPO_PUBLIC_APPLICATION_ID', DEFAULT_APPLICATION_ID);
-  checkReleaseSettings(setting('EXPO_PUBLIC_APPMETRICA_API_KEY', ''), setting('EXPO_PUBLIC_CONTENT_HOST', ''));
+  const adMobAppId = setting('ADMOB_ANDROID_APP_ID', SAMPLE_ADMOB_APP_ID);
+  checkReleaseSettings(setting('EXPO_PUBLIC_APPMETRICA_API_KEY', ''), setting('EXPO_PUBLIC_CONTENT_HOST', ''), adMobAppId);
   return {
     ...config,
     name: 'Kelpmoor Mod',
@@ -35,8 +55,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: applicationId,
-      // Added by the template and by the media library for features the app does not use.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      // Off, with backup and transfer rules that exclude everything: see plugins/with-android-release.js.
+      allowBackup: false,
       predictiveBackGestureEnabled: false,
     },
     web: {
@@ -54,8 +75,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-media-library', { isAccessMediaLocationEnabled: false, granularPermissions: [] }],
       [
         'react-native-google-mobile-ads',
-        { androidAppId: setting('ADMOB_ANDROID_APP_ID', SAMPLE_ADMOB_APP_ID), iosAppId: SAMPLE_ADMOB_APP_ID },
+        { androidAppId: adMobAppId, iosAppId: SAMPLE_ADMOB_APP_ID },
       ],
+      // Cleartext, backup and file-provider settings of the generated Android project.
+      './plugins/with-android-release',
     ],
   };
 };

@@ -1,0 +1,122 @@
+// @ts-check
+/**
+ * The Android project's safety settings, written into the generated project on every prebuild:
+ *
+ * - plain HTTP: refused in release builds; debug builds may reach only the loopback addresses a
+ *   development machine is found at (adb reverse, the emulator's host alias) for Metro and the
+ *   demo content server;
+ * - backup and device transfer: off. Downloads are re-downloadable copies that would exceed the
+ *   auto-backup quota (which then fails the whole backup), and the download registry only makes
+ *   sense beside the files it lists: a restored registry without its files, or files without
+ *   their registry, would leave entries pointing nowhere or files no screen can delete. The
+ *   stored flags (privacy accepted, rating asked) are per install on purpose;
+ * - file providers: the libraries' own path lists are replaced by ours (an app resource wins over
+ *   a library resource of the same name). The file system's provider shares the documents
+ *   folder (downloads) and the cache folder (skin packs), the two folders the app hands files
+ *   from; the web view's provider shared all of external storage for camera uploads and is cut
+ *   down to the app's own external folder, where those captures are written.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+
+const NETWORK_SECURITY_CONFIG = 'network_security_config';
+const DATA_EXTRACTION_RULES = 'data_extraction_rules';
+
+/** Hosts a debug build may speak plain HTTP to: the device itself and the emulator's host alias. */
+const DEVELOPMENT_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+
+/** Build types that load JavaScript from a development machine. */
+const DEVELOPMENT_SOURCE_SETS = ['debug', 'debugOptimized'];
+
+const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
+
+const RELEASE_NETWORK_CONFIG = `${XML_HEAD}<network-security-config>
+  <base-config cleartextTrafficPermitted="false">
+    <trust-anchors>
+      <certificates src="system" />
+    </trust-anchors>
+  </base-config>
+</network-security-config>
+`;
+
+const DEVELOPMENT_NETWORK_CONFIG = `${XML_HEAD}<network-security-config>
+  <base-config cleartextTrafficPermitted="false">
+    <trust-anchors>
+      <certificates src="system" />
+    </trust-anchors>
+  </base-config>
+  <domain-config cleartextTrafficPermitted="true">
+${DEVELOPMENT_CLEARTEXT_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n')}
+  </domain-config>
+</network-security-config>
+`;
+
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const excludeAll = BACKUP_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
+
+const DATA_EXTRACTION_RULES_XML = `${XML_HEAD}<data-extraction-rules>
+  <cloud-backup>
+${excludeAll}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+/** Replaces expo-file-system's list (same resource name): downloads and skin packs only. */
+const FILE_SYSTEM_PROVIDER_PATHS = `${XML_HEAD}<paths>
+  <files-path name="expo_files" path="." />
+  <cache-path name="cached_expo_files" path="." />
+</paths>
+`;
+
+/** Replaces react-native-webview's list (same resource name), which shared all external storage. */
+const WEB_VIEW_PROVIDER_PATHS = `${XML_HEAD}<paths>
+  <external-files-path name="shared" path="." />
+</paths>
+`;
+
+/** @param {string} file @param {string} text */
+function write(file, text) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withReleaseApplication = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const application = modConfig.modResults.manifest.application?.[0];
+    if (!application) throw new Error('The Android manifest has no <application> element.');
+    application.$['android:allowBackup'] = 'false';
+    application.$['android:fullBackupContent'] = 'false';
+    application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
+    application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_SECURITY_CONFIG}`;
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return modConfig;
+  });
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withReleaseResources = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const appSources = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src');
+      const mainXml = path.join(appSources, 'main', 'res', 'xml');
+      write(path.join(mainXml, `${NETWORK_SECURITY_CONFIG}.xml`), RELEASE_NETWORK_CONFIG);
+      write(path.join(mainXml, `${DATA_EXTRACTION_RULES}.xml`), DATA_EXTRACTION_RULES_XML);
+      write(path.join(mainXml, 'file_system_provider_paths.xml'), FILE_SYSTEM_PROVIDER_PATHS);
+      write(path.join(mainXml, 'file_provider_paths.xml'), WEB_VIEW_PROVIDER_PATHS);
+      for (const sourceSet of DEVELOPMENT_SOURCE_SETS) {
+        write(path.join(appSources, sourceSet, 'res', 'xml', `${NETWORK_SECURITY_CONFIG}.xml`), DEVELOPMENT_NETWORK_CONFIG);
+      }
+      return modConfig;
+    },
+  ]);
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withAndroidRelease = (config) => withReleaseResources(withReleaseApplication(config));
+
+module.exports = withAndroidRelease;
+module.exports.DEVELOPMENT_CLEARTEXT_HOSTS = DEVELOPMENT_CLEARTEXT_HOSTS;

@@ -1,0 +1,311 @@
+/**
+ * Generates the Android project the way a build machine does (`expo prebuild` on a copy of this
+ * project) and reads what it would ship: the manifest, its XML resources and the Gradle
+ * properties. Library manifests from node_modules are read too, since Gradle merges them into the
+ * app's; only the libraries fetched from Maven at build time are out of reach here.
+ */
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// Its nodes are typed with the DOM's own interfaces.
+import { DOMParser } from '@xmldom/xmldom';
+
+const root = path.resolve(__dirname, '..');
+const ADMOB_APP_ID = 'ca-app-pub-1234567890123456~6543210987';
+const APPMETRICA_KEY = '3f1c2b7e-9a4d-4e8b-b1c6-0d2f5a7e9c41';
+const APPLICATION_ID = 'org.example.kelpmoor.check';
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+
+/** Top-level entries never copied: installed packages, build outputs, native folders. */
+const NOT_COPIED = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'dist', 'playwright-report']);
+
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+const TOOLS = 'http://schemas.android.com/tools';
+
+let work = '';
+let android = '';
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(command, args, { cwd, env, maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error) reject(new Error(`${command} ${args.join(' ')} failed: ${error.message}\n${stdout}\n${stderr}`));
+      else resolve();
+    });
+  });
+}
+
+function parse(file: string): Element {
+  const document = new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'text/xml');
+  if (!document.documentElement) throw new Error(`${file} is not XML`);
+  return document.documentElement;
+}
+
+function elements(parent: Element, tag: string): Element[] {
+  const found = parent.getElementsByTagName(tag);
+  const list: Element[] = [];
+  for (let i = 0; i < found.length; i++) list.push(found.item(i)!);
+  return list;
+}
+
+function children(parent: Element): Element[] {
+  const list: Element[] = [];
+  for (let i = 0; i < parent.childNodes.length; i++) {
+    const node = parent.childNodes.item(i);
+    if (node?.nodeType === 1) list.push(node as Element);
+  }
+  return list;
+}
+
+const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
+const tool = (element: Element, name: string) => element.getAttributeNS(TOOLS, name);
+
+const appFile = (...parts: string[]) => path.join(android, 'app', 'src', ...parts);
+const appManifest = () => parse(appFile('main', 'AndroidManifest.xml'));
+const application = () => elements(appManifest(), 'application')[0]!;
+
+/** "@xml/name" → the app's own file for that resource in the given source set. */
+function xmlResource(reference: string | null, sourceSet = 'main'): string {
+  expect(reference).toMatch(/^@xml\/\w+$/);
+  return appFile(sourceSet, 'res', 'xml', `${reference!.slice('@xml/'.length)}.xml`);
+}
+
+/** Manifests of the native libraries in node_modules, merged into the app's at build time. */
+function libraryManifests(): { library: string; manifest: Element }[] {
+  const modules = path.join(root, 'node_modules');
+  const candidates: string[] = [];
+  for (const entry of readdirSync(modules)) {
+    if (entry.startsWith('@')) {
+      for (const scoped of readdirSync(path.join(modules, entry))) candidates.push(path.join(entry, scoped));
+    } else candidates.push(entry);
+  }
+  for (const nested of readdirSync(path.join(modules, 'expo', 'node_modules'))) candidates.push(path.join('expo', 'node_modules', nested));
+  return candidates
+    .map((library) => ({ library, file: path.join(modules, library, 'android', 'src', 'main', 'AndroidManifest.xml') }))
+    .filter(({ file }) => existsSync(file))
+    .map(({ library, file }) => ({ library, manifest: parse(file) }));
+}
+
+/** The permissions a merged manifest would hold: every declaration less the app's removals. */
+function effectivePermissions(): Map<string, Element> {
+  const removed = new Set(
+    elements(appManifest(), 'uses-permission')
+      .filter((element) => tool(element, 'node') === 'remove')
+      .map((element) => attr(element, 'name')),
+  );
+  const granted = new Map<string, Element>();
+  const declared = [appManifest(), ...libraryManifests().map(({ manifest }) => manifest)].flatMap((manifest) =>
+    elements(manifest, 'uses-permission'),
+  );
+  for (const element of declared) {
+    const name = attr(element, 'name')!;
+    if (!removed.has(name) && !granted.has(name)) granted.set(name, element);
+  }
+  return granted;
+}
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(tmpdir(), 'kelpmoor-prebuild-'));
+  for (const entry of readdirSync(root)) {
+    if (NOT_COPIED.has(entry) || entry.startsWith('dist-') || entry.startsWith('test-results')) continue;
+    cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], work, {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    // The release setting: the strictest one, which also proves a release configuration builds.
+    APP_VARIANT: 'release',
+    EXPO_PUBLIC_CONTENT_HOST: 'content.example.org',
+    EXPO_PUBLIC_APPMETRICA_API_KEY: APPMETRICA_KEY,
+    EXPO_PUBLIC_APPLICATION_ID: APPLICATION_ID,
+    ADMOB_ANDROID_APP_ID: ADMOB_APP_ID,
+  });
+  android = path.join(work, 'android');
+}, 240_000);
+
+afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe('permissions of the generated Android project', () => {
+  it('are exactly what the app uses: network, the ads SDK, the audio library and gallery saving', () => {
+    expect([...effectivePermissions().keys()].sort()).toEqual(
+      [
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.INTERNET',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.WAKE_LOCK',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ].sort(),
+    );
+  });
+
+  it('asks for storage only up to Android 12, where saving to the gallery needs it', () => {
+    const write = effectivePermissions().get('android.permission.WRITE_EXTERNAL_STORAGE')!;
+    expect(attr(write, 'maxSdkVersion')).toBe('32');
+    const declarations = elements(appManifest(), 'uses-permission').filter(
+      (element) => attr(element, 'name') === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(declarations.map((element) => [attr(element, 'maxSdkVersion'), tool(element, 'replace')])).toEqual([
+      ['32', 'android:maxSdkVersion'],
+    ]);
+  });
+
+  it.each([
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.VIBRATE',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.ACCESS_MEDIA_LOCATION',
+  ])('removes %s, whichever library declares it', (name) => {
+    const entries = elements(appManifest(), 'uses-permission').filter((element) => attr(element, 'name') === name);
+    expect(entries.map((element) => tool(element, 'node'))).toEqual(['remove']);
+  });
+
+  it('declares no foreground service, notification or microphone permission for background audio', () => {
+    const names = [...effectivePermissions().keys()];
+    expect(names.filter((name) => /FOREGROUND_SERVICE|POST_NOTIFICATIONS|RECORD_AUDIO/.test(name))).toEqual([]);
+  });
+});
+
+describe('plain HTTP in the generated Android project', () => {
+  const cleartextHosts = (config: Element) =>
+    elements(config, 'domain-config')
+      .filter((domainConfig) => domainConfig.getAttribute('cleartextTrafficPermitted') === 'true')
+      .flatMap((domainConfig) => elements(domainConfig, 'domain').map((domain) => domain.textContent?.trim()));
+
+  it('is refused everywhere in a release build', () => {
+    expect(attr(application(), 'usesCleartextTraffic')).not.toBe('true');
+    const config = parse(xmlResource(attr(application(), 'networkSecurityConfig')));
+    const base = elements(config, 'base-config');
+    expect(base.map((element) => element.getAttribute('cleartextTrafficPermitted'))).toEqual(['false']);
+    expect(cleartextHosts(config)).toEqual([]);
+    // Only the system's certificate authorities, never ones a user installed.
+    expect(elements(config, 'certificates').map((element) => element.getAttribute('src'))).toEqual(['system']);
+    expect(elements(config, 'debug-overrides')).toEqual([]);
+  });
+
+  it.each(['debug', 'debugOptimized'])('is allowed in the %s build only to the loopback hosts of a development machine', (sourceSet) => {
+    const config = parse(xmlResource(attr(application(), 'networkSecurityConfig'), sourceSet));
+    expect(elements(config, 'base-config').map((element) => element.getAttribute('cleartextTrafficPermitted'))).toEqual(['false']);
+    expect(cleartextHosts(config).sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
+    for (const domain of elements(config, 'domain')) expect(domain.getAttribute('includeSubdomains')).toBe('false');
+  });
+});
+
+describe('backup of the generated Android project', () => {
+  it('is off, and the transfer rules of Android 12 and later exclude every domain', () => {
+    expect(attr(application(), 'allowBackup')).toBe('false');
+    const rules = parse(xmlResource(attr(application(), 'dataExtractionRules')));
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const [element] = elements(rules, section);
+      expect(element).toBeDefined();
+      expect(elements(element!, 'include')).toEqual([]);
+      const excluded = elements(element!, 'exclude').map((exclude) => [exclude.getAttribute('domain'), exclude.getAttribute('path')]);
+      expect(excluded).toEqual(expect.arrayContaining([['root', '.'], ['file', '.'], ['database', '.'], ['sharedpref', '.'], ['external', '.']]));
+    }
+  });
+});
+
+describe('components of the generated Android project', () => {
+  const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+  const manifests = () => [{ library: 'app', manifest: appManifest() }, ...libraryManifests()];
+
+  it('export only the launcher activity', () => {
+    const exported = manifests().flatMap(({ library, manifest }) =>
+      COMPONENTS.flatMap((tag) => elements(manifest, tag))
+        .filter((component) => attr(component, 'exported') === 'true')
+        .map((component) => `${library}: ${attr(component, 'name')}`),
+    );
+    expect(exported).toEqual(['app: .MainActivity']);
+    const [launcher] = elements(appManifest(), 'activity');
+    const categories = elements(launcher!, 'category').map((category) => attr(category, 'name'));
+    expect(categories).toContain('android.intent.category.LAUNCHER');
+  });
+
+  it('state whether each component with an intent filter is exported', () => {
+    const unstated = manifests().flatMap(({ library, manifest }) =>
+      COMPONENTS.flatMap((tag) => elements(manifest, tag))
+        .filter((component) => elements(component, 'intent-filter').length > 0 && !attr(component, 'exported'))
+        .map((component) => `${library}: ${attr(component, 'name')}`),
+    );
+    expect(unstated).toEqual([]);
+  });
+});
+
+describe('file providers of the generated Android project', () => {
+  /** Every file provider the libraries declare, with the path list it shares. */
+  const providers = () =>
+    libraryManifests().flatMap(({ library, manifest }) =>
+      elements(manifest, 'provider').flatMap((provider) =>
+        elements(provider, 'meta-data')
+          .filter((meta) => attr(meta, 'name') === 'android.support.FILE_PROVIDER_PATHS')
+          .map((meta) => ({ library, exported: attr(provider, 'exported'), paths: attr(meta, 'resource') })),
+      ),
+    );
+  const shared = (reference: string | null) =>
+    children(parse(xmlResource(reference))).map((entry) => [entry.tagName, entry.getAttribute('path')]);
+
+  it('are the file system and web view ones, neither exported', () => {
+    expect(providers().map(({ library, exported }) => [library, exported]).sort()).toEqual([
+      ['expo-file-system', 'false'],
+      ['react-native-webview', 'false'],
+    ]);
+  });
+
+  it('share the documents and cache folders for downloads and skin packs, and nothing else', () => {
+    const fileSystem = providers().find(({ library }) => library === 'expo-file-system')!;
+    expect(shared(fileSystem.paths)).toEqual([
+      ['files-path', '.'],
+      ['cache-path', '.'],
+    ]);
+  });
+
+  it('keep the web view to its own external folder instead of all external storage', () => {
+    const webView = providers().find(({ library }) => library === 'react-native-webview')!;
+    expect(shared(webView.paths)).toEqual([['external-files-path', '.']]);
+  });
+});
+
+describe('build settings in the generated Android project', () => {
+  it('take the AdMob application id and the application id from the build environment', () => {
+    const adMob = elements(application(), 'meta-data').filter(
+      (meta) => attr(meta, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    expect(adMob.map((meta) => attr(meta, 'value'))).toEqual([ADMOB_APP_ID]);
+    expect(readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).toContain(`applicationId '${APPLICATION_ID}'`);
+  });
+
+  it('leave the AppMetrica key out of every native file (it reaches the app in the JavaScript bundle)', () => {
+    const holders: string[] = [];
+    const visit = (folder: string) => {
+      for (const entry of readdirSync(folder, { withFileTypes: true })) {
+        const file = path.join(folder, entry.name);
+        if (entry.isDirectory()) visit(file);
+        else if (readFileSync(file).includes(APPMETRICA_KEY)) holders.push(path.relative(android, file));
+      }
+    };
+    visit(android);
+    expect(holders).toEqual([]);
+  });
+
+  it('build on Hermes with the New Architecture', () => {
+    const properties = new Map(
+      readFileSync(path.join(android, 'gradle.properties'), 'utf8')
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && !line.startsWith('#'))
+        .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)] as const),
+    );
+    expect([properties.get('hermesEnabled'), properties.get('newArchEnabled')]).toEqual(['true', 'true']);
+    expect([...properties.keys()].filter((key) => /cleartext/i.test(key))).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../app.config';
+
+const SETTINGS = ['EAS_BUILD_PROFILE', 'APP_VARIANT', 'EXPO_PUBLIC_APPMETRICA_API_KEY', 'EXPO_PUBLIC_CONTENT_HOST', 'ADMOB_ANDROID_APP_ID'];
+const COMPLETE = {
+  EXPO_PUBLIC_APPMETRICA_API_KEY: '3f1c2b7e-9a4d-4e8b-b1c6-0d2f5a7e9c41',
+  EXPO_PUBLIC_CONTENT_HOST: 'content.example.org',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~6543210987',
+};
+const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+const saved = { ...process.env };
+afterEach(() => {
+  for (const name of SETTINGS) delete process.env[name];
+  Object.assign(process.env, saved);
+});
+
+function configWith(env: Record<string, string>) {
+  for (const name of SETTINGS) delete process.env[name];
+  Object.assign(process.env, env);
+  const context = { config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null } as unknown as ConfigContext;
+  return appConfig(context);
+}
+
+describe('the app config of a release build', () => {
+  it.each([
+    ['the production profile', { EAS_BUILD_PROFILE: 'production' }],
+    ['the release variant', { APP_VARIANT: 'release' }],
+  ])('builds under %s when every setting is given', (_name, profile) => {
+    const config = configWith({ ...profile, ...COMPLETE });
+    expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', expect.objectContaining({ androidAppId: COMPLETE.ADMOB_ANDROID_APP_ID })]);
+  });
+
+  it.each([
+    ['no AppMetrica key', { EXPO_PUBLIC_APPMETRICA_API_KEY: '' }, /EXPO_PUBLIC_APPMETRICA_API_KEY/],
+    ['an AppMetrica key of the wrong form', { EXPO_PUBLIC_APPMETRICA_API_KEY: 'not-a-key' }, /EXPO_PUBLIC_APPMETRICA_API_KEY/],
+    ['no content host', { EXPO_PUBLIC_CONTENT_HOST: ' ' }, /EXPO_PUBLIC_CONTENT_HOST/],
+    ['no AdMob application id', { ADMOB_ANDROID_APP_ID: '' }, /ADMOB_ANDROID_APP_ID/],
+    ["Google's sample AdMob id, which serves only test ads", { ADMOB_ANDROID_APP_ID: SAMPLE_ADMOB_APP_ID }, /ADMOB_ANDROID_APP_ID/],
+    ['an AdMob ad unit id given for the application id', { ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456/6543210987' }, /ADMOB_ANDROID_APP_ID/],
+  ])('is refused with %s', (_name, change, message) => {
+    expect(() => configWith({ EAS_BUILD_PROFILE: 'production', ...COMPLETE, ...change })).toThrow(message);
+  });
+});
+
+describe('the app config of a development or preview build', () => {
+  it.each([
+    ['no profile', {}],
+    ['the development profile', { EAS_BUILD_PROFILE: 'development' }],
+    ['the preview profile', { EAS_BUILD_PROFILE: 'preview' }],
+  ])('builds with %s and no settings, on the sample AdMob id', (_name, profile) => {
+    const config = configWith(profile);
+    expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', expect.objectContaining({ androidAppId: SAMPLE_ADMOB_APP_ID })]);
+  });
+});
