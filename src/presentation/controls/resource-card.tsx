@@ -1,0 +1,66 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { Sound } from '@/core/sound';
+import type { Resource } from '@/models/resource';
+import type { InnerStackParamList } from '@/shell/inner-routes';
+import { useAdsCubit } from '@/state/ads/ads-cubit-context';
+
+import { ImagePreview } from './image-preview';
+
+export interface ResourceCardProps {
+  readonly resource: Resource;
+}
+
+/** The label over the bottom of a card's image: the resource's name on a dark bar. */
+function LabelBar({ name }: { name: string }) {
+  return (
+    <View style={styles.labelBar} testID="resource-card-label">
+      <Text style={styles.labelText} numberOfLines={2} ellipsizeMode="tail">
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * One resource in a catalog tab. A tap opens its screen on top of the current one, then counts
+ * the screen transition (which may show an interstitial), in that order.
+ */
+export const ResourceCard = memo(function ResourceCard({ resource }: ResourceCardProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+  const adsCubit = useAdsCubit();
+  return (
+    <View style={styles.clip}>
+      <TouchableRipple
+        borderless={false}
+        accessibilityRole="button"
+        accessibilityLabel={resource.name}
+        testID="resource-card"
+        style={styles.card}
+        onPress={() => {
+          Sound.playTapSound();
+          navigation.push('resource', { resource });
+          adsCubit.addNewScreenTransition();
+        }}
+      >
+        <ImagePreview resource={resource} framed child={<LabelBar name={resource.name} />} testID="resource-card-image" />
+      </TouchableRipple>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The ink stays inside the card.
+  clip: { overflow: 'hidden' },
+  card: { padding: 20 },
+  labelBar: {
+    alignSelf: 'stretch',
+    paddingVertical: 4,
+    backgroundColor: '#000000CC',
+  },
+  labelText: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+});

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { StyleSheet, Text } from 'react-native';
+import * as safeArea from 'react-native-safe-area-context';
+
+import { Sound } from '@/core/sound';
+import { harnessNavigation, initTapSound, renderInRoots, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
+import { Resource } from '@/models/resource';
+import type { AdsCubit } from '@/state/ads/ads-cubit';
+
+import { DefaultSubScreen, type DefaultSubScreenProps, subScreenTitle, useSubScreenDrawer } from './default-sub-screen';
+
+let ads: AdsCubit;
+
+beforeAll(initTapSound);
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ads = testAdsCubit();
+});
+afterEach(() => {
+  ads.close();
+  jest.restoreAllMocks();
+});
+
+/** Opens a frame with `props` as the resource route above the start page. */
+async function openFrame(props: Partial<DefaultSubScreenProps> = {}) {
+  renderInRoots({
+    adsCubit: ads,
+    resourceScreen: () => <DefaultSubScreen title="Frame" body={<Text testID="frame-body">body</Text>} {...props} />,
+  });
+  await screen.findByTestId('start-page');
+  act(() => harnessNavigation.dispatch(StackActions.push('resource', { resource: new Resource() })));
+  await screen.findByTestId('frame-body');
+}
+
+describe('subScreenTitle', () => {
+  it.each([
+    ['KELPMOOR MOD', 'Kelpmoor mod'],
+    ['Kelpmoor Mod', 'Kelpmoor mod'],
+    ['kelpmoor mOD', 'Kelpmoor mod'],
+    ['k', 'K'],
+    ['', ''],
+    ['ЛУЧШИЕ СКИНЫ', 'Лучшие скины'],
+    ['3D Skins', '3d skins'],
+    ['\u{1D4D0}BC', '\u{1D4D0}bc'],
+  ])('%j shows as %j', (title, shown) => {
+    expect(subScreenTitle(title)).toBe(shown);
+  });
+});
+
+describe('DefaultSubScreen', () => {
+  it('shows the title by the case rule on one line', async () => {
+    await openFrame({ title: 'MY GREAT PACK' });
+    const title = screen.getByText('My great pack');
+    expect(title.props.numberOfLines).toBe(1);
+  });
+
+  it('shows no title for an empty one', async () => {
+    await openFrame({ title: '' });
+    expect(screen.queryByTestId('sub-screen-title')).toBeNull();
+  });
+
+  it('without leading control and drawer: the back arrow plays the tap sound, then returns', async () => {
+    const order: string[] = [];
+    jest.spyOn(Sound, 'playTapSound').mockImplementation(() => order.push('sound'));
+    await openFrame();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+
+    expect(order).toEqual(['sound']);
+    await waitFor(() => expect(screen.queryByTestId('frame-body')).toBeNull());
+    expect(stackRoutes().map((route) => route.name)).toEqual(['home']);
+  });
+
+  it('shows the leading control instead of the back arrow, and the actions', async () => {
+    await openFrame({ leading: <Text testID="leading">L</Text>, actions: [<Text key="a" testID="action-a">A</Text>, <Text key="b" testID="action-b">B</Text>] });
+    expect(screen.getByTestId('leading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByTestId('action-a')).toBeOnTheScreen();
+    expect(screen.getByTestId('action-b')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with showBottomBanner %s has %i banner strips under the body', async (showBottomBanner, count) => {
+    await openFrame({ showBottomBanner });
+    expect(screen.queryAllByTestId('bottom-banner-ad')).toHaveLength(count);
+  });
+
+  it('opens and closes its drawer from the leading control and the items; the column starts below the status bar', async () => {
+    function Menu() {
+      const drawer = useSubScreenDrawer();
+      return <Text testID="menu" onPress={() => drawer.open()}>{drawer.isOpen ? 'open' : 'closed'}</Text>;
+    }
+    function Item() {
+      const drawer = useSubScreenDrawer();
+      return <Text testID="drawer-item" onPress={() => drawer.close()}>item</Text>;
+    }
+    jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: 24, bottom: 0, left: 0, right: 0 });
+    await openFrame({ leading: <Menu />, drawerItems: [<Item key="1" />] });
+    expect(screen.getByTestId('menu')).toHaveTextContent('closed');
+    const column = screen.getByTestId('sub-screen-drawer', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(column.children[0] && typeof column.children[0] !== 'string' ? column.children[0].props.style : {})).toMatchObject({ height: 24 });
+
+    fireEvent.press(screen.getByTestId('menu'));
+    expect(screen.getByTestId('menu')).toHaveTextContent('open');
+    fireEvent.press(screen.getByTestId('drawer-item', { includeHiddenElements: true }));
+    expect(screen.getByTestId('menu')).toHaveTextContent('closed');
+  });
+
+  it('has no drawer without items, and its hook opens nothing', async () => {
+    function Menu() {
+      const drawer = useSubScreenDrawer();
+      return <Text testID="menu" onPress={() => drawer.open()}>{drawer.isOpen ? 'open' : 'closed'}</Text>;
+    }
+    await openFrame({ leading: <Menu /> });
+    fireEvent.press(screen.getByTestId('menu'));
+    expect(screen.getByTestId('menu')).toHaveTextContent('closed');
+    expect(screen.queryByTestId('sub-screen-drawer')).toBeNull();
+  });
+});

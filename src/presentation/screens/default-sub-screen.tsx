@@ -1,0 +1,161 @@
+import { useNavigation } from '@react-navigation/native';
+import { createContext, Fragment, type ReactNode, type RefObject, useContext, useMemo, useState } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Sound } from '@/core/sound';
+import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
+import { BottomBannerAd } from '@/presentation/controls/ads/bottom-banner-ad';
+
+const BACKGROUND = require('../../../assets/image/bg8.jpg');
+
+export interface DefaultSubScreenProps {
+  readonly title: string;
+  /** The control at the start of the app bar; without it (and without a drawer) a back button. */
+  readonly leading?: ReactNode;
+  readonly body: ReactNode;
+  /** The side drawer's entries; empty or absent for no drawer. */
+  readonly drawerItems?: readonly ReactNode[];
+  /** Whether the bottom banner ad stands below the body. */
+  readonly showBottomBanner?: boolean;
+  /** Controls at the end of the app bar. */
+  readonly actions?: readonly ReactNode[];
+  /** The identity of the page frame (the home screen passes the shell's `scaffoldKey()`). */
+  readonly frameRef?: RefObject<View | null>;
+}
+
+export interface SubScreenDrawer {
+  open(): void;
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+const noDrawer: SubScreenDrawer = { open() {}, close() {}, isOpen: false };
+
+const SubScreenDrawerContext = createContext<SubScreenDrawer>(noDrawer);
+
+/** The side drawer of the screen frame around this view; `open` does nothing where there is none. */
+export function useSubScreenDrawer(): SubScreenDrawer {
+  return useContext(SubScreenDrawerContext);
+}
+
+/** The title as the app bar shows it: the first character in upper case, all others in lower case. */
+export function subScreenTitle(title: string): string {
+  const first = title.codePointAt(0);
+  if (first === undefined) return '';
+  const head = String.fromCodePoint(first);
+  return head.toUpperCase() + title.slice(head.length).toLowerCase();
+}
+
+/** The back arrow of a screen without its own leading control: the tap sound, then back. */
+function BackButton() {
+  const navigation = useNavigation();
+  const texts = ToolkitLocalizations.of();
+  return (
+    <Appbar.Action
+      icon="arrow-left"
+      size={24}
+      accessibilityLabel={texts.backButtonTooltip}
+      testID="sub-screen-back"
+      onPress={() => {
+        Sound.playTapSound();
+        navigation.goBack();
+      }}
+    />
+  );
+}
+
+/** Views given as a list, each under its position as key. */
+function keyed(views: readonly ReactNode[]): ReactNode[] {
+  return views.map((view, index) => <Fragment key={index}>{view}</Fragment>);
+}
+
+function DrawerColumn({ items }: { items: readonly ReactNode[] }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.drawerColumn} testID="sub-screen-drawer">
+      <View style={{ height: insets.top }} />
+      {keyed(items)}
+    </View>
+  );
+}
+
+/**
+ * The common frame of the home and resource screens: the app bar with its title, an optional
+ * side drawer, the background picture under the body, and on request the bottom banner ad.
+ */
+export function DefaultSubScreen({
+  title,
+  leading,
+  body,
+  drawerItems = [],
+  showBottomBanner = false,
+  actions = [],
+  frameRef,
+}: DefaultSubScreenProps) {
+  const hasDrawer = drawerItems.length > 0;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useMemo<SubScreenDrawer>(
+    () =>
+      hasDrawer
+        ? { open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen }
+        : noDrawer,
+    [hasDrawer, drawerOpen],
+  );
+  const texts = ToolkitLocalizations.of();
+  const shown = subScreenTitle(title);
+
+  const page = (
+    <View style={styles.page}>
+      <Appbar.Header testID="sub-screen-app-bar">
+        {leading ?? (hasDrawer ? null : <BackButton />)}
+        {shown !== '' ? (
+          <Appbar.Content title={shown} testID="sub-screen-title" />
+        ) : (
+          <View style={styles.noTitle} />
+        )}
+        {keyed(actions)}
+      </Appbar.Header>
+      <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.bodyArea} testID="sub-screen-background">
+        <View style={styles.body}>{body}</View>
+        {showBottomBanner ? <BottomBannerAd /> : null}
+      </ImageBackground>
+    </View>
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.frame}>
+      <SubScreenDrawerContext.Provider value={drawer}>
+        <View ref={frameRef} style={styles.frame} testID="sub-screen">
+          {hasDrawer ? (
+            <Drawer
+              open={drawerOpen}
+              onOpen={() => setDrawerOpen(true)}
+              onClose={() => setDrawerOpen(false)}
+              drawerStyle={styles.drawer}
+              overlayAccessibilityLabel={texts.modalBarrierDismissLabel}
+              renderDrawerContent={() => <DrawerColumn items={drawerItems} />}
+            >
+              {page}
+            </Drawer>
+          ) : (
+            page
+          )}
+        </View>
+      </SubScreenDrawerContext.Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  page: { flex: 1 },
+  noTitle: { flex: 1 },
+  bodyArea: { flex: 1, overflow: 'hidden' },
+  body: { flex: 1 },
+  drawer: { elevation: 16, backgroundColor: '#FFFFFF' },
+  drawerColumn: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+/* A small stand-in for the app's roots around one screen or control: theme, texts, ads holder, dialogs, navigator. */
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/config/theme';
+import { Sound } from '@/core/sound';
+import { AdmobData } from '@/models/admob-data';
+import { AdsCubit } from '@/state/ads/ads-cubit';
+import { AdsCubitContext } from '@/state/ads/ads-cubit-context';
+import type { InnerStackParamList } from '@/shell/inner-routes';
+import { LocalizationsRoot } from '@/shell/localizations-root';
+import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
+import { paperSettings } from '@/shell/paper-settings';
+
+import { fakeAdsSdk } from './app-test-harness';
+
+let soundReady: Promise<void> | null = null;
+
+/** The tap sound on a pool that plays nothing; once per test file. */
+export function initTapSound(): Promise<void> {
+  return (soundReady ??= Sound.instance.init(() => ({ load: async () => 1, play: () => undefined }), 1));
+}
+
+/** An ads holder on ads that never load, configured with a native unit for the resource screen. */
+export function testAdsCubit(): AdsCubit {
+  const cubit = new AdsCubit(fakeAdsSdk());
+  void cubit.init(new AdmobData({ banner: 'banner-unit', nativeItems: 'native-unit', freq: 3 }));
+  return cubit;
+}
+
+const Stack = createNativeStackNavigator<InnerStackParamList>();
+
+/** The navigator's first page, showing `start`. */
+function StartPage({ start }: { start: ReactNode }) {
+  return (
+    <View testID="start-page">
+      <Text>start page</Text>
+      {start}
+    </View>
+  );
+}
+
+/** The navigator of the latest `renderInRoots`, for tests that push a route or read the stack. */
+export const harnessNavigation = createNavigationContainerRef<InnerStackParamList>();
+
+export interface RootsOptions {
+  readonly locale?: string;
+  readonly adsCubit?: AdsCubit;
+  /** Shown on the start page, for controls that push routes. */
+  readonly start?: ReactNode;
+  /** The resource route; without it a route that shows the resource's name. */
+  readonly resourceScreen?: (params: InnerStackParamList['resource']) => ReactNode;
+}
+
+function ResourceProbe({ params }: { params: InnerStackParamList['resource'] }) {
+  return <Text testID="resource-probe">{params.resource.name}</Text>;
+}
+
+/** Renders `start` (or nothing) on the first page of a navigator inside the app's roots. */
+export function renderInRoots({ locale = 'en', adsCubit = testAdsCubit(), start = null, resourceScreen }: RootsOptions = {}) {
+  const view = render(
+    <LocalizationsRoot locale={locale}>
+      <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
+        <AdsCubitContext.Provider value={adsCubit}>
+          <OverlayDialogHost>
+            <NavigationContainer ref={harnessNavigation} theme={AppTheme.navigationTheme}>
+              <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="home">{() => <StartPage start={start} />}</Stack.Screen>
+                <Stack.Screen name="resource">
+                  {({ route }) => (resourceScreen ?? ((params) => <ResourceProbe params={params} />))(route.params)}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayDialogHost>
+        </AdsCubitContext.Provider>
+      </PaperProvider>
+    </LocalizationsRoot>,
+  );
+  return { view, adsCubit };
+}
+
+/** A plain button for the start page. */
+export function StartButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The routes on the harness navigator's stack, bottom first. */
+export function stackRoutes(): readonly { readonly name: string; readonly params?: object }[] {
+  return harnessNavigation.getRootState()?.routes ?? [];
+}
