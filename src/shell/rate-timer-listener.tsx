@@ -1,33 +1,47 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { showPrivacyDialog } from '@/presentation/controls/dialogs/privacy-dialog';
+import { RatePrompt } from '@/presentation/controls/dialogs/rate-prompt';
+import type { HomeBloc } from '@/state/home/home-bloc';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
-import { type RateTimerState, ShowPolicyState, ShowRateState } from '@/state/rate-timer/rate-timer-state';
-import { useStateListener } from '@/state/use-state-holder';
+import { RateTimerInitial, type RateTimerState, ShowPolicyState, ShowRateState } from '@/state/rate-timer/rate-timer-state';
 
 import { type DialogHost, useDialogHost } from './dialog-host';
-import { useRateTimerCubit } from './root-providers';
+import { useHomeBloc, useRateTimerCubit, useReviewBloc } from './root-providers';
+
+/** What the prompts need besides the timer. */
+export interface RateTimerContext {
+  /** The links of the loaded catalog. */
+  readonly homeBloc: Pick<HomeBloc, 'policyPageUrl' | 'termsPageUrl'>;
+  /** The rate dialogs of this listener and their reaction to ratings. */
+  readonly ratePrompt: RatePrompt;
+}
 
 export interface RateTimerReactions {
   /** Shows the privacy notice on `dialogs`, the inner root's navigator. */
-  readonly showPolicyDialog: (dialogs: DialogHost, cubit: RateTimerCubit) => void;
+  readonly showPolicyDialog: (dialogs: DialogHost, cubit: RateTimerCubit, context: RateTimerContext) => void;
   /** Shows the rate dialog on `dialogs`. */
-  readonly showRateDialog: (dialogs: DialogHost, cubit: RateTimerCubit) => void;
+  readonly showRateDialog: (dialogs: DialogHost, cubit: RateTimerCubit, context: RateTimerContext) => void;
 }
 
-// No prompt dialogs are built yet, so both prompts show nothing for now.
 export const rateTimerReactions: RateTimerReactions = {
-  showPolicyDialog: () => undefined,
-  showRateDialog: () => undefined,
+  showPolicyDialog: (dialogs, cubit, context) => {
+    showPrivacyDialog(dialogs, cubit, context.homeBloc);
+  },
+  showRateDialog: (dialogs, _cubit, context) => {
+    context.ratePrompt.show(dialogs);
+  },
 };
 
 export function reactToRateTimerState(
   state: RateTimerState,
   dialogs: DialogHost,
   cubit: RateTimerCubit,
+  context: RateTimerContext,
   reactions: RateTimerReactions = rateTimerReactions,
 ): void {
-  if (state instanceof ShowPolicyState) reactions.showPolicyDialog(dialogs, cubit);
-  else if (state instanceof ShowRateState) reactions.showRateDialog(dialogs, cubit);
+  if (state instanceof ShowPolicyState) reactions.showPolicyDialog(dialogs, cubit, context);
+  else if (state instanceof ShowRateState) reactions.showRateDialog(dialogs, cubit, context);
 }
 
 interface Props {
@@ -38,7 +52,37 @@ interface Props {
 /** The listener on the rate timer, around the home screen; its dialogs open on the nearest navigator. */
 export function RateTimerListener({ reactions = rateTimerReactions, children }: Props) {
   const cubit = useRateTimerCubit();
+  const homeBloc = useHomeBloc();
+  const reviewBloc = useReviewBloc();
   const dialogs = useDialogHost();
-  useStateListener(cubit, (state) => reactToRateTimerState(state, dialogs, cubit, reactions));
+  const [ratePrompt] = useState(
+    () =>
+      new RatePrompt({
+        timer: cubit,
+        reviewBloc,
+        // Rate prompts come only after the catalog loaded, so its app info is there.
+        supportEmail: () => homeBloc.appInfo.email,
+      }),
+  );
+  useEffect(() => () => ratePrompt.dispose(), [ratePrompt]);
+
+  // Every publication is a new object: each is shown once, however often the effect below runs.
+  const [handled] = useState(() => new WeakSet<RateTimerState>());
+  const react = (state: RateTimerState) => {
+    if (handled.has(state)) return;
+    handled.add(state);
+    reactToRateTimerState(state, dialogs, cubit, { homeBloc, ratePrompt }, reactions);
+  };
+  const latest = useRef(react);
+  useEffect(() => {
+    latest.current = react;
+  });
+  useEffect(() => {
+    const unsubscribe = cubit.subscribe((state) => latest.current(state));
+    // The outer root can have the catalog, and the timer its first prompt, before the home
+    // screen is first built: a prompt published before this listener existed is shown now.
+    if (!(cubit.state instanceof RateTimerInitial)) latest.current(cubit.state);
+    return unsubscribe;
+  }, [cubit]);
   return children;
 }

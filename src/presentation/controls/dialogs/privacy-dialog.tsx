@@ -1,0 +1,121 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { LocalStorage } from '@/core/local-storage';
+import { Sound } from '@/core/sound';
+import { S } from '@/l10n/l10n';
+import type { HomeBloc } from '@/state/home/home-bloc';
+import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
+import { type DialogHandle, type DialogHost, useDialog } from '@/shell/dialog-host';
+import type { InnerStackParamList } from '@/shell/inner-routes';
+
+export const LINK_COLOR = '#03A9F4';
+
+/** Where the notice's links lead; read at the tap, so they are the loaded catalog's. */
+export type PrivacyLinks = Pick<HomeBloc, 'policyPageUrl' | 'termsPageUrl'>;
+
+export type PrivacyTimer = Pick<RateTimerCubit, 'savePrivacyStatus' | 'setTimer'>;
+
+interface Props {
+  readonly timer: PrivacyTimer;
+  readonly links: PrivacyLinks;
+}
+
+/** The privacy notice's content: the warning, the agreement with its two links, and "Confirm". */
+export function PrivacyDialog({ timer, links }: Props) {
+  const dialog = useDialog();
+  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+  const s = S.current;
+
+  // The page goes above the dialog, which stays open underneath.
+  const openPage = (url: string, title: string) => {
+    Sound.playTapSound();
+    navigation.push('webview', { url, title });
+  };
+
+  const confirm = () => {
+    Sound.playTapSound();
+    timer.savePrivacyStatus();
+    LocalStorage.appLaunched();
+    timer.setTimer();
+    dialog.close();
+  };
+
+  return (
+    <>
+      <Dialog.Title style={styles.title}>{s.policy_title}</Dialog.Title>
+      <View style={styles.content}>
+        <Text style={styles.warning}>{s.policy_warning}</Text>
+        <View style={styles.gap} />
+        <Text style={styles.body}>
+          {`${s.policy_more_warning} `}
+          <Text
+            testID="privacy-policy-link"
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => openPage(links.policyPageUrl, s.policy)}
+          >
+            {s.policy}
+          </Text>
+          {` ${s.and} `}
+          <Text
+            testID="privacy-terms-link"
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => openPage(links.termsPageUrl, s.terms)}
+          >
+            {s.terms}
+          </Text>
+          {'.'}
+        </Text>
+        <View style={styles.gap} />
+        <View style={styles.centre}>
+          <Button mode="text" uppercase={false} onPress={confirm} testID="privacy-confirm">
+            {s.confirm}
+          </Button>
+        </View>
+      </View>
+    </>
+  );
+}
+
+/** Opens the notice on the inner root's navigator; only "Confirm" closes it. */
+export function showPrivacyDialog(dialogs: DialogHost, timer: PrivacyTimer, links: PrivacyLinks): DialogHandle {
+  return dialogs.open(<PrivacyDialog timer={timer} links={links} />, { dismissible: false, testID: 'privacy-dialog' });
+}
+
+const styles = StyleSheet.create({
+  body: {
+    color: 'rgba(0, 0, 0, 0.87)',
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  centre: {
+    alignItems: 'center',
+  },
+  content: {
+    paddingBottom: 16,
+    paddingLeft: 12,
+    paddingRight: 12,
+    paddingTop: 12,
+  },
+  gap: {
+    height: 10,
+  },
+  link: {
+    color: LINK_COLOR,
+    textDecorationLine: 'underline',
+  },
+  // The content keeps its own space above, so the title adds none below.
+  title: {
+    marginBottom: 0,
+    marginTop: 24,
+  },
+  warning: {
+    color: 'rgba(0, 0, 0, 0.87)',
+    fontSize: 16,
+    lineHeight: 24,
+  },
+});
