@@ -418,6 +418,12 @@ export function sampleCatalog(): readonly GroupEntry[] {
 export interface DocumentOptions {
   /** The server's own address ("http://127.0.0.1:8787"), for the pages and absolute file addresses. */
   readonly origin?: string;
+  /** "banner_first_open": seconds before the first rate prompt of a run; 60 unless set. */
+  readonly bannerFirstOpen?: number;
+  /** "banner_open_frequency": seconds before each later rate prompt; 120 unless set. */
+  readonly bannerOpenFrequency?: number;
+  /** "promo_is_active": whether later launches offer the promoted app; on unless set. */
+  readonly promoIsActive?: boolean;
 }
 
 // Google's public sample ad units: they always serve test ads.
@@ -450,9 +456,9 @@ export function buildDocument(lang: Lang, options: DocumentOptions = {}): AppIni
       policy_url: pageUrl(origin, 'policy', lang),
       email: 'support@kelpmoor.example',
       app_ads: `${origin}/app-ads.txt`,
-      banner_first_open: 60,
-      banner_open_frequency: 120,
-      promo_is_active: true,
+      banner_first_open: options.bannerFirstOpen ?? 60,
+      banner_open_frequency: options.bannerOpenFrequency ?? 120,
+      promo_is_active: options.promoIsActive ?? true,
       promo_title: PROMO[lang].title,
       promo_description: PROMO[lang].description,
       promo_url: pageUrl(origin, 'promo', lang),

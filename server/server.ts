@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { API_PATH, buildDocument, type Lang, MEDIA_PREFIX } from './catalog';
+import { API_PATH, buildDocument, type DocumentOptions, type Lang, MEDIA_PREFIX } from './catalog';
 import { ContentStore } from './content-store';
 import { drawLoadingImage } from '../tools/loading-image';
 import { APP_ADS_TXT, type PageName, renderPage } from './pages';
@@ -17,6 +17,8 @@ export interface ServerOptions {
   readonly webRoot?: string;
   /** The images and files; a fresh store (new pack UUIDs) when not given. */
   readonly store?: ContentStore;
+  /** The rate prompt delays and the promotion switch of the served document. */
+  readonly document?: Omit<DocumentOptions, 'origin'>;
 }
 
 export interface RunningServer {
@@ -178,7 +180,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const pathname = `/${segments.join('/')}${trailingSlash && segments.length > 0 ? '/' : ''}`;
 
     if (pathname === API_PATH || pathname === API_PATH.slice(0, -1)) {
-      const document = buildDocument(languageOf(request, query), { origin });
+      const document = buildDocument(languageOf(request, query), { ...options.document, origin });
       send(request, response, 200, 'application/json; charset=utf-8', JSON.stringify(document), {
         'Cache-Control': 'no-store',
         Vary: 'lang',

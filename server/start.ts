@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { API_PATH } from './catalog';
+import { type DemoDocumentSettings, DemoSettingsError, demoSettingsFromEnv } from './demo-settings';
 import { DEFAULT_HOST, DEFAULT_PORT, startServer } from './server';
 import { exportWebEdition, webEditionIsStale } from './web-edition';
 
@@ -20,7 +21,18 @@ function port(): number {
   return parsed;
 }
 
+function documentSettings(): DemoDocumentSettings {
+  try {
+    return demoSettingsFromEnv(process.env);
+  } catch (error) {
+    if (!(error instanceof DemoSettingsError)) throw error;
+    console.log(error.message);
+    process.exit(2);
+  }
+}
+
 async function run(): Promise<void> {
+  const document = documentSettings();
   // "--no-export" serves whatever dist-web holds (`npm run e2e` exports a fresh one first).
   if (ownExport && !process.argv.includes('--no-export') && webEditionIsStale(root, webRoot)) {
     console.log('Building the web edition (expo export --platform web)...');
@@ -29,7 +41,7 @@ async function run(): Promise<void> {
       process.exit(1);
     }
   }
-  const server = await startServer({ port: port(), host: DEFAULT_HOST, webRoot });
+  const server = await startServer({ port: port(), host: DEFAULT_HOST, webRoot, document });
   console.log(`Kelpmoor Mod demo server: open ${server.url}/`);
   console.log(`Content API: ${server.url}${API_PATH} (header "lang: ru" for Russian)`);
   const stop = () => {
