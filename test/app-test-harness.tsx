@@ -1,4 +1,5 @@
 /* Shared pieces of the shell's tests: device languages, a back button, fake ads, a content document, probes. */
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { type MD2Theme, useTheme } from 'react-native-paper';
@@ -126,4 +127,22 @@ export function ThemeProbe({ name }: { name: string }) {
       {`${theme.colors.primary} ${theme.dark ? 'dark' : 'light'}`}
     </Text>
   );
+}
+
+/** Phone-sized layout for a view that waits for its measured width (no layout runs under Jest). */
+export function layOut(testID: string, width = 412, height = 760): void {
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+}
+
+/**
+ * Waits for the home screen's catalog and answers the names on its tabs, in order. A dialog
+ * route above the home screen (the privacy notice) hides it from accessibility, not from view.
+ */
+export async function findCatalogTabs(): Promise<string[]> {
+  const hidden = { includeHiddenElements: true };
+  fireEvent(await screen.findByTestId('home-tabs', hidden), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 760 } },
+  });
+  const tabs = await screen.findAllByRole('tab', hidden);
+  return tabs.map((tab) => String(tab.props['aria-label'] ?? tab.props.accessibilityLabel));
 }

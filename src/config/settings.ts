@@ -5,6 +5,9 @@
 
 export type WebAdsMode = 'test' | 'none';
 
+/** Which list draws a catalog tab: FlashList (recycling) or React Native's FlatList. */
+export type TabListKind = 'flash' | 'flat';
+
 export interface Settings {
   /** Content server host name without scheme or slash; "" means "the origin that served the web edition". */
   readonly contentHost: string;
@@ -16,6 +19,8 @@ export interface Settings {
   readonly appMetricaApiKey: string;
   /** What the web edition's ads layer serves. */
   readonly webAds: WebAdsMode;
+  /** The list of a catalog tab; kept as a setting so benchmarks can compare both. */
+  readonly tabList: TabListKind;
 }
 
 export const DEFAULT_APPLICATION_ID = 'com.kelpmoor.mod';
@@ -32,4 +37,5 @@ export const settings: Settings = {
   applicationId: text(process.env.EXPO_PUBLIC_APPLICATION_ID, DEFAULT_APPLICATION_ID),
   appMetricaApiKey: text(process.env.EXPO_PUBLIC_APPMETRICA_API_KEY, ''),
   webAds: process.env.EXPO_PUBLIC_WEB_ADS === 'none' ? 'none' : 'test',
+  tabList: process.env.EXPO_PUBLIC_TAB_LIST === 'flat' ? 'flat' : 'flash',
 };

@@ -17,8 +17,8 @@ import type { RootHolderFactories } from './root-holders';
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/../test/app-test-harness').fakeLocalization);
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/../test/app-test-harness').fakeBackHandler);
-jest.mock('./home-placeholder-screen', () => ({
-  HomePlaceholderScreen: jest.requireActual('@/../test/app-test-harness').ProbeHomeScreen,
+jest.mock('@/presentation/screens/home-screen', () => ({
+  HomeScreen: jest.requireActual('@/../test/app-test-harness').ProbeHomeScreen,
 }));
 
 function factories(rateTimer = new RateTimerCubit()): RootHolderFactories {

@@ -12,19 +12,19 @@ import { startTestServer, type TestServer } from '@/../test/http-server';
 import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 
 import { App } from './app';
-import { contentDocument, deviceLanguages, fakeAdsSdk, probe, ThemeProbe } from '@/../test/app-test-harness';
+import { contentDocument, deviceLanguages, fakeAdsSdk, findCatalogTabs, probe, ThemeProbe } from '@/../test/app-test-harness';
 import type { RootHolderFactories } from './root-holders';
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/../test/app-test-harness').fakeLocalization);
 
-// The probe stands beside the real placeholder, to reach the dialog hosts.
-jest.mock('./home-placeholder-screen', () => {
-  const { HomePlaceholderScreen } = jest.requireActual('./home-placeholder-screen');
+// The probe stands beside the real home screen, to reach the dialog hosts.
+jest.mock('@/presentation/screens/home-screen', () => {
+  const { HomeScreen } = jest.requireActual('@/presentation/screens/home-screen');
   const { ProbeHomeScreen } = jest.requireActual('@/../test/app-test-harness');
   return {
-    HomePlaceholderScreen: (props: object) => (
+    HomeScreen: (props: object) => (
       <>
-        <HomePlaceholderScreen {...props} />
+        <HomeScreen {...props} />
         <ProbeHomeScreen />
       </>
     ),
@@ -87,7 +87,7 @@ describe('the language follows the device', () => {
     expect(currentLanguage()).toBe(language);
     expect(S.current.loading).toBe(loading);
     gate.release();
-    expect(await screen.findByText('3 groups')).toBeTruthy();
+    expect(await findCatalogTabs()).toEqual(['Group 0', 'Group 1', 'Group 2']);
 
     // The toolkit's own texts follow as well.
     act(() => void probe.rootDialogs?.open(<ThemeProbe name="probe" />));

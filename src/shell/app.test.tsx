@@ -13,7 +13,7 @@ import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 import { startTestServer, type TestServer } from '@/../test/http-server';
 
 import { App } from './app';
-import { backButton, contentDocument, deviceLanguages, fakeAdsSdk } from '@/../test/app-test-harness';
+import { backButton, contentDocument, deviceLanguages, fakeAdsSdk, findCatalogTabs } from '@/../test/app-test-harness';
 import type { RootHolderFactories } from './root-holders';
 import { scaffoldKey } from './scaffold-key';
 
@@ -103,7 +103,7 @@ describe('App start', () => {
     expect(view.toJSON()).toBeNull();
     expect(await screen.findByText('Loading...')).toBeTruthy();
     release();
-    expect(await screen.findByText('3 groups')).toBeTruthy();
+    expect(await findCatalogTabs()).toEqual(['Group 0', 'Group 1', 'Group 2']);
     view.unmount();
   });
 
@@ -114,9 +114,9 @@ describe('App start', () => {
     const run = holders();
     const made = jest.fn(run.factories.homeBloc);
     const view = render(<App holderFactories={{ ...run.factories, homeBloc: made }} />);
-    await screen.findByText('3 groups');
+    expect(await findCatalogTabs()).toEqual(['Group 0', 'Group 1', 'Group 2']);
     view.rerender(<App holderFactories={{ ...run.factories, homeBloc: made }} />);
-    await screen.findByText('3 groups');
+    expect(await findCatalogTabs()).toEqual(['Group 0', 'Group 1', 'Group 2']);
     expect(made).toHaveBeenCalledTimes(1);
     expect(server.requests.length - before).toBe(1);
     // The home screen's frame carries the app-long key.
@@ -139,7 +139,7 @@ describe('reactions to the home content', () => {
     await launch(stored);
     const run = holders();
     const view = render(<App holderFactories={run.factories} />);
-    await screen.findByText('3 groups');
+    expect(await findCatalogTabs()).toEqual(['Group 0', 'Group 1', 'Group 2']);
 
     const started = ['rateTimer.init Try Harbor', 'ads.init banner-unit'];
     expect(run.calls).toEqual(promotion ? [...started, 'home.openCrossPromo'] : started);
@@ -193,7 +193,7 @@ describe('reactions to the home content', () => {
     await home.load();
     jest.spyOn(home, 'load').mockResolvedValue();
     const view = render(<App holderFactories={run.factories} />);
-    await screen.findByText('3 groups');
+    expect(await findCatalogTabs()).toEqual(['Group 0', 'Group 1', 'Group 2']);
     expect(run.calls).toEqual([]);
     expect(screen.queryByTestId('cross-promo-dialog')).toBeNull();
 
@@ -214,7 +214,7 @@ describe('the cross-promotion dialog', () => {
     const view = render(<App holderFactories={run.factories} />);
     const dialog = await screen.findByTestId('cross-promo-dialog');
     // Drawn after (over) the inner root, not inside its screens.
-    expect(screen.getByTestId('home-placeholder')).not.toContainElement(dialog);
+    expect(screen.getByTestId('sub-screen')).not.toContainElement(dialog);
     fireEvent.press(screen.getByLabelText('Dismiss'));
     await waitFor(() => expect(screen.queryByTestId('cross-promo-dialog')).toBeNull());
     view.unmount();

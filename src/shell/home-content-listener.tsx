@@ -1,4 +1,5 @@
 import { LocalStorage } from '@/core/local-storage';
+import { CROSS_PROMO_DIALOG_INSET, CrossPromoDialog } from '@/presentation/controls/cross-promo-dialog';
 import type { AppInfo } from '@/models/app-info';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
@@ -7,7 +8,6 @@ import { HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/ho
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { useStateListener } from '@/state/use-state-holder';
 
-import { CrossPromoPlaceholderDialog } from './cross-promo-placeholder-dialog';
 import { useRootDialogHost } from './dialog-host';
 import { useHomeBloc, useRateTimerCubit } from './root-providers';
 
@@ -52,7 +52,15 @@ export function HomeContentListener() {
       adsCubit,
       notFirstLaunch: () => LocalStorage.notFirstLaunch(),
       openCrossPromoDialog: (appInfo) =>
-        dialogs.open(<CrossPromoPlaceholderDialog appInfo={appInfo} />, { testID: 'cross-promo-dialog' }),
+        dialogs.open(
+          <CrossPromoDialog
+            dialogTitle={appInfo.promoTitle}
+            dialogText={appInfo.promoDescription}
+            linkAddress={appInfo.promoUrl}
+            pictureAddress={appInfo.fullImageUrl}
+          />,
+          { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET },
+        ),
     }),
   );
   return null;

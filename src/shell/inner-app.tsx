@@ -6,10 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/config/theme';
 import { resolveLocale } from '@/l10n/resolve-locale';
 import { usePreferredLanguages } from '@/platform/localization';
+import { HomeScreen } from '@/presentation/screens/home-screen';
 import { ResourceScreen } from '@/presentation/screens/resource-screen';
 import { WebviewScreen } from '@/presentation/screens/webview-screen';
 
-import { HomePlaceholderScreen } from './home-placeholder-screen';
 import type { InnerStackParamList } from './inner-routes';
 import { LocalizationsRoot } from './localizations-root';
 import { DialogRoute, NavigatorDialogHost } from './navigator-dialog-host';
@@ -22,7 +22,7 @@ const Stack = createNativeStackNavigator<InnerStackParamList>();
 function HomeRoute() {
   return (
     <RateTimerListener>
-      <HomePlaceholderScreen scaffoldKey={scaffoldKey()} />
+      <HomeScreen scaffoldKey={scaffoldKey()} />
     </RateTimerListener>
   );
 }

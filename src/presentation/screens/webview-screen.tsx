@@ -1,6 +1,60 @@
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-/** One web page inside the app under an app bar with its title. */
-export function WebviewScreen({ url, title }: { url: string; title: string }) {
-  return <Text>{`${title} ${url}`}</Text>;
+import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
+import { WebPageView } from '@/platform/web-view';
+
+export interface WebviewScreenProps {
+  /** The page's address, used unchanged. */
+  readonly url: string;
+  /** The app bar's text, shown unchanged. */
+  readonly title: string;
 }
+
+/** Which layer shows: the page, or the spinner until the first page has finished loading. */
+type StackIndex = 0 | 1;
+
+/** One web page inside the app under an app bar with its title; a spinner until it first loads. */
+export function WebviewScreen({ url, title }: WebviewScreenProps) {
+  const navigation = useNavigation();
+  const [stackIndex, setStackIndex] = useState<StackIndex>(1);
+  const texts = ToolkitLocalizations.of();
+
+  return (
+    <View style={styles.screen} testID="webview-screen">
+      <Appbar.Header>
+        {/* The standard back control: it closes the whole screen, without the tap sound. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel={texts.backButtonTooltip}
+          onPress={() => navigation.goBack()}
+          testID="webview-back"
+        />
+        <Appbar.Content title={title} testID="webview-title" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {/* Created at once, so it loads behind the spinner; later pages never bring the spinner back. */}
+        <WebPageView url={url} onPageFinished={() => setStackIndex(0)} style={styles.fill} testID="webview-page" />
+        {stackIndex === 1 ? (
+          <View style={styles.spinner} testID="webview-loading">
+            <ActivityIndicator />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  spinner: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+});

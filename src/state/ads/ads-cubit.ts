@@ -55,6 +55,8 @@ export class AdsCubit extends StateHolder<AdsState> {
   private _interstitialRetry = new RetryBackoff();
   private readonly _readinessTimers = new Set<ReturnType<typeof setTimeout>>();
   private _showingOpenAd = false;
+  private _interstitialOnScreen = false;
+  private _appOpenAdOnScreen = false;
 
   /** `sdk` is for tests; the app uses the platform's SDK. */
   constructor(private readonly _sdk: AdsSdk = adsSdk) {
@@ -64,6 +66,14 @@ export class AdsCubit extends StateHolder<AdsState> {
   /** Number of ad readiness events so far; the start screen shows it and reveals the catalog at 1. */
   get loadingProgress(): number {
     return this._loadingProgress;
+  }
+
+  /**
+   * True from the request to show a full-screen ad until it has gone. The platform reports the
+   * app as leaving and coming back around these ads; such a return is no return to the app.
+   */
+  get isShowingFullScreenAd(): boolean {
+    return this._interstitialOnScreen || this._appOpenAdOnScreen;
   }
 
   get bannerAdUnitId(): string {
@@ -110,7 +120,12 @@ export class AdsCubit extends StateHolder<AdsState> {
     try {
       if (!ad.isAvailable()) await ad.load();
       if (ad.isAvailable()) {
-        await ad.show();
+        this._appOpenAdOnScreen = true;
+        try {
+          await ad.show();
+        } finally {
+          this._appOpenAdOnScreen = false;
+        }
         // Load the next one now, so the next return finds it ready.
         await ad.load();
       }
@@ -132,7 +147,11 @@ export class AdsCubit extends StateHolder<AdsState> {
   }
 
   showInterstitialAd(): void {
-    if (this._isInterstitialLoaded) this._interstitialAd?.show();
+    const ad = this._interstitialAd;
+    if (!this._isInterstitialLoaded || ad === undefined) return;
+    // Set first: a refused show reports its failure from inside `show`.
+    this._interstitialOnScreen = true;
+    ad.show();
   }
 
   /** Called by the bottom banner each time its ad has loaded. */
@@ -189,6 +208,7 @@ export class AdsCubit extends StateHolder<AdsState> {
     const ad = this._sdk.createInterstitialAd(unitId);
     ad.addListener((event) => this._onInterstitialEvent(ad, event));
     this._interstitialAd = ad;
+    this._interstitialOnScreen = false;
     ad.load();
     // Nobody refers to the replaced one any more; release it rather than let it linger.
     if (previous !== undefined && previous !== ad) previous.dispose();
@@ -209,11 +229,13 @@ export class AdsCubit extends StateHolder<AdsState> {
         retry.schedule(() => this._interstitialAd?.load());
         break;
       case 'failedToShow':
+        this._interstitialOnScreen = false;
         console.log(`InterstitialAd showFailed ${event.detail}`);
         // A retry already waiting will do the load.
         if (!retry.pending) ad.load();
         break;
       case 'closed':
+        this._interstitialOnScreen = false;
         console.log('InterstitialAd closed');
         ad.load();
         break;

@@ -1,0 +1,133 @@
+import { Image, useImage } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Dialog, Text, TouchableRipple } from 'react-native-paper';
+
+import { urlLauncher } from '@/platform/url-launcher';
+import { useDialog } from '@/shell/dialog-host';
+
+export interface CrossPromoDialogProps {
+  readonly dialogTitle: string;
+  readonly dialogText: string;
+  readonly linkAddress: string;
+  readonly pictureAddress: string;
+}
+
+/** The dialog keeps this far from every screen edge. */
+export const CROSS_PROMO_DIALOG_INSET = 6;
+export const PICTURE_RESIZE_MS = 400;
+/** The ease-in-out cubic the picture box grows along. */
+export const PICTURE_RESIZE_EASING = Easing.bezier(0.645, 0.045, 0.355, 1);
+
+/** The promoted link opens outside the app; nobody waits for it, and a refusal only leaves a line. */
+function openLink(address: string): void {
+  urlLauncher.open(address).catch((error: unknown) => console.log(`[ openPromoUrl ] ${String(error)}`));
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The picture at its natural size, scaled down to the width it has, in a box that grows to it
+ * when it arrives. A picture that cannot be loaded leaves the box empty.
+ */
+function PromoPicture({ address }: { address: string }) {
+  const [failed, setFailed] = useState(false);
+  const picture = useImage(address, {
+    onError: (error) => {
+      console.log(`[ promoImage ] ${error.message}`);
+      setFailed(true);
+    },
+  });
+  const [available, setAvailable] = useState(0);
+  const [growth] = useState(() => new Animated.Value(0));
+
+  const natural: Size | null =
+    picture != null && !failed && picture.width > 0 ? { width: picture.width, height: picture.height } : null;
+  const width = natural === null ? 0 : Math.min(natural.width, available);
+  const height = natural === null || width === 0 ? 0 : (natural.height * width) / natural.width;
+
+  useEffect(() => {
+    if (height === 0) return;
+    const animation = Animated.timing(growth, {
+      toValue: 1,
+      duration: PICTURE_RESIZE_MS,
+      easing: PICTURE_RESIZE_EASING,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [growth, height]);
+
+  const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.pictureRow}>
+      {/* Says how wide the dialog may grow for the picture: its natural width, at most the room there is. */}
+      <View style={[styles.measure, { width: natural?.width ?? 0 }]} onLayout={onLayout} />
+      <Animated.View
+        testID="cross-promo-picture-box"
+        style={{
+          width: growth.interpolate({ inputRange: [0, 1], outputRange: [0, width] }),
+          height: growth.interpolate({ inputRange: [0, 1], outputRange: [0, height] }),
+          overflow: 'hidden',
+        }}
+      >
+        {natural !== null && width > 0 ? (
+          <Image source={picture} style={{ width, height }} contentFit="contain" testID="cross-promo-picture" />
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Offers another app: a title, its picture marked as an ad, and a text. A tap on the picture opens it. */
+export function CrossPromoDialog({ dialogTitle, dialogText, linkAddress, pictureAddress }: CrossPromoDialogProps) {
+  const dialog = useDialog();
+  const onPress = () => {
+    openLink(linkAddress);
+    dialog.close();
+  };
+  return (
+    <>
+      <Dialog.Title testID="cross-promo-title">{dialogTitle}</Dialog.Title>
+      <View style={styles.content}>
+        <TouchableRipple
+          onPress={onPress}
+          borderless={false}
+          style={styles.pictureArea}
+          accessibilityRole="link"
+          testID="cross-promo-picture-area"
+        >
+          <View>
+            <PromoPicture address={pictureAddress} />
+            <Text style={styles.badge} testID="cross-promo-badge">
+              Ad
+            </Text>
+          </View>
+        </TouchableRipple>
+        <Text style={styles.text} testID="cross-promo-text">
+          {dialogText}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingLeft: 12, paddingTop: 12, paddingRight: 12, paddingBottom: 16 },
+  pictureArea: { overflow: 'hidden' },
+  pictureRow: { alignItems: 'center', minHeight: 20 },
+  measure: { height: 0, maxWidth: '100%' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    color: '#EDEDED',
+    backgroundColor: '#F19938',
+    paddingHorizontal: 2,
+  },
+  text: { marginTop: 8 },
+});

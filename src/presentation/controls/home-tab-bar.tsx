@@ -1,0 +1,86 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { type NavigationState, type SceneRendererProps, TabBar } from 'react-native-tab-view';
+
+import { type AppMaterialTheme, AppTheme } from '@/config/theme';
+import { Sound } from '@/core/sound';
+
+export interface HomeTabRoute {
+  readonly key: string;
+  readonly title: string;
+}
+
+/**
+ * The theme's tab indicator colour: as the colour-scheme builder derives it, the secondary
+ * colour, unless that is the app bar's own colour, where it would not show.
+ */
+export function indicatorColor(theme: AppMaterialTheme = AppTheme.appTheme): string {
+  const { secondary, primary, onPrimary } = theme.colorScheme;
+  return secondary.toLowerCase() === primary.toLowerCase() ? onPrimary : secondary;
+}
+
+const SELECTED_LABEL = '#FFFFFF';
+const LABEL = '#000000';
+// The black label of an unselected tab needs a light box on the dark background picture.
+const UNSELECTED_FILL = '#FFFFFF';
+
+/** A tab's box: the group's name, outlined, and filled while its tab is selected. */
+export function HomeTabLabel({ title, focused }: { title: string; focused: boolean }) {
+  const color = indicatorColor();
+  return (
+    <View
+      style={[styles.pill, { borderColor: color, backgroundColor: focused ? color : UNSELECTED_FILL }]}
+      testID={focused ? 'home-tab-pill-selected' : undefined}
+    >
+      <Text style={[styles.label, { color: focused ? SELECTED_LABEL : LABEL }]} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+type Props = SceneRendererProps & { navigationState: NavigationState<HomeTabRoute> };
+
+/**
+ * The home screen's tab bar: it scrolls sideways, each tab as wide as its label. The selected
+ * tab is drawn by its own label, so no sliding indicator is rendered.
+ */
+export function HomeTabBar(props: Props) {
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled
+      gap={8}
+      style={styles.bar}
+      contentContainerStyle={styles.content}
+      tabStyle={styles.tab}
+      renderIndicator={() => null}
+      pressColor="transparent"
+      onTabPress={() => Sound.playTapSound()}
+      options={Object.fromEntries(
+        props.navigationState.routes.map((route) => [
+          route.key,
+          {
+            testID: `home-tab-${route.key}`,
+            label: ({ focused }: { focused: boolean }) => <HomeTabLabel title={route.title} focused={focused} />,
+          },
+        ]),
+      )}
+      testID="home-tab-bar"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
+  content: { paddingHorizontal: 10 },
+  tab: { width: 'auto', padding: 0, minHeight: 0 },
+  pill: {
+    borderWidth: 2,
+    borderRadius: 15,
+    paddingHorizontal: 15,
+    height: 34,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  label: { fontSize: 14, fontWeight: '500' },
+});

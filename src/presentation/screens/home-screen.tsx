@@ -1,0 +1,269 @@
+import { memo, type ReactNode, type RefObject, useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+
+import { AppTheme } from '@/config/theme';
+import { Sound } from '@/core/sound';
+import { S } from '@/l10n/l10n';
+import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
+import type { Group } from '@/models/group';
+import { appLifecycle } from '@/platform/app-lifecycle';
+import { DrawerItem } from '@/presentation/controls/drawer-item';
+import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
+import { RevealStack } from '@/presentation/controls/reveal-stack';
+import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
+import { useHomeBloc, useLastHomeResult } from '@/shell/root-providers';
+import { useAdsCubit } from '@/state/ads/ads-cubit-context';
+import { RefreshAdsState } from '@/state/ads/ads-state';
+import {
+  HomeErrorState,
+  HomeLoaderState,
+  HomeResultState,
+  type HomeState,
+  OpenCrossPromo,
+} from '@/state/home/home-state';
+import { useHolderState, useStateListener } from '@/state/use-state-holder';
+
+import { DefaultSubScreen, useSubScreenDrawer } from './default-sub-screen';
+import { HomeScreenLifecycle } from './home-screen-lifecycle';
+
+const LOADING_IMAGE = require('../../../assets/image/loading.png');
+
+export const HOME_TITLE = 'Kelpmoor Mod';
+export const REVEAL_MS = 750;
+/** The standard ease-in curve. */
+export const REVEAL_EASING = Easing.bezier(0.42, 0, 1, 1);
+/** Where the loading bar sits: -1 is the top edge, 0 the centre, 1 the bottom edge. */
+export const LOADING_BAR_ALIGNMENT = 0.65;
+const LOADING_BACKGROUND = AppTheme.appTheme.colorScheme.primaryVariant;
+
+/** What the content view shows; it changes only on the loader, the error and the result. */
+export type HomeContent =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loader' }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'tabs'; readonly groups: readonly Group[] };
+
+/**
+ * The content for a home state. The promotion request replaces the result as the current state
+ * but changes nothing on screen: the catalog then is the run's last result.
+ */
+export function homeContentFor(state: HomeState, lastResult: HomeResultState | null): HomeContent {
+  if (state instanceof HomeLoaderState) return { kind: 'loader' };
+  if (state instanceof HomeErrorState) return { kind: 'error' };
+  if (state instanceof HomeResultState) return { kind: 'tabs', groups: state.groups };
+  if (state instanceof OpenCrossPromo && lastResult !== null) return { kind: 'tabs', groups: lastResult.groups };
+  return { kind: 'none' };
+}
+
+/** Drives the reveal once `running` turns true: 0 to 1 in 750 ms on the ease-in curve; never back. */
+function CircleReveal({ running, underlay, children }: { running: boolean; underlay: ReactNode; children: ReactNode }) {
+  const [driver] = useState(() => new Animated.Value(0));
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    const id = driver.addListener(({ value }) => setT(value));
+    return () => driver.removeListener(id);
+  }, [driver]);
+  useEffect(() => {
+    if (!running) return;
+    Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start();
+  }, [driver, running]);
+  return (
+    <RevealStack t={t} underlay={underlay} testID="home-reveal">
+      {children}
+    </RevealStack>
+  );
+}
+
+/** The start screen under the reveal: the picture, "Loading..." and the ads' readiness as a bar. */
+function LoadingView() {
+  const ads = useAdsCubit();
+  useHolderState(ads);
+  const progress = Math.min(1, Math.max(0, ads.loadingProgress));
+  const headline = AppTheme.appTheme.fonts.regular;
+  return (
+    <View style={styles.loading} testID="home-loading-view">
+      <View style={styles.loadingCentre}>
+        <Image source={LOADING_IMAGE} style={styles.loadingImage} />
+        <View style={styles.loadingGap} />
+        <Text style={[styles.loadingText, headline]} testID="home-loading-text">
+          {S.current.loading}
+        </Text>
+      </View>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <View style={{ flex: 1 + LOADING_BAR_ALIGNMENT }} />
+        <View style={styles.loadingBar}>
+          <ProgressBar
+            progress={progress}
+            color={AppTheme.appTheme.colorScheme.secondaryVariant}
+            style={styles.progressTrack}
+            testID="home-loading-bar"
+          />
+        </View>
+        <View style={{ flex: 1 - LOADING_BAR_ALIGNMENT }} />
+      </View>
+    </View>
+  );
+}
+
+/** The menu button: the tap sound, then the drawer (when there is one). */
+function MenuButton() {
+  const drawer = useSubScreenDrawer();
+  const texts = ToolkitLocalizations.of();
+  return (
+    <Appbar.Action
+      icon="menu"
+      size={24}
+      accessibilityLabel={texts.openAppDrawerTooltip}
+      testID="home-menu"
+      onPress={() => {
+        Sound.playTapSound();
+        drawer.open();
+      }}
+    />
+  );
+}
+
+/** The tab area: 10, the tab bar when there are two groups or more, 10, the pages. */
+export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Group[] }) {
+  const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(0);
+  const routes = useMemo<HomeTabRoute[]>(() => groups.map((group, i) => ({ key: String(i), title: group.name })), [groups]);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const showBar = groups.length > 1;
+
+  return (
+    <View style={styles.tabs} onLayout={onLayout} testID="home-tabs">
+      {groups.length === 0 || width === 0 ? (
+        <View style={[styles.fill, styles.pagesBelowGap]} testID="home-pages" />
+      ) : (
+        <TabView
+          navigationState={{ index, routes }}
+          onIndexChange={setIndex}
+          initialLayout={{ width }}
+          renderTabBar={(props) => (
+            <View style={styles.tabBarArea}>{showBar ? <HomeTabBar {...props} /> : null}</View>
+          )}
+          renderScene={({ route }) => {
+            const tabIndex = Number(route.key);
+            const group = groups[tabIndex];
+            return group === undefined ? null : <SingleTabViewWithAd tabIndex={tabIndex} group={group} />;
+          }}
+          style={styles.fill}
+          testID="home-pages"
+        />
+      )}
+    </View>
+  );
+});
+
+function ContentView({ kind, groups }: { kind: HomeContent['kind']; groups: readonly Group[] | null }) {
+  switch (kind) {
+    case 'none':
+      return null;
+    case 'loader':
+      return (
+        <View style={styles.centre} testID="home-content-loader">
+          <ActivityIndicator />
+        </View>
+      );
+    case 'error':
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.error} testID="home-error">
+            {S.current.error}
+          </Text>
+        </View>
+      );
+    case 'tabs':
+      return <HomeTabs groups={groups ?? []} />;
+  }
+}
+
+export interface HomeScreenProps {
+  /** The identity of the page frame, from the shell. */
+  readonly scaffoldKey: RefObject<View | null>;
+}
+
+/**
+ * The first screen: the catalog as one tab per group in the common frame, covered by the loading
+ * view until the ads are first ready, then uncovered by a circular reveal. A return to the app
+ * from the background asks for an app-open ad.
+ */
+export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
+  const homeBloc = useHomeBloc();
+  const ads = useAdsCubit();
+  const state = useHolderState(homeBloc);
+  const lastResult = useLastHomeResult();
+  const [revealing, setRevealing] = useState(false);
+
+  const [lifecycle] = useState(() => new HomeScreenLifecycle(ads));
+  useEffect(() => appLifecycle.subscribe((next) => lifecycle.onLifecycleChange(next)), [lifecycle]);
+
+  useStateListener(ads, (adsState) => {
+    if (adsState instanceof RefreshAdsState && ads.loadingProgress === 1) setRevealing(true);
+  });
+
+  const content = homeContentFor(state, lastResult);
+  const kind = content.kind;
+  const groups = content.kind === 'tabs' ? content.groups : null;
+
+  // Rebuilt only when what it shows changes, so the promotion request keeps the selected tab.
+  const body = useMemo(() => <ContentView kind={kind} groups={groups} />, [kind, groups]);
+
+  const policyPageUrl = homeBloc.policyPageUrl;
+  const termsPageUrl = homeBloc.termsPageUrl;
+  const policy = S.current.policy;
+  const terms = S.current.terms;
+  const drawerItems = useMemo(() => {
+    const items: ReactNode[] = [];
+    if (policyPageUrl !== '') {
+      items.push(
+        <DrawerItem icon="plus" label={policy} target={{ url: policyPageUrl, title: policy }} testID="drawer-policy" />,
+      );
+    }
+    if (termsPageUrl !== '') {
+      items.push(<DrawerItem icon="plus" label={terms} target={{ url: termsPageUrl, title: terms }} testID="drawer-terms" />);
+    }
+    return items;
+  }, [policyPageUrl, termsPageUrl, policy, terms]);
+
+  const frame = useMemo(
+    () => (
+      <DefaultSubScreen
+        title={HOME_TITLE}
+        leading={<MenuButton />}
+        drawerItems={drawerItems}
+        showBottomBanner
+        frameRef={scaffoldKey}
+        body={body}
+      />
+    ),
+    [body, drawerItems, scaffoldKey],
+  );
+  const underlay = useMemo(() => <LoadingView />, []);
+
+  return (
+    // A failed load never configures the ads, so nothing else would ever lift the loading view.
+    <CircleReveal running={revealing || kind === 'error'} underlay={underlay}>
+      {frame}
+    </CircleReveal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { fontSize: 24, fontWeight: '700', color: '#FFFFFF' },
+  tabs: { flex: 1, paddingTop: 10 },
+  tabBarArea: { paddingBottom: 10 },
+  pagesBelowGap: { marginTop: 10 },
+  loading: { flex: 1, backgroundColor: LOADING_BACKGROUND },
+  loadingCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingImage: { width: 150, height: 150 },
+  loadingGap: { height: 5 },
+  loadingText: { color: '#FFFFFF', fontSize: 20 },
+  loadingBar: { paddingHorizontal: 30 },
+  progressTrack: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+});
