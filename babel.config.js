@@ -5,10 +5,14 @@ const expoPreset = require.resolve('babel-preset-expo', { paths: [path.dirname(r
 
 /** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function babelConfig(api) {
-  api.cache(true);
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
-    presets: [expoPreset],
-    // Paper's barrel pulls in all of its components; import each one from its own module instead.
-    plugins: [['react-native-paper/babel', { mappings: require.resolve('./tools/paper-import-map.js') }]],
+    // On the web the worklets plugin is added below, without the data only native runtimes read.
+    presets: [[expoPreset, web ? { worklets: false } : {}]],
+    plugins: [
+      // Paper's barrel pulls in all of its components; import each one from its own module instead.
+      ['react-native-paper/babel', { mappings: require.resolve('./tools/paper-import-map.js') }],
+      ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : []),
+    ],
   };
 };
