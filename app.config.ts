@@ -70,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       'expo-image',
       'expo-screen-orientation',
+      // Kept up by the start-up gate until start-up has run: the loading picture on the theme's background.
+      ['expo-splash-screen', { image: './assets/image/loading.png', imageWidth: 150, backgroundColor: '#FFFFFF', resizeMode: 'contain' }],
       ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
       // Saving to the gallery needs no read access: WRITE_EXTERNAL_STORAGE up to Android 12, nothing after.
       ['expo-media-library', { isAccessMediaLocationEnabled: false, granularPermissions: [] }],

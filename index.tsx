@@ -6,6 +6,10 @@ import { S } from '@/l10n/l10n';
 import { resolveLocale } from '@/l10n/resolve-locale';
 import { createStartUpSteps, startUp } from '@/main';
 import { preferredLanguages } from '@/platform/localization';
+import { splashScreen } from '@/platform/splash-screen';
+
+// Up until the start-up gate has something to show: start-up or its failure.
+splashScreen.keep();
 
 const steps = createStartUpSteps();
 const runStartUp = () => startUp(steps);

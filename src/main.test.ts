@@ -1,9 +1,10 @@
-import { type StartUpSteps, startUp } from './main';
+import { type StartUpSteps, startUp, untilSucceeded } from './main';
 
 /** Steps that record what happens; each initialization waits until the test settles it. */
 function recordingSteps(failing: readonly number[] = [], checkCacheFails = false) {
   const events: string[] = [];
   const settle: (() => void)[] = [];
+  let finishCleanUp!: (error?: Error) => void;
   const steps: StartUpSteps = {
     setOverlayStyle: () => events.push('overlay'),
     lockPortrait: async () => {
@@ -25,8 +26,12 @@ function recordingSteps(failing: readonly number[] = [], checkCacheFails = false
       events.push('checkCache');
       if (checkCacheFails) throw new Error('Cannot check existence of file');
     },
+    removeLeftovers: () => {
+      events.push('removeLeftovers');
+      return new Promise<void>((resolve, reject) => (finishCleanUp = (error) => (error ? reject(error) : resolve())));
+    },
   };
-  return { events, settle, steps };
+  return { events, settle, steps, finishCleanUp: (error?: Error) => finishCleanUp(error) };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -42,7 +47,8 @@ describe('startUp', () => {
     expect(events).not.toContain('checkCache');
     settle[2]!();
     await done;
-    expect(events.at(-1)).toBe('checkCache');
+    expect(events.slice(-2)).toEqual(['checkCache', 'removeLeftovers']);
+    expect(events.indexOf('checkCache')).toBe(events.indexOf('init2:done') + 1);
   });
 
   it('waits for every initialization before reporting the first failure, and never checks the registry', async () => {
@@ -60,11 +66,62 @@ describe('startUp', () => {
     expect(events).not.toContain('checkCache');
   });
 
-  it('passes on a failed registry check', async () => {
-    const { settle, steps } = recordingSteps([], true);
+  it('passes on a failed registry check, and cleans up nothing', async () => {
+    const { events, settle, steps } = recordingSteps([], true);
     const done = startUp(steps);
     await flush();
     settle.forEach((go) => go());
     await expect(done).rejects.toThrow('Cannot check existence of file');
+    expect(events).not.toContain('removeLeftovers');
+  });
+
+  it.each([
+    ['finishes', undefined, []],
+    ['fails', new Error('EACCES'), ['Clean-up of interrupted downloads failed: Error: EACCES']],
+  ])('starts the clean-up after the registry check and is done before it %s', async (_case, error, lines) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { events, settle, steps, finishCleanUp } = recordingSteps();
+    const done = startUp(steps);
+    await flush();
+    settle.forEach((go) => go());
+
+    await done;
+    expect(events.slice(-2)).toEqual(['checkCache', 'removeLeftovers']);
+    finishCleanUp(error);
+    await flush();
+    expect(log.mock.calls).toEqual(lines.map((line) => [line]));
+    log.mockRestore();
+  });
+});
+
+describe('untilSucceeded', () => {
+  function controlledStep() {
+    const runs: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const step = untilSucceeded(() => new Promise<void>((resolve, reject) => void runs.push({ resolve, reject })));
+    return { runs, step };
+  }
+
+  it('joins a run still under way instead of starting the step again', async () => {
+    const { runs, step } = controlledStep();
+    const first = step();
+    const second = step();
+    expect(runs).toHaveLength(1);
+    runs[0]!.resolve();
+    await Promise.all([first, second]);
+    await step();
+    expect(runs).toHaveLength(1);
+  });
+
+  it('starts the step again after a failure, and never after a success', async () => {
+    const { runs, step } = controlledStep();
+    const first = step();
+    runs[0]!.reject(new Error('no disk'));
+    await expect(first).rejects.toThrow('no disk');
+    const second = step();
+    expect(runs).toHaveLength(2);
+    runs[1]!.resolve();
+    await second;
+    await step();
+    expect(runs).toHaveLength(2);
   });
 });

@@ -1,9 +1,12 @@
 import { activateAppMetrica } from '@/core/analytics';
 import { Device } from '@/core/device';
 import { LocalStorage } from '@/core/local-storage';
+import { Network } from '@/core/network';
 import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
+import { CachedFileInfo } from '@/models/cached-file-info';
 import { initializeAdsSdk } from '@/platform/ads/initialize';
+import { fileSystem } from '@/platform/file-system';
 import { systemUi } from '@/platform/system-ui';
 
 export interface StartUpSteps {
@@ -12,26 +15,53 @@ export interface StartUpSteps {
   /** Started together, in this order, and awaited as one. */
   initializations: readonly (() => Promise<void>)[];
   checkCache(): Promise<void>;
-}
-
-/** Runs `step` until it first succeeds; later calls after a success do nothing. */
-function untilSucceeded(step: () => Promise<void>): () => Promise<void> {
-  let done = false;
-  return async () => {
-    if (done) return;
-    await step();
-    done = true;
-  };
+  /** Started once the registry check has passed; the first screen does not wait for it. */
+  removeLeftovers(): Promise<void>;
 }
 
 /**
- * The app's start-up steps. A retry after a failure repeats only the initializations that
- * have not succeeded yet, since the services hold write-once values.
+ * Runs `step` until it first succeeds: a call after a success does nothing, and a call while
+ * a run is still under way waits for that run instead of starting the step a second time.
+ */
+export function untilSucceeded(step: () => Promise<void>): () => Promise<void> {
+  let done = false;
+  let running: Promise<void> | null = null;
+  return () => {
+    if (done) return Promise.resolve();
+    running ??= (async () => {
+      try {
+        await step();
+        done = true;
+      } finally {
+        running = null;
+      }
+    })();
+    return running;
+  };
+}
+
+/** The paths the download registry names; a record that cannot be read names none. */
+function recordedPaths(): Set<string> {
+  const paths = new Set<string>();
+  for (const text of LocalStorage.getCachedFilesInfo()) {
+    try {
+      paths.add(CachedFileInfo.decode(text).filePath);
+    } catch {
+      // checkCache has dropped such records already.
+    }
+  }
+  return paths;
+}
+
+/**
+ * The app's start-up steps. A retry (after a failure, or after start-up took too long)
+ * repeats only the steps that have not succeeded, and joins a step still running rather than
+ * starting it twice, since the services hold write-once values.
  */
 export function createStartUpSteps(): StartUpSteps {
   return {
     setOverlayStyle: () => systemUi.setOverlayStyle(),
-    lockPortrait: () => systemUi.lockPortrait(),
+    lockPortrait: untilSucceeded(() => systemUi.lockPortrait()),
     initializations: [
       () => Preferences.instance.init(),
       () => Sound.instance.init(),
@@ -39,7 +69,11 @@ export function createStartUpSteps(): StartUpSteps {
       () => activateAppMetrica(),
       () => Device.instance.init(),
     ].map(untilSucceeded),
-    checkCache: () => LocalStorage.checkCache(),
+    checkCache: untilSucceeded(() => LocalStorage.checkCache()),
+    removeLeftovers: untilSucceeded(async () => {
+      const removed = await Network.removeLeftovers(fileSystem.documentsDirectory, recordedPaths());
+      if (removed > 0) console.log(`Removed ${removed} temporary files of interrupted downloads`);
+    }),
   };
 }
 
@@ -50,10 +84,14 @@ async function settleAll(tasks: readonly Promise<void>[]): Promise<void> {
   if (failure) throw failure.reason;
 }
 
-/** Prepares the platform and the process-wide services; the shell may start once it resolves. */
+/**
+ * Prepares the platform and the process-wide services; the shell may start once it resolves.
+ * The clean-up of interrupted downloads then runs on its own.
+ */
 export async function startUp(steps: StartUpSteps): Promise<void> {
   steps.setOverlayStyle();
   await steps.lockPortrait();
   await settleAll(steps.initializations.map((start) => start()));
   await steps.checkCache();
+  steps.removeLeftovers().catch((error: unknown) => console.log(`Clean-up of interrupted downloads failed: ${String(error)}`));
 }

@@ -61,7 +61,7 @@ export interface RecordedRequest {
 }
 
 export interface TestServer {
-  /** "http://127.0.0.1:PORT", no trailing slash. */
+  /** "http://127.0.0.1:PORT" (or the address it listens on), no trailing slash. */
   readonly url: string;
   /** "127.0.0.1:PORT", the form a content-host setting takes. */
   readonly host: string;
@@ -73,7 +73,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(routes: Record<string, Route> = {}): Promise<TestServer> {
+export interface TestServerOptions {
+  /**
+   * The loopback address to listen on; default "127.0.0.1". "127.0.0.2" is loopback to the
+   * machine but not to the app's plain-HTTP rule, which allows only the usual loopback names.
+   */
+  host?: string;
+}
+
+export async function startTestServer(routes: Record<string, Route> = {}, options: TestServerOptions = {}): Promise<TestServer> {
+  const address = options.host ?? '127.0.0.1';
   const table = new Map<string, Route>(Object.entries(routes));
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
@@ -104,13 +113,13 @@ export async function startTestServer(routes: Record<string, Route> = {}): Promi
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(0, address, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
 
   return {
-    url: `http://127.0.0.1:${port}`,
-    host: `127.0.0.1:${port}`,
+    url: `http://${address}:${port}`,
+    host: `${address}:${port}`,
     port,
     requests,
     route: (path, route) => void table.set(path, route),

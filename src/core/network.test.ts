@@ -11,7 +11,7 @@ import { patternBytes, type Route, startTestServer, type TestServer } from '../.
 import type * as CurrentLanguageModule from '@/l10n/current-language';
 
 import type * as NetworkModule from './network';
-import { isJsonContentType, Network, resolveAddress } from './network';
+import { isJsonContentType, Network, resolveAddress, TEMPORARY_DOWNLOAD_NAME } from './network';
 
 // The content host is a build setting; here it is the test server, known once it listens.
 jest.mock('@/config/settings', () =>
@@ -334,6 +334,83 @@ describe('Network.downloadFile', () => {
     expect(lines()).toEqual([`[ downloadFile ] ${String(failure)}`]);
   });
 
+  it.each([
+    ['240 bytes of Cyrillic', `${'ж'.repeat(118)}.png`],
+    ['255 ASCII bytes', `${'a'.repeat(251)}.bin`],
+  ])('stores a file whose name is %s', async (_name, name) => {
+    expect(Buffer.byteLength(name)).toBeGreaterThanOrEqual(240);
+    server.route('/files/long', { body: bytes });
+    const target = `${folder}/${name}`;
+
+    await Network.downloadFile(() => undefined, target, '/files/long');
+
+    expect(holds(target, bytes)).toBe(true);
+    expect(folderEntries()).toEqual([name]);
+  });
+
+  it('writes to a temporary name of the app\'s pattern whatever the target is called', async () => {
+    let seen: string[] = [];
+    server.route('/files/watched', { body: bytes });
+
+    // Progress comes once the first bytes are in the file.
+    await Network.downloadFile(() => void (seen = readdirSync(folder)), `${folder}/${'ф'.repeat(100)}.mcpack`, '/files/watched');
+
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatch(TEMPORARY_DOWNLOAD_NAME);
+    expect(Buffer.byteLength(seen[0]!)).toBeLessThan(32);
+  });
+
+  describe('after a redirect', () => {
+    let offHost: TestServer;
+    beforeAll(async () => {
+      // Loopback to this machine, but a host the plain-HTTP rule treats as any other.
+      offHost = await startTestServer({ '/x.mcpack': { body: 'tampered' } }, { host: '127.0.0.2' });
+    });
+    afterAll(() => offHost.close());
+    beforeEach(() => {
+      offHost.requests.length = 0;
+    });
+
+    const redirect = (location: string, status = 302): Route => (_req, res) => void res.writeHead(status, { location }).end();
+
+    it.each([
+      ['302 to plain HTTP off this machine', () => redirect(`${offHost.url}/x.mcpack`)],
+      ['301 to plain HTTP off this machine', () => redirect(`${offHost.url}/x.mcpack`, 301)],
+      ['307 with a user name that looks like loopback', () => redirect(`http://127.0.0.1@${offHost.host}/x.mcpack`, 307)],
+    ])('refuses a download led by a %s, before the hop', async (_name, route) => {
+      server.route('/files/moved', route());
+      const target = `${folder}/x.mcpack`;
+
+      const failure = await failureOf(Network.downloadFile(() => undefined, target, '/files/moved'));
+
+      expect(failure).toBeInstanceOf(HttpError);
+      expect((failure as Error).message).toMatch(/^refused plain HTTP address http:\/\/(127\.0\.0\.1@)?127\.0\.0\.2:\d+\/x\.mcpack$/);
+      expect(lines()).toEqual([`[ downloadFile ] ${String(failure)}`]);
+      expect(offHost.requests).toEqual([]);
+      expect(folderEntries()).toEqual([]);
+    });
+
+    it('refuses a configuration document led to plain HTTP off this machine', async () => {
+      server.route(API, redirect(`${offHost.url}/x.mcpack`));
+
+      const failure = await failureOf(Network.getAppInfo());
+
+      expect((failure as Error).message).toBe(`refused plain HTTP address ${offHost.url}/x.mcpack`);
+      expect(lines()).toEqual([`[ getAppInfo ] ${String(failure)}`]);
+      expect(offHost.requests).toEqual([]);
+    });
+
+    it('follows a redirect that stays on the loopback host', async () => {
+      server.route('/files/here', { body: bytes });
+      server.route('/files/moved-here', redirect(`${server.url}/files/here`));
+      const target = `${folder}/here.bin`;
+
+      await Network.downloadFile(() => undefined, target, '/files/moved-here');
+
+      expect(holds(target, bytes)).toBe(true);
+    });
+  });
+
   it('runs downloads and the configuration request side by side', async () => {
     const other = patternBytes(120_000).reverse();
     server.route('/files/one', { body: bytes, chunkSize: 30_000, delayMs: 3 });
@@ -350,5 +427,61 @@ describe('Network.downloadFile', () => {
     expect(holds(two, other)).toBe(true);
     expect(info).toEqual(document);
     expect(folderEntries()).toEqual(['one', 'two']);
+  });
+});
+
+describe('Network.removeLeftovers', () => {
+  let serial = 0;
+  let folder: string;
+  beforeEach(() => {
+    folder = `${fileSystem.documentsDirectory}/leftovers-${serial++}`;
+  });
+  const entries = () => readdirSync(folder).sort();
+
+  it('removes only unrecorded files of the temporary pattern, old and new', async () => {
+    await fileSystem.makeDirectory(`${folder}/.folder.1-2.part`);
+    const names = [
+      '.skin.png.1-lx2abc.part',
+      '.Длинное имя.mcpack.a-b.part',
+      '.lx2abc-1q3z.part',
+      '.recorded.0-0.part',
+      'skin.png',
+      'skin.png.part',
+      '.hidden',
+      '.x-y.partial',
+      '.X-Y.part',
+    ];
+    for (const name of names) writeFileSync(`${folder}/${name}`, 'x');
+
+    const removed = await Network.removeLeftovers(folder, new Set([`${folder}/.recorded.0-0.part`]));
+
+    expect(removed).toBe(3);
+    expect(entries()).toEqual(['.X-Y.part', '.folder.1-2.part', '.hidden', '.recorded.0-0.part', '.x-y.partial', 'skin.png', 'skin.png.part'].sort());
+  });
+
+  it('leaves the temporary file of a download that is running', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const writing = new Promise<void>((resolve) => (arrived = resolve));
+    server.route('/files/held', async (_req, res) => {
+      res.writeHead(200, { 'content-length': '4' });
+      res.write('ab');
+      await gate;
+      res.end('cd');
+    });
+    const download = Network.downloadFile(() => arrived(), `${folder}/held.bin`, '/files/held');
+    await writing;
+    expect(entries()).toEqual([expect.stringMatching(TEMPORARY_DOWNLOAD_NAME)]);
+
+    expect(await Network.removeLeftovers(folder, new Set())).toBe(0);
+    release();
+
+    await download;
+    expect(readFileSync(`${folder}/held.bin`, 'utf8')).toBe('abcd');
+  });
+
+  it('finds nothing to do in a folder that does not exist', async () => {
+    await expect(Network.removeLeftovers(`${folder}/none`, new Set())).resolves.toBe(0);
   });
 });

@@ -29,6 +29,25 @@ export function isJsonContentType(contentType: string | null): boolean {
 }
 
 let downloadSerial = 0;
+// Temporary files this run made: start-up's clean-up must not take one of a running download.
+const temporaryNames = new Set<string>();
+
+/**
+ * The temporary sibling a download is written to: a fixed-length name, so a target name that
+ * fits the file system always leaves room for it. Random too, as web tabs share one folder.
+ */
+function temporaryName(): string {
+  const random = Math.floor(Math.random() * 36 ** 4).toString(36);
+  const name = `.${Date.now().toString(36)}-${(downloadSerial++).toString(36)}${random}.part`;
+  temporaryNames.add(name);
+  return name;
+}
+
+/**
+ * Names of the app's temporary download files: today's ".<time>-<serial>.part" and the
+ * ".<file name>.<serial>-<time>.part" of earlier versions.
+ */
+export const TEMPORARY_DOWNLOAD_NAME = /^\.(?:.+\.)?[0-9a-z]+-[0-9a-z]+\.part$/;
 
 /** The app's HTTP client: the configuration request and file downloads. */
 export class Network {
@@ -56,7 +75,7 @@ export class Network {
     const url = Network.resolve(Network._appInfo);
     let body: JsonValue;
     try {
-      const response = await httpTransport.get(url, { lang: Network.lang });
+      const response = await httpTransport.get(url, { lang: Network.lang }, refuseCleartext);
       if (!isSuccessStatus(response.status)) throw new HttpStatusError(response.status, url);
       const text = decodeUtf8(response.body);
       const contentType = response.header('content-type');
@@ -85,20 +104,42 @@ export class Network {
    */
   static async downloadFile(onProgress: ProgressListener, targetPath: string, fileUrl: string): Promise<string> {
     const url = Network.resolve(fileUrl);
-    const slash = targetPath.lastIndexOf('/');
-    const folder = targetPath.slice(0, slash);
-    const partPath = `${folder}/.${targetPath.slice(slash + 1)}.${(downloadSerial++).toString(36)}-${Date.now().toString(36)}.part`;
+    const folder = targetPath.slice(0, targetPath.lastIndexOf('/'));
+    const partName = temporaryName();
+    const partPath = `${folder}/${partName}`;
     try {
       refuseCleartext(url);
       if (folder !== '') await fileSystem.makeDirectory(folder);
-      await httpTransport.download(url, {}, partPath, onProgress);
+      await httpTransport.download(url, {}, partPath, onProgress, refuseCleartext);
       await fileSystem.move(partPath, targetPath);
     } catch (error) {
       await fileSystem.delete(partPath).catch(() => false);
       if (error instanceof HttpError) console.log(`[ downloadFile ] ${String(error)}`);
       throw error;
+    } finally {
+      temporaryNames.delete(partName);
     }
     return targetPath;
+  }
+
+  /**
+   * Deletes the temporary files that downloads cut off with the app (or a closed tab) left in
+   * `folder`: only names of the app's own temporary pattern, never a file that `recorded` names
+   * or that a download of this run is writing. Answers how many went; failures are logged.
+   */
+  static async removeLeftovers(folder: string, recorded: ReadonlySet<string>): Promise<number> {
+    let removed = 0;
+    for (const name of await fileSystem.list(folder)) {
+      const path = `${folder}/${name}`;
+      if (!TEMPORARY_DOWNLOAD_NAME.test(name) || temporaryNames.has(name) || recorded.has(path)) continue;
+      try {
+        if (await fileSystem.delete(path)) removed++;
+      } catch (error) {
+        // A download in another tab may still hold it open.
+        console.log(`Kept the temporary file ${path}: ${String(error)}`);
+      }
+    }
+    return removed;
   }
 }
 

@@ -1,40 +1,74 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/config/theme';
+import { splashScreen } from '@/platform/splash-screen';
+
+const LOADING_IMAGE: ImageSourcePropType = require('../../assets/image/loading.png');
+
+/** How long start-up may take before the user is offered a retry instead of a loading view. */
+export const START_UP_TIMEOUT_MS = 20_000;
 
 type Phase = { kind: 'starting' } | { kind: 'failed'; message: string; retry: string } | { kind: 'started' };
 
 export interface StartUpGateProps {
+  /** Runs start-up; a second call repeats only what has not finished. */
   startUp: () => Promise<void>;
   /** The localized failure texts; read only when start-up failed. */
   failureTexts: () => Promise<{ message: string; retry: string }>;
   /** What runs once start-up succeeded: the shell. */
   children: React.ReactNode;
+  timeoutMs?: number;
 }
 
 /**
- * Holds the shell back until start-up succeeded. A failure shows a full-screen message with a
- * Retry button instead of a blank screen.
+ * Holds the shell back until start-up succeeded, showing the loading picture meanwhile (under
+ * the native launch screen, which stays up until then). A failure, or a start-up that has not
+ * finished in time, shows a full-screen message with a Retry button instead of a blank screen.
  */
-export function StartUpGate({ startUp, failureTexts, children }: StartUpGateProps) {
+export function StartUpGate({ startUp, failureTexts, children, timeoutMs = START_UP_TIMEOUT_MS }: StartUpGateProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    let live = true;
+    let mounted = true;
+    // The first of outcome and time-out decides; a later outcome of this attempt is dropped,
+    // and Retry picks up whatever it finished meanwhile.
+    let decided = false;
+    const showFailure = async (line: string) => {
+      console.log(line);
+      const texts = await failureTexts().catch(() => FALLBACK_TEXTS);
+      if (mounted) setPhase({ kind: 'failed', ...texts });
+    };
+    const timer = setTimeout(() => {
+      if (decided) return;
+      decided = true;
+      void showFailure(`Start-up has not finished after ${timeoutMs / 1000} s`);
+    }, timeoutMs);
     startUp().then(
       () => {
-        if (live) setPhase({ kind: 'started' });
+        if (decided) return;
+        decided = true;
+        clearTimeout(timer);
+        if (mounted) setPhase({ kind: 'started' });
       },
-      async (error: unknown) => {
-        console.log(`Start-up failed: ${String(error)}`);
-        const texts = await failureTexts().catch(() => FALLBACK_TEXTS);
-        if (live) setPhase({ kind: 'failed', ...texts });
+      (error: unknown) => {
+        if (decided) return;
+        decided = true;
+        clearTimeout(timer);
+        void showFailure(`Start-up failed: ${String(error)}`);
       },
     );
     return () => {
-      live = false;
+      mounted = false;
+      clearTimeout(timer);
     };
-  }, [attempt, startUp, failureTexts]);
+  }, [attempt, startUp, failureTexts, timeoutMs]);
+
+  const settled = phase.kind !== 'starting';
+  useEffect(() => {
+    if (settled) splashScreen.hide();
+  }, [settled]);
 
   const retry = () => {
     setPhase({ kind: 'starting' });
@@ -43,7 +77,11 @@ export function StartUpGate({ startUp, failureTexts, children }: StartUpGateProp
 
   switch (phase.kind) {
     case 'starting':
-      return <View style={styles.fill} testID="app-starting" />;
+      return (
+        <View style={[styles.fill, styles.centre]} testID="app-starting">
+          <Image source={LOADING_IMAGE} style={styles.picture} accessibilityIgnoresInvertColors testID="app-starting-picture" />
+        </View>
+      );
     case 'started':
       return (
         <View style={styles.fill} testID="app-started">
@@ -52,7 +90,7 @@ export function StartUpGate({ startUp, failureTexts, children }: StartUpGateProp
       );
     case 'failed':
       return (
-        <View style={[styles.fill, styles.failure]} testID="app-start-failed">
+        <View style={[styles.fill, styles.centre, styles.failure]} testID="app-start-failed">
           <Text style={styles.message}>{phase.message}</Text>
           <Pressable accessibilityRole="button" onPress={retry} style={styles.button}>
             <Text style={styles.buttonText}>{phase.retry}</Text>
@@ -65,8 +103,10 @@ export function StartUpGate({ startUp, failureTexts, children }: StartUpGateProp
 const FALLBACK_TEXTS = { message: 'Something went wrong while starting the app.', retry: 'Retry' };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: '#ffffff' },
-  failure: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: AppTheme.appTheme.colors.background },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 150, height: 150 },
+  failure: { padding: 24 },
   message: { fontSize: 18, textAlign: 'center', color: '#212121', marginBottom: 24 },
   button: { backgroundColor: '#4caf50', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },

@@ -2,22 +2,26 @@ import { File } from 'expo-file-system';
 
 import { fileUri } from '@/platform/file-system/file-uri';
 
-import { HttpError, type HttpResponse, HttpStatusError, type HttpTransport, type ProgressListener } from './types';
+import { type AddressCheck, HttpError, type HttpResponse, HttpStatusError, type HttpTransport, type ProgressListener } from './types';
 
 /**
  * React Native's fetch for small requests; downloads run as expo-file-system's native task, so
- * the body goes from the socket to the file without crossing the JavaScript thread.
+ * the body goes from the socket to the file without crossing the JavaScript thread. The task
+ * follows redirects inside OkHttp, out of sight: there the release build's cleartext policy
+ * (no plain HTTP to any host) is the guard.
  */
 class NativeHttpTransport implements HttpTransport {
   readonly servingHost: string | null = null;
 
-  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+  async get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse> {
     let response: Response;
     try {
       response = await fetch(url, { method: 'GET', headers: { ...headers } });
     } catch (error) {
       throw new HttpError(`GET ${url} failed: ${String(error)}`, { cause: error });
     }
+    // Only where the redirects ended is known here; it is checked before the body is read.
+    if (response.url !== '' && response.url !== url) checkAddress?.(response.url);
     let body: Uint8Array;
     try {
       body = new Uint8Array(await response.arrayBuffer());

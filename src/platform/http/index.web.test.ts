@@ -59,3 +59,36 @@ describe('web transport downloads', () => {
     expect(await fileSystem.exists(`${target('blocker')}/x.bin`)).toBe(false);
   });
 });
+
+describe('web transport redirects', () => {
+  let offHost: TestServer;
+  beforeAll(async () => {
+    offHost = await startTestServer({ '/x.bin': { body: 'tampered' } }, { host: '127.0.0.2' });
+    server.route('/moved-out', (_req, res) => void res.writeHead(302, { location: `${offHost.url}/x.bin` }).end());
+    server.route('/moved-in', (_req, res) => void res.writeHead(307, { location: '/sized.bin' }).end());
+  });
+  afterAll(() => offHost.close());
+
+  const refuseOffHost = (url: string) => {
+    if (url.startsWith(offHost.url)) throw new HttpError(`refused plain HTTP address ${url}`);
+  };
+
+  it('checks where the redirects ended before writing anything', async () => {
+    const file = target('web/moved-out.bin');
+    const progress: number[] = [];
+
+    await expect(httpTransport.download(`${server.url}/moved-out`, {}, file, (received) => progress.push(received), refuseOffHost)).rejects.toThrow(
+      `refused plain HTTP address ${offHost.url}/x.bin`,
+    );
+    await expect(httpTransport.get(`${server.url}/moved-out`, {}, refuseOffHost)).rejects.toThrow('refused plain HTTP address');
+
+    expect(await fileSystem.exists(file)).toBe(false);
+    expect(progress).toEqual([]);
+  });
+
+  it('follows a redirect the check allows', async () => {
+    const file = target('web/moved-in.bin');
+    await httpTransport.download(`${server.url}/moved-in`, {}, file, () => {}, refuseOffHost);
+    expect(Buffer.compare(readFileSync(file), BODY)).toBe(0);
+  });
+});

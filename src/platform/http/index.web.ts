@@ -1,6 +1,15 @@
 import { fileSystem } from '@/platform/file-system';
 
-import { announcedTotal, HttpError, type HttpResponse, HttpStatusError, type HttpTransport, isSuccessStatus, type ProgressListener } from './types';
+import {
+  type AddressCheck,
+  announcedTotal,
+  HttpError,
+  type HttpResponse,
+  HttpStatusError,
+  type HttpTransport,
+  isSuccessStatus,
+  type ProgressListener,
+} from './types';
 
 /** The browser's fetch; downloads stream into the Origin Private File System. */
 class FetchHttpTransport implements HttpTransport {
@@ -9,8 +18,8 @@ class FetchHttpTransport implements HttpTransport {
     return host ? host : null;
   }
 
-  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
-    const response = await send(url, headers);
+  async get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse> {
+    const response = await send(url, headers, checkAddress);
     let body: Uint8Array;
     try {
       body = new Uint8Array(await response.arrayBuffer());
@@ -20,8 +29,14 @@ class FetchHttpTransport implements HttpTransport {
     return { status: response.status, header: (name) => response.headers.get(name), body };
   }
 
-  async download(url: string, headers: Readonly<Record<string, string>>, destination: string, onProgress: ProgressListener): Promise<void> {
-    const response = await send(url, headers);
+  async download(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    destination: string,
+    onProgress: ProgressListener,
+    checkAddress?: AddressCheck,
+  ): Promise<void> {
+    const response = await send(url, headers, checkAddress);
     if (!isSuccessStatus(response.status)) {
       await response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status, url);
@@ -58,12 +73,26 @@ class FetchHttpTransport implements HttpTransport {
   }
 }
 
-async function send(url: string, headers: Readonly<Record<string, string>>): Promise<Response> {
+/**
+ * The browser follows redirects itself and shows only where they ended, so the final address
+ * is checked before anything of its body is read.
+ */
+async function send(url: string, headers: Readonly<Record<string, string>>, checkAddress: AddressCheck | undefined): Promise<Response> {
+  let response: Response;
   try {
-    return await fetch(url, { method: 'GET', headers: { ...headers } });
+    response = await fetch(url, { method: 'GET', headers: { ...headers }, redirect: 'follow' });
   } catch (error) {
     throw new HttpError(`GET ${url} failed: ${String(error)}`, { cause: error });
   }
+  if (response.redirected && response.url !== '') {
+    try {
+      checkAddress?.(response.url);
+    } catch (error) {
+      await response.body?.cancel().catch(() => undefined);
+      throw error;
+    }
+  }
+  return response;
 }
 
 export const httpTransport: HttpTransport = new FetchHttpTransport();

@@ -10,6 +10,7 @@ import {
   HttpError,
   type HttpResponse,
   HttpStatusError,
+  type AddressCheck,
   type HttpTransport,
   isSuccessStatus,
   type ProgressListener,
@@ -25,8 +26,8 @@ const WRITE_BATCH = 1024 * 1024;
 export class NodeHttpTransport implements HttpTransport {
   readonly servingHost: string | null = null;
 
-  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
-    const { response, lateFailure } = await open(url, headers);
+  async get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse> {
+    const { response, lateFailure } = await open(url, headers, checkAddress);
     const pieces: Buffer[] = [];
     try {
       await pipeline(decoded(response), async function* (source: AsyncIterable<Buffer>) {
@@ -41,8 +42,14 @@ export class NodeHttpTransport implements HttpTransport {
     return { status: response.statusCode ?? 0, header: (name) => headerOf(response, name), body };
   }
 
-  async download(url: string, headers: Readonly<Record<string, string>>, destination: string, onProgress: ProgressListener): Promise<void> {
-    const { response, lateFailure } = await open(url, headers);
+  async download(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    destination: string,
+    onProgress: ProgressListener,
+    checkAddress?: AddressCheck,
+  ): Promise<void> {
+    const { response, lateFailure } = await open(url, headers, checkAddress);
     const status = response.statusCode ?? 0;
     if (!isSuccessStatus(status)) {
       response.resume();
@@ -101,7 +108,7 @@ interface Opened {
   readonly lateFailure: () => Error | null;
 }
 
-function open(url: string, headers: Readonly<Record<string, string>>, redirects = 0): Promise<Opened> {
+function open(url: string, headers: Readonly<Record<string, string>>, checkAddress: AddressCheck | undefined, redirects = 0): Promise<Opened> {
   return new Promise((resolve, reject) => {
     let target: URL;
     try {
@@ -126,7 +133,15 @@ function open(url: string, headers: Readonly<Record<string, string>>, redirects 
           reject(new HttpError(`too many redirects from ${url}`));
           return;
         }
-        open(new URL(location, target).toString(), headers, redirects + 1).then(resolve, reject);
+        const next = new URL(location, target).toString();
+        try {
+          // Every hop meets the rule the first address met.
+          checkAddress?.(next);
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        open(next, headers, checkAddress, redirects + 1).then(resolve, reject);
         return;
       }
       answered = true;

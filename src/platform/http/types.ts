@@ -10,7 +10,7 @@ export interface HttpTransport {
   readonly servingHost: string | null;
 
   /** One GET; resolves with any status once the whole (decompressed) body has arrived. */
-  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse>;
 
   /**
    * Streams the (decompressed) body of a GET into a new file at `destination`, whose folder
@@ -18,8 +18,21 @@ export interface HttpTransport {
    * `HttpError` for a broken transfer; either way a partly written file may be left at
    * `destination` for the caller to remove.
    */
-  download(url: string, headers: Readonly<Record<string, string>>, destination: string, onProgress: ProgressListener): Promise<void>;
+  download(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    destination: string,
+    onProgress: ProgressListener,
+    checkAddress?: AddressCheck,
+  ): Promise<void>;
 }
+
+/**
+ * Throws for an address the app must not be led to. A transport calls it for every redirect
+ * it can see before following it (or, where only the final address is known, before reading
+ * the body), and fails with what it throws.
+ */
+export type AddressCheck = (url: string) => void;
 
 export interface HttpResponse {
   readonly status: number;
