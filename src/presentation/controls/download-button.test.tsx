@@ -1,0 +1,341 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { StyleSheet, View } from 'react-native';
+
+import { LocalStorage } from '@/core/local-storage';
+import { Preferences } from '@/core/preferences';
+import { Sound } from '@/core/sound';
+import { ModeInfo } from '@/models/mode-info';
+import { ModeType } from '@/models/mode-type';
+import { fileSystem } from '@/platform/file-system';
+import { gallery } from '@/platform/gallery';
+import { DownloadCubit } from '@/state/download/download-cubit';
+import { patternBytes, startTestServer, type TestServer } from '@/../test/http-server';
+import { type ReadZipEntry, readZipEntries as mockReadZipEntries } from '@/../test/read-zip-entries';
+import { initTapSound, renderInRoots, testAdsCubit } from '@/../test/screen-harness';
+import type { AdsCubit } from '@/state/ads/ads-cubit';
+
+import { DOWNLOAD_BUTTON_HEIGHT, DownloadButton, drawnProgress } from './download-button';
+
+/** What reached the system file opener and the gallery, in order, with the tap sounds between. */
+const mockEvents: string[] = [];
+const mockOpened: { path: string; name: string | undefined; entries: ReadZipEntry[] | null }[] = [];
+
+jest.mock('@/platform/file-opener', () => ({
+  openFile: async (path: string, name?: string) => {
+    mockEvents.push(`open ${path.slice(path.lastIndexOf('/') + 1)}`);
+    mockOpened.push({ path, name, entries: path.endsWith('.mcpack') ? mockReadZipEntries(path) : null });
+  },
+}));
+
+jest.mock('@/platform/gallery', () => ({
+  gallery: {
+    requestPermission: jest.fn(async () => {
+      mockEvents.push('permission');
+      return true;
+    }),
+    saveImage: jest.fn(async (path: string) => {
+      mockEvents.push(`save ${path.slice(path.lastIndexOf('/') + 1)}`);
+      return true;
+    }),
+  },
+}));
+
+const DOCS = fileSystem.documentsDirectory;
+const BODY = patternBytes(60_000);
+
+let server: TestServer;
+let ads: AdsCubit;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  await initTapSound();
+  server = await startTestServer({
+    '/files/pack.mcaddon': { body: BODY, chunkSize: 8 * 1024, transfer: 'chunked' },
+    '/files/hero.png': { body: BODY },
+    '/files/broken.bin': { body: BODY, transfer: 'reset', resetAfter: 30_000, chunkSize: 10_000 },
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await Preferences.instance.init();
+  mockEvents.length = 0;
+  mockOpened.length = 0;
+  jest.mocked(gallery.requestPermission).mockClear();
+  jest.mocked(gallery.saveImage).mockClear();
+  server.requests.length = 0;
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Sound, 'playTapSound').mockImplementation(() => void mockEvents.push('sound'));
+  ads = testAdsCubit();
+});
+
+afterEach(() => {
+  ads.close();
+  jest.restoreAllMocks();
+});
+
+function mode(id: number, fileName: string, path: string, type: ModeType = ModeType.mode): ModeInfo {
+  return new ModeInfo({ id, fileName, fileUrl: `${server.url}${path}`, type });
+}
+
+const ADDON = () => mode(1, 'pack.mcaddon', '/files/pack.mcaddon');
+const SKIN = () => mode(2, 'hero.png', '/files/hero.png', ModeType.skin);
+
+async function renderButtons(...modes: ModeInfo[]) {
+  const { view } = renderInRoots({
+    adsCubit: ads,
+    start: (
+      <View>
+        {modes.map((info) => (
+          <DownloadButton key={info.id} mode={info} />
+        ))}
+      </View>
+    ),
+  });
+  await screen.findAllByTestId('download-button');
+  return view;
+}
+
+/** A route that sends its first bytes and holds the rest until released. */
+function heldRoute(path: string, body: Uint8Array = BODY) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  server.route(path, async (_req, res) => {
+    res.writeHead(200, { 'content-length': String(body.length) });
+    res.write(body.subarray(0, body.length / 4));
+    await gate;
+    res.end(body.subarray(body.length / 4));
+  });
+  return release;
+}
+
+const record = (id: number, name: string) => JSON.stringify({ id, filePath: `${DOCS}/${name}` });
+const buttonTexts = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+const drawnKinds = () => log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Download'));
+
+describe('drawn states', () => {
+  it('a file not on the device: one button "Download" and the name', async () => {
+    await renderButtons(ADDON());
+    expect(buttonTexts()).toEqual(['Download pack.mcaddon']);
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+  });
+
+  it.each([
+    [ModeType.skin, ['Delete', 'Save in gallery', 'Open hero.png']],
+    [ModeType.mode, ['Delete', 'Open hero.png']],
+    [ModeType.document, ['Delete', 'Open hero.png']],
+    [ModeType.none, ['Delete', 'Open hero.png']],
+  ])('a registered file of kind %s shows %j from the first frame', async (type, labels) => {
+    writeFileSync(`${DOCS}/hero.png`, 'x');
+    LocalStorage.setCachedFilesInfo([record(2, 'hero.png')]);
+    await renderButtons(mode(2, 'hero.png', '/files/hero.png', type));
+    expect(buttonTexts()).toEqual(labels);
+    expect(drawnKinds()[0]).toBe('DownloadLoadedState');
+    expect(drawnKinds()).not.toContain('DownloadInitial');
+  });
+
+  it('while a file downloads: only a progress bar, nothing to tap, at the fraction received', async () => {
+    const release = heldRoute('/files/held.mcaddon');
+    await renderButtons(mode(3, 'held.mcaddon', '/files/held.mcaddon'));
+    fireEvent.press(screen.getByRole('button', { name: 'Download held.mcaddon' }));
+
+    const bar = await screen.findByTestId('download-progress');
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    await waitFor(() => expect(bar.props.accessibilityValue).toMatchObject({ now: 25 }));
+    release();
+    expect(await screen.findByRole('button', { name: 'Open held.mcaddon' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [-0.5, 0],
+    [Number.NaN, 0],
+    [0, 0],
+    [0.25, 0.25],
+    [1, 1],
+    [Number.POSITIVE_INFINITY, 1],
+    [1.5, 1],
+  ])('draws progress %d as %d', (progress, drawn) => {
+    expect(drawnProgress(progress)).toBe(drawn);
+  });
+
+  it('logs the drawn kind on every redraw', async () => {
+    await renderButtons(ADDON());
+    fireEvent.press(screen.getByRole('button', { name: 'Download pack.mcaddon' }));
+    await screen.findByRole('button', { name: 'Open pack.mcaddon' });
+    const kinds = drawnKinds();
+    expect(kinds[0]).toBe('DownloadInitial');
+    expect(kinds).toContain('DownloadLoadingState');
+    expect(kinds.at(-1)).toBe('DownloadLoadedState');
+  });
+
+  it('keeps 44 high in every state, with a 200-character name cut after two lines', async () => {
+    const long = `${'very-long-name-'.repeat(13)}x.mcaddon`.slice(-200);
+    expect(long).toHaveLength(200);
+    server.route(`/files/${long}`, { body: BODY });
+    const release = heldRoute('/files/long-held.bin');
+    const info = mode(4, long, '/files/long-held.bin');
+    await renderButtons(info);
+    const height = () => StyleSheet.flatten(screen.getByTestId('download-button').props.style).height;
+
+    expect(height()).toBe(DOWNLOAD_BUTTON_HEIGHT);
+    const main = screen.getByText(`Download ${long}`);
+    expect(main.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    fireEvent.press(screen.getByRole('button', { name: `Download ${long}` }));
+    await screen.findByTestId('download-progress');
+    expect(height()).toBe(DOWNLOAD_BUTTON_HEIGHT);
+    release();
+    await screen.findByRole('button', { name: `Open ${long}` });
+    expect(height()).toBe(DOWNLOAD_BUTTON_HEIGHT);
+    expect(screen.getByText('Delete').props.numberOfLines).toBe(1);
+  });
+});
+
+describe('actions', () => {
+  it('Download: the tap sound, then the file from the server into the documents folder, then "Open"', async () => {
+    await renderButtons(ADDON());
+    fireEvent.press(screen.getByRole('button', { name: 'Download pack.mcaddon' }));
+    expect(mockEvents).toEqual(['sound']);
+
+    await screen.findByRole('button', { name: 'Open pack.mcaddon' });
+    expect(server.requests.map((request) => request.url)).toEqual(['/files/pack.mcaddon']);
+    expect(Buffer.compare(readFileSync(`${DOCS}/pack.mcaddon`), BODY)).toBe(0);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(1, 'pack.mcaddon')]);
+  });
+
+  it('Open of an add-on hands the downloaded file itself to the system under its name', async () => {
+    await renderButtons(ADDON());
+    fireEvent.press(screen.getByRole('button', { name: 'Download pack.mcaddon' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open pack.mcaddon' }));
+
+    await waitFor(() => expect(mockOpened).toHaveLength(1));
+    expect(mockOpened[0]).toMatchObject({ path: `${DOCS}/pack.mcaddon`, name: 'pack.mcaddon', entries: null });
+    expect(mockEvents).toEqual(['sound', 'sound', 'open pack.mcaddon']);
+  });
+
+  it('Open of a skin hands over a skin pack holding the image', async () => {
+    await renderButtons(SKIN());
+    fireEvent.press(screen.getByRole('button', { name: 'Download hero.png' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open hero.png' }));
+
+    await waitFor(() => expect(mockOpened).toHaveLength(1));
+    const [opened] = mockOpened;
+    expect(opened?.path).toBe(`${fileSystem.temporaryDirectory}/hero.mcpack`);
+    expect(opened?.entries?.map((entry) => entry.name)).toEqual(['manifest.json', 'skins.json', 'hero.png', 'texts/en_US.lang']);
+    expect(Buffer.compare(opened!.entries![2]!.data, BODY)).toBe(0);
+  });
+
+  it('Delete: the tap sound, the file and its record go, and "Download" is back', async () => {
+    await renderButtons(ADDON());
+    fireEvent.press(screen.getByRole('button', { name: 'Download pack.mcaddon' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+
+    expect(await screen.findByRole('button', { name: 'Download pack.mcaddon' })).toBeOnTheScreen();
+    expect(existsSync(`${DOCS}/pack.mcaddon`)).toBe(false);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+    expect(mockEvents).toEqual(['sound', 'sound']);
+  });
+
+  it('Save in gallery: sound, permission, save, then "Saved in gallery" with "Ok" on the root host; all still works after', async () => {
+    await renderButtons(SKIN());
+    fireEvent.press(screen.getByRole('button', { name: 'Download hero.png' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Save in gallery' }));
+
+    expect(await screen.findByTestId('saved-in-gallery-dialog')).toBeOnTheScreen();
+    expect(mockEvents).toEqual(['sound', 'sound', 'permission', 'save hero.png']);
+    expect(screen.getByTestId('saved-in-gallery-title')).toHaveTextContent('Saved in gallery');
+    expect(jest.mocked(gallery.saveImage).mock.calls).toEqual([[`${DOCS}/hero.png`, 'hero.png']]);
+    // The button behind keeps its loaded layout.
+    expect(screen.getByRole('button', { name: 'Open hero.png', hidden: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('saved-in-gallery-ok'));
+    await waitFor(() => expect(screen.queryByTestId('saved-in-gallery-dialog')).toBeNull());
+    expect(mockEvents.at(-1)).toBe('sound');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save in gallery' }));
+    expect(await screen.findByTestId('saved-in-gallery-dialog')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('saved-in-gallery-ok'));
+    await waitFor(() => expect(screen.queryByTestId('saved-in-gallery-dialog')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Open hero.png' }));
+    await waitFor(() => expect(mockOpened).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByRole('button', { name: 'Download hero.png' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a refused permission', 'permission'],
+    ['a gallery that did not save', 'save'],
+  ])('after %s: no dialog, and the button unchanged', async (_case, refusing) => {
+    if (refusing === 'permission') {
+      jest.mocked(gallery.requestPermission).mockImplementationOnce(async () => {
+        mockEvents.push('permission');
+        return false;
+      });
+    } else {
+      jest.mocked(gallery.saveImage).mockImplementationOnce(async () => {
+        mockEvents.push('save');
+        return false;
+      });
+    }
+    await renderButtons(SKIN());
+    fireEvent.press(screen.getByRole('button', { name: 'Download hero.png' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Save in gallery' }));
+
+    await waitFor(() => expect(mockEvents.at(-1)).toBe(refusing));
+    await act(async () => new Promise(setImmediate));
+    expect(screen.queryByTestId('saved-in-gallery-dialog')).toBeNull();
+    expect(buttonTexts()).toEqual(['Delete', 'Save in gallery', 'Open hero.png']);
+    expect(jest.mocked(gallery.saveImage).mock.calls.length).toBe(refusing === 'permission' ? 0 : 1);
+  });
+
+  it('two files of one resource download at once, each with its own bar', async () => {
+    const releaseFirst = heldRoute('/files/first.bin');
+    const releaseSecond = heldRoute('/files/second.bin');
+    await renderButtons(mode(10, 'first.bin', '/files/first.bin'), mode(11, 'second.bin', '/files/second.bin'));
+    fireEvent.press(screen.getByRole('button', { name: 'Download first.bin' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Download second.bin' }));
+
+    await waitFor(() => expect(screen.getAllByTestId('download-progress')).toHaveLength(2));
+    releaseSecond();
+    expect(await screen.findByRole('button', { name: 'Open second.bin' })).toBeOnTheScreen();
+    expect(screen.getAllByTestId('download-progress')).toHaveLength(1);
+    releaseFirst();
+    expect(await screen.findByRole('button', { name: 'Open first.bin' })).toBeOnTheScreen();
+  });
+
+  it('a transfer that breaks half-way brings "Download" back, logs one line and leaves nothing', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await renderButtons(mode(12, 'broken.bin', '/files/broken.bin'));
+      fireEvent.press(screen.getByRole('button', { name: 'Download broken.bin' }));
+
+      const failures = () => log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('DownloadButton: downloadFile failed'));
+      await waitFor(() => expect(failures()).toHaveLength(1));
+      expect(await screen.findByRole('button', { name: 'Download broken.bin' })).toBeOnTheScreen();
+      await act(async () => new Promise(setImmediate));
+      expect(failures()).toHaveLength(1);
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(existsSync(`${DOCS}/broken.bin`)).toBe(false);
+      expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('closes its state holder when removed; a running transfer still records the file', async () => {
+    const close = jest.spyOn(DownloadCubit.prototype, 'close');
+    const release = heldRoute('/files/left.bin');
+    const view = await renderButtons(mode(13, 'left.bin', '/files/left.bin'));
+    fireEvent.press(screen.getByRole('button', { name: 'Download left.bin' }));
+    await screen.findByTestId('download-progress');
+
+    view.unmount();
+    expect(close).toHaveBeenCalledTimes(1);
+    release();
+    await waitFor(() => expect(LocalStorage.getCachedFilesInfo()).toEqual([record(13, 'left.bin')]));
+  });
+});

@@ -1,0 +1,216 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, ProgressBar, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { Sound } from '@/core/sound';
+import { S } from '@/l10n/l10n';
+import { MinecraftLauncher } from '@/minecraft/minecraft-launcher';
+import type { ModeInfo } from '@/models/mode-info';
+import { ModeType } from '@/models/mode-type';
+import { gallery } from '@/platform/gallery';
+import { useDialog, useRootDialogHost } from '@/shell/dialog-host';
+import { DownloadCubit } from '@/state/download/download-cubit';
+import {
+  DownloadAlertState,
+  type DownloadInitial,
+  DownloadLoadedState,
+  DownloadLoadingState,
+  type DownloadState,
+} from '@/state/download/download-state';
+import { useStateListener } from '@/state/use-state-holder';
+
+export const DOWNLOAD_BUTTON_HEIGHT = 44;
+
+/** The states the button draws; the alert only opens its dialog. */
+export type DrawnDownloadState = DownloadInitial | DownloadLoadingState | DownloadLoadedState;
+
+/** The cubit's states as drawn: every state but the alert, which leaves the last drawn one. */
+class DrawnStates {
+  private _drawn: DrawnDownloadState;
+
+  constructor(readonly cubit: DownloadCubit) {
+    this._drawn = DrawnStates._drawable(cubit.state) ?? (cubit.state as DrawnDownloadState);
+  }
+
+  private static _drawable(state: DownloadState): DrawnDownloadState | null {
+    return state instanceof DownloadAlertState ? null : state;
+  }
+
+  readonly subscribe = (onChange: () => void) =>
+    this.cubit.subscribe((state) => {
+      this._drawn = DrawnStates._drawable(state) ?? this._drawn;
+      onChange();
+    });
+
+  readonly getSnapshot = (): DrawnDownloadState => {
+    this._drawn = DrawnStates._drawable(this.cubit.state) ?? this._drawn;
+    return this._drawn;
+  };
+}
+
+/** The progress as drawn: within 0 to 1 (an unknown length reports negative values, drawn empty). */
+export function drawnProgress(progress: number): number {
+  if (!(progress > 0)) return 0;
+  return Math.min(progress, 1);
+}
+
+/** Starts an operation without waiting for it; a failure becomes one console line. */
+function start(action: string, operation: () => Promise<unknown> | unknown): void {
+  const logFailure = (error: unknown) => {
+    console.log(`DownloadButton: ${action} failed: ${error instanceof Error ? error.message : String(error)}`);
+  };
+  try {
+    Promise.resolve(operation()).catch(logFailure);
+  } catch (error) {
+    logFailure(error);
+  }
+}
+
+function SavedInGalleryDialog() {
+  const dialog = useDialog();
+  const s = S.current;
+  return (
+    <>
+      <Dialog.Title testID="saved-in-gallery-title">{s.saved_in_gallery}</Dialog.Title>
+      <Dialog.Actions style={styles.dialogActions}>
+        <Button
+          mode="text"
+          uppercase={false}
+          testID="saved-in-gallery-ok"
+          onPress={() => {
+            Sound.playTapSound();
+            dialog.close();
+          }}
+        >
+          {s.ok}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+interface RowButtonProps {
+  readonly label: string;
+  readonly lines: number;
+  readonly onPress: () => void;
+  readonly testID: string;
+}
+
+/** One button of the row: a raised button in the primary colour filling its share. */
+function RowButton({ label, lines, onPress, testID }: RowButtonProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.share, styles.raised, { backgroundColor: theme.colors.primary, borderRadius: theme.roundness }]}>
+      <TouchableRipple
+        borderless={false}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        testID={testID}
+        rippleColor="rgba(255, 255, 255, 0.32)"
+        style={styles.touch}
+      >
+        <Text style={styles.label} numberOfLines={lines} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/**
+ * One downloadable file of a resource: "Download" with its name, a progress bar while it
+ * downloads, then "Open" with delete (and, for a skin, save in gallery) beside it.
+ */
+export function DownloadButton({ mode }: { mode: ModeInfo }) {
+  const [states] = useState(() => {
+    const cubit = new DownloadCubit();
+    // Before the first frame, so a file already on the device never shows "Download".
+    cubit.checkFile(mode);
+    return new DrawnStates(cubit);
+  });
+  const { cubit } = states;
+  const drawn = useSyncExternalStore(states.subscribe, states.getSnapshot, states.getSnapshot);
+  const dialogs = useRootDialogHost();
+
+  useEffect(() => () => void cubit.close(), [cubit]);
+
+  useStateListener(cubit, (state) => {
+    if (state instanceof DownloadAlertState) dialogs.open(<SavedInGalleryDialog />, { testID: 'saved-in-gallery-dialog' });
+  });
+
+  console.log(drawn.kind);
+  const s = S.current;
+
+  if (drawn instanceof DownloadLoadingState) {
+    return (
+      <View style={[styles.frame, styles.progressFrame]} testID="download-button">
+        <ProgressBar progress={drawnProgress(drawn.progress)} testID="download-progress" />
+      </View>
+    );
+  }
+
+  const loaded = drawn instanceof DownloadLoadedState ? drawn : null;
+  const isSkin = mode.type === ModeType.skin;
+
+  const onMain = () => {
+    Sound.playTapSound();
+    if (loaded === null) {
+      start('downloadFile', () => cubit.downloadFile(mode));
+    } else if (isSkin) {
+      start('importSkinAsMode', () => MinecraftLauncher.importSkinAsMode(loaded.file));
+    } else {
+      start('openFile', () => MinecraftLauncher.openFile(loaded.file.path, loaded.file.name));
+    }
+  };
+
+  return (
+    <View style={[styles.frame, styles.row]} testID="download-button">
+      {loaded !== null ? (
+        <RowButton
+          label={s.download_delete}
+          lines={1}
+          testID="download-delete"
+          onPress={() => {
+            Sound.playTapSound();
+            start('deleteFile', () => cubit.deleteFile(mode));
+          }}
+        />
+      ) : null}
+      {loaded !== null && isSkin ? (
+        <RowButton
+          label={s.download_save_in_gallery}
+          lines={2}
+          testID="download-save"
+          onPress={() => {
+            Sound.playTapSound();
+            start('saveInGallery', async () => {
+              if (await gallery.requestPermission()) await cubit.saveInGallery(loaded.file);
+            });
+          }}
+        />
+      ) : null}
+      <RowButton
+        label={`${loaded !== null ? s.download_open : s.download_skin} ${mode.fileName}`}
+        lines={2}
+        testID="download-main"
+        onPress={onMain}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: DOWNLOAD_BUTTON_HEIGHT, alignSelf: 'stretch' },
+  progressFrame: { justifyContent: 'center' },
+  row: { flexDirection: 'row', padding: 4, gap: 4 },
+  share: { flex: 1, flexBasis: 0 },
+  raised: {
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    overflow: 'hidden',
+  },
+  touch: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  label: { color: '#FFFFFF', fontSize: 14, lineHeight: 16, fontWeight: '500', textAlign: 'center' },
+  dialogActions: { justifyContent: 'center' },
+});
