@@ -73,11 +73,6 @@ export class RatePrompt {
     return handle;
   }
 
-  /** Number of rate dialogs open now. */
-  get openCount(): number {
-    return this._open.size;
-  }
-
   /** Stops listening to the ratings; the open dialogs stay as they are. */
   dispose(): void {
     this._unsubscribe?.();
