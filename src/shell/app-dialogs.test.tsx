@@ -133,6 +133,16 @@ const scenarios: Record<string, Scenario> = {
     exits: 1,
     dismissed: [],
   },
+  'closing a lower dialog by its handle leaves the one above it open': {
+    steps: [
+      [['open', 'inner', 'rate 1'], ['rate 1']],
+      [['open', 'inner', 'rate 2'], ['rate 1', 'rate 2']],
+      [['close', 'rate 1'], ['rate 2']],
+      [['back'], []],
+    ],
+    exits: 0,
+    dismissed: ['rate 2'],
+  },
   'a tap beside a dialog dismisses it; closing by its own controls is no dismissal': {
     steps: [
       [['open', 'outer', 'promo'], ['promo']],

@@ -141,12 +141,14 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
       }
       entry.options.onDismiss?.();
     });
-    entry.attach(() => navigation.goBack());
+    // Pops this route only: a plain goBack() without a target pops the top route, which may be
+    // another dialog opened above this one.
+    entry.attach(() => navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key }));
     return () => {
       unsubscribe();
       dialogs?.finish(id);
     };
-  }, [dialogs, entry, id, navigation]);
+  }, [dialogs, entry, id, navigation, route.key]);
 
   if (entry === undefined) return null;
   return (
