@@ -4,6 +4,7 @@ import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { API_PATH, buildDocument, type DocumentOptions, type Lang, MEDIA_PREFIX } from './catalog';
+import type { CatalogSource, FolderFile } from './catalog-folder';
 import { ContentStore } from './content-store';
 import { drawLoadingImage } from '../tools/loading-image';
 import { APP_ADS_TXT, type PageName, renderPage } from './pages';
@@ -19,6 +20,8 @@ export interface ServerOptions {
   readonly store?: ContentStore;
   /** The rate prompt delays and the promotion switch of the served document. */
   readonly document?: Omit<DocumentOptions, 'origin'>;
+  /** An author's catalog folder, served instead of the generated sample catalog. */
+  readonly catalog?: CatalogSource;
 }
 
 export interface RunningServer {
@@ -139,6 +142,10 @@ async function serveStatic(
     send(request, response, 404, 'text/plain; charset=utf-8', 'Not found\n');
     return;
   }
+  streamFile(request, response, found);
+}
+
+function streamFile(request: IncomingMessage, response: ServerResponse, found: FolderFile): void {
   const type = CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
   response.writeHead(200, { 'Content-Type': type, 'Content-Length': String(found.size), 'Cache-Control': 'no-cache' });
   if (request.method === 'HEAD') {
@@ -180,14 +187,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const pathname = `/${segments.join('/')}${trailingSlash && segments.length > 0 ? '/' : ''}`;
 
     if (pathname === API_PATH || pathname === API_PATH.slice(0, -1)) {
-      const document = buildDocument(languageOf(request, query), { ...options.document, origin });
-      send(request, response, 200, 'application/json; charset=utf-8', JSON.stringify(document), {
+      const lang = languageOf(request, query);
+      const document = options.catalog ? options.catalog.document(lang) : JSON.stringify(buildDocument(lang, { ...options.document, origin }));
+      send(request, response, 200, 'application/json; charset=utf-8', document, {
         'Cache-Control': 'no-store',
         Vary: 'lang',
       });
       return;
     }
-    if (pathname.startsWith(MEDIA_PREFIX)) {
+    if (options.catalog) {
+      const found = await options.catalog.file(segments);
+      if (found) {
+        streamFile(request, response, found);
+        return;
+      }
+    } else if (pathname.startsWith(MEDIA_PREFIX)) {
       const file = store.get(pathname);
       if (!file) send(request, response, 404, 'text/plain; charset=utf-8', 'Not found\n');
       else send(request, response, 200, file.contentType, file.body, { 'Cache-Control': 'public, max-age=3600' });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { API_PATH } from './catalog';
 import { type DemoDocumentSettings, DemoSettingsError, demoSettingsFromEnv } from './demo-settings';
-import { DEFAULT_HOST, DEFAULT_PORT, startServer } from './server';
+import { DEFAULT_HOST, DEFAULT_PORT, type ServerOptions, startServer } from './server';
 import { exportWebEdition, webEditionIsStale } from './web-edition';
 
 const root = path.resolve(__dirname, '..');
@@ -31,8 +31,30 @@ function documentSettings(): DemoDocumentSettings {
   }
 }
 
+/**
+ * CATALOG_DIR: an author's folder (en.json, optionally ru.json, and the files they point to),
+ * served instead of the sample catalog; one that does not decode is refused here.
+ */
+async function catalogFolder(): Promise<ServerOptions['catalog']> {
+  const folder = process.env.CATALOG_DIR?.trim();
+  if (!folder) return undefined;
+  // Loaded only here: it brings the app's decoders, which need the Node platform mapping.
+  const { CatalogFolderError, openCatalogFolder } = await import('./catalog-folder');
+  try {
+    const catalog = await openCatalogFolder(path.resolve(folder));
+    const russian = catalog.languages.includes('ru') ? 'ru.json' : 'en.json (no ru.json)';
+    console.log(`Serving the catalog in ${catalog.root}: en.json in English, ${russian} in Russian`);
+    return catalog;
+  } catch (error) {
+    if (!(error instanceof CatalogFolderError)) throw error;
+    console.log(`CATALOG_DIR refused: ${error.message}`);
+    process.exit(1);
+  }
+}
+
 async function run(): Promise<void> {
   const document = documentSettings();
+  const catalog = await catalogFolder();
   // "--no-export" serves whatever dist-web holds (`npm run e2e` exports a fresh one first).
   if (ownExport && !process.argv.includes('--no-export') && webEditionIsStale(root, webRoot)) {
     console.log('Building the web edition (expo export --platform web)...');
@@ -41,7 +63,7 @@ async function run(): Promise<void> {
       process.exit(1);
     }
   }
-  const server = await startServer({ port: port(), host: DEFAULT_HOST, webRoot, document });
+  const server = await startServer({ port: port(), host: DEFAULT_HOST, webRoot, document, catalog });
   console.log(`Kelpmoor Mod demo server: open ${server.url}/`);
   console.log(`Content API: ${server.url}${API_PATH} (header "lang: ru" for Russian)`);
   const stop = () => {
