@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './types';
 
-/** AsyncStorage: SQLite on Android, localStorage in the browser. */
+/** AsyncStorage (SQLite on Android); the app is its only writer, so memory stays the truth. */
 export const keyValueStore: KeyValueStore = {
   async loadAll() {
     const keys = await AsyncStorage.getAllKeys();
