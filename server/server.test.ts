@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { API_PATH, buildDocument, sampleCatalog } from './catalog';
 import { ContentStore } from './content-store';
 import { decodePng } from './png';
-import { type RunningServer, startServer } from './server';
+import { MAX_BODY_BYTES, type RunningServer, startServer } from './server';
 
 interface RawResponse {
   status: number;
@@ -205,6 +206,77 @@ describe('demo server', () => {
     for (const url of [acc.policy_url!, acc.terms_url!, acc.promo_url, acc.app_ads!, `${server.url}/${acc.promo_image_url}`]) {
       expect((await get(url)).status).toBe(200);
     }
+  });
+});
+
+describe('demo server request forms', () => {
+  it.each(['/api', '/api/', '/api/v1/tenant7/other/', '/api/v2/tenant7/kelpmoor/', '/api/v1/tenant7/kelpmoor/extra', '/api/x'])(
+    'answers the unknown API path %s with a JSON 404, not the app page',
+    async (target) => {
+      const response = await raw(server.url, target, 'GET', { lang: 'en' });
+      expect(response.status).toBe(404);
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(response.body.toString('utf8'))).toMatchObject({ error: 'not found' });
+    },
+  );
+
+  it.each([
+    ['the API document', (origin: string) => `${origin}${API_PATH}`, 200, 'application/json; charset=utf-8'],
+    ['a page', (origin: string) => `${origin}/policy?lang=ru`, 200, 'text/html; charset=utf-8'],
+    ['the web edition', () => 'http://kelpmoor.example/', 200, 'text/html; charset=utf-8'],
+    ['an address with no path', (origin: string) => origin, 200, 'text/html; charset=utf-8'],
+  ])('accepts an absolute-form target for %s', async (_case, target, status, type) => {
+    const response = await raw(server.url, target(server.url));
+    expect(response.status).toBe(status);
+    expect(response.headers['content-type']).toBe(type);
+  });
+
+  it.each(['http://kelpmoor.example/../secret.txt', 'http://kelpmoor.example/%2e%2e/secret.txt', 'ftp://kelpmoor.example/index.html'])(
+    'refuses the absolute-form target %s',
+    async (target) => {
+      const response = await raw(server.url, target);
+      expect(response.status).toBe(400);
+      expect(response.body.toString()).not.toContain(SECRET);
+    },
+  );
+
+  /** Sends a head (and some body), never the rest; resolves with what came back once the server closed. */
+  function sendBody(head: string, body: Buffer): Promise<string> {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => {
+        socket.write(head);
+        socket.write(body);
+      });
+      const pieces: Buffer[] = [];
+      socket.on('data', (piece: Buffer) => pieces.push(piece));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Buffer.concat(pieces).toString('latin1')));
+    });
+  }
+
+  it.each([
+    ['POST', 'content-length: 10000000'],
+    ['GET', 'content-length: 10000000'],
+  ])('refuses a %s announcing a large body with 413 before it is sent, and closes', async (method, header) => {
+    const answer = await sendBody(`${method} ${API_PATH} HTTP/1.1\r\nhost: x\r\n${header}\r\n\r\n`, Buffer.alloc(100));
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer.toLowerCase()).toContain('connection: close');
+  });
+
+  it.each(['GET', 'POST'])('refuses a %s whose chunked body grows past the limit with 413, and closes', async (method) => {
+    const chunk = Buffer.alloc(MAX_BODY_BYTES + 1, 0x61);
+    const body = Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]);
+    const answer = await sendBody(`${method} ${API_PATH} HTTP/1.1\r\nhost: x\r\ntransfer-encoding: chunked\r\n\r\n`, body);
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+  });
+
+  it('reads a small body and answers as usual', async () => {
+    const answer = await sendBody(
+      `GET ${API_PATH} HTTP/1.1\r\nhost: x\r\nconnection: close\r\ncontent-length: 5\r\n\r\n`,
+      Buffer.from('hello'),
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
 

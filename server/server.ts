@@ -59,6 +59,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 
 const PAGES: readonly PageName[] = ['policy', 'terms', 'promo'];
 
+/** The server takes no request bodies; a larger one is refused at once instead of being read. */
+export const MAX_BODY_BYTES = 16 * 1024;
+
 class BadRequest extends Error {}
 
 /**
@@ -67,6 +70,10 @@ class BadRequest extends Error {}
  * separators and NUL bytes.
  */
 export function pathSegments(target: string): { segments: string[]; trailingSlash: boolean; query: URLSearchParams } {
+  // The absolute form ("http://host/path", RFC 9112 3.2.2) names the same resource as its path.
+  // Its path is taken as sent, not through URL, which would resolve the ".." this refuses.
+  const absolute = /^https?:\/\/[^/?#]*/i.exec(target);
+  if (absolute !== null) target = `/${target.slice(absolute[0].length).replace(/^\//, '')}`;
   if (!target.startsWith('/')) throw new BadRequest('target is not a path');
   const at = target.indexOf('?');
   const rawPath = at < 0 ? target : target.slice(0, at);
@@ -157,6 +164,34 @@ function streamFile(request: IncomingMessage, response: ServerResponse, found: F
   stream.pipe(response);
 }
 
+/**
+ * Calls `next` once the request's body (if any) has been read and dropped. A body announced or
+ * found to be larger than `MAX_BODY_BYTES` is answered with 413 at once, and the connection
+ * closes without reading the rest.
+ */
+function withinBodyLimit(request: IncomingMessage, response: ServerResponse, next: () => void): void {
+  const refuse = () => {
+    response.on('finish', () => request.socket.destroy());
+    send(request, response, 413, 'text/plain; charset=utf-8', 'Payload too large\n', { Connection: 'close' });
+  };
+  const announced = Number(request.headers['content-length'] ?? 0);
+  if (announced > MAX_BODY_BYTES) return refuse();
+  if (!(announced > 0) && request.headers['transfer-encoding'] === undefined) return next();
+  let received = 0;
+  let refused = false;
+  request.on('data', (piece: Buffer) => {
+    received += piece.length;
+    if (received > MAX_BODY_BYTES && !refused) {
+      refused = true;
+      request.pause();
+      refuse();
+    }
+  });
+  request.on('end', () => {
+    if (!refused) next();
+  });
+}
+
 /** Starts the demo content server: the content API, its images and files, its pages and the web edition. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
@@ -195,6 +230,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       return;
     }
+    // An API client asking a wrong path gets an API answer, not the web edition's page.
+    if (pathname === '/api' || pathname.startsWith('/api/')) {
+      send(request, response, 404, 'application/json; charset=utf-8', JSON.stringify({ error: 'not found', path: pathname }), {
+        'Cache-Control': 'no-store',
+      });
+      return;
+    }
     if (options.catalog) {
       const found = await options.catalog.file(segments);
       if (found) {
@@ -223,7 +265,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await serveStatic(request, response, webRoot, segments);
   };
 
-  const server = createServer((request, response) => {
+  const server = createServer((request, response) => withinBodyLimit(request, response, () => {
     handle(request, response).catch((error: unknown) => {
       if (response.headersSent) {
         response.destroy();
@@ -232,7 +274,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const bad = error instanceof BadRequest;
       send(request, response, bad ? 400 : 500, 'text/plain; charset=utf-8', bad ? 'Bad request\n' : 'Server error\n');
     });
-  });
+  }));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
