@@ -7,7 +7,7 @@ module.exports = {
   moduleNameMapper: {
     // Logic reaches files only through this contract; in Node it runs on a real temporary directory.
     '^@/platform/file-system$': '<rootDir>/test/node-file-system.ts',
-    '^@/platform/http$': '<rootDir>/src/platform/http/node-http-transport.ts',
+    '^@/platform/http$': '<rootDir>/test/node-http-transport.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [

@@ -14,7 +14,7 @@ import {
   type HttpTransport,
   isSuccessStatus,
   type ProgressListener,
-} from './types';
+} from '@/platform/http/types';
 
 const MAX_REDIRECTS = 5;
 const WRITE_BATCH = 1024 * 1024;
