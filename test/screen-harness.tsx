@@ -1,7 +1,7 @@
 /* A small stand-in for the app's roots around one screen or control: theme, texts, ads holder, dialogs, navigator. */
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,6 +9,8 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { AdmobData } from '@/models/admob-data';
+import type { Resource } from '@/models/resource';
+import type { AdsSdk } from '@/platform/ads/types';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { AdsCubitContext } from '@/state/ads/ads-cubit-context';
 import type { InnerStackParamList } from '@/shell/inner-routes';
@@ -26,8 +28,8 @@ export function initTapSound(): Promise<void> {
 }
 
 /** An ads holder on ads that never load, configured with a native unit for the resource screen. */
-export function testAdsCubit(): AdsCubit {
-  const cubit = new AdsCubit(fakeAdsSdk());
+export function testAdsCubit(sdk: AdsSdk = fakeAdsSdk()): AdsCubit {
+  const cubit = new AdsCubit(sdk);
   void cubit.init(new AdmobData({ banner: 'banner-unit', nativeItems: 'native-unit', freq: 3 }));
   return cubit;
 }
@@ -95,4 +97,9 @@ export function StartButton({ label, onPress }: { label: string; onPress: () => 
 /** The routes on the harness navigator's stack, bottom first. */
 export function stackRoutes(): readonly { readonly name: string; readonly params?: object }[] {
   return harnessNavigation.getRootState()?.routes ?? [];
+}
+
+/** Opens the resource route for `resource` above the start page, as a card does. */
+export function pushResource(resource: Resource): void {
+  act(() => harnessNavigation.dispatch(StackActions.push('resource', { resource })));
 }

@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StackActions } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 
 import { Sound } from '@/core/sound';
-import { harnessNavigation, initTapSound, renderInRoots, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
+import { initTapSound, pushResource, renderInRoots, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
 import { Resource } from '@/models/resource';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 
@@ -29,7 +28,7 @@ async function openFrame(props: Partial<DefaultSubScreenProps> = {}) {
     resourceScreen: () => <DefaultSubScreen title="Frame" body={<Text testID="frame-body">body</Text>} {...props} />,
   });
   await screen.findByTestId('start-page');
-  act(() => harnessNavigation.dispatch(StackActions.push('resource', { resource: new Resource() })));
+  pushResource(new Resource());
   await screen.findByTestId('frame-body');
 }
 

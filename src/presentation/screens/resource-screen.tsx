@@ -1,8 +1,58 @@
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Resource } from '@/models/resource';
+import { NativeBannerAd } from '@/presentation/controls/ads/native-banner-ad';
+import { DownloadButton } from '@/presentation/controls/download-button';
+import { ImagePreview } from '@/presentation/controls/image-preview';
+import { ScrollableBanner, ScrollableBannerItem } from '@/presentation/controls/scrollable-banner';
+import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
-/** One resource: its images, description, download buttons and a native ad. */
-export function ResourceScreen({ resource }: { resource: Resource }) {
-  return <Text>{resource.name}</Text>;
+import { DefaultSubScreen } from './default-sub-screen';
+
+/** The resource's images: a carousel of them from two on, else its preview image. */
+function Images({ resource }: { resource: Resource }) {
+  if (resource.images.length >= 2) {
+    return (
+      <ScrollableBanner
+        items={resource.images.map((imagePath, index) => (
+          <ScrollableBannerItem key={`${index}:${imagePath}`} imagePath={imagePath} />
+        ))}
+      />
+    );
+  }
+  return <ImagePreview resource={resource} plain testID="resource-preview" />;
 }
+
+/** One resource: its images, description, a download button per file, and a native ad. */
+export function ResourceScreen({ resource }: { resource: Resource }) {
+  const adsCubit = useAdsCubit();
+  return (
+    <DefaultSubScreen
+      title={resource.name}
+      body={
+        <ScrollView style={styles.list} testID="resource-screen">
+          <View testID="resource-entries">
+          <Images resource={resource} />
+          {resource.description !== '' ? (
+            <View style={styles.description} testID="resource-description">
+              <Text style={styles.descriptionText}>{resource.description}</Text>
+            </View>
+          ) : null}
+          {resource.uploads.map((mode, index) => (
+            <DownloadButton key={`${index}:${mode.id}:${mode.fileName}`} mode={mode} />
+          ))}
+          <NativeBannerAd unitId={adsCubit.nativeBannerAdSecondUnitId} inList={false} />
+          <View style={styles.end} />
+          </View>
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  description: { backgroundColor: '#FFFFFF', padding: 4 },
+  descriptionText: { color: '#000000', fontSize: 18 },
+  end: { height: 8 },
+});

@@ -1,0 +1,113 @@
+import { type ReactElement, useCallback, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Carousel, type CarouselItemAnimation, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+
+import { Paths } from '@/config/paths';
+
+import { RemoteImage } from './image-preview';
+
+/** Height over width of the carousel. */
+export const BANNER_ASPECT = 9 / 16;
+/** The share of the width one page takes; the neighbours show in the rest. */
+export const PAGE_FRACTION = 0.8;
+export const ITEM_MAX_HEIGHT = 450;
+
+export const CURRENT_DOT = { size: 9, color: '#000000E5' } as const;
+export const OTHER_DOT = { size: 6, color: '#00000066' } as const;
+
+/** The item shown in the centre at a carousel progress (unbounded when it loops): 0 to count - 1. */
+export function bannerIndex(progress: number, count: number): number {
+  if (count <= 0 || !Number.isFinite(progress)) return 0;
+  const page = Math.round(progress);
+  return ((page % count) + count) % count;
+}
+
+/** One page of the carousel: an image of the resource from the content server, cropped to cover. */
+export function ScrollableBannerItem({ imagePath }: { imagePath: string }) {
+  return (
+    <View style={styles.item} testID="scrollable-banner-item">
+      <RemoteImage uri={Paths.hostBase + imagePath} fit="cover" testID="scrollable-banner-image" />
+    </View>
+  );
+}
+
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.dots} pointerEvents="none" testID="scrollable-banner-dots">
+      {Array.from({ length: count }, (_, index) => {
+        const dot = index === current ? CURRENT_DOT : OTHER_DOT;
+        return (
+          <View
+            key={index}
+            testID={index === current ? 'scrollable-banner-dot-current' : 'scrollable-banner-dot'}
+            style={[styles.dot, { width: dot.size, height: dot.size, borderRadius: dot.size / 2, backgroundColor: dot.color }]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+// Horizontal drags only, so the screen's vertical scrolling keeps working over the carousel.
+const configurePan = (gesture: CarouselPanGesture) => {
+  gesture.activeOffsetX([-10, 10]);
+};
+
+/**
+ * The images of a resource in an endless carousel: pages 80 % of the width with their neighbours
+ * beside them, 16:9, snapping, with a dot per page over its bottom.
+ */
+export function ScrollableBanner({ items }: { items: readonly ReactElement[] }) {
+  const [width, setWidth] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const count = items.length;
+  const pageWidth = width * PAGE_FRACTION;
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const onProgressChange = useCallback((progress: number) => setCurrentIndex(bannerIndex(progress, count)), [count]);
+  // The library places pages at the left edge; this centres the current one.
+  const itemAnimation = useCallback<CarouselItemAnimation>(
+    (relativeProgress) => {
+      'worklet';
+      return { transform: [{ translateX: relativeProgress * pageWidth + (width - pageWidth) / 2 }] };
+    },
+    [pageWidth, width],
+  );
+
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID="scrollable-banner">
+      {width > 0 ? (
+        <Carousel
+          data={[...items]}
+          renderItem={({ item }) => item}
+          style={{ width, height: width * BANNER_ASPECT }}
+          itemSize={pageWidth}
+          loop
+          autoplay={false}
+          snapMode="page"
+          itemAnimation={itemAnimation}
+          onProgressChange={onProgressChange}
+          onSnapToItem={(index) => setCurrentIndex(bannerIndex(index, count))}
+          onConfigurePanGesture={configurePan}
+          testID="scrollable-banner-carousel"
+        />
+      ) : null}
+      <Dots count={count} current={currentIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', aspectRatio: 1 / BANNER_ASPECT, justifyContent: 'flex-end' },
+  item: { width: '100%', height: '100%', maxHeight: ITEM_MAX_HEIGHT, overflow: 'hidden' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dot: { marginHorizontal: 2, marginVertical: 10 },
+});

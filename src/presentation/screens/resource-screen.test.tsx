@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { Paths } from '@/config/paths';
+import { Preferences } from '@/core/preferences';
+import { Sound } from '@/core/sound';
+import { ModeInfo } from '@/models/mode-info';
+import { ModeType } from '@/models/mode-type';
+import { Resource } from '@/models/resource';
+import type * as WebAds from '@/platform/ads/index.web';
+import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
+import { NativeBannerAd } from '@/presentation/controls/ads/native-banner-ad';
+import { PLAIN_DEFAULT_RATIO } from '@/presentation/controls/image-preview';
+import { BANNER_ASPECT, CURRENT_DOT, OTHER_DOT, PAGE_FRACTION } from '@/presentation/controls/scrollable-banner';
+import type { AdsCubit } from '@/state/ads/ads-cubit';
+import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
+import { initTapSound, pushResource, renderInRoots, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
+
+import { ResourceScreen } from './resource-screen';
+
+// The web edition's ad views on its test-ads SDK, which never fills here.
+jest.mock('@/platform/ads', () => jest.requireActual<typeof WebAds>('@/platform/ads/index.web'));
+
+let ads: AdsCubit;
+
+beforeAll(async () => {
+  await initTapSound();
+  await Preferences.instance.init(new MemoryKeyValueStore());
+});
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ads = testAdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => {} } }));
+});
+afterEach(() => {
+  ads.close();
+  jest.restoreAllMocks();
+});
+
+const THREE_IMAGES = ['/media/img/a/shot-1.png', '/media/img/a/shot-2.png', '/media/img/a/shot-3.png'];
+
+function resource(fields: ConstructorParameters<typeof Resource>[0] = {}): Resource {
+  return new Resource({ name: 'Frost Mage', description: 'A mage of ice.', imgUrl: '/media/img/a/preview.png', ...fields });
+}
+
+async function openScreen(shown: Resource) {
+  renderInRoots({ adsCubit: ads, resourceScreen: ({ resource: given }) => <ResourceScreen resource={given} /> });
+  await screen.findByTestId('start-page');
+  pushResource(shown);
+  return screen.findByTestId('resource-screen');
+}
+
+/** The first host view of a rendered entry (entries are components). */
+function host(entry: ReactTestInstance): ReactTestInstance {
+  let node = entry;
+  while (typeof node.type !== 'string') {
+    const first = node.children[0];
+    if (first === undefined || typeof first === 'string') break;
+    node = first;
+  }
+  return node;
+}
+
+/** The list's entries in order, each named by what it is. */
+function entries(): string[] {
+  return screen.getByTestId('resource-entries').children.map((child) => {
+    if (typeof child === 'string') return child;
+    const view = host(child);
+    const id = view.props.testID as string | undefined;
+    if (id === 'download-button') return `button ${within(view).getAllByRole('button').at(-1)?.props.accessibilityLabel}`;
+    if (id?.startsWith('native-ad')) return 'native ad';
+    if (id === undefined && StyleSheet.flatten(view.props.style)?.height === 8) return 'space 8';
+    return id ?? 'unnamed';
+  });
+}
+
+function layOutBanner(width = 400) {
+  fireEvent(screen.getByTestId('scrollable-banner'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: width * BANNER_ASPECT } } });
+}
+
+function dots(): string[] {
+  return within(screen.getByTestId('scrollable-banner-dots'))
+    .getAllByTestId(/^scrollable-banner-dot(-current)?$/)
+    .map((dot) => (dot.props.testID === 'scrollable-banner-dot-current' ? 'current' : 'other'));
+}
+
+describe('ResourceScreen', () => {
+  it('lists images, description, one button per upload in order, the native ad and an 8 px space', async () => {
+    await openScreen(
+      resource({
+        images: THREE_IMAGES,
+        uploads: [
+          new ModeInfo({ id: 1, fileName: 'frost-mage.png', fileUrl: '/f/1', type: ModeType.skin }),
+          new ModeInfo({ id: 2, fileName: 'frost-mage.mcaddon', fileUrl: '/f/2' }),
+        ],
+      }),
+    );
+    expect(entries()).toEqual([
+      'scrollable-banner',
+      'resource-description',
+      'button Download frost-mage.png',
+      'button Download frost-mage.mcaddon',
+      'native ad',
+      'space 8',
+    ]);
+    expect(screen.UNSAFE_getByType(NativeBannerAd).props).toEqual({ unitId: 'native-unit', inList: false });
+  });
+
+  it('without description and uploads: the image, the native ad and the space only', async () => {
+    await openScreen(resource({ description: '', uploads: [] }));
+    expect(entries()).toEqual(['resource-preview', 'native ad', 'space 8']);
+  });
+
+  it('draws the description in black 18 in a white box with 4 on every side', async () => {
+    await openScreen(resource());
+    expect(StyleSheet.flatten(screen.getByTestId('resource-description').props.style)).toMatchObject({ backgroundColor: '#FFFFFF', padding: 4 });
+    expect(StyleSheet.flatten(screen.getByText('A mage of ice.').props.style)).toMatchObject({ color: '#000000', fontSize: 18 });
+  });
+
+  it.each([
+    ['no entry', []],
+    ['exactly one entry', ['/media/img/a/only.png']],
+  ])('with %s in "images": the plain preview of "img_url", letterboxed', async (_case, images) => {
+    await openScreen(resource({ images }));
+    expect(screen.queryByTestId('scrollable-banner')).toBeNull();
+    const image = screen.getByTestId('resource-preview-image');
+    expect(image.props.source).toEqual([expect.objectContaining({ uri: `${Paths.hostBase}/media/img/a/preview.png` })]);
+    expect(image.props.contentFit).toBe('contain');
+  });
+
+  it('sizes the plain preview by the loaded image; a failed one leaves an empty box', async () => {
+    await openScreen(resource());
+    const ratio = () => StyleSheet.flatten(screen.getByTestId('resource-preview').props.style).aspectRatio;
+    expect(ratio()).toBe(PLAIN_DEFAULT_RATIO);
+    fireEvent(screen.getByTestId('resource-preview-image'), 'load', { nativeEvent: { source: { width: 640, height: 320, url: '', mediaType: null }, cacheType: 'none' } });
+    expect(ratio()).toBe(2);
+    fireEvent(screen.getByTestId('resource-preview-image'), 'error', { nativeEvent: { error: 'not an image' } });
+    expect(screen.queryByTestId('resource-preview-image')).toBeNull();
+    expect(screen.getByTestId('resource-preview-image-failed')).toBeOnTheScreen();
+  });
+
+  it('titles the screen by the frame rule, and its back arrow plays the sound and returns', async () => {
+    const sound = jest.spyOn(Sound, 'playTapSound').mockImplementation(() => undefined);
+    await openScreen(resource({ name: 'FROST MAGE' }));
+    expect(screen.getByText('Frost mage')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(sound).toHaveBeenCalledTimes(1);
+    expect(stackRoutes().map((route) => route.name)).toEqual(['home']);
+  });
+});
+
+describe('ScrollableBanner', () => {
+  it('with three images: a looping 16:9 carousel of 80 % pages, three dots, the first one large', async () => {
+    await openScreen(resource({ images: THREE_IMAGES }));
+    layOutBanner(400);
+    const carousel = screen.UNSAFE_getByType(Carousel);
+    expect(carousel.props).toMatchObject({
+      loop: true,
+      autoplay: false,
+      snapMode: 'page',
+      itemSize: 400 * PAGE_FRACTION,
+      style: { width: 400, height: 225 },
+    });
+    expect(carousel.props.data).toHaveLength(3);
+    expect(dots()).toEqual(['current', 'other', 'other']);
+    const [current, other] = [screen.getByTestId('scrollable-banner-dot-current'), screen.getAllByTestId('scrollable-banner-dot')[0]!];
+    expect(StyleSheet.flatten(current.props.style)).toMatchObject({ width: CURRENT_DOT.size, height: 9, backgroundColor: '#000000E5', marginHorizontal: 2, marginVertical: 10 });
+    expect(StyleSheet.flatten(other.props.style)).toMatchObject({ width: OTHER_DOT.size, height: 6, backgroundColor: '#00000066', marginHorizontal: 2, marginVertical: 10 });
+  });
+
+  it('centres the current page and places the neighbours a page away', async () => {
+    await openScreen(resource({ images: THREE_IMAGES }));
+    layOutBanner(400);
+    const animate = screen.UNSAFE_getByType(Carousel).props.itemAnimation as (progress: number, index: number) => { transform: { translateX: number }[] };
+    expect([-1, 0, 1].map((progress) => animate(progress, 0).transform[0]!.translateX)).toEqual([-280, 40, 360]);
+  });
+
+  it.each([
+    ['a swipe forward', [1], 1],
+    ['two swipes forward', [1, 2], 2],
+    ['a wrap forward past the last page', [1, 2, 3], 0],
+    ['going back from the first page', [-1], 2],
+    ['two pages back over the wrap', [-1, -2], 1],
+    ['a drag past half a page', [0.6], 1],
+    ['a drag short of half a page back', [-0.4], 0],
+    ['many turns round', [-7], 2],
+  ])('after %s the dot of that page is the large one', async (_case, progresses, index) => {
+    await openScreen(resource({ images: THREE_IMAGES }));
+    layOutBanner(400);
+    const { onProgressChange } = screen.UNSAFE_getByType(Carousel).props as { onProgressChange: (progress: number) => void };
+    for (const progress of progresses) act(() => onProgressChange(progress));
+    expect(dots()).toEqual([0, 1, 2].map((dot) => (dot === index ? 'current' : 'other')));
+  });
+
+  it('also follows the index reported when a page settles', async () => {
+    await openScreen(resource({ images: THREE_IMAGES }));
+    layOutBanner(400);
+    const { onSnapToItem } = screen.UNSAFE_getByType(Carousel).props as { onSnapToItem: (index: number) => void };
+    act(() => onSnapToItem(2));
+    expect(dots()).toEqual(['other', 'other', 'current']);
+  });
+
+  it('shows each page image from the host, covering a full-width box of at most 450', async () => {
+    await openScreen(resource({ images: THREE_IMAGES }));
+    layOutBanner(400);
+    const items = screen.UNSAFE_getByType(Carousel).props.data as { props: { imagePath: string } }[];
+    expect(items.map((item) => item.props.imagePath)).toEqual(THREE_IMAGES);
+    const { rerender } = screen;
+    void rerender;
+    const rendered = screen.getAllByTestId('scrollable-banner-image');
+    expect(rendered.length).toBeGreaterThan(0);
+    for (const image of rendered) {
+      expect(image.props.contentFit).toBe('cover');
+      expect(THREE_IMAGES.map((path) => Paths.hostBase + path)).toContain(image.props.source[0].uri);
+    }
+    expect(StyleSheet.flatten(screen.getAllByTestId('scrollable-banner-item')[0]!.props.style)).toMatchObject({ width: '100%', maxHeight: 450 });
+  });
+});
