@@ -65,8 +65,8 @@ function PromoPicture({ address }: { address: string }) {
 
   return (
     <View style={styles.pictureRow}>
-      {/* Says how wide the dialog may grow for the picture: its natural width, at most the room there is. */}
-      <View style={[styles.measure, { width: natural?.width ?? 0 }]} onLayout={onLayout} />
+      {/* The room the dialog gives; absolute, so it does not widen the dialog itself. */}
+      <View style={styles.measure} onLayout={onLayout} />
       <Animated.View
         testID="cross-promo-picture-box"
         style={{
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   content: { paddingLeft: 12, paddingTop: 12, paddingRight: 12, paddingBottom: 16 },
   pictureArea: { overflow: 'hidden' },
   pictureRow: { alignItems: 'center', minHeight: 20 },
-  measure: { height: 0, maxWidth: '100%' },
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, height: 0 },
   badge: {
     position: 'absolute',
     top: 0,

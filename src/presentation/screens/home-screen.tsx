@@ -117,6 +117,8 @@ function MenuButton() {
       size={24}
       accessibilityLabel={texts.openAppDrawerTooltip}
       testID="home-menu"
+      color={AppTheme.appTheme.appBar.foreground}
+      style={styles.appBarAction}
       onPress={() => {
         Sound.playTapSound();
         drawer.open();
@@ -253,6 +255,8 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  // Paper's icon button puts its Material 2 container on a white surface; the app bar shows through.
+  appBarAction: { backgroundColor: 'transparent', elevation: 0 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { fontSize: 24, fontWeight: '700', color: '#FFFFFF' },

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { AppTheme } from '@/config/theme';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import { WebPageView } from '@/platform/web-view';
 
@@ -31,6 +32,8 @@ export function WebviewScreen({ url, title }: WebviewScreenProps) {
           accessibilityLabel={texts.backButtonTooltip}
           onPress={() => navigation.goBack()}
           testID="webview-back"
+          color={AppTheme.appTheme.appBar.foreground}
+          style={styles.appBarAction}
         />
         <Appbar.Content title={title} testID="webview-title" />
       </Appbar.Header>
@@ -48,6 +51,8 @@ export function WebviewScreen({ url, title }: WebviewScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  // Paper's icon button puts its Material 2 container on a white surface; the app bar shows through.
+  appBarAction: { backgroundColor: 'transparent', elevation: 0 },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   fill: { flex: 1 },

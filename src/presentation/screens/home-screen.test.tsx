@@ -1,0 +1,294 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { AppState, type AppStateStatus, StyleSheet, Text, type View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/config/theme';
+import { Sound } from '@/core/sound';
+import { AdmobData } from '@/models/admob-data';
+import { AppInfo } from '@/models/app-info';
+import { Group } from '@/models/group';
+import { Resource } from '@/models/resource';
+import type { InnerStackParamList } from '@/shell/inner-routes';
+import { LocalizationsRoot } from '@/shell/localizations-root';
+import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
+import { paperSettings } from '@/shell/paper-settings';
+import { RootProviders } from '@/shell/root-providers';
+import { AdsCubit } from '@/state/ads/ads-cubit';
+import { HomeBloc } from '@/state/home/home-bloc';
+import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
+import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
+import { ReviewBloc } from '@/state/review/review-bloc';
+import type * as WebAds from '@/platform/ads/index.web';
+import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
+import { initTapSound } from '@/../test/screen-harness';
+
+import { HomeScreen } from './home-screen';
+
+// The ad views of the web edition, on test ads that never fill.
+jest.mock('@/platform/ads', () => jest.requireActual<typeof WebAds>('@/platform/ads/index.web'));
+
+/** A home holder whose states and links the test sets. */
+class TestHomeBloc extends HomeBloc {
+  policy = '';
+  terms = '';
+
+  override async load(): Promise<void> {}
+
+  override get policyPageUrl(): string {
+    return this.policy;
+  }
+
+  override get termsPageUrl(): string {
+    return this.terms;
+  }
+
+  publish(state: HomeState): void {
+    this.emit(state);
+  }
+}
+
+const Stack = createNativeStackNavigator<InnerStackParamList>();
+
+function WebviewProbe({ params }: { params: InnerStackParamList['webview'] }) {
+  return <Text testID="webview-probe">{`${params.title} ${params.url}`}</Text>;
+}
+
+function groups(count: number, resources = 2): Group[] {
+  return Array.from(
+    { length: count },
+    (_, g) =>
+      new Group({
+        name: `Group ${g}`,
+        items: Array.from({ length: resources }, (_, r) => new Resource({ name: `Resource ${g}.${r}` })),
+      }),
+  );
+}
+
+function result(list: readonly Group[]): HomeResultState {
+  return new HomeResultState(list, new AdmobData({ nativeItems: 'native-unit', freq: 4 }), new AppInfo());
+}
+
+let lifecycle: ((status: AppStateStatus) => void) | null = null;
+let lifecycleRemoved = 0;
+
+beforeAll(initTapSound);
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Sound, 'playTapSound');
+  lifecycle = null;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    lifecycle = listener as (status: AppStateStatus) => void;
+    return { remove: () => void (lifecycleRemoved += 1) };
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderHome(links: { policy?: string; terms?: string } = {}) {
+  const home = new TestHomeBloc();
+  home.policy = links.policy ?? '';
+  home.terms = links.terms ?? '';
+  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined } }));
+  const view = render(
+    <LocalizationsRoot locale="en">
+      <RootProviders
+        factories={{
+          homeBloc: () => home,
+          adsCubit: () => ads,
+          rateTimerCubit: () => new RateTimerCubit(),
+          reviewBloc: () => new ReviewBloc(),
+        }}
+      >
+        <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
+          <OverlayDialogHost>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} />}</Stack.Screen>
+                <Stack.Screen name="webview">{({ route }) => <WebviewProbe params={route.params} />}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayDialogHost>
+        </PaperProvider>
+      </RootProviders>
+    </LocalizationsRoot>,
+  );
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  await screen.findByTestId('home-reveal');
+  fireEvent(screen.getByTestId('home-reveal'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  return { home, ads, view };
+}
+
+/** The first readiness, and the reveal run to its end: the frame takes taps. */
+function revealNow(ads: AdsCubit) {
+  act(() => {
+    void ads.init(new AdmobData({ banner: 'banner-unit', nativeItems: 'native-unit' }));
+    ads.setBottomBannerReady();
+  });
+  act(() => jest.advanceTimersByTime(800));
+}
+
+/** Publishes a result and lets the tab area measure itself. */
+function showResult(home: TestHomeBloc, state: HomeResultState) {
+  act(() => home.publish(state));
+  fireEvent(screen.getByTestId('home-tabs'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+}
+
+function layerStyle() {
+  return StyleSheet.flatten(screen.getByTestId('reveal-layer').props.style);
+}
+
+function tabNames(): string[] {
+  return screen.queryAllByRole('tab').map((tab) => String(tab.props['aria-label'] ?? tab.props.accessibilityLabel));
+}
+
+describe('the content view', () => {
+  it('shows nothing at first, a spinner while loading, the error text after a failure', async () => {
+    const { home } = await renderHome();
+    expect(screen.queryByTestId('home-content-loader')).toBeNull();
+    act(() => home.publish(new HomeLoaderState()));
+    expect(screen.getByTestId('home-content-loader')).toBeOnTheScreen();
+    act(() => home.publish(new HomeErrorState()));
+    const error = screen.getByTestId('home-error');
+    expect(error).toHaveTextContent('Connection error');
+    expect(StyleSheet.flatten(error.props.style)).toMatchObject({ fontSize: 24, fontWeight: '700' });
+  });
+
+  it.each([
+    ['no groups: the gaps and an empty page area', 0, []],
+    ['one group: no tab bar, only its page', 1, []],
+    ['two groups: a tab each', 2, ['Group 0', 'Group 1']],
+    ['eight groups: a tab each', 8, Array.from({ length: 8 }, (_, i) => `Group ${i}`)],
+  ])('%s', async (_name, count, tabs) => {
+    const { home } = await renderHome();
+    showResult(home, result(groups(count)));
+    expect(tabNames()).toEqual(tabs);
+    if (count > 1) expect(screen.getByTestId('home-tab-bar')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('home-tab-bar')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('home-tabs').props.style)).toMatchObject({ paddingTop: 10 });
+    if (count > 0) expect(screen.getByTestId('tab-list-0')).toBeOnTheScreen();
+  });
+
+  it('the tab beyond the ad slots (the eighth) shows no ads and nothing fails; the seventh has its ads', async () => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    showResult(home, result(groups(8, 3)));
+    for (const [tab, expected] of [
+      [6, ['tab-6-ad-0', 'tab-6-ad-1']],
+      [7, []],
+    ] as const) {
+      fireEvent.press(screen.getByRole('tab', { name: `Group ${tab}` }));
+      expect(screen.getByTestId(`tab-list-${tab}`)).toBeOnTheScreen();
+      expect(screen.getByText(`Resource ${tab}.2`)).toBeOnTheScreen();
+      expect(screen.queryAllByTestId(new RegExp(`^tab-${tab}-ad-`)).map((ad) => ad.props.testID)).toEqual(expected);
+    }
+  });
+
+  it('a tab tap plays the tap sound and selects it; the promotion request keeps that tab', async () => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    const loaded = result(groups(3));
+    showResult(home, loaded);
+    fireEvent.press(screen.getByRole('tab', { name: 'Group 2' }));
+    const page = screen.getByTestId('tab-list-2');
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('tab', { name: 'Group 2' })).toBeSelected();
+
+    act(() => home.publish(new OpenCrossPromo(loaded.appInfo)));
+    expect(screen.getByRole('tab', { name: 'Group 2' })).toBeSelected();
+    // The very same page: nothing was rebuilt.
+    expect(screen.getByTestId('tab-list-2')).toBe(page);
+  });
+});
+
+describe('the drawer', () => {
+  it.each([
+    ['both addresses: policy above terms', { policy: 'https://e.org/p', terms: 'https://e.org/t' }, ['Privacy policy', 'Terms of use']],
+    ['only the policy', { policy: 'https://e.org/p' }, ['Privacy policy']],
+    ['only the terms', { terms: 'https://e.org/t' }, ['Terms of use']],
+    ['neither: no drawer', {}, []],
+  ])('%s', async (_name, links, items) => {
+    const { home, ads } = await renderHome(links);
+    revealNow(ads);
+    showResult(home, result(groups(2)));
+    const hidden = { includeHiddenElements: true };
+    if (items.length === 0) expect(screen.queryByTestId('sub-screen-drawer', hidden)).toBeNull();
+    // In drawer order, each row with its text.
+    const ids = [...new Set(screen.queryAllByTestId(/^drawer-(policy|terms)$/, hidden).map((row) => String(row.props.testID)))];
+    const labels = ids.map((id) => {
+      const row = screen.getAllByTestId(id, hidden)[0]!;
+      return items.find((label) => within(row).queryByText(label, hidden) !== null);
+    });
+    expect(labels).toEqual(items);
+
+    fireEvent.press(screen.getByTestId('home-menu'));
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(1);
+  });
+
+  it('a row plays the tap sound and opens its page with its address and title', async () => {
+    const { home, ads } = await renderHome({ policy: 'https://e.org/p', terms: 'https://e.org/t' });
+    revealNow(ads);
+    showResult(home, result(groups(2)));
+    fireEvent.press(screen.getByTestId('home-menu'));
+    fireEvent.press(screen.getByText('Terms of use', { includeHiddenElements: true }));
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('webview-probe')).toHaveTextContent('Terms of use https://e.org/t');
+  });
+});
+
+describe('the reveal', () => {
+  it('waits for the first readiness, whatever the home state, then runs once over 750 ms', async () => {
+    const { home, ads } = await renderHome();
+    showResult(home, result(groups(2)));
+    void ads.init(new AdmobData({ nativeItems: 'native-unit' }));
+    act(() => jest.advanceTimersByTime(2000));
+    // Published, but nothing is ready yet: only the loading view.
+    expect(layerStyle()).toMatchObject({ width: 0, height: 0 });
+    expect(screen.getByTestId('home-loading-bar')).toHaveAccessibilityValue({ now: 0 });
+
+    act(() => ads.setBottomBannerReady());
+    expect(screen.getByTestId('home-loading-bar')).toHaveAccessibilityValue({ now: 100 });
+    act(() => jest.advanceTimersByTime(375));
+    const halfway = layerStyle().width as number;
+    expect(halfway).toBeGreaterThan(0);
+    // Ease-in: less than half the radius at half the time.
+    expect(halfway / 2).toBeLessThan(Math.hypot(200, 400) / 2);
+    act(() => jest.advanceTimersByTime(500));
+    expect(layerStyle()).toMatchObject({ borderRadius: 0 });
+    expect(layerStyle().width).toBeCloseTo(2 * Math.hypot(200, 400));
+
+    // A later readiness changes nothing.
+    act(() => ads.setBottomBannerReady());
+    expect(layerStyle().width).toBeCloseTo(2 * Math.hypot(200, 400));
+  });
+
+  it('runs after a failed load too, so the error text shows', async () => {
+    const { home } = await renderHome();
+    act(() => home.publish(new HomeErrorState()));
+    act(() => jest.advanceTimersByTime(800));
+    expect(layerStyle()).toMatchObject({ borderRadius: 0 });
+    expect(screen.getByTestId('home-error')).toBeOnTheScreen();
+  });
+});
+
+describe('the app lifecycle', () => {
+  it('asks for an app-open ad on a return from the background, and stops listening when the screen goes', async () => {
+    const { ads, view } = await renderHome();
+    const show = jest.spyOn(ads, 'showAnOpenAd').mockResolvedValue();
+    act(() => lifecycle?.('active'));
+    act(() => lifecycle?.('background'));
+    expect(show).not.toHaveBeenCalled();
+    act(() => lifecycle?.('active'));
+    expect(show).toHaveBeenCalledTimes(1);
+    const removed = lifecycleRemoved;
+    view.unmount();
+    expect(lifecycleRemoved).toBe(removed + 1);
+  });
+});
