@@ -240,6 +240,25 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       watch.expectClean();
     });
 
+    test('coming back to a page that was hidden shows the app-open ad; the first visibility report does not', async ({ page }) => {
+      const watch = watchPage(page);
+      await startHome(page);
+      const report = (state: 'hidden' | 'visible') =>
+        page.evaluate((next) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+      const appOpen = page.getByTestId('test-ad-appOpen');
+      await report('visible');
+      await report('hidden');
+      await expect(appOpen).toHaveCount(0);
+      await report('visible');
+      await expect(appOpen).toBeVisible();
+      await page.getByTestId('test-ad-close').click();
+      await expect(appOpen).toHaveCount(0);
+      watch.expectClean();
+    });
+
     test.describe('when the content cannot be loaded', () => {
       for (const [name, answer] of [
         ['the server is unreachable', (route: Route) => route.abort('connectionrefused')],
