@@ -1,0 +1,140 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { encodePng } from '../server/png';
+import { Raster } from '../server/raster';
+import { privacyAccepted, saveScreenshots } from './app-page';
+
+/**
+ * An author's catalog folder previewed in the web edition: `CATALOG_DIR=folder npm start`, with
+ * the documents and files of the folder instead of the generated sample.
+ */
+
+const root = path.resolve(__dirname, '..');
+const PACK = Buffer.from('PK\u0003\u0004 preview pack');
+
+function image(red: number, green: number, blue: number): Buffer {
+  const raster = new Raster(64, 40);
+  for (let y = 0; y < raster.height; y++) for (let x = 0; x < raster.width; x++) raster.set(x, y, [red, green, blue, 255]);
+  return encodePng(raster);
+}
+
+function catalog(groups: readonly [string, string][]): string {
+  return JSON.stringify({
+    acc: { promo_is_active: false, email: 'author@example.org' },
+    // No interstitial between these few screens.
+    admob: { freq: 100 },
+    groups: groups.map(([name, resource], g) => ({
+      name,
+      items: [
+        {
+          name: resource,
+          description: `${resource}: the author's own description.`,
+          img_url: `/img/preview-${g}.png`,
+          uploads: [{ id: 9000 + g, file_name: `preview-${g}.mcpack`, file_url: `/files/preview-${g}.mcpack`, type: 1 }],
+        },
+      ],
+    })),
+  });
+}
+
+let folder = '';
+let server: ChildProcess | undefined;
+let origin = '';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'catalog-preview-'));
+  mkdirSync(path.join(folder, 'img'));
+  mkdirSync(path.join(folder, 'files'));
+  writeFileSync(path.join(folder, 'en.json'), catalog([['Author Mods', 'Glass House'], ['Author Skins', 'Night Rider']]));
+  writeFileSync(path.join(folder, 'ru.json'), catalog([['Моды автора', 'Стеклянный дом'], ['Скины автора', 'Ночной всадник']]));
+  writeFileSync(path.join(folder, 'img', 'preview-0.png'), image(40, 140, 200));
+  writeFileSync(path.join(folder, 'img', 'preview-1.png'), image(200, 90, 40));
+  writeFileSync(path.join(folder, 'files', 'preview-0.mcpack'), PACK);
+  writeFileSync(path.join(folder, 'files', 'preview-1.mcpack'), PACK);
+
+  const webRoot = path.resolve(root, process.env.E2E_WEB_ROOT ?? 'dist-web');
+  server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['--tsconfig', 'tsconfig.node.json', 'server/start.ts', '--no-export'], {
+    cwd: root,
+    env: { ...process.env, CATALOG_DIR: folder, WEB_ROOT: webRoot, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    server!.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const found = /open (http:\/\/\S+?)\/\s/.exec(out);
+      if (found) resolve(found[1]!);
+    });
+    server!.on('exit', (code) => reject(new Error(`the preview server ended with ${code}: ${out}`)));
+  });
+});
+
+test.afterAll(async () => {
+  if (server && server.exitCode === null) {
+    const ended = new Promise((resolve) => server!.once('exit', resolve));
+    server.kill('SIGTERM');
+    await ended;
+  }
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+function visiblePage(page: Page): Locator {
+  return page.locator('[data-testid^="tab-list-"]:not([aria-hidden="true"] *)').filter({ visible: true });
+}
+
+/** Paths the page received with status 200. */
+function answered(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 200) paths.push(new URL(response.url()).pathname);
+  });
+  return paths;
+}
+
+async function openPreview(page: Page): Promise<string[]> {
+  const paths = answered(page);
+  await privacyAccepted(page);
+  await page.goto(`${origin}/`);
+  await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
+  return paths;
+}
+
+test.describe('in English', () => {
+  test('shows the folder\'s catalog, its images, and downloads its files', async ({ page }) => {
+    const paths = await openPreview(page);
+    await expect(page.getByRole('tab', { name: 'Author Mods', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Author Skins', exact: true })).toBeVisible();
+    const card = visiblePage(page).getByRole('button', { name: 'Glass House', exact: true });
+    await expect(card).toBeVisible();
+    await expect.poll(() => paths).toContain('/img/preview-0.png');
+    await saveScreenshots(page, 'catalog-preview-en');
+
+    await card.click();
+    const screen = page.getByTestId('resource-screen').filter({ visible: true });
+    await expect(screen.getByText("Glass House: the author's own description.")).toBeVisible();
+    const download = screen.getByTestId('download-main');
+    await expect(download).toContainText('preview-0.mcpack');
+    await download.click();
+    await expect(download).toContainText('Open');
+    expect(paths).toContain('/files/preview-0.mcpack');
+  });
+});
+
+test.describe('in Russian', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('shows the folder\'s Russian document', async ({ page }) => {
+    const paths = await openPreview(page);
+    await expect(page.getByRole('tab', { name: 'Моды автора', exact: true })).toBeVisible();
+    await expect(visiblePage(page).getByRole('button', { name: 'Стеклянный дом', exact: true })).toBeVisible();
+    await expect.poll(() => paths).toContain('/img/preview-0.png');
+    await saveScreenshots(page, 'catalog-preview-ru');
+  });
+});
