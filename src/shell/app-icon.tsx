@@ -1,4 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { ICON_PATHS, ICON_VIEW_BOX } from './app-icon-paths';
 
 interface Props {
   readonly name: unknown;
@@ -8,45 +11,30 @@ interface Props {
   readonly testID?: string;
 }
 
-// The few icons the app shows, drawn from plain characters instead of a full icon font.
-const glyphs: Readonly<Record<string, string>> = {
-  'arrow-left': '\u2190',
-  close: '\u2715',
-  menu: '\u2630',
-  plus: '+',
-  'star-outline': '\u2606',
-};
-
-/** The toolkit's icon renderer: a named glyph, or an empty square of the icon's size. */
+/**
+ * The toolkit's icon renderer: the few Material Symbols the app uses, drawn as vector shapes
+ * (the full icon font would weigh more than the rest of the app); an empty square otherwise.
+ */
 export function AppIcon({ name, color = '#000000', size, direction, testID }: Props) {
-  const glyph = typeof name === 'string' ? glyphs[name] : undefined;
+  const shape = typeof name === 'string' ? ICON_PATHS[name] : undefined;
   const box = { width: size, height: size };
-  if (glyph === undefined) return <View testID={testID} style={box} />;
+  if (shape === undefined) return <View testID={testID} style={box} />;
   return (
-    <Text
+    <View
       testID={testID}
       accessible={false}
-      importantForAccessibility="no"
-      selectable={false}
-      allowFontScaling={false}
-      style={[
-        styles.glyph,
-        box,
-        { color, fontSize: size, lineHeight: size },
-        direction === 'rtl' ? styles.mirrored : null,
-      ]}
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+      style={[box, direction === 'rtl' ? styles.mirrored : null]}
     >
-      {glyph}
-    </Text>
+      <Svg width={size} height={size} viewBox={ICON_VIEW_BOX}>
+        <Path d={shape} fill={color} />
+      </Svg>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  glyph: {
-    includeFontPadding: false,
-    textAlign: 'center',
-    textAlignVertical: 'center',
-  },
   mirrored: {
     transform: [{ scaleX: -1 }],
   },

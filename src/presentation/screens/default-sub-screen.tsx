@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import { BottomBannerAd } from '@/presentation/controls/ads/bottom-banner-ad';
@@ -50,24 +51,6 @@ export function subScreenTitle(title: string): string {
   return head.toUpperCase() + title.slice(head.length).toLowerCase();
 }
 
-/** The back arrow of a screen without its own leading control: the tap sound, then back. */
-function BackButton() {
-  const navigation = useNavigation();
-  const texts = ToolkitLocalizations.of();
-  return (
-    <Appbar.Action
-      icon="arrow-left"
-      size={24}
-      accessibilityLabel={texts.backButtonTooltip}
-      testID="sub-screen-back"
-      onPress={() => {
-        Sound.playTapSound();
-        navigation.goBack();
-      }}
-    />
-  );
-}
-
 /** Views given as a list, each under its position as key. */
 function keyed(views: readonly ReactNode[]): ReactNode[] {
   return views.map((view, index) => <Fragment key={index}>{view}</Fragment>);
@@ -106,12 +89,29 @@ export function DefaultSubScreen({
     [hasDrawer, drawerOpen],
   );
   const texts = ToolkitLocalizations.of();
+  const navigation = useNavigation();
   const shown = subScreenTitle(title);
+
+  const backButton = (
+    <Appbar.Action
+      icon="arrow-left"
+      size={24}
+      color={AppTheme.appTheme.appBar.foreground}
+      // The toolkit's icon button lays a surface behind the icon; on the bar it stays see-through.
+      style={styles.barAction}
+      accessibilityLabel={texts.backButtonTooltip}
+      testID="sub-screen-back"
+      onPress={() => {
+        Sound.playTapSound();
+        navigation.goBack();
+      }}
+    />
+  );
 
   const page = (
     <View style={styles.page}>
       <Appbar.Header testID="sub-screen-app-bar">
-        {leading ?? (hasDrawer ? null : <BackButton />)}
+        {leading ?? (hasDrawer ? null : backButton)}
         {shown !== '' ? (
           <Appbar.Content title={shown} testID="sub-screen-title" />
         ) : (
@@ -152,6 +152,7 @@ export function DefaultSubScreen({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  barAction: { backgroundColor: 'transparent', elevation: 0 },
   page: { flex: 1 },
   noTitle: { flex: 1 },
   bodyArea: { flex: 1, overflow: 'hidden' },
