@@ -36,6 +36,8 @@ describe('the app config of a release build', () => {
     ['no AppMetrica key', { EXPO_PUBLIC_APPMETRICA_API_KEY: '' }, /EXPO_PUBLIC_APPMETRICA_API_KEY/],
     ['an AppMetrica key of the wrong form', { EXPO_PUBLIC_APPMETRICA_API_KEY: 'not-a-key' }, /EXPO_PUBLIC_APPMETRICA_API_KEY/],
     ['no content host', { EXPO_PUBLIC_CONTENT_HOST: ' ' }, /EXPO_PUBLIC_CONTENT_HOST/],
+    ['the demo server on this computer as the content host', { EXPO_PUBLIC_CONTENT_HOST: '127.0.0.1:8787' }, /EXPO_PUBLIC_CONTENT_HOST/],
+    ['localhost written with a scheme', { EXPO_PUBLIC_CONTENT_HOST: 'http://localhost/' }, /EXPO_PUBLIC_CONTENT_HOST/],
     ['no AdMob application id', { ADMOB_ANDROID_APP_ID: '' }, /ADMOB_ANDROID_APP_ID/],
     ["Google's sample AdMob id, which serves only test ads", { ADMOB_ANDROID_APP_ID: SAMPLE_ADMOB_APP_ID }, /ADMOB_ANDROID_APP_ID/],
     ['an AdMob ad unit id given for the application id', { ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456/6543210987' }, /ADMOB_ANDROID_APP_ID/],
