@@ -4,6 +4,8 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import * as fc from 'fast-check';
+
 import { API_PATH } from './catalog';
 import { CatalogFolderError, openCatalogFolder } from './catalog-folder';
 import { type RunningServer, startServer } from './server';
@@ -149,6 +151,21 @@ describe('opening a catalog folder', () => {
     ['a file', () => path.join(base, 'secret.txt'), /is not a folder/],
   ])('refuses %s', async (_name, folder, message) => {
     await expect(openCatalogFolder(folder())).rejects.toThrow(message);
+  });
+
+  it('finds files only inside the folder, whatever segments it is given', async () => {
+    const catalog = await openCatalogFolder(makeFolder({ 'en.json': catalogJson('Mods') }));
+    const segment = fc.oneof(
+      fc.constantFrom('..', '.', '', 'img', 'a.png', 'alias.png', 'files', 'a b.mcpack', 'link-out.txt', 'linked-dir', 'secret.txt', 'outside', '.env', '/', '\\'),
+      fc.string({ maxLength: 8 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(segment, { maxLength: 6 }), async (segments) => {
+        const found = await catalog.file(segments);
+        if (found) expect(found.file.startsWith(catalog.root + path.sep)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it.each([
