@@ -84,6 +84,22 @@ function write(file, text) {
   fs.writeFileSync(file, text);
 }
 
+/**
+ * Android 11 and later hide other apps from this one unless the manifest names what it looks
+ * for: without this, asking whether "mailto:" can be opened always answers no, and the
+ * feedback mail of a low rating never opens.
+ * @param {{ queries?: { intent?: unknown[] }[] }} manifest
+ */
+function withMailQuery(manifest) {
+  const queries = (manifest.queries ??= [{}]);
+  const first = queries[0] ?? (queries[0] = {});
+  const intents = (first.intent ??= []);
+  intents.push({
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': 'mailto' } }],
+  });
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withReleaseApplication = (config) =>
   withAndroidManifest(config, (modConfig) => {
@@ -94,6 +110,7 @@ const withReleaseApplication = (config) =>
     application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
     application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_SECURITY_CONFIG}`;
     application.$['android:usesCleartextTraffic'] = 'false';
+    withMailQuery(modConfig.modResults.manifest);
     return modConfig;
   });
 

@@ -241,6 +241,19 @@ describe('components of the generated Android project', () => {
   });
 });
 
+describe('package visibility of the generated Android project', () => {
+  it('lets the app ask whether a mail app can open "mailto:" addresses', () => {
+    const mailIntents = elements(appManifest(), 'queries')
+      .flatMap((queries) => elements(queries, 'intent'))
+      .filter(
+        (intent) =>
+          elements(intent, 'action').some((action) => attr(action, 'name') === 'android.intent.action.VIEW') &&
+          elements(intent, 'data').some((data) => attr(data, 'scheme') === 'mailto'),
+      );
+    expect(mailIntents).toHaveLength(1);
+  });
+});
+
 describe('file providers of the generated Android project', () => {
   /** Every file provider the libraries declare, with the path list it shares. */
   const providers = () =>
