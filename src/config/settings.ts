@@ -37,5 +37,7 @@ export const settings: Settings = {
   applicationId: text(process.env.EXPO_PUBLIC_APPLICATION_ID, DEFAULT_APPLICATION_ID),
   appMetricaApiKey: text(process.env.EXPO_PUBLIC_APPMETRICA_API_KEY, ''),
   webAds: process.env.EXPO_PUBLIC_WEB_ADS === 'none' ? 'none' : 'test',
-  tabList: process.env.EXPO_PUBLIC_TAB_LIST === 'flat' ? 'flat' : 'flash',
+  // Measured on the web edition with 200 cards: FlatList builds the first page sooner and drops
+  // fewer frames while scrolling; FlashList stays available for comparison.
+  tabList: process.env.EXPO_PUBLIC_TAB_LIST === 'flash' ? 'flash' : 'flat',
 };

@@ -112,6 +112,8 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
       keyExtractor={rowKey}
       getItemType={rowType}
       drawDistance={FLASH_DRAW_DISTANCE}
+      // Its position keeping moves a page that is off screen behind another tab.
+      maintainVisibleContentPosition={{ disabled: true }}
       testID={`tab-list-${tabIndex}`}
     />
   );
