@@ -129,11 +129,6 @@ export function ThemeProbe({ name }: { name: string }) {
   );
 }
 
-/** Phone-sized layout for a view that waits for its measured width (no layout runs under Jest). */
-export function layOut(testID: string, width = 412, height = 760): void {
-  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-}
-
 /**
  * Waits for the home screen's catalog and answers the names on its tabs, in order. A dialog
  * route above the home screen (the privacy notice) hides it from accessibility, not from view.

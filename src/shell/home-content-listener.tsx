@@ -1,6 +1,6 @@
 import { LocalStorage } from '@/core/local-storage';
-import { CROSS_PROMO_DIALOG_INSET, CrossPromoDialog } from '@/presentation/controls/cross-promo-dialog';
 import type { AppInfo } from '@/models/app-info';
+import { CROSS_PROMO_DIALOG_INSET, CrossPromoDialog } from '@/presentation/controls/cross-promo-dialog';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import type { HomeBloc } from '@/state/home/home-bloc';
