@@ -8,6 +8,8 @@ const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'screenshots');
 /** Before the app starts: the privacy notice counts as accepted, as on every start after the first. */
 export async function privacyAccepted(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    // Init scripts run in every frame too; the web view's sandboxed frame has no storage.
+    if (window !== window.top) return;
     if (window.localStorage.getItem('openPrivacy') === null) window.localStorage.setItem('openPrivacy', 'false');
   });
 }
