@@ -1,14 +1,13 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { lazy, Suspense } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/config/theme';
 import { resolveLocale } from '@/l10n/resolve-locale';
 import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
-import { ResourceScreen } from '@/presentation/screens/resource-screen';
-import { WebviewScreen } from '@/presentation/screens/webview-screen';
 
 import type { InnerStackParamList } from './inner-routes';
 import { LocalizationsRoot } from './localizations-root';
@@ -19,6 +18,15 @@ import { scaffoldKey } from './scaffold-key';
 
 const Stack = createNativeStackNavigator<InnerStackParamList>();
 
+// Screens the start does not show (the carousel, downloads, skin packs, the web view) load on
+// first use: a chunk of their own in the web edition.
+const ResourceScreen = lazy(() =>
+  import('@/presentation/screens/resource-screen').then((module) => ({ default: module.ResourceScreen })),
+);
+const WebviewScreen = lazy(() =>
+  import('@/presentation/screens/webview-screen').then((module) => ({ default: module.WebviewScreen })),
+);
+
 function HomeRoute() {
   return (
     <RateTimerListener>
@@ -28,11 +36,19 @@ function HomeRoute() {
 }
 
 function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'resource'>) {
-  return <ResourceScreen resource={route.params.resource} />;
+  return (
+    <Suspense fallback={null}>
+      <ResourceScreen resource={route.params.resource} />
+    </Suspense>
+  );
 }
 
 function WebviewRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'webview'>) {
-  return <WebviewScreen url={route.params.url} title={route.params.title} />;
+  return (
+    <Suspense fallback={null}>
+      <WebviewScreen url={route.params.url} title={route.params.title} />
+    </Suspense>
+  );
 }
 
 /** The inner application root: the app's theme, its navigator, and the home screen. */
