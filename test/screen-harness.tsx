@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
@@ -64,19 +64,22 @@ function ResourceProbe({ params }: { params: InnerStackParamList['resource'] }) 
 
 /** Renders `start` (or nothing) on the first page of a navigator inside the app's roots. */
 export function renderInRoots({ locale = 'en', adsCubit = testAdsCubit(), start = null, resourceScreen }: RootsOptions = {}) {
+  // As in the app: the root-most dialog host under the toolkit's default theme, the screens under the app's.
   const view = render(
     <LocalizationsRoot locale={locale}>
-      <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
+      <PaperProvider theme={MD2LightTheme} settings={paperSettings}>
         <AdsCubitContext.Provider value={adsCubit}>
           <OverlayDialogHost>
-            <NavigationContainer ref={harnessNavigation} theme={AppTheme.navigationTheme}>
-              <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="home">{() => <StartPage start={start} />}</Stack.Screen>
-                <Stack.Screen name="resource">
-                  {({ route }) => (resourceScreen ?? ((params) => <ResourceProbe params={params} />))(route.params)}
-                </Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
+            <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
+              <NavigationContainer ref={harnessNavigation} theme={AppTheme.navigationTheme}>
+                <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="home">{() => <StartPage start={start} />}</Stack.Screen>
+                  <Stack.Screen name="resource">
+                    {({ route }) => (resourceScreen ?? ((params) => <ResourceProbe params={params} />))(route.params)}
+                  </Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
           </OverlayDialogHost>
         </AdsCubitContext.Provider>
       </PaperProvider>

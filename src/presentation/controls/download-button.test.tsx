@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { StyleSheet, View } from 'react-native';
 
+import { AppTheme } from '@/config/theme';
 import { LocalStorage } from '@/core/local-storage';
 import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
@@ -247,6 +248,10 @@ describe('actions', () => {
     expect(await screen.findByTestId('saved-in-gallery-dialog')).toBeOnTheScreen();
     expect(mockEvents).toEqual(['sound', 'sound', 'permission', 'save hero.png']);
     expect(screen.getByTestId('saved-in-gallery-title')).toHaveTextContent('Saved in gallery');
+    // "Ok" as written, in the app's colours although the dialog lies over both roots.
+    const ok = within(screen.getByTestId('saved-in-gallery-ok')).getByText('Ok');
+    expect(StyleSheet.flatten(ok.props.style)).toMatchObject({ color: AppTheme.appTheme.colors.primary });
+    expect(StyleSheet.flatten(ok.props.style).textTransform ?? 'none').toBe('none');
     expect(jest.mocked(gallery.saveImage).mock.calls).toEqual([[`${DOCS}/hero.png`, 'hero.png']]);
     // The button behind keeps its loaded layout.
     expect(screen.getByRole('button', { name: 'Open hero.png', hidden: true })).toBeTruthy();

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, ProgressBar, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, ProgressBar, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import { MinecraftLauncher } from '@/minecraft/minecraft-launcher';
@@ -72,7 +73,8 @@ function SavedInGalleryDialog() {
   return (
     <>
       <Dialog.Title testID="saved-in-gallery-title">{s.saved_in_gallery}</Dialog.Title>
-      <Dialog.Actions style={styles.dialogActions}>
+      {/* Not the toolkit's action row: in its Material 2 form it writes "Ok" in capitals. */}
+      <View style={styles.dialogActions}>
         <Button
           mode="text"
           uppercase={false}
@@ -84,7 +86,7 @@ function SavedInGalleryDialog() {
         >
           {s.ok}
         </Button>
-      </Dialog.Actions>
+      </View>
     </>
   );
 }
@@ -132,11 +134,20 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
   const { cubit } = states;
   const drawn = useSyncExternalStore(states.subscribe, states.getSnapshot, states.getSnapshot);
   const dialogs = useRootDialogHost();
+  // The dialog lies over both roots but is drawn in the theme of the place it was opened from.
+  const theme = useTheme();
 
   useEffect(() => () => void cubit.close(), [cubit]);
 
   useStateListener(cubit, (state) => {
-    if (state instanceof DownloadAlertState) dialogs.open(<SavedInGalleryDialog />, { testID: 'saved-in-gallery-dialog' });
+    if (state instanceof DownloadAlertState) {
+      dialogs.open(
+        <ThemeProvider theme={theme}>
+          <SavedInGalleryDialog />
+        </ThemeProvider>,
+        { testID: 'saved-in-gallery-dialog' },
+      );
+    }
   });
 
   console.log(drawn.kind);
@@ -145,7 +156,13 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
   if (drawn instanceof DownloadLoadingState) {
     return (
       <View style={[styles.frame, styles.progressFrame]} testID="download-button">
-        <ProgressBar progress={drawnProgress(drawn.progress)} testID="download-progress" />
+        <ProgressBar
+          progress={drawnProgress(drawn.progress)}
+          color={AppTheme.appTheme.colors.primary}
+          // A light track, so the bar reads on the dark background picture.
+          style={styles.progressTrack}
+          testID="download-progress"
+        />
       </View>
     );
   }
@@ -202,7 +219,8 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
 
 const styles = StyleSheet.create({
   frame: { height: DOWNLOAD_BUTTON_HEIGHT, alignSelf: 'stretch' },
-  progressFrame: { justifyContent: 'center' },
+  progressFrame: { justifyContent: 'center', paddingHorizontal: 4 },
+  progressTrack: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   row: { flexDirection: 'row', padding: 4, gap: 4 },
   share: { flex: 1, flexBasis: 0 },
   raised: {
@@ -212,5 +230,5 @@ const styles = StyleSheet.create({
   },
   touch: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   label: { color: '#FFFFFF', fontSize: 14, lineHeight: 16, fontWeight: '500', textAlign: 'center' },
-  dialogActions: { justifyContent: 'center' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'center', padding: 8 },
 });
