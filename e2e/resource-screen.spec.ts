@@ -347,6 +347,39 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       watch.expectClean();
     });
 
+    test('a preview that cannot be shown leaves an empty box of the card size, on the card and on the screen', async ({ page }) => {
+      const watch = watchPage(page);
+      // The first card's preview is missing, the second is not an image, the third has no address at all.
+      await page.route('**/media/img/frost-golems/preview.png', (route) => route.fulfill({ status: 404, body: '' }));
+      await page.route('**/media/img/lantern-fish/preview.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: 'not an image' }));
+      await page.route('**/api/v1/tenant7/kelpmoor/', async (route) => {
+        const response = await route.fetch();
+        const document = (await response.json()) as { groups: { items: { img_url: string }[] }[] };
+        document.groups[0]!.items[2]!.img_url = '';
+        await route.fulfill({ response, json: document });
+      });
+      await startHome(page);
+      await page.getByRole('tab', { name: texts.mods, exact: true }).click();
+      const cards = visibleTabPage(page).getByTestId('resource-card');
+      for (let index = 0; index < 3; index++) {
+        const frame = cards.nth(index).getByTestId('resource-card-image');
+        await expect(frame.getByTestId('resource-card-image-image-failed')).toHaveCount(1);
+        await expect(frame.locator('img')).toHaveCount(0);
+        const box = await frame.boundingBox();
+        expect(Math.abs((box?.width ?? 0) / 1.6 - (box?.height ?? 0))).toBeLessThan(1);
+        await expect(cards.nth(index).getByTestId('resource-card-label')).toBeVisible();
+      }
+      await saveScreenshots(page, `resource-card-fallbacks-${language}`);
+
+      const screen = await openFromCard(page, texts.mods, texts.frostGolems);
+      await expect(screen.getByTestId('resource-preview-image-failed')).toHaveCount(1);
+      const preview = await screen.getByTestId('resource-preview').boundingBox();
+      expect(preview?.height).toBeGreaterThan(100);
+      await expect(screen.getByRole('button', { name: `${texts.download} frost-golems.mcaddon` })).toBeVisible();
+      expect(watch.pageErrors).toEqual([]);
+      expect(watch.failedResponses.every((line) => line.includes('/media/img/frost-golems/preview.png'))).toBe(true);
+    });
+
     test('a downloaded file still shows Open after a reload', async ({ page }) => {
       const watch = watchPage(page);
       await startHome(page);

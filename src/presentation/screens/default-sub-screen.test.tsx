@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { createRef } from 'react';
+import { StyleSheet, Text, type View } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 
 import { Sound } from '@/core/sound';
@@ -106,6 +107,13 @@ describe('DefaultSubScreen', () => {
     expect(screen.getByTestId('menu')).toHaveTextContent('open');
     fireEvent.press(screen.getByTestId('drawer-item', { includeHiddenElements: true }));
     expect(screen.getByTestId('menu')).toHaveTextContent('closed');
+  });
+
+  it('gives the page frame to the ref it is handed', async () => {
+    const frame = createRef<View>();
+    await openFrame({ frameRef: frame });
+    expect(frame.current).not.toBeNull();
+    expect((frame.current as unknown as { props: { testID?: string } }).props.testID).toBe('sub-screen');
   });
 
   it('has no drawer without items, and its hook opens nothing', async () => {
