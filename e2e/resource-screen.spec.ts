@@ -124,9 +124,10 @@ async function carouselReady(page: Page): Promise<void> {
 /**
  * A quick mouse swipe across the carousel from one share of its width to another. The carousel
  * turns the page on a fling, and a pointer that rests more than 40 ms before its release counts
- * as stopped; so the events carry time stamps 12 ms apart, however busy the machine is.
+ * as stopped; so the events carry time stamps 12 ms apart, however busy the machine is. With
+ * `rest` the pointer is held still before its release.
  */
-async function drag(page: Page, from: number, to: number): Promise<void> {
+async function drag(page: Page, from: number, to: number, { rest = false } = {}): Promise<void> {
   // A drag during the snap of the one before would start from between two pages.
   await carouselReady(page);
   const area = await page.getByTestId('scrollable-banner').filter({ visible: true }).boundingBox();
@@ -149,7 +150,9 @@ async function drag(page: Page, from: number, to: number): Promise<void> {
   await send('mouseMoved', from, 0);
   await send('mousePressed', from, 1);
   for (let step = 1; step <= steps; step++) await send('mouseMoved', from + ((to - from) * step) / steps, step + 1);
-  await send('mouseReleased', to, steps + 2);
+  // Held still for a tenth of a second before the release: no fling.
+  if (rest) await send('mouseMoved', to, steps + 9);
+  await send('mouseReleased', to, rest ? steps + 10 : steps + 2);
   await session.detach();
   await carouselReady(page);
 }
@@ -225,6 +228,13 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         await drag(page, 0.25, 0.75);
         await expect.poll(() => currentDot(page)).toBe(expected);
       }
+      // Released at rest: past half a page it goes on to that page, short of it it stays.
+      await drag(page, 0.85, 0.2, { rest: true });
+      await expect.poll(() => currentDot(page)).toBe(2);
+      await drag(page, 0.3, 0.55, { rest: true });
+      await expect.poll(() => currentDot(page)).toBe(2);
+      await drag(page, 0.15, 0.8, { rest: true });
+      await expect.poll(() => currentDot(page)).toBe(1);
       await saveScreenshots(page, `resource-carousel-swiped-${language}`);
       watch.expectClean();
     });

@@ -1,5 +1,6 @@
 import { type ReactElement, useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Carousel, type CarouselItemAnimation, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import { Paths } from '@/config/paths';
@@ -48,10 +49,10 @@ function Dots({ count, current }: { count: number; current: number }) {
   );
 }
 
-// Horizontal drags only, so the screen's vertical scrolling keeps working over the carousel.
-const configurePan = (gesture: CarouselPanGesture) => {
-  gesture.activeOffsetX([-10, 10]);
-};
+/** Slower than this (px/s), a released drag is no fling: it settles on the nearest page. */
+export const MIN_FLING_VELOCITY = 50;
+// As the carousel's own page turns.
+const SETTLE = { duration: 500, easing: Easing.out(Easing.poly(4)) };
 
 /**
  * The images of a resource in an endless carousel: pages 80 % of the width with their neighbours
@@ -62,6 +63,36 @@ export function ScrollableBanner({ items }: { items: readonly ReactElement[] }) 
   const [currentIndex, setCurrentIndex] = useState(0);
   const count = items.length;
   const pageWidth = width * PAGE_FRACTION;
+
+  // The carousel's scroll position (minus page × page width), shared so a slow release can be settled here.
+  const offset = useSharedValue(0);
+  const startPage = useSharedValue(0);
+  const releasedAt = useSharedValue(0);
+  // The carousel turns a page only on a fling and springs back from a drag released at rest,
+  // however far it went; a drag past half a page released at rest goes on to that page instead.
+  const configurePan = useCallback(
+    (gesture: CarouselPanGesture) => {
+      gesture
+        // Horizontal drags only, so the screen's vertical scrolling keeps working over the carousel.
+        .activeOffsetX([-10, 10])
+        .onStart(() => {
+          'worklet';
+          if (pageWidth > 0) startPage.value = Math.round(-offset.value / pageWidth);
+        })
+        .onUpdate(() => {
+          'worklet';
+          releasedAt.value = offset.value;
+        })
+        .onEnd((event) => {
+          'worklet';
+          if (pageWidth <= 0 || Math.abs(event.velocityX) >= MIN_FLING_VELOCITY) return;
+          const start = startPage.value;
+          const target = Math.min(start + 1, Math.max(start - 1, Math.round(-releasedAt.value / pageWidth)));
+          if (target !== start) offset.value = withTiming(-target * pageWidth, SETTLE);
+        });
+    },
+    [offset, pageWidth, releasedAt, startPage],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const onProgressChange = useCallback((progress: number) => setCurrentIndex(bannerIndex(progress, count)), [count]);
@@ -88,6 +119,7 @@ export function ScrollableBanner({ items }: { items: readonly ReactElement[] }) 
           itemAnimation={itemAnimation}
           onProgressChange={onProgressChange}
           onSnapToItem={(index) => setCurrentIndex(bannerIndex(index, count))}
+          scrollOffsetValue={offset}
           onConfigurePanGesture={configurePan}
           testID="scrollable-banner-carousel"
         />

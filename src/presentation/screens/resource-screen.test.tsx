@@ -201,6 +201,60 @@ describe('ScrollableBanner', () => {
     expect(dots()).toEqual(['other', 'other', 'current']);
   });
 
+  describe('a drag released at rest', () => {
+    afterEach(() => jest.useRealTimers());
+
+    type Callbacks = { onStart?: () => void; onUpdate?: () => void; onEnd?: (event: { velocityX: number }) => void };
+
+    /** The carousel's pan, as configured by the banner, driven by hand; offsets in page widths. */
+    async function pan() {
+      await openScreen(resource({ images: THREE_IMAGES }));
+      layOutBanner(400);
+      const { onConfigurePanGesture, scrollOffsetValue } = screen.UNSAFE_getByType(Carousel).props as {
+        onConfigurePanGesture: (gesture: object) => void;
+        scrollOffsetValue: { value: number };
+      };
+      const callbacks: Callbacks = {};
+      const gesture = {
+        activeOffsetX: () => gesture,
+        onStart: (callback: () => void) => ((callbacks.onStart = callback), gesture),
+        onUpdate: (callback: () => void) => ((callbacks.onUpdate = callback), gesture),
+        onEnd: (callback: (event: { velocityX: number }) => void) => ((callbacks.onEnd = callback), gesture),
+      };
+      onConfigurePanGesture(gesture);
+      const page = 400 * PAGE_FRACTION;
+      // The settling animation runs on animation frames.
+      jest.useFakeTimers();
+      return (startPage: number, releasedAt: number, velocityX: number, settledBy: number) => {
+        scrollOffsetValue.value = -startPage * page;
+        callbacks.onStart?.();
+        scrollOffsetValue.value = -releasedAt * page;
+        callbacks.onUpdate?.();
+        // What the carousel itself did on the release.
+        scrollOffsetValue.value = -settledBy * page;
+        callbacks.onEnd?.({ velocityX });
+        act(() => jest.advanceTimersByTime(1000));
+        return Math.round((-scrollOffsetValue.value / page) * 1000) / 1000;
+      };
+    }
+
+    it.each([
+      ['past half a page forward', 0, 0.6, 0, 1],
+      ['past half a page back', 0, -0.7, 0, -1],
+      ['short of half a page', 2, 2.4, 2, 2],
+      ['further than a page: one page on at most', 1, 2.9, 1, 2],
+    ])('%s goes to the nearest page', async (_case, start, released, carousel, settled) => {
+      const release = await pan();
+      expect(release(start, released, 0, carousel)).toBe(settled);
+    });
+
+    it('leaves a fling to the carousel', async () => {
+      const release = await pan();
+      expect(release(0, 0.2, -800, 1)).toBe(1);
+      expect(release(1, 1.7, 49.9, 1)).toBe(2);
+    });
+  });
+
   it('shows each page image from the host, covering a full-width box of at most 450', async () => {
     await openScreen(resource({ images: THREE_IMAGES }));
     layOutBanner(400);
