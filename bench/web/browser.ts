@@ -1,0 +1,99 @@
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+
+import { type ProbeOptions, type ProbeState, probeScript } from './page-probe';
+
+/** The CPU slowdown of every timed measurement: a mid-range phone against this machine. */
+export const CPU_THROTTLING = 4;
+/** A phone-sized portrait window, as in the end-to-end suite. */
+export const VIEWPORT = { width: 412, height: 860 };
+
+/** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded browser. */
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) return configured;
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Timers and frames of a page that is not in front must not be slowed down.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+    ],
+  });
+}
+
+export interface ProbedPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  state(): Promise<ProbeState>;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh context (empty cache and storage) with the probe installed and the CPU throttled.
+ * The privacy notice counts as accepted, as on every start after the first.
+ */
+export async function probedPage(browser: Browser, probe: ProbeOptions, throttle = CPU_THROTTLING): Promise<ProbedPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  await context.addInitScript(() => {
+    if (window.localStorage.getItem('openPrivacy') === null) window.localStorage.setItem('openPrivacy', 'false');
+  });
+  await context.addInitScript({ content: probeScript(probe) });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return {
+    context,
+    page,
+    cdp,
+    state: () => page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __bench: ProbeState }).__bench)) as ProbeState),
+    close: () => context.close(),
+  };
+}
+
+/** The JavaScript heap in use after a full garbage collection, in bytes. */
+export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+/** Waits until the page has drawn `count` more frames. */
+export function frames(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}

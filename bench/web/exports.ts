@@ -1,0 +1,83 @@
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+/** The least app on the same stack: one text, drawn from the catalog's first entry. */
+export const BASELINE_PROJECT = path.join(__dirname, 'baseline-app');
+
+export type ExportPlatform = 'web' | 'android';
+
+/**
+ * Runs `expo export` for one project into `outputDir`. Always with a cleared cache, since
+ * build settings are inlined at transform time and the exports of one run differ in them.
+ */
+export function exportProject(
+  projectDir: string,
+  platform: ExportPlatform,
+  outputDir: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+      cwd: projectDir,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+        CI: '1',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export (${platform}) in ${projectDir} failed with ${code}:\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+export interface BundleSize {
+  readonly files: number;
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+/** The JavaScript an export ships (the entry bundle and any split chunks), raw and gzip. */
+export function javaScriptSize(outputDir: string, platform: ExportPlatform): BundleSize {
+  const folder = path.join(outputDir, '_expo', 'static', 'js', platform);
+  const files = filesUnder(folder).filter((file) => /\.(js|hbc)$/.test(file));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.byteLength;
+    gzip += gzipSync(bytes, { level: 9 }).byteLength;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+/** Sizes of the entry bundle alone and of every split chunk, by file name. */
+export function javaScriptFiles(outputDir: string): { name: string; raw: number; gzip: number }[] {
+  const folder = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  return filesUnder(folder)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => {
+      const bytes = readFileSync(file);
+      return { name: path.basename(file), raw: statSync(file).size, gzip: gzipSync(bytes, { level: 9 }).byteLength };
+    })
+    .sort((a, b) => b.raw - a.raw);
+}
