@@ -90,7 +90,8 @@ export async function run(): Promise<void> {
       const start = await measureStart(browser, urls[list], urls.baseline);
       const ratio = start.appCardMs / start.baselineMs;
       line(`app first card (${list})`, ms(start.appCardMs));
-      line(`app first frame, its loading view (${list})`, ms(start.appFirstFrameMs));
+      line(`app first frame, the picture while start-up runs (${list})`, ms(start.appFirstFrameMs));
+      line(`app home loading view (${list})`, ms(start.appLoadingViewMs));
       line('baseline first entry', ms(start.baselineMs));
       line(`  first card vs baseline (${list})`, `${ratio.toFixed(2)}×`, '≤ 2×', ratio <= 2);
     }

@@ -9,6 +9,8 @@ export const TEST_AD_DELAY_MS = 600;
 export const CARD = '[data-testid="resource-card"]';
 export const BASELINE_ENTRY = '[data-testid="baseline-entry"]';
 const LOADING_VIEW = '[data-testid="home-loading-view"]';
+/** What the app draws first, while its start-up steps run. */
+const STARTING_VIEW = '[data-testid="app-starting"]';
 /** A 60 Hz frame; a gap of more than 1.5 of them between two frames means at least one was missed. */
 export const FRAME_MS = 1000 / 60;
 const MISSED_FRAME_GAP = FRAME_MS * 1.5;
@@ -34,8 +36,10 @@ async function waitForMark(page: Page, name: string, timeout = 60_000): Promise<
 export interface StartFigures {
   /** Navigation to the first card laid out under the cover, median ms. */
   readonly appCardMs: number;
-  /** Navigation to the app's first frame (its loading view), median ms. */
+  /** Navigation to the app's first frame (the picture shown while start-up runs), median ms. */
   readonly appFirstFrameMs: number;
+  /** Navigation to the home screen's loading view, median ms. */
+  readonly appLoadingViewMs: number;
   /** Navigation to the baseline's first entry drawn, median ms. */
   readonly baselineMs: number;
 }
@@ -44,6 +48,7 @@ export interface StartFigures {
 export async function measureStart(browser: Browser, appUrl: string, baselineUrl: string, rounds = 5): Promise<StartFigures> {
   const app: number[] = [];
   const firstFrame: number[] = [];
+  const loadingView: number[] = [];
   const baseline: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const base = await probedPage(browser, { markers: { entry: BASELINE_ENTRY }, adDelayMs: TEST_AD_DELAY_MS });
@@ -51,14 +56,23 @@ export async function measureStart(browser: Browser, appUrl: string, baselineUrl
     baseline.push(await waitForMark(base.page, 'entry'));
     await base.close();
 
-    const probed = await probedPage(browser, { markers: { card: CARD, loading: LOADING_VIEW }, adDelayMs: TEST_AD_DELAY_MS });
+    const probed = await probedPage(browser, {
+      markers: { card: CARD, loading: LOADING_VIEW, starting: STARTING_VIEW },
+      adDelayMs: TEST_AD_DELAY_MS,
+    });
     await probed.page.goto(appUrl);
     app.push(await waitForMark(probed.page, 'card'));
     const marks = (await probed.state()).marks;
-    firstFrame.push(marks.loading ?? Number.NaN);
+    firstFrame.push(marks.starting ?? Number.NaN);
+    loadingView.push(marks.loading ?? Number.NaN);
     await probed.close();
   }
-  return { appCardMs: median(app), appFirstFrameMs: median(firstFrame), baselineMs: median(baseline) };
+  return {
+    appCardMs: median(app),
+    appFirstFrameMs: median(firstFrame),
+    appLoadingViewMs: median(loadingView),
+    baselineMs: median(baseline),
+  };
 }
 
 export interface StartAssets {
