@@ -124,11 +124,12 @@ export async function run(): Promise<void> {
     const flash = scrolls.flash;
     const flat = scrolls.flat;
     if (flash && flat) {
-      const score = (figures: ScrollFigures) => [figures.tasksOver50, figures.missedFrameShare + figures.meanBlankShare];
-      const [flashTasks, flashRest] = score(flash);
-      const [flatTasks, flatRest] = score(flat);
-      const winner = flashTasks! !== flatTasks! ? (flashTasks! < flatTasks! ? 'flash' : 'flat') : flashRest! <= flatRest! ? 'flash' : 'flat';
-      line('scroll winner (fewer long tasks, then fewer missed frames and blank area)', winner);
+      // The two lists trade long tasks against missed frames, so both verdicts are printed.
+      const byTasks = flash.tasksOver50 <= flat.tasksOver50 ? 'flash' : 'flat';
+      const smoothness = (figures: ScrollFigures) => figures.missedFrameShare + figures.meanBlankShare;
+      const byFrames = smoothness(flash) <= smoothness(flat) ? 'flash' : 'flat';
+      line('fewer tasks over 50 ms', byTasks);
+      line('fewer missed frames and blank area', byFrames);
     }
 
     console.log(`## tab switch (big tab to the next one and back; CPU ${CPU_THROTTLING}× slower)`);
