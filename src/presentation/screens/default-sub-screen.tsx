@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { createContext, Fragment, type ReactNode, type RefObject, useContext, useMemo, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
+import { GestureRootView, SideDrawer } from '@/platform/drawer';
 import { BottomBannerAd } from '@/presentation/controls/ads/bottom-banner-ad';
 
 const BACKGROUND = require('../../../assets/image/bg8.jpg');
@@ -127,11 +126,11 @@ export function DefaultSubScreen({
   );
 
   return (
-    <GestureHandlerRootView style={styles.frame}>
+    <GestureRootView style={styles.frame}>
       <SubScreenDrawerContext.Provider value={drawer}>
         <View ref={frameRef} style={styles.frame} testID="sub-screen">
           {hasDrawer ? (
-            <Drawer
+            <SideDrawer
               open={drawerOpen}
               onOpen={() => setDrawerOpen(true)}
               onClose={() => setDrawerOpen(false)}
@@ -140,13 +139,13 @@ export function DefaultSubScreen({
               renderDrawerContent={() => <DrawerColumn items={drawerItems} />}
             >
               {page}
-            </Drawer>
+            </SideDrawer>
           ) : (
             page
           )}
         </View>
       </SubScreenDrawerContext.Provider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 
