@@ -1,7 +1,6 @@
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from '../../tools/system-chromium';
 
 import { type ProbeOptions, type ProbeState, probeScript } from './page-probe';
 
@@ -10,34 +9,11 @@ export const CPU_THROTTLING = 4;
 /** A phone-sized portrait window, as in the end-to-end suite. */
 export const VIEWPORT = { width: 412, height: 860 };
 
-/** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded browser. */
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
-}
-
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       // Timers and frames of a page that is not in front must not be slowed down.
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
