@@ -17,7 +17,7 @@ import { HomeBloc } from '@/state/home/home-bloc';
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { ReviewBloc } from '@/state/review/review-bloc';
 
-import { contentDocument, fakeAdsSdk, probe } from './app-test-harness';
+import { backButton, contentDocument, deviceLanguages, fakeAdsSdk, probe } from './app-test-harness';
 import { startTestServer, type TestServer } from './http-server';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
@@ -45,6 +45,27 @@ export async function startEngagementServices(): Promise<void> {
 export async function stopEngagementServices(): Promise<void> {
   await server?.close();
   server = null;
+}
+
+// Apps launched by the running test; unmounted after it.
+const launched: RunningApp[] = [];
+
+/**
+ * The services and the clean-up every engagement suite needs: English, a fresh back button,
+ * console lines kept quiet, and every app launched in a test unmounted after it.
+ */
+export function setUpEngagementSuite(): void {
+  beforeAll(startEngagementServices);
+  afterAll(stopEngagementServices);
+  beforeEach(() => {
+    deviceLanguages.current = ['en-US'];
+    backButton.exitApp.mockClear();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    for (const app of launched.splice(0)) app.unmount();
+    jest.restoreAllMocks();
+  });
 }
 
 export interface Launch {
@@ -164,7 +185,9 @@ export async function launchApp(
       },
     };
   });
-  return { cubit, reviewBloc, calls, inits, store, unmount: () => view.unmount() };
+  const app: RunningApp = { cubit, reviewBloc, calls, inits, store, unmount: () => view.unmount() };
+  launched.push(app);
+  return app;
 }
 
 /** Waits until exactly these prompt dialogs are on screen. */

@@ -7,8 +7,7 @@ import {
   expectDialogs,
   launchApp,
   type RunningApp,
-  startEngagementServices,
-  stopEngagementServices,
+  setUpEngagementSuite,
 } from '@/../test/engagement-harness';
 
 import { LINK_COLOR } from './privacy-dialog';
@@ -25,23 +24,10 @@ jest.mock('@/presentation/screens/webview-screen', () => ({
 const POLICY = 'http://127.0.0.1:1/policy';
 const TERMS = 'http://127.0.0.1:1/terms?lang=ru';
 
-let app: RunningApp | null = null;
-
-beforeAll(startEngagementServices);
-afterAll(stopEngagementServices);
-beforeEach(() => {
-  deviceLanguages.current = ['en-US'];
-  backButton.exitApp.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-  jest.restoreAllMocks();
-});
+setUpEngagementSuite();
 
 async function firstStart(acc = {}): Promise<RunningApp> {
-  app = await launchApp({ acc: { policyUrl: POLICY, termsUrl: TERMS, ...acc } });
+  const app = await launchApp({ acc: { policyUrl: POLICY, termsUrl: TERMS, ...acc } });
   await expectDialogs(['privacy-dialog']);
   return app;
 }
@@ -138,7 +124,7 @@ describe('the privacy notice', () => {
   });
 
   it('does not open once the notice was accepted', async () => {
-    app = await launchApp({ stored: { openPrivacy: false, openRate: false }, acc: { bannerFirstOpen: 0 } });
+    const app = await launchApp({ stored: { openPrivacy: false, openRate: false }, acc: { bannerFirstOpen: 0 } });
     const { inits, calls } = app;
     // The catalog's result reached the timer, and its init has finished.
     await waitFor(() => expect(inits).toHaveLength(1));

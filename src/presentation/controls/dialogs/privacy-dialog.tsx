@@ -23,6 +23,15 @@ interface Props {
   readonly links: PrivacyLinks;
 }
 
+/** A link run of the agreement paragraph, opening its page. */
+function PageLink({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+  return (
+    <Text testID={testID} accessibilityRole="link" style={styles.link} onPress={onPress}>
+      {title}
+    </Text>
+  );
+}
+
 /** The privacy notice's content: the warning, the agreement with its two links, and "Confirm". */
 export function PrivacyDialog({ timer, links }: Props) {
   const dialog = useDialog();
@@ -51,23 +60,9 @@ export function PrivacyDialog({ timer, links }: Props) {
         <View style={styles.gap} />
         <Text style={styles.body}>
           {`${s.policy_more_warning} `}
-          <Text
-            testID="privacy-policy-link"
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() => openPage(links.policyPageUrl, s.policy)}
-          >
-            {s.policy}
-          </Text>
+          <PageLink testID="privacy-policy-link" title={s.policy} onPress={() => openPage(links.policyPageUrl, s.policy)} />
           {` ${s.and} `}
-          <Text
-            testID="privacy-terms-link"
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() => openPage(links.termsPageUrl, s.terms)}
-          >
-            {s.terms}
-          </Text>
+          <PageLink testID="privacy-terms-link" title={s.terms} onPress={() => openPage(links.termsPageUrl, s.terms)} />
           {'.'}
         </Text>
         <View style={styles.gap} />

@@ -9,8 +9,7 @@ import {
   launchApp,
   PACKAGE_NAME,
   type RunningApp,
-  startEngagementServices,
-  stopEngagementServices,
+  setUpEngagementSuite,
 } from '@/../test/engagement-harness';
 
 import { storePageUrl } from './store-page-url';
@@ -26,20 +25,7 @@ const STORE = `https://play.google.com/store/apps/details?id=${PACKAGE_NAME}`;
 
 type Launcher = Parameters<typeof launchApp>[1];
 
-let app: RunningApp | null = null;
-
-beforeAll(startEngagementServices);
-afterAll(stopEngagementServices);
-beforeEach(() => {
-  deviceLanguages.current = ['en-US'];
-  backButton.exitApp.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-  jest.restoreAllMocks();
-});
+setUpEngagementSuite();
 
 /** The calls without the dialogs on screen at each. */
 const names = (calls: readonly string[]) => calls.map((call) => call.replace(/ \[.*\]$/, ''));
@@ -50,7 +36,7 @@ const names = (calls: readonly string[]) => calls.map((call) => call.replace(/ \
  * dialogs are open.
  */
 async function ratePrompt(launcher: Launcher = {}, acc: Partial<AppInfoFields> = {}, prompts = 1): Promise<RunningApp> {
-  app = await launchApp(
+  const app = await launchApp(
     { stored: { openPrivacy: false }, acc: { bannerFirstOpen: 3600, bannerOpenFrequency: 0, email: EMAIL, ...acc } },
     launcher,
   );
