@@ -112,14 +112,19 @@ describe('demo server', () => {
     expect(response.body.length).toBe(0);
   });
 
-  it.each(['/media/files/1/none.mcpack', '/media/img/none.png', '/missing.js'])('answers 404 for %s', async (target) => {
-    expect((await raw(server.url, target)).status).toBe(404);
-  });
+  it.each(['/media/files/1/none.mcpack', '/media/img/none.png', '/missing.js', '/missing', '/_expo/static', '/resource/12', '/page/other'])(
+    'answers 404 for %s',
+    async (target) => {
+      const response = await raw(server.url, target);
+      expect([response.status, response.headers['content-type']]).toEqual([404, 'text/plain; charset=utf-8']);
+    },
+  );
 
   it.each([
     ['/', INDEX, 'text/html; charset=utf-8'],
     ['/index.html', INDEX, 'text/html; charset=utf-8'],
-    ['/resource/12', INDEX, 'text/html; charset=utf-8'],
+    ['/resource/1/12', INDEX, 'text/html; charset=utf-8'],
+    ['/page/terms', INDEX, 'text/html; charset=utf-8'],
     ['/_expo/static/js/app.js', SCRIPT, 'text/javascript; charset=utf-8'],
   ])('serves the web edition: %s', async (target, body, type) => {
     const response = await raw(server.url, target);

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { isAppRoute } from './app-routes';
 import { API_PATH, buildDocument, type DocumentOptions, type Lang, MEDIA_PREFIX } from './catalog';
 import type { CatalogSource, FolderFile } from './catalog-folder';
 import { ContentStore } from './content-store';
@@ -140,11 +141,11 @@ async function serveStatic(
   response: ServerResponse,
   root: string,
   segments: string[],
+  pathname: string,
 ): Promise<void> {
   let found = await fileAt(root, segments);
-  const last = segments[segments.length - 1] ?? '';
-  // An app route (no file extension) gets the app's page; the app's router takes it from there.
-  if (!found && !last.includes('.')) found = await fileAt(root, ['index.html']);
+  // The app's own routes get its page, and its router takes it from there; nothing else does.
+  if (!found && isAppRoute(pathname)) found = await fileAt(root, ['index.html']);
   if (!found) {
     send(request, response, 404, 'text/plain; charset=utf-8', 'Not found\n');
     return;
@@ -262,7 +263,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       send(request, response, 200, 'text/plain; charset=utf-8', APP_ADS_TXT);
       return;
     }
-    await serveStatic(request, response, webRoot, segments);
+    await serveStatic(request, response, webRoot, segments, pathname);
   };
 
   const server = createServer((request, response) => withinBodyLimit(request, response, () => {
