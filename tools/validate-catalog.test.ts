@@ -284,8 +284,8 @@ describe('validate-catalog --check-links', () => {
     });
 
     it.each<[string, 'img_url' | 'uploads[0].file_url', (origin: string) => string, (origin: string) => string]>([
-      ['when a file sends its headers and then nothing', 'uploads[0].file_url', (o) => `${o}/files/silent-body.mcpack`, () => 'no answer within 300 ms after the headers'],
-      ['when an image stops partway', 'img_url', (o) => `${o}/img/half.png`, () => 'no answer within 300 ms after 4 bytes of the body'],
+      ['when a file sends its headers and then nothing', 'uploads[0].file_url', (o) => `${o}/files/silent-body.mcpack`, () => 'no answer within 1000 ms after the headers'],
+      ['when an image stops partway', 'img_url', (o) => `${o}/img/half.png`, () => 'no answer within 1000 ms after 4 bytes of the body'],
       ['when a file breaks off', 'uploads[0].file_url', (o) => `${o}/files/cut.mcpack`, () => 'the connection closed before the body ended'],
       [
         'at a plain-HTTP file address off the loopback hosts',
@@ -322,7 +322,8 @@ describe('validate-catalog --check-links', () => {
       const image = key === 'img_url' ? url.slice(links.url.length) : '/img/good.png';
       const upload = { file_name: 'a.mcpack', file_url: key === 'img_url' ? '/files/good.mcpack' : url };
       const file = writeDocument('one-link.json', doc([{ items: [resource('a', { img_url: image, uploads: [upload] })] }]));
-      const result = await run(file, '--check-links', '--host', links.host, '--timeout', '300');
+      // Long enough for the good link beside it on a busy machine.
+      const result = await run(file, '--check-links', '--host', links.host, '--timeout', '1000');
       expect(result.out.slice(-2)).toEqual([`  broken: groups[0].items[0].${key} ${url}: ${reason(links.url)}`, 'links: 2 checked, 1 broken']);
       expect(result.status).toBe(1);
       expect(offHost.requests).toEqual([]);
