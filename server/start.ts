@@ -63,7 +63,8 @@ async function run(): Promise<void> {
       process.exit(1);
     }
   }
-  const server = await startServer({ port: port(), host: DEFAULT_HOST, webRoot, document, catalog });
+  const contentHost = process.env.EXPO_PUBLIC_CONTENT_HOST;
+  const server = await startServer({ port: port(), host: DEFAULT_HOST, webRoot, document, catalog, contentHost });
   console.log(`Kelpmoor Mod demo server: open ${server.url}/`);
   console.log(`Content API: ${server.url}${API_PATH} (header "lang: ru" for Russian)`);
   const stop = () => {
