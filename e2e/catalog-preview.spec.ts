@@ -3,11 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { encodePng } from '../server/png';
 import { Raster } from '../server/raster';
 import { privacyAccepted, saveScreenshots } from './app-page';
+import { test } from './page-watch';
 
 /**
  * An author's catalog folder previewed in the web edition: `CATALOG_DIR=folder npm start`, with

@@ -1,7 +1,7 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 
 import { privacyAccepted, saveScreenshots } from './app-page';
-import { type PageWatch, watchPage } from './page-watch';
+import { type PageWatch, test, watchPage } from './page-watch';
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.kelpmoor.mod';
