@@ -349,7 +349,7 @@ describe('demo server headers', () => {
 
   it.each([
     ['the page', 'app', '/', 'GET'],
-    ['an app route', 'app', '/resource/12', 'GET'],
+    ['an app route', 'app', '/resource/1/12', 'GET'],
     ['a bundle', 'app', BUNDLE_PATH, 'GET'],
     ['the API document', 'app', API_PATH, 'GET'],
     ['a download', 'app', MEDIA, 'GET'],
