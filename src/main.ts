@@ -5,9 +5,9 @@ import { Network } from '@/core/network';
 import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
 import { CachedFileInfo } from '@/models/cached-file-info';
-import { initializeAdsSdk } from '@/platform/ads/initialize';
 import { fileSystem } from '@/platform/file-system';
 import { systemUi } from '@/platform/system-ui';
+import { appAdsConsentGate } from '@/shell/app-ads-consent-gate';
 
 export interface StartUpSteps {
   setOverlayStyle(): void;
@@ -65,7 +65,8 @@ export function createStartUpSteps(): StartUpSteps {
     initializations: [
       () => Preferences.instance.init(),
       () => Sound.instance.init(),
-      initializeAdsSdk,
+      // The ads SDK: its request settings, then its consent flow, which starts the SDK once it allows ads.
+      () => appAdsConsentGate.start(),
       () => activateAppMetrica(),
       () => Device.instance.init(),
     ].map(untilSucceeded),

@@ -35,6 +35,7 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['startup_retry', 'Retry', 'Повторить', true],
   ['terms', 'Terms of use', 'Условия использования', true],
   ['test', 'test', 'тест', false],
+  ['privacy_settings', 'Privacy settings', 'Настройки конфиденциальности', true],
 ];
 
 function getterText(instance: S, key: MessageKey): string {

@@ -125,4 +125,8 @@ export class S {
   get terms(): string {
     return messagesAll.lookup('terms', 'Terms of use');
   }
+
+  get privacy_settings(): string {
+    return messagesAll.lookup('privacy_settings', 'Privacy settings');
+  }
 }

@@ -23,6 +23,7 @@ export const messagesEn = {
   startup_retry: 'Retry',
   terms: 'Terms of use',
   test: 'test',
+  privacy_settings: 'Privacy settings',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -25,4 +25,5 @@ export const messagesRu: Readonly<Record<MessageKey, string>> = {
   startup_retry: 'Повторить',
   terms: 'Условия использования',
   test: 'тест',
+  privacy_settings: 'Настройки конфиденциальности',
 };

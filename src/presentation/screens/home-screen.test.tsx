@@ -16,12 +16,14 @@ import { LocalizationsRoot } from '@/shell/localizations-root';
 import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
 import { paperSettings } from '@/shell/paper-settings';
 import { RootProviders } from '@/shell/root-providers';
+import { AdsConsentGate } from '@/state/ads/ads-consent-gate';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { HomeBloc } from '@/state/home/home-bloc';
 import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { ReviewBloc } from '@/state/review/review-bloc';
 import type * as WebAds from '@/platform/ads/index.web';
+import type { AdsConsentInfo } from '@/platform/ads/types';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import { initTapSound } from '@/../test/screen-harness';
 
@@ -90,11 +92,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderHome(links: { policy?: string; terms?: string } = {}) {
+async function renderHome(links: { policy?: string; terms?: string } = {}, consent = AdsConsentGate.notNeeded()) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
   home.terms = links.terms ?? '';
-  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined } }));
+  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined } }), consent);
   const view = render(
     <LocalizationsRoot locale="en">
       <RootProviders
@@ -240,6 +242,71 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByText('Terms of use', { includeHiddenElements: true }));
     expect(Sound.playTapSound).toHaveBeenCalledTimes(2);
     expect(await screen.findByTestId('webview-probe')).toHaveTextContent('Terms of use https://e.org/t');
+  });
+});
+
+/** A consent gate whose flow answers as the test says; every privacy options form is counted. */
+function consentGate() {
+  let answer!: (info: AdsConsentInfo) => void;
+  const forms: string[] = [];
+  const gate = new AdsConsentGate({
+    flow: {
+      gather: () => new Promise<AdsConsentInfo>((resolve) => (answer = resolve)),
+      lastKnown: () => new Promise<AdsConsentInfo>(() => {}),
+      showPrivacyOptions: () => {
+        forms.push('privacy options');
+        return new Promise<AdsConsentInfo>(() => {});
+      },
+    },
+    configureRequests: async () => {},
+    initializeSdk: async () => {},
+    answerTimeoutMs: 20_000,
+  });
+  const consentAnswered = async (privacyOptionsRequired: boolean) => {
+    await act(async () => {
+      answer({ canRequestAds: true, privacyOptionsRequired });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  };
+  return { gate, forms, consentAnswered };
+}
+
+const PRIVACY_ROWS = /^drawer-(policy|terms|privacy-settings)$/;
+
+describe('the privacy settings row', () => {
+  it.each([
+    ['after the links when the consent flow requires it', { policy: 'https://e.org/p', terms: 'https://e.org/t' }, true, ['drawer-policy', 'drawer-terms', 'drawer-privacy-settings']],
+    ['alone in the drawer when the document has no links', {}, true, ['drawer-privacy-settings']],
+    ['absent when the consent flow does not require it', { policy: 'https://e.org/p' }, false, ['drawer-policy']],
+  ])('%s', async (_name, links, required, rows) => {
+    const { gate, consentAnswered } = consentGate();
+    await gate.start();
+    const { home, ads } = await renderHome(links, gate);
+    revealNow(ads);
+    showResult(home, result(groups(2)));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryAllByTestId('drawer-privacy-settings', hidden)).toHaveLength(0);
+
+    await consentAnswered(required);
+    const ids = [...new Set(screen.queryAllByTestId(PRIVACY_ROWS, hidden).map((row) => String(row.props.testID)))];
+    expect(ids).toEqual(rows);
+    if (required) expect(screen.getByText('Privacy settings', hidden)).toBeOnTheScreen();
+  });
+
+  it('plays the tap sound and reopens the consent form; no page opens', async () => {
+    const { gate, forms, consentAnswered } = consentGate();
+    await gate.start();
+    const { home, ads } = await renderHome({}, gate);
+    revealNow(ads);
+    showResult(home, result(groups(2)));
+    await consentAnswered(true);
+
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByTestId('home-menu'));
+    fireEvent.press(screen.getByText('Privacy settings', hidden));
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(2);
+    expect(forms).toEqual(['privacy options']);
+    expect(screen.queryByTestId('webview-probe', hidden)).toBeNull();
   });
 });
 

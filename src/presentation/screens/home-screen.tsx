@@ -218,6 +218,9 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
   const termsPageUrl = homeBloc.termsPageUrl;
   const policy = S.current.policy;
   const terms = S.current.terms;
+  const consent = ads.consent;
+  const privacyOptionsRequired = useHolderState(consent).privacyOptionsRequired;
+  const privacySettings = S.current.privacy_settings;
   const drawerItems = useMemo(() => {
     const items: ReactNode[] = [];
     if (policyPageUrl !== '') {
@@ -228,8 +231,18 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
     if (termsPageUrl !== '') {
       items.push(<DrawerItem icon="plus" label={terms} target={{ url: termsPageUrl, title: terms }} testID="drawer-terms" />);
     }
+    if (privacyOptionsRequired) {
+      items.push(
+        <DrawerItem
+          icon="plus"
+          label={privacySettings}
+          onPress={() => void consent.showPrivacyOptions()}
+          testID="drawer-privacy-settings"
+        />,
+      );
+    }
     return items;
-  }, [policyPageUrl, termsPageUrl, policy, terms]);
+  }, [policyPageUrl, termsPageUrl, policy, terms, privacyOptionsRequired, privacySettings, consent]);
 
   const frame = useMemo(
     () => (
