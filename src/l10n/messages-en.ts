@@ -23,6 +23,9 @@ export const messagesEn = {
   startup_retry: 'Retry',
   terms: 'Terms of use',
   test: 'test',
+  brand_notice: 'Not an official Minecraft product. Not approved by or associated with its makers.',
+  review_star_label: '{rating} of 5 stars',
+  carousel_page_label: 'Picture {position} of {count}',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

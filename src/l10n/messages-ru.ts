@@ -25,4 +25,7 @@ export const messagesRu: Readonly<Record<MessageKey, string>> = {
   startup_retry: 'Повторить',
   terms: 'Условия использования',
   test: 'тест',
+  brand_notice: 'Не является официальным продуктом Minecraft. Не одобрено его создателями и не связано с ними.',
+  review_star_label: '{rating} из 5 звёзд',
+  carousel_page_label: 'Картинка {position} из {count}',
 };
