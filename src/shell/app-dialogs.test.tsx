@@ -62,7 +62,8 @@ describe('themes', () => {
     });
     // A dialog takes the theme of the root it is opened on.
     expect(await screen.findByTestId('outer-content')).toHaveTextContent('#6200ee light');
-    expect(await screen.findByTestId('inner-content')).toHaveTextContent('#223A5E light');
+    // Under the outer one, so hidden from screen readers meanwhile.
+    expect(await screen.findByTestId('inner-content', { includeHiddenElements: true })).toHaveTextContent('#223A5E light');
     view.unmount();
   });
 });
@@ -254,6 +255,20 @@ describe('dialogs for screen readers and beside the system bars', () => {
     expect(surfaces.map((surface) => surface.props)).toEqual([
       expect.objectContaining({ 'aria-modal': true, 'aria-label': 'Saved in gallery' }),
     ]);
+  });
+
+  it('TalkBack keeps to an open dialog of the outer host: the app below is hidden from it until the dialog goes', async () => {
+    await renderApp();
+    const content = () => screen.getByTestId('overlay-dialog-host-content', { includeHiddenElements: true }).props.importantForAccessibility;
+    expect(content()).toBe('auto');
+    let handle: DialogHandle | undefined;
+    act(() => {
+      handle = probe.rootDialogs?.open(<ThemeProbe name="modal" />, { testID: 'modal' });
+    });
+    await screen.findByTestId('modal');
+    expect(content()).toBe('no-hide-descendants');
+    act(() => handle?.close());
+    await waitFor(() => expect(content()).toBe('auto'));
   });
 });
 

@@ -280,8 +280,9 @@ describe('actions', () => {
     expect(StyleSheet.flatten(ok.props.style)).toMatchObject({ color: AppTheme.appTheme.colors.primary });
     expect(StyleSheet.flatten(ok.props.style).textTransform ?? 'none').toBe('none');
     expect(jest.mocked(gallery.saveImage).mock.calls).toEqual([[`${DOCS}/hero.png`, 'hero.png']]);
-    // The button behind keeps its loaded layout.
-    expect(screen.getByRole('button', { name: 'Open hero.png', hidden: true })).toBeTruthy();
+    // The button behind keeps its loaded layout, out of a screen reader's reach while the dialog is open.
+    expect(screen.getByLabelText('Open hero.png', { includeHiddenElements: true }).props.accessibilityRole).toBe('button');
+    expect(screen.queryByRole('button', { name: 'Open hero.png' })).toBeNull();
 
     fireEvent.press(screen.getByTestId('saved-in-gallery-ok'));
     await waitFor(() => expect(screen.queryByTestId('saved-in-gallery-dialog')).toBeNull());
