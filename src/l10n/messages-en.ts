@@ -24,6 +24,9 @@ export const messagesEn = {
   terms: 'Terms of use',
   test: 'test',
   privacy_settings: 'Privacy settings',
+  brand_notice: 'Not an official Minecraft product. Not approved by or associated with its makers.',
+  review_star_label: '{rating} of 5 stars',
+  carousel_page_label: 'Picture {position} of {count}',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -26,4 +26,7 @@ export const messagesRu: Readonly<Record<MessageKey, string>> = {
   terms: 'Условия использования',
   test: 'тест',
   privacy_settings: 'Настройки конфиденциальности',
+  brand_notice: 'Не является официальным продуктом Minecraft. Не одобрено его создателями и не связано с ними.',
+  review_star_label: '{rating} из 5 звёзд',
+  carousel_page_label: 'Картинка {position} из {count}',
 };

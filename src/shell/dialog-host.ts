@@ -7,6 +7,8 @@ export interface DialogOptions {
   readonly onDismiss?: () => void;
   /** Space kept between the dialog and every screen edge; by default 40 at the sides and 24 above and below. */
   readonly inset?: number;
+  /** What a screen reader calls the dialog: normally its title. */
+  readonly label?: string;
   readonly testID?: string;
 }
 

@@ -67,13 +67,21 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
     <RootDialogHostContext.Provider value={value}>
       <NearestDialogHostContext.Provider value={value}>
         <View style={styles.fill}>
-          {children}
+          {/* TalkBack keeps to the dialog while one is open (the browser has the dialog's aria-modal). */}
+          <View
+            style={styles.fill}
+            importantForAccessibility={entries.length > 0 ? 'no-hide-descendants' : 'auto'}
+            testID="overlay-dialog-host-content"
+          >
+            {children}
+          </View>
           {entries.map((entry) => (
             <DialogControlContext.Provider key={entry.id} value={entry.control}>
               <DialogFrame
                 dismissible={entry.options.dismissible !== false}
                 onBarrierPress={() => host.dismiss(entry)}
                 inset={entry.options.inset}
+                label={entry.options.label}
                 testID={entry.options.testID}
               >
                 {entry.content}

@@ -57,8 +57,9 @@ function keyed(views: readonly ReactNode[]): ReactNode[] {
 
 function DrawerColumn({ items }: { items: readonly ReactNode[] }) {
   const insets = useSafeAreaInsets();
+  // The panel runs under the navigation bar too; its rows stay above it.
   return (
-    <View style={styles.drawerColumn} testID="sub-screen-drawer">
+    <View style={[styles.drawerColumn, { paddingBottom: insets.bottom, paddingLeft: insets.left }]} testID="sub-screen-drawer">
       <View style={{ height: insets.top }} />
       {keyed(items)}
     </View>
@@ -89,6 +90,7 @@ export function DefaultSubScreen({
   );
   const texts = ToolkitLocalizations.of();
   const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
   const shown = subScreenTitle(title);
 
   const backButton = (
@@ -118,9 +120,19 @@ export function DefaultSubScreen({
         )}
         {keyed(actions)}
       </Appbar.Header>
+      {/* The picture reaches the bottom edge, under the navigation bar; the banner stands above the bar. */}
       <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.bodyArea} testID="sub-screen-background">
-        <View style={styles.body}>{body}</View>
-        {showBottomBanner ? <BottomBannerAd /> : null}
+        <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="sub-screen-body">
+          {body}
+        </View>
+        {showBottomBanner ? (
+          <>
+            <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+              <BottomBannerAd />
+            </View>
+            <View style={{ height: insets.bottom }} testID="sub-screen-bottom-inset" />
+          </>
+        ) : null}
       </ImageBackground>
     </View>
   );

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createRef } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, Text, type View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
@@ -92,33 +93,41 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderHome(links: { policy?: string; terms?: string } = {}, consent = AdsConsentGate.notNeeded()) {
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+async function renderHome(
+  links: { policy?: string; terms?: string } = {},
+  consent = AdsConsentGate.notNeeded(),
+  insets: EdgeInsets = NO_INSETS,
+) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
   home.terms = links.terms ?? '';
   const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined } }), consent);
   const view = render(
-    <LocalizationsRoot locale="en">
-      <RootProviders
-        factories={{
-          homeBloc: () => home,
-          adsCubit: () => ads,
-          rateTimerCubit: () => new RateTimerCubit(),
-          reviewBloc: () => new ReviewBloc(),
-        }}
-      >
-        <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
-          <OverlayDialogHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} />}</Stack.Screen>
-                <Stack.Screen name="webview">{({ route }) => <WebviewProbe params={route.params} />}</Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayDialogHost>
-        </PaperProvider>
-      </RootProviders>
-    </LocalizationsRoot>,
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
+      <LocalizationsRoot locale="en">
+        <RootProviders
+          factories={{
+            homeBloc: () => home,
+            adsCubit: () => ads,
+            rateTimerCubit: () => new RateTimerCubit(),
+            reviewBloc: () => new ReviewBloc(),
+          }}
+        >
+          <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
+            <OverlayDialogHost>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} />}</Stack.Screen>
+                  <Stack.Screen name="webview">{({ route }) => <WebviewProbe params={route.params} />}</Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </OverlayDialogHost>
+          </PaperProvider>
+        </RootProviders>
+      </LocalizationsRoot>
+    </SafeAreaProvider>,
   );
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
@@ -342,6 +351,26 @@ describe('the reveal', () => {
     act(() => jest.advanceTimersByTime(800));
     expect(layerStyle()).toMatchObject({ borderRadius: 0 });
     expect(screen.getByTestId('home-error')).toBeOnTheScreen();
+  });
+});
+
+describe('the loading view between the system bars', () => {
+  it.each([
+    [{ top: 24, bottom: 48, left: 0, right: 0 }],
+    [NO_INSETS],
+  ])('with insets %j its colour fills the screen and its content keeps out of the bars', async (insets) => {
+    await renderHome({}, undefined, insets);
+    const view = screen.getByTestId('home-loading-view');
+    expect(StyleSheet.flatten(view.props.style)).toMatchObject({
+      flex: 1,
+      paddingTop: insets.top,
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    });
+    // The bar's placement is measured inside the padded area, not the whole screen.
+    expect(within(screen.getByTestId('home-loading-area')).getByTestId('home-loading-bar')).toBeTruthy();
+    expect(within(screen.getByTestId('home-loading-area')).getByText('Loading...')).toBeOnTheScreen();
   });
 });
 

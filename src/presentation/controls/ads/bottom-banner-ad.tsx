@@ -57,5 +57,7 @@ export function BottomBannerAd() {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: BOTTOM_BANNER_HEIGHT, alignSelf: 'stretch', alignItems: 'stretch' },
+  // An adaptive banner may be taller than the strip: the strip grows upwards with it, never down
+  // under the navigation bar.
+  strip: { minHeight: BOTTOM_BANNER_HEIGHT, alignSelf: 'stretch', alignItems: 'stretch' },
 });
