@@ -1,3 +1,4 @@
+import { forEachChunk } from './for-each-chunk';
 import { type FileSystem, FileSystemError, type FileWriter } from './types';
 
 const APP_FOLDERS = new Set(['documents', 'tmp']);
@@ -76,8 +77,7 @@ class OpfsFileSystem implements FileSystem {
     // Browsers without the rename get a streamed copy, a chunk at a time, then the source goes.
     const writer = await this.createWriter(to);
     try {
-      const reader = (await source.getFile()).stream().getReader();
-      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) await writer.write(chunk.value);
+      await forEachChunk((await source.getFile()).stream(), (chunk) => writer.write(chunk));
       await writer.close();
     } catch (error) {
       await writer.abort().catch(() => undefined);
