@@ -45,7 +45,12 @@ async function peakGrowth<T>(cdp: CDPSession, page: Page, work: () => Promise<T>
     growth.set(phase, { live: Math.max(peak.live, live), withGarbage: Math.max(peak.withGarbage, withGarbage) });
   };
   const sampling = (async () => {
-    while (running) await sample();
+    while (running) {
+      await sample();
+      // A breather between samples: DevTools commands go before the page's own tasks, and a
+      // sampler that never paused could starve the work it measures on a busy machine.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   })();
   try {
     const result = await work();
