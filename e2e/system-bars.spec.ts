@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { privacyAccepted, saveScreenshots } from './app-page';
-import { watchPage } from './page-watch';
+import { test, watchPage } from './page-watch';
 
 /*
  * The app drawn edge to edge: Chromium reports the system bars' insets that DevTools sets
