@@ -26,6 +26,8 @@ const TOOLS = 'http://schemas.android.com/tools';
 
 let work = '';
 let android = '';
+/** Every file under android/app/src after the first prebuild, by its path there. */
+let firstRun = new Map<string, Buffer>();
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -105,14 +107,22 @@ function effectivePermissions(): Map<string, Element> {
   return granted;
 }
 
-beforeAll(async () => {
-  work = mkdtempSync(path.join(tmpdir(), 'kelpmoor-prebuild-'));
-  for (const entry of readdirSync(root)) {
-    if (NOT_COPIED.has(entry) || entry.startsWith('dist-') || entry.startsWith('test-results')) continue;
-    cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], work, {
+/** The files under `folder`, by their path inside it. */
+function filesIn(folder: string): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  const visit = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const file = path.join(at, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else files.set(path.relative(folder, file), readFileSync(file));
+    }
+  };
+  visit(folder);
+  return files;
+}
+
+const prebuild = () =>
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], work, {
     ...process.env,
     CI: '1',
     EXPO_OFFLINE: '1',
@@ -126,7 +136,20 @@ beforeAll(async () => {
     EXPO_PUBLIC_APPLICATION_ID: APPLICATION_ID,
     ADMOB_ANDROID_APP_ID: ADMOB_APP_ID,
   });
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(tmpdir(), 'kelpmoor-prebuild-'));
+  for (const entry of readdirSync(root)) {
+    if (NOT_COPIED.has(entry) || entry.startsWith('dist-') || entry.startsWith('test-results')) continue;
+    cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   android = path.join(work, 'android');
+  await prebuild();
+  firstRun = filesIn(path.join(android, 'app', 'src'));
+  // A second prebuild over the first one's project, as without --clean: what the tests below
+  // read has been through both.
+  await prebuild();
 }, 240_000);
 
 afterAll(() => {
@@ -320,5 +343,16 @@ describe('build settings in the generated Android project', () => {
     );
     expect([properties.get('hermesEnabled'), properties.get('newArchEnabled')]).toEqual(['true', 'true']);
     expect([...properties.keys()].filter((key) => /cleartext/i.test(key))).toEqual([]);
+  });
+});
+
+describe('a second prebuild without --clean', () => {
+  it('leaves the manifest, resources and sources of the first one as they were', () => {
+    const secondRun = filesIn(path.join(android, 'app', 'src'));
+    const changed = [...new Set([...firstRun.keys(), ...secondRun.keys()])].filter(
+      (file) => !firstRun.get(file)?.equals(secondRun.get(file) ?? Buffer.alloc(0)) || !secondRun.has(file),
+    );
+    expect(changed).toEqual([]);
+    expect(firstRun.has(path.join('main', 'AndroidManifest.xml'))).toBe(true);
   });
 });
