@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import appColors from './src/config/app-colors.json';
+
 // Google's public sample AdMob application id, which serves test ads only.
 const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const DEFAULT_APPLICATION_ID = 'com.kelpmoor.mod';
@@ -58,8 +60,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    // Drawn by `npm run assets` (tools/app-icon.ts).
+    icon: './assets/icon/icon.png',
     android: {
       package: applicationId,
+      adaptiveIcon: {
+        foregroundImage: './assets/icon/adaptive-foreground.png',
+        backgroundImage: './assets/icon/adaptive-background.png',
+        backgroundColor: appColors.primaryVariant,
+        // Themed icons of Android 13 and later.
+        monochromeImage: './assets/icon/adaptive-monochrome.png',
+      },
       blockedPermissions: BLOCKED_PERMISSIONS,
       // Off, with backup and transfer rules that exclude everything: see plugins/with-android-release.js.
       allowBackup: false,
@@ -68,6 +79,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      // The page itself (public/index.html) links the icons and the web app manifest.
+      themeColor: appColors.primary,
     },
     plugins: [
       'expo-asset',
@@ -75,8 +88,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       'expo-image',
       'expo-screen-orientation',
-      // Kept up by the start-up gate until start-up has run: the loading picture on the theme's background.
-      ['expo-splash-screen', { image: './assets/image/loading.png', imageWidth: 150, backgroundColor: '#FFFFFF', resizeMode: 'contain' }],
+      // Kept up by the start-up gate until start-up has run, then the home screen's loading view
+      // takes over: the app's block on the same navy.
+      [
+        'expo-splash-screen',
+        { image: './assets/icon/splash.png', imageWidth: 150, backgroundColor: appColors.primaryVariant, resizeMode: 'contain' },
+      ],
       ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
       // Saving to the gallery needs no read access: WRITE_EXTERNAL_STORAGE up to Android 12, nothing after.
       ['expo-media-library', { isAccessMediaLocationEnabled: false, granularPermissions: [] }],

@@ -1,6 +1,9 @@
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
+import appColors from '../src/config/app-colors.json';
+import { ICON_FILES } from './assets';
+import { APP_NAME, buildWebManifest } from './web-manifest';
 
 const SETTINGS = ['EAS_BUILD_PROFILE', 'APP_VARIANT', 'EXPO_PUBLIC_APPMETRICA_API_KEY', 'EXPO_PUBLIC_CONTENT_HOST', 'ADMOB_ANDROID_APP_ID'];
 const COMPLETE = {
@@ -54,5 +57,28 @@ describe('the app config of a development or preview build', () => {
   ])('builds with %s and no settings, on the sample AdMob id', (_name, profile) => {
     const config = configWith(profile);
     expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', expect.objectContaining({ androidAppId: SAMPLE_ADMOB_APP_ID })]);
+  });
+});
+
+describe('the app config of the icon and the web edition', () => {
+  it('names the pictures that npm run assets draws', () => {
+    const config = configWith({});
+    expect([config.icon, config.android?.adaptiveIcon]).toEqual([
+      `./${ICON_FILES.icon}`,
+      {
+        foregroundImage: `./${ICON_FILES.adaptiveForeground}`,
+        backgroundImage: `./${ICON_FILES.adaptiveBackground}`,
+        backgroundColor: appColors.primaryVariant,
+        monochromeImage: `./${ICON_FILES.adaptiveMonochrome}`,
+      },
+    ]);
+    expect(config.plugins).toContainEqual(['expo-splash-screen', expect.objectContaining({ image: `./${ICON_FILES.splash}` })]);
+  });
+
+  it('agrees with the web app manifest on the name and the theme colour', () => {
+    const config = configWith({});
+    const manifest = JSON.parse(buildWebManifest()) as { name: string; theme_color: string };
+    expect([config.name, config.web?.themeColor]).toEqual([APP_NAME, appColors.primary]);
+    expect([manifest.name, manifest.theme_color]).toEqual([APP_NAME, appColors.primary]);
   });
 });
