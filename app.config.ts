@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
 import appColors from './src/config/app-colors.json';
 
 // Google's public sample AdMob application id, which serves test ads only.
@@ -57,7 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Kelpmoor Mod',
     slug: 'kelpmoor-mod',
-    version: '1.0.0',
+    // The version name; the version code is kept and counted up by the build service (eas.json).
+    version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     // Drawn by `npm run assets` (tools/app-icon.ts).
@@ -85,7 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-asset',
       'expo-font',
-      'expo-localization',
+      // The languages the system's per-app language setting offers (Android 13 and later).
+      ['expo-localization', { supportedLocales: { android: ['en', 'ru'] } }],
       'expo-image',
       'expo-screen-orientation',
       // Kept up by the start-up gate until start-up has run, then the home screen's loading view

@@ -449,3 +449,11 @@ describe('launcher icon of the generated Android project', () => {
     expect(background?.textContent?.toUpperCase()).toBe(appColors.primaryVariant.toUpperCase());
   });
 });
+
+describe('languages of the generated Android project', () => {
+  it('are English and Russian in the per-app language setting of Android 13 and later', () => {
+    const config = parse(xmlResource(attr(application(), 'localeConfig')));
+    expect(config.tagName).toBe('locale-config');
+    expect(elements(config, 'locale').map((locale) => attr(locale, 'name'))).toEqual(['en', 'ru']);
+  });
+});

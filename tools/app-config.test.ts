@@ -1,4 +1,7 @@
-import type { ConfigContext } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
 import appColors from '../src/config/app-colors.json';
@@ -57,6 +60,31 @@ describe('the app config of a development or preview build', () => {
   ])('builds with %s and no settings, on the sample AdMob id', (_name, profile) => {
     const config = configWith(profile);
     expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', expect.objectContaining({ androidAppId: SAMPLE_ADMOB_APP_ID })]);
+  });
+});
+
+describe('the version of the app', () => {
+  const context = { config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null } as unknown as ConfigContext;
+
+  it('is the version of package.json', () => {
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../package.json', () => ({ version: '7.8.9' }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      config = (require('../app.config') as { default: (context: ConfigContext) => ExpoConfig }).default(context);
+    });
+    expect(config?.version).toBe('7.8.9');
+  });
+
+  it('leaves the version code to the build service, which counts it up for every store build', () => {
+    const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8')) as {
+      cli?: { appVersionSource?: string };
+      build: Record<string, { autoIncrement?: boolean | string }>;
+    };
+    expect(eas.cli?.appVersionSource).toBe('remote');
+    expect(eas.build.production?.autoIncrement).toBe(true);
+    // A code written here would be ignored by the service and only mislead.
+    expect(configWith({}).android?.versionCode).toBeUndefined();
   });
 });
 
