@@ -85,12 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       themeColor: appColors.primary,
     },
     plugins: [
-      'expo-asset',
-      'expo-font',
       // The languages the system's per-app language setting offers (Android 13 and later).
       ['expo-localization', { supportedLocales: { android: ['en', 'ru'] } }],
-      'expo-image',
-      'expo-screen-orientation',
       // Kept up by the start-up gate until start-up has run, then the home screen's loading view
       // takes over: the app's block on the same navy.
       [
