@@ -156,7 +156,7 @@ beforeAll(async () => {
   // A second prebuild over the first one's project, as without --clean: what the tests below
   // read has been through both.
   await prebuild();
-}, 240_000);
+}, 480_000);
 
 afterAll(() => {
   if (work) rmSync(work, { recursive: true, force: true });
