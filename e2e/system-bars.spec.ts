@@ -212,10 +212,13 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await startHome(page);
       const atEnd = async () => {
         const list = visibleTabPage(page);
-        await scrollToEnd(list);
         const notice = list.getByText(texts.brandNotice, { exact: true });
-        await expect(notice).toBeInViewport();
-        expect((await box(notice)).bottom).toBeLessThanOrEqual((await box(visible(page, 'bottom-banner-ad'))).top);
+        // The list may still draw cards it had not reached, pushing its end down: ask again until it holds.
+        await expect(async () => {
+          expect(await scrollToEnd(list)).toBe(true);
+          await expect(notice).toBeInViewport({ timeout: 1000 });
+          expect((await box(notice)).bottom).toBeLessThanOrEqual((await box(visible(page, 'bottom-banner-ad'))).top);
+        }).toPass({ timeout: 15_000 });
       };
       for (const tab of [texts.textures, texts.skins]) {
         await page.getByRole('tab', { name: tab, exact: true }).click();
