@@ -35,6 +35,16 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['startup_retry', 'Retry', 'Повторить', true],
   ['terms', 'Terms of use', 'Условия использования', true],
   ['test', 'test', 'тест', false],
+  ['download_failed', 'Download failed', 'Не удалось скачать', true],
+  ['test_ad_headline', 'Test ad', 'Тестовая реклама', true],
+  ['test_ad_body', 'A test advertisement of the web edition. Nothing is bought or tracked.', 'Тестовое объявление веб-версии. Ничего не покупается и не отслеживается.', true],
+  ['test_ad_button', 'Test ad button', 'Кнопка тестовой рекламы', true],
+  ['test_ad_media', 'TEST AD', 'ТЕСТОВАЯ РЕКЛАМА', true],
+  ['test_ad_banner', 'Test ad: banner', 'Тестовая реклама: баннер', true],
+  ['test_ad_interstitial', 'Test ad: interstitial', 'Тестовая реклама: межстраничная', true],
+  ['test_ad_app_open', 'Test ad: app open', 'Тестовая реклама: при открытии', true],
+  ['test_ad_notice', 'This is not a real advertisement.', 'Это не настоящая реклама.', true],
+  ['test_ad_close', 'Close test ad', 'Закрыть тестовую рекламу', true],
 ];
 
 function getterText(instance: S, key: MessageKey): string {

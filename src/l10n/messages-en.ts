@@ -23,6 +23,16 @@ export const messagesEn = {
   startup_retry: 'Retry',
   terms: 'Terms of use',
   test: 'test',
+  download_failed: 'Download failed',
+  test_ad_headline: 'Test ad',
+  test_ad_body: 'A test advertisement of the web edition. Nothing is bought or tracked.',
+  test_ad_button: 'Test ad button',
+  test_ad_media: 'TEST AD',
+  test_ad_banner: 'Test ad: banner',
+  test_ad_interstitial: 'Test ad: interstitial',
+  test_ad_app_open: 'Test ad: app open',
+  test_ad_notice: 'This is not a real advertisement.',
+  test_ad_close: 'Close test ad',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

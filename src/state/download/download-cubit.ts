@@ -26,6 +26,8 @@ import { runningTargets, sharedTransfer } from './shared-transfer';
  */
 export class DownloadCubit extends StateHolder<DownloadState> {
   private _file: LocalFile | undefined;
+  // Apart from the states: a failure returns to `DownloadInitial`, which a delete publishes too.
+  private readonly _failureListeners = new Set<DownloadFailureListener>();
 
   constructor() {
     super(new DownloadInitial());
@@ -46,12 +48,33 @@ export class DownloadCubit extends StateHolder<DownloadState> {
   }
 
   /**
+   * Listens for failed downloads of this holder, each told once, after any state the failure
+   * published; returns the unsubscribe function. Nothing is told after `close`.
+   */
+  readonly subscribeFailures = (listener: DownloadFailureListener): (() => void) => {
+    this._failureListeners.add(listener);
+    return () => {
+      this._failureListeners.delete(listener);
+    };
+  };
+
+  /**
    * Downloads the file into the documents folder with progress, then records it. The file goes
    * under its catalog name, or under a numbered sibling of it ("skin (2).png") when another id
-   * holds that name, and is handed over under its catalog name either way. A failure publishes
-   * `DownloadInitial`, so the button offers the download again, and is passed on.
+   * holds that name, and is handed over under its catalog name either way. A failed transfer
+   * publishes `DownloadInitial`, so the button offers the download again; every failure is told
+   * to the failure listeners and passed on.
    */
   async downloadFile(mode: ModeInfo): Promise<void> {
+    try {
+      await this._downloadFile(mode);
+    } catch (error) {
+      if (!this.isClosed) for (const listener of [...this._failureListeners]) listener(error);
+      throw error;
+    }
+  }
+
+  private async _downloadFile(mode: ModeInfo): Promise<void> {
     const plain = downloadTargetPath(fileSystem.documentsDirectory, mode.fileName);
     // Chosen and claimed in one synchronous step, so a parallel download cannot take it meanwhile.
     const target = claimTargetPath(plain, mode.id, { recorded: decodedRecords(), running: runningTargets() });
@@ -108,7 +131,15 @@ export class DownloadCubit extends StateHolder<DownloadState> {
     }
     this.emit(new DownloadAlertState());
   }
+
+  override close(): void | Promise<void> {
+    this._failureListeners.clear();
+    return super.close();
+  }
 }
+
+/** Told the error of a failed download. */
+export type DownloadFailureListener = (error: unknown) => void;
 
 function decodedRecords(): CachedFileInfo[] {
   return decodeRegistry(LocalStorage.getCachedFilesInfo()).filter((record): record is CachedFileInfo => record !== null);
