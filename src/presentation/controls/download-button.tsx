@@ -171,13 +171,18 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
 
   if (drawn instanceof DownloadLoadingState || waiting) {
     const loading = drawn instanceof DownloadLoadingState ? drawn : null;
+    const fraction = loading === null ? 0 : drawnProgress(loading.progress);
     return (
       <View style={[styles.frame, styles.progressFrame]} testID="download-button">
         {/* On the web the toolkit's bar takes its parent's full height: a parent of the track's height keeps it centred. */}
         <View style={styles.progressTrackBox}>
           <ProgressBar
-            progress={loading === null ? 0 : drawnProgress(loading.progress)}
+            progress={fraction}
             indeterminate={loading === null}
+            // The web ignores the toolkit's accessibility value; a moving bar has none.
+            aria-valuemin={loading === null ? undefined : 0}
+            aria-valuemax={loading === null ? undefined : 100}
+            aria-valuenow={loading === null ? undefined : Math.round(fraction * 100)}
             color={AppTheme.appTheme.colors.primary}
             // A light track, so the bar reads on the dark background picture.
             style={styles.progressTrack}
