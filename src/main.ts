@@ -4,6 +4,7 @@ import { LocalStorage } from '@/core/local-storage';
 import { Network } from '@/core/network';
 import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
+import { testAdTexts } from '@/l10n/test-ad-texts';
 import { CachedFileInfo } from '@/models/cached-file-info';
 import { initializeAdsSdk } from '@/platform/ads/initialize';
 import { fileSystem } from '@/platform/file-system';
@@ -65,7 +66,8 @@ export function createStartUpSteps(): StartUpSteps {
     initializations: [
       () => Preferences.instance.init(),
       () => Sound.instance.init(),
-      initializeAdsSdk,
+      // Read when a test ad shows, by then the roots have loaded the catalog.
+      () => initializeAdsSdk({ testAdTexts: () => testAdTexts() }),
       () => activateAppMetrica(),
       () => Device.instance.init(),
     ].map(untilSucceeded),

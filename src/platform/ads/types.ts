@@ -98,3 +98,29 @@ export interface NativeAdViewProps {
   /** Wraps the rendered ad; the loading area and the failed state are not wrapped. */
   wrap: (ad: ReactElement) => ReactElement;
 }
+
+/**
+ * The texts of the web edition's marked test ads, in the app's language: the app passes them
+ * in, since the platform layer has no message catalog. Real ads bring their own.
+ */
+export interface TestAdTexts {
+  /** Native ad: headline, body, button and the mark over its media area. */
+  readonly headline: string;
+  readonly body: string;
+  readonly callToAction: string;
+  readonly media: string;
+  readonly banner: string;
+  /** Titles of the full-screen ads. */
+  readonly interstitial: string;
+  readonly appOpen: string;
+  /** The line under a full-screen ad's title. */
+  readonly notice: string;
+  /** The label of a full-screen ad's close button. */
+  readonly close: string;
+}
+
+/** What the app gives the ads SDK at start. */
+export interface AdsSdkStart {
+  /** Read whenever a test ad is filled or shown, so it follows the app's current language. */
+  readonly testAdTexts: () => TestAdTexts;
+}

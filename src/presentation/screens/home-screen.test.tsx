@@ -22,7 +22,9 @@ import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenC
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { ReviewBloc } from '@/state/review/review-bloc';
 import type * as WebAds from '@/platform/ads/index.web';
+import { initializeAdsSdk } from '@/platform/ads/initialize.web';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
+import { testAdTexts } from '@/l10n/test-ad-texts';
 import { initTapSound } from '@/../test/screen-harness';
 
 import { HomeScreen } from './home-screen';
@@ -75,6 +77,8 @@ let lifecycle: ((status: AppStateStatus) => void) | null = null;
 let lifecycleRemoved = 0;
 
 beforeAll(initTapSound);
+// As start-up does: the bottom banner comes from the web edition's own test ads.
+beforeAll(() => initializeAdsSdk({ testAdTexts: () => testAdTexts() }));
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -94,7 +98,7 @@ async function renderHome(links: { policy?: string; terms?: string } = {}) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
   home.terms = links.terms ?? '';
-  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined } }));
+  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined }, texts: testAdTexts }));
   const view = render(
     <LocalizationsRoot locale="en">
       <RootProviders
