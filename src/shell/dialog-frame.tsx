@@ -8,12 +8,13 @@ interface Props {
   readonly dismissible: boolean;
   readonly onBarrierPress: () => void;
   readonly inset?: number;
+  readonly fullWidth?: boolean;
   readonly testID?: string;
   readonly children: ReactNode;
 }
 
 /** A modal barrier over everything below, with the dialog's surface centred on it. */
-export function DialogFrame({ dismissible, onBarrierPress, inset, testID, children }: Props) {
+export function DialogFrame({ dismissible, onBarrierPress, inset, fullWidth = false, testID, children }: Props) {
   const theme = useTheme();
   const texts = ToolkitLocalizations.of();
   const padding = inset === undefined ? styles.defaultInset : { padding: inset };
@@ -27,7 +28,10 @@ export function DialogFrame({ dismissible, onBarrierPress, inset, testID, childr
         onPress={dismissible ? onBarrierPress : undefined}
       />
       <View testID={testID} style={[styles.centre, padding]} pointerEvents="box-none">
-        <Surface accessibilityViewIsModal style={[styles.surface, { borderRadius: theme.roundness }]}>
+        <Surface
+          accessibilityViewIsModal
+          style={[styles.surface, fullWidth ? styles.fullWidth : null, { borderRadius: theme.roundness }]}
+        >
           {children}
         </Surface>
       </View>
@@ -50,4 +54,5 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     minWidth: 280,
   },
+  fullWidth: { width: '100%' },
 });

@@ -157,6 +157,7 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
         dismissible={entry.options.dismissible !== false}
         onBarrierPress={() => navigation.goBack()}
         inset={entry.options.inset}
+        fullWidth={entry.options.fullWidth}
         testID={entry.options.testID}
       >
         {entry.content}

@@ -74,6 +74,7 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
                 dismissible={entry.options.dismissible !== false}
                 onBarrierPress={() => host.dismiss(entry)}
                 inset={entry.options.inset}
+                fullWidth={entry.options.fullWidth}
                 testID={entry.options.testID}
               >
                 {entry.content}
