@@ -198,6 +198,8 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         await expect(screen.getByRole('progressbar')).toHaveCount(0);
         // Both failed; one message stands for them.
         await expect(message).toHaveCount(1);
+        // Shown in full, past its fade-in.
+        await expect(message).toHaveCSS('opacity', '1');
         if (failure.width === 412) await saveScreenshots(page, `download-failed-${language}`);
 
         // Over the bottom edge of the resource screen, inside the app's column (narrower than a wide window).
