@@ -82,7 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-media-library', { isAccessMediaLocationEnabled: false, granularPermissions: [] }],
       [
         'react-native-google-mobile-ads',
-        { androidAppId: adMobAppId, iosAppId: SAMPLE_ADMOB_APP_ID },
+        // Measurement waits for the SDK's start, which waits for the user's consent.
+        { androidAppId: adMobAppId, iosAppId: SAMPLE_ADMOB_APP_ID, delayAppMeasurementInit: true },
       ],
       // Cleartext, backup and file-provider settings of the generated Android project.
       './plugins/with-android-release',

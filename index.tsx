@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/shell/app';
+import { SafeAreaRoot } from '@/shell/safe-area-root';
 import { StartUpGate } from '@/shell/start-up-gate';
 import { S } from '@/l10n/l10n';
 import { resolveLocale } from '@/l10n/resolve-locale';
@@ -21,9 +22,11 @@ async function failureTexts() {
 
 function Root() {
   return (
-    <StartUpGate startUp={runStartUp} failureTexts={failureTexts}>
-      <App />
-    </StartUpGate>
+    <SafeAreaRoot>
+      <StartUpGate startUp={runStartUp} failureTexts={failureTexts}>
+        <App />
+      </StartUpGate>
+    </SafeAreaRoot>
   );
 }
 

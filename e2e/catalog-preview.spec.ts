@@ -3,11 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { encodePng } from '../server/png';
 import { Raster } from '../server/raster';
 import { privacyAccepted, saveScreenshots } from './app-page';
+import { test } from './page-watch';
 
 /**
  * An author's catalog folder previewed in the web edition: `CATALOG_DIR=folder npm start`, with
@@ -23,7 +24,8 @@ function image(red: number, green: number, blue: number): Buffer {
   return encodePng(raster);
 }
 
-function catalog(groups: readonly [string, string][]): string {
+/** One resource per group; the first group also holds `missing`, whose file is not in the folder. */
+function catalog(groups: readonly [string, string][], missing: string): string {
   return JSON.stringify({
     acc: { promo_is_active: false, email: 'author@example.org' },
     // No interstitial between these few screens.
@@ -37,6 +39,9 @@ function catalog(groups: readonly [string, string][]): string {
           img_url: `/img/preview-${g}.png`,
           uploads: [{ id: 9000 + g, file_name: `preview-${g}.mcpack`, file_url: `/files/preview-${g}.mcpack`, type: 1 }],
         },
+        ...(g === 0
+          ? [{ name: missing, img_url: '/img/preview-1.png', uploads: [{ id: 9100, file_name: 'ghost.mcaddon', file_url: '/files/ghost', type: 1 }] }]
+          : []),
       ],
     })),
   });
@@ -52,8 +57,8 @@ test.beforeAll(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'catalog-preview-'));
   mkdirSync(path.join(folder, 'img'));
   mkdirSync(path.join(folder, 'files'));
-  writeFileSync(path.join(folder, 'en.json'), catalog([['Author Mods', 'Glass House'], ['Author Skins', 'Night Rider']]));
-  writeFileSync(path.join(folder, 'ru.json'), catalog([['Моды автора', 'Стеклянный дом'], ['Скины автора', 'Ночной всадник']]));
+  writeFileSync(path.join(folder, 'en.json'), catalog([['Author Mods', 'Glass House'], ['Author Skins', 'Night Rider']], 'Lost Pack'));
+  writeFileSync(path.join(folder, 'ru.json'), catalog([['Моды автора', 'Стеклянный дом'], ['Скины автора', 'Ночной всадник']], 'Потерянный пакет'));
   writeFileSync(path.join(folder, 'img', 'preview-0.png'), image(40, 140, 200));
   writeFileSync(path.join(folder, 'img', 'preview-1.png'), image(200, 90, 40));
   writeFileSync(path.join(folder, 'files', 'preview-0.mcpack'), PACK);
@@ -124,6 +129,21 @@ test.describe('in English', () => {
     await download.click();
     await expect(download).toContainText('Open');
     expect(paths).toContain('/files/preview-0.mcpack');
+  });
+
+  test('fails the download of a file the folder does not hold, and offers it again', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await openPreview(page);
+    await visiblePage(page).getByRole('button', { name: 'Lost Pack', exact: true }).click();
+    const download = page.getByTestId('resource-screen').filter({ visible: true }).getByTestId('download-main');
+    await expect(download).toContainText('ghost.mcaddon');
+    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/files/ghost');
+    await download.click();
+    expect((await answer).status()).toBe(404);
+    await expect.poll(() => logged).toContainEqual(expect.stringMatching(/^\[ downloadFile \] HttpStatusError: status 404 for GET .*\/files\/ghost$/));
+    await expect(download).toContainText('Download');
+    await expect(download).not.toContainText('Open');
   });
 });
 

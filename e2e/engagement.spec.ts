@@ -1,7 +1,7 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 
 import { privacyAccepted, saveScreenshots } from './app-page';
-import { type PageWatch, watchPage } from './page-watch';
+import { type PageWatch, test, watchPage } from './page-watch';
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.kelpmoor.mod';
@@ -17,6 +17,8 @@ interface Texts {
   readonly rateTitle: string;
   readonly later: string;
   readonly back: string;
+  /** What a screen reader hears for star n. */
+  readonly star: (n: number) => string;
 }
 
 const LANGUAGES: readonly Texts[] = [
@@ -30,6 +32,7 @@ const LANGUAGES: readonly Texts[] = [
     rateTitle: 'Rate app',
     later: 'Later',
     back: 'Back',
+    star: (n) => `${n} of 5 stars`,
   },
   {
     locale: 'ru-RU',
@@ -41,6 +44,7 @@ const LANGUAGES: readonly Texts[] = [
     rateTitle: 'Оцените приложение',
     later: 'Позже',
     back: 'Назад',
+    star: (n) => `${n} из 5 звёзд`,
   },
 ];
 
@@ -91,6 +95,7 @@ for (const texts of LANGUAGES) {
       const dialog = privacyDialog(page);
       await expect(dialog).toBeVisible();
       await expect(dialog.getByRole('heading')).toHaveText(texts.policyTitle);
+      await expect(page.getByRole('dialog', { name: texts.policyTitle })).toHaveAttribute('aria-modal', 'true');
       await saveScreenshots(page, `privacy-dialog-${texts.lang}`);
 
       const query = texts.lang === 'ru' ? '?lang=ru' : '';
@@ -144,7 +149,9 @@ for (const texts of LANGUAGES) {
       const dialog = rateDialog(page);
       await expect(dialog).toBeVisible();
       await expect(dialog.getByRole('heading')).toHaveText(texts.rateTitle);
-      await expect(dialog.getByRole('button', { name: /^[1-5]$/ })).toHaveCount(5);
+      for (const n of [1, 2, 3, 4, 5]) await expect(dialog.getByRole('button', { name: texts.star(n), exact: true })).toHaveCount(1);
+      // A modal dialog, named by its title.
+      await expect(page.getByRole('dialog', { name: texts.rateTitle })).toHaveAttribute('aria-modal', 'true');
       await saveScreenshots(page, `rate-dialog-${texts.lang}`);
 
       await dialog.getByRole('button', { name: texts.later }).click();
@@ -169,7 +176,7 @@ for (const texts of LANGUAGES) {
       await expect(dialog).toBeVisible();
 
       const opened = context.waitForEvent('page');
-      await dialog.getByRole('button', { name: '5' }).click();
+      await dialog.getByRole('button', { name: texts.star(5), exact: true }).click();
       const store = await opened;
       await store.waitForLoadState();
       expect(store.url()).toBe(STORE_PAGE);
@@ -197,7 +204,7 @@ for (const texts of LANGUAGES) {
       await expect(dialog).toBeVisible();
 
       const mail = page.waitForRequest((request) => request.url().startsWith('mailto:'));
-      await dialog.getByRole('button', { name: '1' }).click();
+      await dialog.getByRole('button', { name: texts.star(1), exact: true }).click();
       expect((await mail).url()).toBe(SUPPORT_MAIL);
       await expect(dialog).toHaveCount(0);
       // A low rating stores nothing: the next start asks again.

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { readZipEntries } from '../test/read-zip-entries';
 import { download, files, importSkin, openHarness } from './harness-page';
+import { test } from './page-watch';
 import { type SourceServer, startSourceServer } from './source-modules';
 
 let server: SourceServer;

@@ -1,7 +1,7 @@
-import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 
 import { saveScreenshots } from './app-page';
-import { watchPage } from './page-watch';
+import { test, watchPage } from './page-watch';
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
 

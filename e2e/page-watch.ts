@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, type BrowserContext, expect, type Page } from '@playwright/test';
 
 /** What a page did while a test ran: uncaught errors, console errors and every request. */
 export interface PageWatch {
@@ -45,3 +45,41 @@ export function watchPage(page: Page): PageWatch {
     },
   };
 }
+
+type PolicyReport = Window & { reportPolicyViolation?: (text: string) => void };
+
+/**
+ * Collects what the Content-Security-Policy refused in any page of `context` from now on, as
+ * "<directive> refused <address>" from the pages' own reports and as Chromium's console lines.
+ */
+export async function recordPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', ({ frame }, text: string) => {
+    violations.push(`${text} in ${frame.url()}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      (window as PolicyReport).reportPolicyViolation?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`);
+    });
+  });
+  // Chromium also logs each refusal, including ones no page listener sees (workers, framing).
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
+/**
+ * The suite's `test`: every page a test opens runs under the server's Content-Security-Policy,
+ * and a test fails when the policy refused anything in one of them.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations = await recordPolicyViolations(context);
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 
 import { readZipEntries } from '../test/read-zip-entries';
 import { privacyAccepted, saveScreenshots } from './app-page';
-import { watchPage } from './page-watch';
+import { test, watchPage } from './page-watch';
 
 interface Texts {
   readonly mods: string;

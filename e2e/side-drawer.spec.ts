@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { privacyAccepted, saveScreenshots } from './app-page';
-import { watchPage } from './page-watch';
+import { test, watchPage } from './page-watch';
 
 const LANGUAGES = { en: { locale: 'en-US', dismiss: 'Dismiss' }, ru: { locale: 'ru-RU', dismiss: 'Закрыть' } } as const;
 

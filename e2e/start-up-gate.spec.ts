@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { privacyAccepted, saveScreenshots } from './app-page';
-import { watchPage } from './page-watch';
+import { test, watchPage } from './page-watch';
 
 const RECORD = JSON.stringify({ id: 7, filePath: '/documents/skin.png' });
 

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { watchPage } from './page-watch';
+import { test, watchPage } from './page-watch';
 
 const REGISTRY_KEY = 'cacheFilesInfo';
 const KEPT = JSON.stringify({ id: 7, filePath: '/documents/skin.png' });

@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { download, openHarness, registry, storedRegistry } from './harness-page';
+import { test } from './page-watch';
 import { type SourceServer, startSourceServer } from './source-modules';
 
 let server: SourceServer;

@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { saveScreenshots } from './app-page';
+import { test } from './page-watch';
 
 /** A page that tries everything a sandboxed page must not do. */
 const HOSTILE_PAGE = `<!DOCTYPE html>

@@ -65,7 +65,13 @@ function makeFolder(documents: Record<string, string>): string {
   writeFileSync(path.join(folder, 'img', 'a.png'), PNG);
   writeFileSync(path.join(folder, 'files', 'a b.mcpack'), PACK);
   writeFileSync(path.join(folder, '.env'), SECRET);
+  mkdirSync(path.join(folder, '.private'));
+  writeFileSync(path.join(folder, '.private', 'key.png'), SECRET);
   symlinkSync(path.join(folder, 'img', 'a.png'), path.join(folder, 'img', 'alias.png'));
+  // Visible names for hidden files and folders inside the folder.
+  symlinkSync('.env', path.join(folder, 'public.txt'));
+  symlinkSync(path.join('..', '.private', 'key.png'), path.join(folder, 'img', 'shown.png'));
+  symlinkSync('.private', path.join(folder, 'open-dir'), 'dir');
   symlinkSync(path.join(outside, 'secret.txt'), path.join(folder, 'link-out.txt'));
   symlinkSync(outside, path.join(folder, 'linked-dir'), 'dir');
   return folder;
@@ -104,6 +110,26 @@ describe('a catalog folder served by the demo server', () => {
     expect(response.body.equals(body)).toBe(true);
   });
 
+  it.each([
+    ['/files/ghost', 'text/plain; charset=utf-8'],
+    ['/files/ghost.mcpack', 'text/plain; charset=utf-8'],
+    ['/img/ghost', 'text/plain; charset=utf-8'],
+    ['/files', 'text/plain; charset=utf-8'],
+    ['/files/', 'text/plain; charset=utf-8'],
+    ['/ghost', 'text/plain; charset=utf-8'],
+    ['/api/ghost', 'application/json; charset=utf-8'],
+  ])('answers %s, which names no file of the folder, with 404 and not the app page', async (target, contentType) => {
+    const response = await raw(server.url, target);
+    expect([response.status, response.contentType]).toEqual([404, contentType]);
+    expect(response.body.toString('utf8')).not.toContain('<title>app</title>');
+  });
+
+  it.each(['/resource/1/0', '/page/policy', '/page/terms/', '/index.html'])('answers the app route %s with the app page', async (target) => {
+    const response = await raw(server.url, target);
+    expect([response.status, response.contentType]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(response.body.toString('utf8')).toContain('<title>app</title>');
+  });
+
   it('still serves the web edition at "/"', async () => {
     const response = await raw(server.url, '/');
     expect(response.status).toBe(200);
@@ -121,6 +147,10 @@ describe('a catalog folder served by the demo server', () => {
     '/linked-dir/secret.txt',
     '/.env',
     '/outside/../../secret.txt',
+    '/public.txt',
+    '/img/shown.png',
+    '/open-dir/key.png',
+    '/.private/key.png',
   ])('refuses %s, which leads out of the folder or to a hidden file', async (target) => {
     const response = await raw(server.url, target);
     expect([400, 404]).toContain(response.status);
@@ -153,16 +183,21 @@ describe('opening a catalog folder', () => {
     await expect(openCatalogFolder(folder())).rejects.toThrow(message);
   });
 
-  it('finds files only inside the folder, whatever segments it is given', async () => {
+  it('finds files only inside the folder and never hidden ones, whatever segments it is given', async () => {
     const catalog = await openCatalogFolder(makeFolder({ 'en.json': catalogJson('Mods') }));
     const segment = fc.oneof(
-      fc.constantFrom('..', '.', '', 'img', 'a.png', 'alias.png', 'files', 'a b.mcpack', 'link-out.txt', 'linked-dir', 'secret.txt', 'outside', '.env', '/', '\\'),
+      fc.constantFrom(
+        ...['..', '.', '', 'img', 'a.png', 'alias.png', 'files', 'a b.mcpack', 'link-out.txt', 'linked-dir', 'secret.txt', 'outside', '.env', '/', '\\'],
+        ...['public.txt', 'shown.png', 'open-dir', 'key.png', '.private'],
+      ),
       fc.string({ maxLength: 8 }),
     );
     await fc.assert(
       fc.asyncProperty(fc.array(segment, { maxLength: 6 }), async (segments) => {
         const found = await catalog.file(segments);
-        if (found) expect(found.file.startsWith(catalog.root + path.sep)).toBe(true);
+        if (!found) return;
+        expect(found.file.startsWith(catalog.root + path.sep)).toBe(true);
+        expect(path.relative(catalog.root, found.file).split(path.sep).filter((name) => name.startsWith('.'))).toEqual([]);
       }),
       { numRuns: 300 },
     );
@@ -175,6 +210,9 @@ describe('opening a catalog folder', () => {
     [['img/../../secret.txt']],
     [['']],
     [[]],
+    [['public.txt']],
+    [['img', 'shown.png']],
+    [['open-dir', 'key.png']],
   ])('finds no file at the segments %j, whatever the server let through', async (segments) => {
     const catalog = await openCatalogFolder(makeFolder({ 'en.json': catalogJson('Mods') }));
     expect(await catalog.file(segments)).toBeNull();

@@ -29,6 +29,11 @@ function inside(root: string, candidate: string): boolean {
   return candidate.startsWith(root + path.sep);
 }
 
+/** True when a folder or the file of this relative path is hidden (".env", ".git/config"). */
+function hidden(relative: string): boolean {
+  return relative.split(path.sep).some((segment) => segment.startsWith('.'));
+}
+
 async function readDocument(file: string): Promise<string | null> {
   let text: string;
   try {
@@ -70,9 +75,9 @@ export async function openCatalogFolder(folder: string): Promise<CatalogSource &
       const candidate = path.join(root, ...segments);
       if (!inside(root, candidate)) return null;
       try {
-        // Links are followed only to places inside the folder.
+        // Links are followed only to places inside the folder, and not to hidden ones there.
         const real = await fs.realpath(candidate);
-        if (!inside(root, real)) return null;
+        if (!inside(root, real) || hidden(path.relative(root, real))) return null;
         const stat = await fs.stat(real);
         return stat.isFile() ? { file: real, size: stat.size } : null;
       } catch {

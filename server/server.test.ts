@@ -3,8 +3,10 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 
 import { API_PATH, buildDocument, sampleCatalog } from './catalog';
+import type { CatalogSource } from './catalog-folder';
 import { ContentStore } from './content-store';
 import { decodePng } from './png';
 import { MAX_BODY_BYTES, type RunningServer, startServer } from './server';
@@ -112,14 +114,19 @@ describe('demo server', () => {
     expect(response.body.length).toBe(0);
   });
 
-  it.each(['/media/files/1/none.mcpack', '/media/img/none.png', '/missing.js'])('answers 404 for %s', async (target) => {
-    expect((await raw(server.url, target)).status).toBe(404);
-  });
+  it.each(['/media/files/1/none.mcpack', '/media/img/none.png', '/missing.js', '/missing', '/_expo/static', '/resource/12', '/page/other'])(
+    'answers 404 for %s',
+    async (target) => {
+      const response = await raw(server.url, target);
+      expect([response.status, response.headers['content-type']]).toEqual([404, 'text/plain; charset=utf-8']);
+    },
+  );
 
   it.each([
     ['/', INDEX, 'text/html; charset=utf-8'],
     ['/index.html', INDEX, 'text/html; charset=utf-8'],
-    ['/resource/12', INDEX, 'text/html; charset=utf-8'],
+    ['/resource/1/12', INDEX, 'text/html; charset=utf-8'],
+    ['/page/terms', INDEX, 'text/html; charset=utf-8'],
     ['/_expo/static/js/app.js', SCRIPT, 'text/javascript; charset=utf-8'],
   ])('serves the web edition: %s', async (target, body, type) => {
     const response = await raw(server.url, target);
@@ -294,5 +301,117 @@ describe('demo server start-up', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('demo server headers', () => {
+  const PAGE = `<!DOCTYPE html><html><body><div id="root"></div>${'<p>kelp</p>'.repeat(100)}</body></html>`;
+  const BUNDLE_PATH = '/_expo/static/js/web/index-37c4e669b6890a17f1ad4ace03655bd4.js';
+  const MEDIA = sampleCatalog()[0]!.items[0]!.uploads[0]!.path;
+  const BUNDLE = 'console.log("kelpmoor");\n'.repeat(400);
+  let webRoot: string;
+  let plain: RunningServer;
+  let preview: RunningServer;
+
+  /** A catalog folder's stand-in: one document whose files partly live on another host. */
+  const catalog: CatalogSource = {
+    document: () =>
+      JSON.stringify({
+        ...buildDocument('en', { origin: 'https://content.example.org' }),
+        groups: [{ name: 'Skins', items: [{ name: 'Knight', uploads: [{ id: 1, file_name: 'k.png', file_url: 'https://files.example.net/k.png', type: 2 }] }] }],
+      }),
+    file: async () => null,
+  };
+
+  beforeAll(async () => {
+    webRoot = path.join(folder, 'headers-web');
+    mkdirSync(path.join(webRoot, path.dirname(BUNDLE_PATH)), { recursive: true });
+    writeFileSync(path.join(webRoot, 'index.html'), PAGE);
+    writeFileSync(path.join(webRoot, BUNDLE_PATH), BUNDLE);
+    plain = await startServer({ port: 0, webRoot, store, contentHost: 'content.example.org' });
+    preview = await startServer({ port: 0, webRoot, catalog });
+  });
+
+  afterAll(async () => {
+    await plain.close();
+    await preview.close();
+  });
+
+  function policyOf(answer: RawResponse): Record<string, string[]> {
+    return Object.fromEntries(
+      String(answer.headers['content-security-policy'])
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name = '', ...sources]) => [name, sources]),
+    );
+  }
+
+
+  it.each([
+    ['the page', 'app', '/', 'GET'],
+    ['an app route', 'app', '/resource/1/12', 'GET'],
+    ['a bundle', 'app', BUNDLE_PATH, 'GET'],
+    ['the API document', 'app', API_PATH, 'GET'],
+    ['a download', 'app', MEDIA, 'GET'],
+    ['a missing file', 'app', '/missing.js', 'GET'],
+    ['a refused path', 'app', '/%2e%2e/secret.txt', 'GET'],
+    ['a refused method', 'app', API_PATH, 'POST'],
+    ['a preflight', 'app', API_PATH, 'OPTIONS'],
+    ['the privacy policy page', 'page', '/policy', 'GET'],
+    ['the terms page', 'page', '/terms?lang=ru', 'GET'],
+  ] as const)('%s carries nosniff, no referrer and the %s policy', async (_case, kind, target, method) => {
+    const answer = await raw(plain.url, target, method);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    const policy = policyOf(answer);
+    expect(policy['default-src']).toEqual(["'none'"]);
+    if (kind === 'app') {
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['script-src']).toEqual(["'self'"]);
+    } else {
+      // Framed by the web edition: no frame-ancestors, no scripts, its inline style only.
+      expect(policy).toEqual({ 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'base-uri': ["'none'"], 'form-action': ["'none'"] });
+    }
+  });
+
+  it.each([
+    ['the demo server', () => plain, () => [plain.url, 'https://content.example.org']],
+    ['the catalog preview', () => preview, () => [preview.url, 'https://files.example.net']],
+  ])('%s lets the app reach its own origin, the content host and the catalog\'s file hosts', async (_case, running, hosts) => {
+    const policy = policyOf(await raw(running().url, '/'));
+    expect(policy['connect-src']).toEqual(["'self'", ...hosts()]);
+    expect(policy['img-src']).toEqual(["'self'", 'blob:', ...hosts()]);
+    expect(policy['frame-src']).toEqual(['https:', "'self'", ...hosts()]);
+  });
+
+  it.each([
+    ['the demo server', () => plain],
+    ['the catalog preview', () => preview],
+  ])('%s sends the web edition compressed, with its cache lifetimes', async (_case, running) => {
+    for (const [target, body, cacheControl] of [
+      ['/', PAGE, 'no-cache'],
+      ['/resource/1/12', PAGE, 'no-cache'],
+      [BUNDLE_PATH, BUNDLE, 'public, max-age=31536000, immutable'],
+    ]) {
+      const answer = await raw(running().url, target!, 'GET', { 'Accept-Encoding': 'gzip, deflate, br' });
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['cache-control']).toBe(cacheControl);
+      expect(brotliDecompressSync(answer.body).toString()).toBe(body);
+      const again = await raw(running().url, target!, 'GET', { 'Accept-Encoding': 'gzip, deflate, br', 'If-None-Match': String(answer.headers.etag) });
+      expect(again.status).toBe(304);
+    }
+  });
+
+  it.each([
+    ['the API document', API_PATH, 'no-store'],
+    ['a download', MEDIA, 'public, max-age=3600'],
+    ['a page', '/policy', undefined],
+  ])('leaves %s uncompressed and cached as before', async (_case, target, cacheControl) => {
+    const answer = await raw(plain.url, target, 'GET', { 'Accept-Encoding': 'gzip, deflate, br', lang: 'en' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
   });
 });

@@ -3,12 +3,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { isAppRoute } from './app-routes';
 import { API_PATH, buildDocument, type DocumentOptions, type Lang, MEDIA_PREFIX } from './catalog';
 import type { CatalogSource, FolderFile } from './catalog-folder';
 import { ContentStore } from './content-store';
 import { drawLoadingImage } from '../tools/loading-image';
+import { appContentSecurityPolicy, contentHostOrigin, fileOriginsOf, PAGE_CONTENT_SECURITY_POLICY, setSecurityHeaders } from './http-headers';
 import { APP_ADS_TXT, type PageName, renderPage } from './pages';
 import { encodePng } from './png';
+import { WebFiles } from './web-files';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -22,6 +25,8 @@ export interface ServerOptions {
   readonly document?: Omit<DocumentOptions, 'origin'>;
   /** An author's catalog folder, served instead of the generated sample catalog. */
   readonly catalog?: CatalogSource;
+  /** The content host the web edition was built with (`EXPO_PUBLIC_CONTENT_HOST`), when it names one. */
+  readonly contentHost?: string;
 }
 
 export interface RunningServer {
@@ -135,26 +140,30 @@ async function fileAt(root: string, segments: string[]): Promise<{ file: string;
   }
 }
 
+function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
 async function serveStatic(
   request: IncomingMessage,
   response: ServerResponse,
   root: string,
   segments: string[],
+  pathname: string,
+  webFiles: WebFiles,
 ): Promise<void> {
   let found = await fileAt(root, segments);
-  const last = segments[segments.length - 1] ?? '';
-  // An app route (no file extension) gets the app's page; the app's router takes it from there.
-  if (!found && !last.includes('.')) found = await fileAt(root, ['index.html']);
+  // The app's own routes get its page, and its router takes it from there; nothing else does.
+  if (!found && isAppRoute(pathname)) found = await fileAt(root, ['index.html']);
   if (!found) {
     send(request, response, 404, 'text/plain; charset=utf-8', 'Not found\n');
     return;
   }
-  streamFile(request, response, found);
+  await webFiles.send(request, response, found.file);
 }
 
 function streamFile(request: IncomingMessage, response: ServerResponse, found: FolderFile): void {
-  const type = CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
-  response.writeHead(200, { 'Content-Type': type, 'Content-Length': String(found.size), 'Cache-Control': 'no-cache' });
+  response.writeHead(200, { 'Content-Type': contentTypeOf(found.file), 'Content-Length': String(found.size), 'Cache-Control': 'no-cache' });
   if (request.method === 'HEAD') {
     response.end();
     return;
@@ -200,10 +209,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let origin = '';
   // Browsers ask for it on their own; a PNG under this name is accepted by all of them.
   const favicon = encodePng(drawLoadingImage(64));
+  const webFiles = new WebFiles(contentTypeOf);
+  // Set once the server listens: the policy names the server's own origin.
+  let policy = '';
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('X-Content-Type-Options', 'nosniff');
+    setSecurityHeaders(response, policy);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
@@ -251,7 +263,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const page = PAGES.find((name) => pathname === `/${name}`);
     if (page) {
-      send(request, response, 200, 'text/html; charset=utf-8', renderPage(page, languageOf(request, query)));
+      send(request, response, 200, 'text/html; charset=utf-8', renderPage(page, languageOf(request, query)), {
+        'Content-Security-Policy': PAGE_CONTENT_SECURITY_POLICY,
+      });
       return;
     }
     if (pathname === '/favicon.ico') {
@@ -262,7 +276,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       send(request, response, 200, 'text/plain; charset=utf-8', APP_ADS_TXT);
       return;
     }
-    await serveStatic(request, response, webRoot, segments);
+    await serveStatic(request, response, webRoot, segments, pathname, webFiles);
   };
 
   const server = createServer((request, response) => withinBodyLimit(request, response, () => {
@@ -285,6 +299,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  // The document's absolute addresses name this origin, which differs from the page's when the
+  // browser opened the server by another name (localhost); a catalog's files may be elsewhere.
+  const documents = options.catalog ? (['en', 'ru'] as const).map((lang) => options.catalog!.document(lang)) : [];
+  policy = appContentSecurityPolicy({
+    content: [origin, contentHostOrigin(options.contentHost), ...documents.flatMap(fileOriginsOf)].filter((o): o is string => o !== null),
+  });
+  // In the background: the first requests wait only for what is not ready yet.
+  void webFiles.warm(webRoot);
 
   return {
     url: origin,

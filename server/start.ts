@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { API_PATH } from './catalog';
 import { type DemoDocumentSettings, DemoSettingsError, demoSettingsFromEnv } from './demo-settings';
+import { portIsTaken } from './port-check';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServerOptions, startServer } from './server';
 import { exportWebEdition, webEditionIsStale } from './web-edition';
 
@@ -54,6 +55,12 @@ async function catalogFolder(): Promise<ServerOptions['catalog']> {
 
 async function run(): Promise<void> {
   const document = documentSettings();
+  const chosen = port();
+  // Checked before the export, which takes a while and would then only end in this failure.
+  if (chosen !== 0 && (await portIsTaken(chosen, DEFAULT_HOST))) {
+    console.log(`Port ${chosen} on ${DEFAULT_HOST} is already in use (another demo server?). Stop what holds it, or start on another port: PORT=${chosen === 65535 ? chosen - 1 : chosen + 1} npm start`);
+    process.exit(1);
+  }
   const catalog = await catalogFolder();
   // "--no-export" serves whatever dist-web holds (`npm run e2e` exports a fresh one first).
   if (ownExport && !process.argv.includes('--no-export') && webEditionIsStale(root, webRoot)) {
@@ -63,9 +70,11 @@ async function run(): Promise<void> {
       process.exit(1);
     }
   }
-  const server = await startServer({ port: port(), host: DEFAULT_HOST, webRoot, document, catalog });
+  const contentHost = process.env.EXPO_PUBLIC_CONTENT_HOST;
+  const server = await startServer({ port: chosen, host: DEFAULT_HOST, webRoot, document, catalog, contentHost });
   console.log(`Kelpmoor Mod demo server: open ${server.url}/`);
   console.log(`Content API: ${server.url}${API_PATH} (header "lang: ru" for Russian)`);
+  console.log('Ctrl+C stops it.');
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

@@ -4,11 +4,10 @@ import { LocalStorage } from '@/core/local-storage';
 import { Network } from '@/core/network';
 import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
-import { testAdTexts } from '@/l10n/test-ad-texts';
 import { CachedFileInfo } from '@/models/cached-file-info';
-import { initializeAdsSdk } from '@/platform/ads/initialize';
 import { fileSystem } from '@/platform/file-system';
 import { systemUi } from '@/platform/system-ui';
+import { appAdsConsentGate } from '@/shell/app-ads-consent-gate';
 
 export interface StartUpSteps {
   setOverlayStyle(): void;
@@ -66,8 +65,9 @@ export function createStartUpSteps(): StartUpSteps {
     initializations: [
       () => Preferences.instance.init(),
       () => Sound.instance.init(),
-      // Read when a test ad shows, by then the roots have loaded the catalog.
-      () => initializeAdsSdk({ testAdTexts: () => testAdTexts() }),
+      // The ads SDK: its request settings, then its consent flow, which starts the SDK once it allows ads
+      // and hands it the texts of the web edition's test ads (from the message tables).
+      () => appAdsConsentGate.start(),
       () => activateAppMetrica(),
       () => Device.instance.init(),
     ].map(untilSucceeded),

@@ -58,10 +58,22 @@ jest.mock('react-native-google-mobile-ads', () => {
       return React.createElement(View, { testID: 'google-banner-ad' });
     }
   }
+  const mobileAds = () => ({ initialize: jest.fn(() => Promise.resolve([])), setRequestConfiguration: jest.fn(() => Promise.resolve()) });
+  // A region without a consent requirement; tests of the consent flow fake the module themselves.
+  const notRequired = { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED', isConsentFormAvailable: false };
   return {
     __esModule: true,
-    default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
-    MobileAds: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+    default: mobileAds,
+    MobileAds: mobileAds,
+    AdsConsent: {
+      requestInfoUpdate: jest.fn(() => Promise.resolve(notRequired)),
+      loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve(notRequired)),
+      getConsentInfo: jest.fn(() => Promise.resolve(notRequired)),
+      showPrivacyOptionsForm: jest.fn(() => Promise.resolve(notRequired)),
+    },
+    AdsConsentStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED', OBTAINED: 'OBTAINED' },
+    AdsConsentPrivacyOptionsRequirementStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
+    MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed', CLICKED: 'clicked', IMPRESSION: 'impression', PAID: 'paid' },
     NativeAdEventType: { IMPRESSION: 'impression', CLICKED: 'clicked', OPENED: 'opened', CLOSED: 'closed', PAID: 'paid' },
     InterstitialAd: { createForAdRequest: jest.fn(fullScreenAd) },

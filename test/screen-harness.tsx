@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
@@ -56,34 +57,41 @@ export interface RootsOptions {
   readonly start?: ReactNode;
   /** The resource route; without it a route that shows the resource's name. */
   readonly resourceScreen?: (params: InnerStackParamList['resource']) => ReactNode;
+  /** The system bars' insets, in a phone-sized window (412 × 860); none by default. */
+  readonly insets?: Partial<EdgeInsets>;
 }
+
+export const HARNESS_WINDOW = { x: 0, y: 0, width: 412, height: 860 } as const;
 
 function ResourceProbe({ params }: { params: InnerStackParamList['resource'] }) {
   return <Text testID="resource-probe">{params.resource.name}</Text>;
 }
 
 /** Renders `start` (or nothing) on the first page of a navigator inside the app's roots. */
-export function renderInRoots({ locale = 'en', adsCubit = testAdsCubit(), start = null, resourceScreen }: RootsOptions = {}) {
+export function renderInRoots({ locale = 'en', adsCubit = testAdsCubit(), start = null, resourceScreen, insets = {} }: RootsOptions = {}) {
+  const metrics = { frame: HARNESS_WINDOW, insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets } };
   // As in the app: the root-most dialog host under the toolkit's default theme, the screens under the app's.
   const view = render(
-    <LocalizationsRoot locale={locale}>
-      <PaperProvider theme={MD2LightTheme} settings={paperSettings}>
-        <AdsCubitContext.Provider value={adsCubit}>
-          <OverlayDialogHost>
-            <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
-              <NavigationContainer ref={harnessNavigation} theme={AppTheme.navigationTheme}>
-                <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="home">{() => <StartPage start={start} />}</Stack.Screen>
-                  <Stack.Screen name="resource">
-                    {({ route }) => (resourceScreen ?? ((params) => <ResourceProbe params={params} />))(route.params)}
-                  </Stack.Screen>
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PaperProvider>
-          </OverlayDialogHost>
-        </AdsCubitContext.Provider>
-      </PaperProvider>
-    </LocalizationsRoot>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LocalizationsRoot locale={locale}>
+        <PaperProvider theme={MD2LightTheme} settings={paperSettings}>
+          <AdsCubitContext.Provider value={adsCubit}>
+            <OverlayDialogHost>
+              <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
+                <NavigationContainer ref={harnessNavigation} theme={AppTheme.navigationTheme}>
+                  <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name="home">{() => <StartPage start={start} />}</Stack.Screen>
+                    <Stack.Screen name="resource">
+                      {({ route }) => (resourceScreen ?? ((params) => <ResourceProbe params={params} />))(route.params)}
+                    </Stack.Screen>
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PaperProvider>
+            </OverlayDialogHost>
+          </AdsCubitContext.Provider>
+        </PaperProvider>
+      </LocalizationsRoot>
+    </SafeAreaProvider>,
   );
   return { view, adsCubit };
 }

@@ -297,6 +297,13 @@ describe('build settings in the generated Android project', () => {
     expect(readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).toContain(`applicationId '${APPLICATION_ID}'`);
   });
 
+  it('keep the ads SDK from measuring before it is started, which waits for consent', () => {
+    const delay = elements(application(), 'meta-data').filter(
+      (meta) => attr(meta, 'name') === 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT',
+    );
+    expect(delay.map((meta) => attr(meta, 'value'))).toEqual(['true']);
+  });
+
   it('leave the AppMetrica key out of every native file (it reaches the app in the JavaScript bundle)', () => {
     const holders: string[] = [];
     const visit = (folder: string) => {

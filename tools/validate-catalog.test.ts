@@ -37,16 +37,44 @@ function resource(name: string, extra: Json = {}): Json {
 
 let folder = '';
 let server: TestServer;
+// Loopback to this machine, but a host the app's plain-HTTP rule treats as any other.
+let offHost: TestServer;
 
 beforeAll(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'validate-catalog-'));
   server = await startTestServer();
+  offHost = await startTestServer(
+    {
+      [API_PATH]: { body: doc([]) },
+      '/files/good.mcpack': { body: new Uint8Array([80, 75, 3, 4]), contentType: 'application/octet-stream' },
+      '/img/good.png': { body: PNG_BYTES, contentType: 'image/png' },
+    },
+    { host: '127.0.0.2' },
+  );
 });
 
 afterAll(async () => {
   await server.close();
+  await offHost.close();
   rmSync(folder, { recursive: true, force: true });
 });
+
+beforeEach(() => {
+  offHost.requests.length = 0;
+});
+
+/** Sends the headers and the first `bytes` of a longer body, then nothing more. */
+function stalls(contentType: string, body: Uint8Array, bytes: number) {
+  return (_req: IncomingMessage, res: ServerResponse) => {
+    res.writeHead(200, { 'content-type': contentType, 'content-length': String(body.length) });
+    if (bytes === 0) res.flushHeaders();
+    else res.write(body.subarray(0, bytes));
+  };
+}
+
+const redirect = (location: string) => ({ status: 302, headers: { location } });
+
+const PLAIN_HTTP = '(the app uses plain HTTP only for loopback hosts)';
 
 function writeDocument(name: string, body: unknown): string {
   const file = path.join(folder, name);
@@ -86,6 +114,11 @@ describe('validate-catalog on a document that does not decode', () => {
     ['answers 500', { status: 500, body: '{"error": "down"}', contentType: 'application/json' }, 'answered 500'],
     ['answers a web page', { body: '<!doctype html><p>Welcome</p>', contentType: 'text/html; charset=utf-8' }, 'answered with text/html, not application/json'],
     ['sends JSON as plain text', { body: JSON.stringify(doc([])), contentType: 'text/plain' }, 'answered with text/plain, not application/json'],
+    [
+      'redirects to plain HTTP on another host',
+      redirect('http://example.test/api/'),
+      `redirected: refused plain HTTP address http://example.test/api/ ${PLAIN_HTTP}`,
+    ],
   ])('fails when the server %s, as the app would', async (_name, route, message) => {
     server.route(API_PATH, route);
     const result = await run(`${server.url}${API_PATH}`);
@@ -97,6 +130,23 @@ describe('validate-catalog on a document that does not decode', () => {
     server.route('/silent/', () => undefined);
     const result = await run(`${server.url}/silent/`, '--timeout', '200');
     expect(result).toMatchObject({ status: 1, out: [expect.stringContaining('no answer within 200 ms')] });
+  });
+
+  const documentText = Buffer.from(JSON.stringify(doc([])));
+  it.each([
+    ['sends its headers and then nothing', 0, 'no answer within 200 ms after the headers'],
+    ['stops partway through the body', 12, 'no answer within 200 ms after 12 bytes of the body'],
+  ])('fails on a server that %s, instead of waiting for ever', async (_name, bytes, message) => {
+    server.route('/stalled/', stalls('application/json', documentText, bytes));
+    const result = await run(`${server.url}/stalled/`, '--timeout', '200');
+    expect(result).toEqual({ status: 1, out: [`FAILED ${server.url}/stalled/: ${message}`], err: '' });
+  });
+
+  it('refuses a document on plain HTTP off the loopback hosts without asking it, as the app would', async () => {
+    const result = await run(offHost.url, '--timeout', '2000');
+    expect(result.status).toBe(1);
+    expect(result.out).toEqual([`FAILED ${offHost.url}: refused plain HTTP address ${offHost.url}${API_PATH} ${PLAIN_HTTP}`]);
+    expect(offHost.requests).toEqual([]);
   });
 
   it.each([
@@ -122,7 +172,7 @@ describe('validate-catalog on a document that decodes', () => {
         items: [resource('c', { uploads: [{ file_name: 'c.png', file_url: '/files/c.png', type: 2 }, { file_name: 'c.txt', file_url: '/files/c.txt', type: 3 }] })],
       },
     ],
-    { promo_is_active: true, promo_image_url: 'img/promo.png' },
+    { promo_is_active: true, promo_image_url: 'img/promo.png', extras: ['offline', 'search', 'dark-mode'] },
   );
 
   it('prints the groups, resources, files by kind and the images the app shows', async () => {
@@ -138,6 +188,8 @@ describe('validate-catalog on a document that decodes', () => {
       // Three previews, two carousel pages (a single entry is not shown) and the promotion.
       'images: 6 (previews, carousel pages and the promotion image the app shows)',
       'promotion: on; interstitial every 3 screens',
+      // Known additions only, in the app's order.
+      'extras: search, offline',
     ]);
   });
 
@@ -220,6 +272,64 @@ describe('validate-catalog --check-links', () => {
       'links: 8 checked, 5 broken',
     ]);
     expect(result.err).toContain('checked 8 of 8 links');
+  });
+
+  describe('reports a link as broken', () => {
+    const PACK = new Uint8Array([80, 75, 3, 4, 20, 0, 0, 0]);
+    beforeAll(() => {
+      links.route('/files/silent-body.mcpack', stalls('application/octet-stream', PACK, 0));
+      links.route('/img/half.png', stalls('image/png', PNG_BYTES, 4));
+      links.route('/files/cut.mcpack', { body: PACK, contentType: 'application/octet-stream', transfer: 'reset', resetAfter: 3 });
+      links.route('/files/to-off-host.mcpack', redirect(`${offHost.url}/files/good.mcpack`));
+      links.route('/img/to-off-host.png', redirect(`${offHost.url}/img/good.png`));
+      links.route('/files/to-example.mcpack', redirect('http://example.test/a.mcpack'));
+    });
+
+    it.each<[string, 'img_url' | 'uploads[0].file_url', (origin: string) => string, (origin: string) => string]>([
+      ['when a file sends its headers and then nothing', 'uploads[0].file_url', (o) => `${o}/files/silent-body.mcpack`, () => 'no answer within 1000 ms after the headers'],
+      ['when an image stops partway', 'img_url', (o) => `${o}/img/half.png`, () => 'no answer within 1000 ms after 4 bytes of the body'],
+      ['when a file breaks off', 'uploads[0].file_url', (o) => `${o}/files/cut.mcpack`, () => 'the connection closed before the body ended'],
+      [
+        'at a plain-HTTP file address off the loopback hosts',
+        'uploads[0].file_url',
+        () => `${offHost.url}/files/good.mcpack`,
+        () => `refused plain HTTP address ${offHost.url}/files/good.mcpack ${PLAIN_HTTP}`,
+      ],
+      [
+        'at a plain-HTTP file address on a name it need not look up',
+        'uploads[0].file_url',
+        () => 'http://example.test/a.mcpack',
+        () => `refused plain HTTP address http://example.test/a.mcpack ${PLAIN_HTTP}`,
+      ],
+      [
+        'when a file redirects to plain HTTP off the loopback hosts',
+        'uploads[0].file_url',
+        (o) => `${o}/files/to-off-host.mcpack`,
+        () => `redirected: refused plain HTTP address ${offHost.url}/files/good.mcpack ${PLAIN_HTTP}`,
+      ],
+      [
+        'when an image redirects to plain HTTP off the loopback hosts',
+        'img_url',
+        (o) => `${o}/img/to-off-host.png`,
+        () => `redirected: refused plain HTTP address ${offHost.url}/img/good.png ${PLAIN_HTTP}`,
+      ],
+      [
+        'when a file redirects to plain HTTP on a name it need not look up',
+        'uploads[0].file_url',
+        (o) => `${o}/files/to-example.mcpack`,
+        () => `redirected: refused plain HTTP address http://example.test/a.mcpack ${PLAIN_HTTP}`,
+      ],
+    ])('%s, with the reason', async (_name, key, address, reason) => {
+      const url = address(links.url);
+      const image = key === 'img_url' ? url.slice(links.url.length) : '/img/good.png';
+      const upload = { file_name: 'a.mcpack', file_url: key === 'img_url' ? '/files/good.mcpack' : url };
+      const file = writeDocument('one-link.json', doc([{ items: [resource('a', { img_url: image, uploads: [upload] })] }]));
+      // Long enough for the good link beside it on a busy machine.
+      const result = await run(file, '--check-links', '--host', links.host, '--timeout', '1000');
+      expect(result.out.slice(-2)).toEqual([`  broken: groups[0].items[0].${key} ${url}: ${reason(links.url)}`, 'links: 2 checked, 1 broken']);
+      expect(result.status).toBe(1);
+      expect(offHost.requests).toEqual([]);
+    });
   });
 
   it('exits with 0 when every link answers, a few at a time', async () => {

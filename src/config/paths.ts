@@ -1,11 +1,22 @@
 import { settings } from '@/config/settings';
 import { httpTransport } from '@/platform/http';
+import { HttpError } from '@/platform/http/types';
 
 const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 
 /** Loopback hosts (local development and tests) may use plain HTTP; nothing else does. */
 export function isLoopbackHost(hostClean: string): boolean {
   return LOOPBACK.test(hostClean);
+}
+
+/**
+ * The app's rule for every address it requests and every redirect hop (an `AddressCheck`):
+ * plain HTTP, open to tampering on the way, is for loopback hosts only. URL parsers skip any
+ * run of "/" or "\" after "http:", an empty one included, to reach the host.
+ */
+export function refuseCleartext(url: string): void {
+  const cleartext = /^http:[/\\]*([^/\\?#]*)/i.exec(url);
+  if (cleartext !== null && !isLoopbackHost(cleartext[1] ?? '')) throw new HttpError(`refused plain HTTP address ${url}`);
 }
 
 /** "https://", or "http://" for a loopback host. */

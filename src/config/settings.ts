@@ -21,10 +21,19 @@ export interface Settings {
   readonly webAds: WebAdsMode;
   /** The list of a catalog tab; kept as a setting so benchmarks can compare both. */
   readonly tabList: TabListKind;
+  /** Ad requests are marked child-directed and under the age of consent, with content rated G. */
+  readonly adsChildDirected: boolean;
 }
 
 export const DEFAULT_APPLICATION_ID = 'com.kelpmoor.mod';
 export const DEFAULT_API_PATH = '/api/v1/tenant7/kelpmoor/';
+
+/** The words a yes/no build setting accepts for yes; anything else is no. */
+const YES = ['true', '1', 'on', 'yes'];
+
+export function flag(value: string | undefined): boolean {
+  return YES.includes(value?.trim().toLowerCase() ?? '');
+}
 
 function text(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
@@ -40,4 +49,5 @@ export const settings: Settings = {
   // Measured on the web edition with 200 cards: FlatList builds the first page sooner and drops
   // fewer frames while scrolling; FlashList stays available for comparison.
   tabList: process.env.EXPO_PUBLIC_TAB_LIST === 'flash' ? 'flash' : 'flat',
+  adsChildDirected: flag(process.env.EXPO_PUBLIC_ADS_CHILD_DIRECTED),
 };

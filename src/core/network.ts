@@ -1,4 +1,4 @@
-import { isLoopbackHost, Paths } from '@/config/paths';
+import { Paths, refuseCleartext } from '@/config/paths';
 import { settings } from '@/config/settings';
 import { currentLanguage } from '@/l10n/current-language';
 import { isJsonObject } from '@/models/json-reader';
@@ -141,13 +141,4 @@ export class Network {
     }
     return removed;
   }
-}
-
-/**
- * Files go to Minecraft: plain HTTP, open to tampering on the way, is for loopback hosts only.
- * URL parsers skip any run of "/" or "\" after "http:", an empty one included, to reach the host.
- */
-function refuseCleartext(url: string): void {
-  const cleartext = /^http:[/\\]*([^/\\?#]*)/i.exec(url);
-  if (cleartext !== null && !isLoopbackHost(cleartext[1] ?? '')) throw new HttpError(`refused plain HTTP address ${url}`);
 }

@@ -45,6 +45,26 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['test_ad_app_open', 'Test ad: app open', 'Тестовая реклама: при открытии', true],
   ['test_ad_notice', 'This is not a real advertisement.', 'Это не настоящая реклама.', true],
   ['test_ad_close', 'Close test ad', 'Закрыть тестовую рекламу', true],
+  ['privacy_settings', 'Privacy settings', 'Настройки конфиденциальности', true],
+  [
+    'brand_notice',
+    'Not an official Minecraft product. Not approved by or associated with its makers.',
+    'Не является официальным продуктом Minecraft. Не одобрено его создателями и не связано с ними.',
+    true,
+  ],
+];
+
+// Messages with values put in by their method.
+const templates: readonly [key: MessageKey, english: string, russian: string, read: (s: S) => string, enText: string, ruText: string][] = [
+  ['review_star_label', '{rating} of 5 stars', '{rating} из 5 звёзд', (s) => s.review_star_label(3), '3 of 5 stars', '3 из 5 звёзд'],
+  [
+    'carousel_page_label',
+    'Picture {position} of {count}',
+    'Картинка {position} из {count}',
+    (s) => s.carousel_page_label(2, 12),
+    'Picture 2 of 12',
+    'Картинка 2 из 12',
+  ],
 ];
 
 function getterText(instance: S, key: MessageKey): string {
@@ -63,7 +83,7 @@ describe('S before the first load', () => {
 
 describe('message catalog', () => {
   it('holds exactly the keys of the fixture in both languages', () => {
-    const keys = catalog.map(([key]) => key).sort();
+    const keys = [...catalog, ...templates].map(([key]) => key).sort();
     expect(Object.keys(messagesEn).sort()).toEqual(keys);
     expect(Object.keys(messagesRu).sort()).toEqual(keys);
   });
@@ -86,6 +106,29 @@ describe('message catalog', () => {
     // No table for the language: the getter's own English text.
     const none = await S.load('de');
     if (hasGetter) expect(getterText(none, key)).toBe(english);
+  });
+});
+
+describe('messages with values', () => {
+  it.each(templates)('%s reads %j / %j', async (key, english, russian, read, enText, ruText) => {
+    const en = await S.load('en');
+    expect(messagesAll.byKey(key)).toBe(english);
+    expect(read(en)).toBe(enText);
+
+    const ru = await S.load('ru');
+    expect(messagesAll.byKey(key)).toBe(russian);
+    expect(read(ru)).toBe(ruText);
+
+    // No table for the language: the method's own English text.
+    expect(read(await S.load('de'))).toBe(enText);
+  });
+
+  it.each([
+    [1, '1 of 5 stars', '1 из 5 звёзд'],
+    [5, '5 of 5 stars', '5 из 5 звёзд'],
+  ])('star %i reads %j / %j', async (rating, english, russian) => {
+    expect((await S.load('en')).review_star_label(rating)).toBe(english);
+    expect((await S.load('ru')).review_star_label(rating)).toBe(russian);
   });
 });
 

@@ -165,4 +165,32 @@ export class S {
   get test_ad_close(): string {
     return messagesAll.lookup('test_ad_close', 'Close test ad');
   }
+
+  get privacy_settings(): string {
+    return messagesAll.lookup('privacy_settings', 'Privacy settings');
+  }
+
+  get brand_notice(): string {
+    return messagesAll.lookup(
+      'brand_notice',
+      'Not an official Minecraft product. Not approved by or associated with its makers.',
+    );
+  }
+
+  /** What a screen reader says for star `rating` of the rate dialog. */
+  review_star_label(rating: number): string {
+    return fill(messagesAll.lookup('review_star_label', '{rating} of 5 stars'), { rating });
+  }
+
+  /** What a screen reader says for the carousel page at `position` (from 1) of `count`. */
+  carousel_page_label(position: number, count: number): string {
+    return fill(messagesAll.lookup('carousel_page_label', 'Picture {position} of {count}'), { position, count });
+  }
+}
+
+/** A message with each `{name}` replaced by its value; unknown names stay as written. */
+function fill(template: string, values: Readonly<Record<string, number | string>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
 }

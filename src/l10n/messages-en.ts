@@ -33,6 +33,10 @@ export const messagesEn = {
   test_ad_app_open: 'Test ad: app open',
   test_ad_notice: 'This is not a real advertisement.',
   test_ad_close: 'Close test ad',
+  privacy_settings: 'Privacy settings',
+  brand_notice: 'Not an official Minecraft product. Not approved by or associated with its makers.',
+  review_star_label: '{rating} of 5 stars',
+  carousel_page_label: 'Picture {position} of {count}',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

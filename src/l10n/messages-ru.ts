@@ -35,4 +35,8 @@ export const messagesRu: Readonly<Record<MessageKey, string>> = {
   test_ad_app_open: 'Тестовая реклама: при открытии',
   test_ad_notice: 'Это не настоящая реклама.',
   test_ad_close: 'Закрыть тестовую рекламу',
+  privacy_settings: 'Настройки конфиденциальности',
+  brand_notice: 'Не является официальным продуктом Minecraft. Не одобрено его создателями и не связано с ними.',
+  review_star_label: '{rating} из 5 звёзд',
+  carousel_page_label: 'Картинка {position} из {count}',
 };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Appearance } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Preferences } from '@/core/preferences';
 import { AppInfo } from '@/models/app-info';
@@ -35,8 +36,11 @@ function factories(rateTimer = new RateTimerCubit()): RootHolderFactories {
   };
 }
 
-async function renderApp(holders = factories()) {
-  const view = render(<App holderFactories={holders} />);
+async function renderApp(holders = factories(), insets?: EdgeInsets) {
+  const app = <App holderFactories={holders} />;
+  const view = render(
+    insets === undefined ? app : <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets }}>{app}</SafeAreaProvider>,
+  );
   await screen.findByTestId('probe-home');
   return view;
 }
@@ -58,7 +62,8 @@ describe('themes', () => {
     });
     // A dialog takes the theme of the root it is opened on.
     expect(await screen.findByTestId('outer-content')).toHaveTextContent('#6200ee light');
-    expect(await screen.findByTestId('inner-content')).toHaveTextContent('#223A5E light');
+    // Under the outer one, so hidden from screen readers meanwhile.
+    expect(await screen.findByTestId('inner-content', { includeHiddenElements: true })).toHaveTextContent('#223A5E light');
     view.unmount();
   });
 });
@@ -225,6 +230,45 @@ describe('dialog hosts and the back action', () => {
     await screen.findByTestId('free');
     expect(screen.getByLabelText('Dismiss')).toBeTruthy();
     view.unmount();
+  });
+});
+
+describe('dialogs for screen readers and beside the system bars', () => {
+  const bars = { top: 24, bottom: 48, left: 0, right: 0 };
+  const none = { top: 0, bottom: 0, left: 0, right: 0 };
+
+  it.each([
+    ['outer', bars, undefined, { paddingTop: 48, paddingBottom: 72, paddingLeft: 40, paddingRight: 40 }],
+    ['inner', bars, undefined, { paddingTop: 48, paddingBottom: 72, paddingLeft: 40, paddingRight: 40 }],
+    ['outer', bars, 6, { paddingTop: 30, paddingBottom: 54, paddingLeft: 6, paddingRight: 6 }],
+    ['inner', none, 6, { paddingTop: 6, paddingBottom: 6, paddingLeft: 6, paddingRight: 6 }],
+    ['outer', none, undefined, { paddingTop: 24, paddingBottom: 24, paddingLeft: 40, paddingRight: 40 }],
+  ] as const)('on the %s host with insets %j and inset %s: a modal dialog named by its label, kept at %j', async (host, insets, inset, padding) => {
+    await renderApp(factories(), insets);
+    const dialogs = host === 'outer' ? probe.rootDialogs : probe.nearestDialogs;
+    act(() => {
+      dialogs?.open(<ThemeProbe name="labelled" />, { testID: 'labelled', label: 'Saved in gallery', ...(inset === undefined ? {} : { inset }) });
+    });
+    const frame = await screen.findByTestId('labelled');
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject(padding);
+    const surfaces = frame.findAll((node) => typeof node.type === 'string' && node.props.role === 'dialog');
+    expect(surfaces.map((surface) => surface.props)).toEqual([
+      expect.objectContaining({ 'aria-modal': true, 'aria-label': 'Saved in gallery' }),
+    ]);
+  });
+
+  it('TalkBack keeps to an open dialog of the outer host: the app below is hidden from it until the dialog goes', async () => {
+    await renderApp();
+    const content = () => screen.getByTestId('overlay-dialog-host-content', { includeHiddenElements: true }).props.importantForAccessibility;
+    expect(content()).toBe('auto');
+    let handle: DialogHandle | undefined;
+    act(() => {
+      handle = probe.rootDialogs?.open(<ThemeProbe name="modal" />, { testID: 'modal' });
+    });
+    await screen.findByTestId('modal');
+    expect(content()).toBe('no-hide-descendants');
+    act(() => handle?.close());
+    await waitFor(() => expect(content()).toBe('auto'));
   });
 });
 

@@ -213,8 +213,9 @@ describe('the cross-promotion dialog', () => {
     const run = holders();
     const view = render(<App holderFactories={run.factories} />);
     const dialog = await screen.findByTestId('cross-promo-dialog');
-    // Drawn after (over) the inner root, not inside its screens.
-    expect(screen.getByTestId('sub-screen')).not.toContainElement(dialog);
+    // Drawn after (over) the inner root, not inside its screens, which screen readers skip meanwhile.
+    expect(screen.getByTestId('sub-screen', { includeHiddenElements: true })).not.toContainElement(dialog);
+    expect(screen.queryByTestId('sub-screen')).toBeNull();
     fireEvent.press(screen.getByLabelText('Dismiss'));
     await waitFor(() => expect(screen.queryByTestId('cross-promo-dialog')).toBeNull());
     view.unmount();

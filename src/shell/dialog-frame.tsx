@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
+import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 
@@ -9,15 +10,19 @@ interface Props {
   readonly onBarrierPress: () => void;
   readonly inset?: number;
   readonly fullWidth?: boolean;
+  /** What a screen reader calls the dialog. */
+  readonly label?: string;
   readonly testID?: string;
   readonly children: ReactNode;
 }
 
 /** A modal barrier over everything below, with the dialog's surface centred on it. */
-export function DialogFrame({ dismissible, onBarrierPress, inset, fullWidth = false, testID, children }: Props) {
+export function DialogFrame({ dismissible, onBarrierPress, inset, fullWidth = false, label, testID, children }: Props) {
   const theme = useTheme();
   const texts = ToolkitLocalizations.of();
-  const padding = inset === undefined ? styles.defaultInset : { padding: inset };
+  const bars = useSafeAreaInsets();
+  // The barrier dims the whole screen; the dialog keeps its distance from the system bars too.
+  const padding = dialogPadding(inset, bars);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
@@ -29,7 +34,10 @@ export function DialogFrame({ dismissible, onBarrierPress, inset, fullWidth = fa
       />
       <View testID={testID} style={[styles.centre, padding]} pointerEvents="box-none">
         <Surface
+          role="dialog"
+          aria-modal
           accessibilityViewIsModal
+          aria-label={label}
           style={[styles.surface, fullWidth ? styles.fullWidth : null, { borderRadius: theme.roundness }]}
         >
           {children}
@@ -39,15 +47,25 @@ export function DialogFrame({ dismissible, onBarrierPress, inset, fullWidth = fa
   );
 }
 
+/** 40 at the sides and 24 above and below unless the dialog asks for its own, beside the system bars. */
+export const DEFAULT_DIALOG_INSET = { horizontal: 40, vertical: 24 } as const;
+
+export function dialogPadding(inset: number | undefined, bars: EdgeInsets) {
+  const horizontal = inset ?? DEFAULT_DIALOG_INSET.horizontal;
+  const vertical = inset ?? DEFAULT_DIALOG_INSET.vertical;
+  return {
+    paddingTop: vertical + bars.top,
+    paddingBottom: vertical + bars.bottom,
+    paddingLeft: horizontal + bars.left,
+    paddingRight: horizontal + bars.right,
+  };
+}
+
 const styles = StyleSheet.create({
   centre: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  defaultInset: {
-    paddingHorizontal: 40,
-    paddingVertical: 24,
   },
   surface: {
     elevation: 24,

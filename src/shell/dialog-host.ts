@@ -12,6 +12,8 @@ export interface DialogOptions {
    * first frame, instead of its content's width, so content that arrives later cannot widen it.
    */
   readonly fullWidth?: boolean;
+  /** What a screen reader calls the dialog: normally its title. */
+  readonly label?: string;
   readonly testID?: string;
 }
 

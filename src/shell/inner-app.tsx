@@ -9,6 +9,7 @@ import { resolveLocale } from '@/l10n/resolve-locale';
 import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
 
+import { coveredScreens } from './covered-screens';
 import type { InnerStackParamList } from './inner-routes';
 import { LocalizationsRoot } from './localizations-root';
 import { DialogRoute, NavigatorDialogHost } from './navigator-dialog-host';
@@ -17,6 +18,9 @@ import { RateTimerListener } from './rate-timer-listener';
 import { scaffoldKey } from './scaffold-key';
 
 const Stack = createNativeStackNavigator<InnerStackParamList>();
+
+// Dialogs show the screen below them; every other route covers it.
+const covered = coveredScreens(['dialog'] satisfies (keyof InnerStackParamList)[]);
 
 // Screens the start does not show (the carousel, downloads, skin packs, the web view) load on
 // first use: a chunk of their own in the web edition.
@@ -61,7 +65,11 @@ export function InnerApp() {
         <NavigatorDialogHost navigation={navigation}>
           {(onReady) => (
             <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} onReady={onReady}>
-              <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="home"
+                screenOptions={{ headerShown: false, ...covered.screenOptions }}
+                screenLayout={covered.screenLayout}
+              >
                 <Stack.Screen name="home" component={HomeRoute} />
                 <Stack.Screen name="resource" component={ResourceRoute} />
                 <Stack.Screen name="webview" component={WebviewRoute} />

@@ -67,7 +67,14 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
     <RootDialogHostContext.Provider value={value}>
       <NearestDialogHostContext.Provider value={value}>
         <View style={styles.fill}>
-          {children}
+          {/* TalkBack keeps to the dialog while one is open (the browser has the dialog's aria-modal). */}
+          <View
+            style={styles.fill}
+            importantForAccessibility={entries.length > 0 ? 'no-hide-descendants' : 'auto'}
+            testID="overlay-dialog-host-content"
+          >
+            {children}
+          </View>
           {entries.map((entry) => (
             <DialogControlContext.Provider key={entry.id} value={entry.control}>
               <DialogFrame
@@ -75,6 +82,7 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
                 onBarrierPress={() => host.dismiss(entry)}
                 inset={entry.options.inset}
                 fullWidth={entry.options.fullWidth}
+                label={entry.options.label}
                 testID={entry.options.testID}
               >
                 {entry.content}

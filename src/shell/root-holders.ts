@@ -1,8 +1,11 @@
+import { adsSdk } from '@/platform/ads';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { HomeBloc } from '@/state/home/home-bloc';
 import { HomeResultState } from '@/state/home/home-state';
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { ReviewBloc } from '@/state/review/review-bloc';
+
+import { appAdsConsentGate } from './app-ads-consent-gate';
 
 /** How each root holder is made; tests swap in their own. */
 export interface RootHolderFactories {
@@ -15,7 +18,7 @@ export interface RootHolderFactories {
 export const defaultRootHolderFactories: RootHolderFactories = {
   homeBloc: () => new HomeBloc(),
   rateTimerCubit: () => new RateTimerCubit(),
-  adsCubit: () => new AdsCubit(),
+  adsCubit: () => new AdsCubit(adsSdk, appAdsConsentGate),
   reviewBloc: () => new ReviewBloc(),
 };
 

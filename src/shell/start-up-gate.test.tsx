@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { splashScreen } from '@/platform/splash-screen';
@@ -8,11 +9,14 @@ import { START_UP_TIMEOUT_MS, StartUpGate } from './start-up-gate';
 
 const texts = async () => ({ message: 'Не удалось запустить приложение.', retry: 'Повторить' });
 
-function renderGate(startUp: () => Promise<void>) {
+function renderGate(startUp: () => Promise<void>, insets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 }) {
+  // The app's own root, which gives the system bars' insets from the first view on.
   return render(
-    <StartUpGate startUp={startUp} failureTexts={texts}>
-      <Text>shell</Text>
-    </StartUpGate>,
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets }}>
+      <StartUpGate startUp={startUp} failureTexts={texts}>
+        <Text>shell</Text>
+      </StartUpGate>
+    </SafeAreaProvider>,
   );
 }
 
@@ -52,6 +56,15 @@ describe('StartUpGate', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('shell')).toBeTruthy();
     expect(startUp).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ top: 24, right: 0, bottom: 48, left: 0 }, { paddingTop: 48, paddingBottom: 72, paddingLeft: 24, paddingRight: 24 }],
+    [{ top: 0, right: 0, bottom: 0, left: 0 }, { paddingTop: 24, paddingBottom: 24, paddingLeft: 24, paddingRight: 24 }],
+  ])('with insets %j the failure and its Retry keep out of the system bars', async (insets, padding) => {
+    renderGate(() => Promise.reject(new Error('disk')), insets);
+    await screen.findByText('Не удалось запустить приложение.');
+    expect(StyleSheet.flatten(screen.getByTestId('app-start-failed').props.style)).toMatchObject(padding);
   });
 
   it('offers Retry once start-up has run for 20 seconds without an end, and drops that run\'s late outcome', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { splashScreen } from '@/platform/splash-screen';
@@ -29,6 +30,7 @@ export interface StartUpGateProps {
 export function StartUpGate({ startUp, failureTexts, children, timeoutMs = START_UP_TIMEOUT_MS }: StartUpGateProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let mounted = true;
@@ -77,6 +79,7 @@ export function StartUpGate({ startUp, failureTexts, children, timeoutMs = START
 
   switch (phase.kind) {
     case 'starting':
+      // Centred on the whole window, as the launch screen's picture it follows.
       return (
         <View style={[styles.fill, styles.centre]} testID="app-starting">
           <Image source={LOADING_IMAGE} style={styles.picture} accessibilityIgnoresInvertColors testID="app-starting-picture" />
@@ -90,7 +93,19 @@ export function StartUpGate({ startUp, failureTexts, children, timeoutMs = START
       );
     case 'failed':
       return (
-        <View style={[styles.fill, styles.centre, styles.failure]} testID="app-start-failed">
+        <View
+          style={[
+            styles.fill,
+            styles.centre,
+            {
+              paddingTop: FAILURE_PADDING + insets.top,
+              paddingBottom: FAILURE_PADDING + insets.bottom,
+              paddingLeft: FAILURE_PADDING + insets.left,
+              paddingRight: FAILURE_PADDING + insets.right,
+            },
+          ]}
+          testID="app-start-failed"
+        >
           <Text style={styles.message}>{phase.message}</Text>
           <Pressable accessibilityRole="button" onPress={retry} style={styles.button}>
             <Text style={styles.buttonText}>{phase.retry}</Text>
@@ -100,13 +115,14 @@ export function StartUpGate({ startUp, failureTexts, children, timeoutMs = START
   }
 }
 
+const FAILURE_PADDING = 24;
+
 const FALLBACK_TEXTS = { message: 'Something went wrong while starting the app.', retry: 'Retry' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', backgroundColor: AppTheme.appTheme.colors.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: 150, height: 150 },
-  failure: { padding: 24 },
   message: { fontSize: 18, textAlign: 'center', color: '#212121', marginBottom: 24 },
   button: { backgroundColor: '#4caf50', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },

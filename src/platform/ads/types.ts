@@ -124,3 +124,30 @@ export interface AdsSdkStart {
   /** Read whenever a test ad is filled or shown, so it follows the app's current language. */
   readonly testAdTexts: () => TestAdTexts;
 }
+
+/** What the SDK's consent flow allows at this moment. */
+export interface AdsConsentInfo {
+  /** Ads may be requested: consent was not needed, or the user answered the form (the SDK serves what they allowed). */
+  readonly canRequestAds: boolean;
+  /** The user must be offered a way back to the consent form. */
+  readonly privacyOptionsRequired: boolean;
+}
+
+/** The ads SDK's own consent flow: its consent information and its forms. */
+export interface AdsConsentFlow {
+  /**
+   * Refreshes the consent information and, where the user's region requires it, shows the
+   * consent form; resolves once the user has answered. Rejects when either step fails.
+   */
+  gather(): Promise<AdsConsentInfo>;
+  /** What the SDK holds without asking again, possibly from an earlier run. */
+  lastKnown(): Promise<AdsConsentInfo>;
+  /** Reopens the consent form, so the user can change the choices made. */
+  showPrivacyOptions(): Promise<AdsConsentInfo>;
+}
+
+/** Settings that apply to every ad request of the run. */
+export interface AdRequestSettings {
+  /** Treat every request as child-directed and under the age of consent, with content rated for general audiences. */
+  readonly childDirected: boolean;
+}

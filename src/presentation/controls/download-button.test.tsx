@@ -12,12 +12,13 @@ import { ModeType } from '@/models/mode-type';
 import { fileSystem } from '@/platform/file-system';
 import { gallery } from '@/platform/gallery';
 import { DownloadCubit } from '@/state/download/download-cubit';
+import { setFontScale } from '@/../test/font-scale';
 import { patternBytes, startTestServer, type TestServer } from '@/../test/http-server';
 import { type ReadZipEntry, readZipEntries as mockReadZipEntries } from '@/../test/read-zip-entries';
 import { initTapSound, renderInRoots, testAdsCubit } from '@/../test/screen-harness';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 
-import { DOWNLOAD_BUTTON_HEIGHT, DownloadButton, drawnProgress } from './download-button';
+import { DOWNLOAD_BUTTON_HEIGHT, DownloadButton, downloadButtonHeight, drawnProgress } from './download-button';
 import { ScreenSnackbarHost } from './screen-snackbar';
 
 /** What reached the system file opener and the gallery, in order, with the tap sounds between. */
@@ -191,25 +192,51 @@ describe('drawn states', () => {
     expect(kinds.at(-1)).toBe('DownloadLoadedState');
   });
 
-  it('keeps 44 high in every state, with a 200-character name cut after two lines', async () => {
-    const long = `${'very-long-name-'.repeat(13)}x.mcaddon`.slice(-200);
-    expect(long).toHaveLength(200);
-    server.route(`/files/${long}`, { body: BODY });
-    const release = heldRoute('/files/long-held.bin');
-    const info = mode(4, long, '/files/long-held.bin');
-    await renderButtons(info);
-    const height = () => StyleSheet.flatten(screen.getByTestId('download-button').props.style).height;
+  it.each([
+    // The normal size: exactly the 44 of the layout.
+    [1, 44],
+    // React Native's Jest default, and Android's largest setting: two lines of 32 need more.
+    [2, 76],
+    // Beyond the largest setting the text is capped, so the control is too.
+    [3, 76],
+  ])('at font scale %d keeps %d high in every state, with a 200-character name cut after two lines', async (fontScale, expected) => {
+    const previousScale = setFontScale(fontScale);
+    try {
+      const long = `${'very-long-name-'.repeat(13)}x.mcaddon`.slice(-200);
+      expect(long).toHaveLength(200);
+      server.route(`/files/${long}`, { body: BODY });
+      const release = heldRoute('/files/long-held.bin');
+      const info = mode(4, long, '/files/long-held.bin');
+      await renderButtons(info);
+      const height = () => StyleSheet.flatten(screen.getByTestId('download-button').props.style).height;
 
-    expect(height()).toBe(DOWNLOAD_BUTTON_HEIGHT);
-    const main = screen.getByText(`Download ${long}`);
-    expect(main.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
-    fireEvent.press(screen.getByRole('button', { name: `Download ${long}` }));
-    await screen.findByTestId('download-progress');
-    expect(height()).toBe(DOWNLOAD_BUTTON_HEIGHT);
-    release();
-    await screen.findByRole('button', { name: `Open ${long}` });
-    expect(height()).toBe(DOWNLOAD_BUTTON_HEIGHT);
-    expect(screen.getByText('Delete').props.numberOfLines).toBe(1);
+      expect(height()).toBe(expected);
+      expect(downloadButtonHeight(fontScale)).toBe(expected);
+      const main = screen.getByText(`Download ${long}`);
+      expect(main.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+      // Two lines at the scale the text is drawn at fit between the row's padding of 4.
+      const lineHeight = StyleSheet.flatten(main.props.style).lineHeight as number;
+      const drawnScale = Math.min(fontScale, main.props.maxFontSizeMultiplier as number);
+      expect(expected - 2 * 4).toBeGreaterThanOrEqual(2 * lineHeight * drawnScale);
+      fireEvent.press(screen.getByRole('button', { name: `Download ${long}` }));
+      await screen.findByTestId('download-progress');
+      expect(height()).toBe(expected);
+      release();
+      await screen.findByRole('button', { name: `Open ${long}` });
+      expect(height()).toBe(expected);
+      expect(screen.getByText('Delete').props.numberOfLines).toBe(1);
+    } finally {
+      setFontScale(previousScale);
+    }
+  });
+
+  it.each([
+    [0.85, DOWNLOAD_BUTTON_HEIGHT],
+    [1.15, 49],
+    [1.5, 60],
+    [Number.NaN, DOWNLOAD_BUTTON_HEIGHT],
+  ])('at font scale %d the control is %d high', (fontScale, expected) => {
+    expect(downloadButtonHeight(fontScale)).toBe(expected);
   });
 });
 
@@ -271,8 +298,9 @@ describe('actions', () => {
     expect(StyleSheet.flatten(ok.props.style)).toMatchObject({ color: AppTheme.appTheme.colors.primary });
     expect(StyleSheet.flatten(ok.props.style).textTransform ?? 'none').toBe('none');
     expect(jest.mocked(gallery.saveImage).mock.calls).toEqual([[`${DOCS}/hero.png`, 'hero.png']]);
-    // The button behind keeps its loaded layout.
-    expect(screen.getByRole('button', { name: 'Open hero.png', hidden: true })).toBeTruthy();
+    // The button behind keeps its loaded layout, out of a screen reader's reach while the dialog is open.
+    expect(screen.getByLabelText('Open hero.png', { includeHiddenElements: true }).props.accessibilityRole).toBe('button');
+    expect(screen.queryByRole('button', { name: 'Open hero.png' })).toBeNull();
 
     fireEvent.press(screen.getByTestId('saved-in-gallery-ok'));
     await waitFor(() => expect(screen.queryByTestId('saved-in-gallery-dialog')).toBeNull());

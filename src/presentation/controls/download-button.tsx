@@ -20,9 +20,20 @@ import {
 } from '@/state/download/download-state';
 import { useStateListener } from '@/state/use-state-holder';
 
+import { heightForFontScale, MAX_FONT_SCALE, useFontScale } from './font-scale';
 import { useScreenSnackbar } from './screen-snackbar';
 
 export const DOWNLOAD_BUTTON_HEIGHT = 44;
+const LABEL_LINE_HEIGHT = 16;
+
+/**
+ * The control's height at a system font scale: 44 at the normal size; larger text grows it so two
+ * lines of the label still fit, the same in every drawn state.
+ */
+export function downloadButtonHeight(fontScale: number): number {
+  // The row's 4 above and below, and room around the two lines inside the button.
+  return heightForFontScale({ base: DOWNLOAD_BUTTON_HEIGHT, lines: 2, lineHeight: LABEL_LINE_HEIGHT, chrome: 12 }, fontScale);
+}
 
 /** The states the button draws; the alert only opens its dialog. */
 export type DrawnDownloadState = DownloadInitial | DownloadLoadingState | DownloadLoadedState;
@@ -114,7 +125,7 @@ function RowButton({ label, lines, onPress, testID }: RowButtonProps) {
         rippleColor="rgba(255, 255, 255, 0.32)"
         style={styles.touch}
       >
-        <Text style={styles.label} numberOfLines={lines} ellipsizeMode="tail">
+        <Text style={styles.label} numberOfLines={lines} ellipsizeMode="tail" maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {label}
         </Text>
       </TouchableRipple>
@@ -142,6 +153,7 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
   const snackbar = useScreenSnackbar();
   // From the tap until the holder publishes (the first progress, or the end of the transfer).
   const [waiting, setWaiting] = useState(false);
+  const fontScale = useFontScale();
 
   useEffect(() => () => void cubit.close(), [cubit]);
 
@@ -161,19 +173,20 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
         <ThemeProvider theme={theme}>
           <SavedInGalleryDialog />
         </ThemeProvider>,
-        { testID: 'saved-in-gallery-dialog' },
+        { testID: 'saved-in-gallery-dialog', label: S.current.saved_in_gallery },
       );
     }
   });
 
   console.log(drawn.kind);
   const s = S.current;
+  const height = { height: downloadButtonHeight(fontScale) };
 
   if (drawn instanceof DownloadLoadingState || waiting) {
     const loading = drawn instanceof DownloadLoadingState ? drawn : null;
     const fraction = loading === null ? 0 : drawnProgress(loading.progress);
     return (
-      <View style={[styles.frame, styles.progressFrame]} testID="download-button">
+      <View style={[styles.frame, height, styles.progressFrame]} testID="download-button">
         {/* On the web the toolkit's bar takes its parent's full height: a parent of the track's height keeps it centred. */}
         <View style={styles.progressTrackBox}>
           <ProgressBar
@@ -209,7 +222,7 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
   };
 
   return (
-    <View style={[styles.frame, styles.row]} testID="download-button">
+    <View style={[styles.frame, height, styles.row]} testID="download-button">
       {loaded !== null ? (
         <RowButton
           label={s.download_delete}
@@ -245,7 +258,7 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { height: DOWNLOAD_BUTTON_HEIGHT, alignSelf: 'stretch' },
+  frame: { alignSelf: 'stretch' },
   progressFrame: { justifyContent: 'center', paddingHorizontal: 4 },
   progressTrackBox: { height: 6 },
   progressTrack: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
@@ -257,6 +270,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   touch: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  label: { color: '#FFFFFF', fontSize: 14, lineHeight: 16, fontWeight: '500', textAlign: 'center' },
+  label: { color: '#FFFFFF', fontSize: 14, lineHeight: LABEL_LINE_HEIGHT, fontWeight: '500', textAlign: 'center' },
   dialogActions: { flexDirection: 'row', justifyContent: 'center', padding: 8 },
 });

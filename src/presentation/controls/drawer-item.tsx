@@ -6,17 +6,26 @@ import { List } from 'react-native-paper';
 import { Sound } from '@/core/sound';
 import type { InnerStackParamList } from '@/shell/inner-routes';
 
-export interface DrawerItemProps {
+export type DrawerItemProps = {
   /** The toolkit icon at the start of the row. */
   readonly icon: string;
   readonly label: string;
-  /** The web page the row opens. */
-  readonly target: InnerStackParamList['webview'];
   readonly testID?: string;
-}
+} & (
+  | {
+      /** The web page the row opens. */
+      readonly target: InnerStackParamList['webview'];
+      readonly onPress?: never;
+    }
+  | {
+      /** What the row does instead of opening a page. */
+      readonly onPress: () => void;
+      readonly target?: never;
+    }
+);
 
 /** One row of the home screen's drawer. The drawer stays open under the page it opens. */
-export const DrawerItem = memo(function DrawerItem({ icon, label, target, testID }: DrawerItemProps) {
+export const DrawerItem = memo(function DrawerItem({ icon, label, target, onPress, testID }: DrawerItemProps) {
   const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
   return (
     <List.Item
@@ -26,7 +35,8 @@ export const DrawerItem = memo(function DrawerItem({ icon, label, target, testID
       testID={testID}
       onPress={() => {
         Sound.playTapSound();
-        navigation.push('webview', { ...target });
+        if (target !== undefined) navigation.push('webview', { ...target });
+        else onPress();
       }}
     />
   );

@@ -4,6 +4,8 @@ import { type NavigationState, type SceneRendererProps, TabBar } from 'react-nat
 import { type AppMaterialTheme, AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 
+import { heightForFontScale, MAX_FONT_SCALE, useFontScale } from './font-scale';
+
 export interface HomeTabRoute {
   readonly key: string;
   readonly title: string;
@@ -22,16 +24,29 @@ const SELECTED_LABEL = '#FFFFFF';
 const LABEL = '#000000';
 // The black label of an unselected tab needs a light box on the dark background picture.
 const UNSELECTED_FILL = '#FFFFFF';
+const PILL_HEIGHT = 34;
+const LABEL_LINE_HEIGHT = 18;
+
+/** A tab's height at a system font scale: 34 at the normal size, more when its one line needs it. */
+export function tabPillHeight(fontScale: number): number {
+  // The 2 px border above and below, and 4 of room on each side of the line.
+  return heightForFontScale({ base: PILL_HEIGHT, lines: 1, lineHeight: LABEL_LINE_HEIGHT, chrome: 12 }, fontScale);
+}
 
 /** A tab's box: the group's name, outlined, and filled while its tab is selected. */
 export function HomeTabLabel({ title, focused }: { title: string; focused: boolean }) {
   const color = indicatorColor();
+  const height = tabPillHeight(useFontScale());
   return (
     <View
-      style={[styles.pill, { borderColor: color, backgroundColor: focused ? color : UNSELECTED_FILL }]}
-      testID={focused ? 'home-tab-pill-selected' : undefined}
+      style={[styles.pill, { height, borderColor: color, backgroundColor: focused ? color : UNSELECTED_FILL }]}
+      testID={focused ? 'home-tab-pill-selected' : 'home-tab-pill'}
     >
-      <Text style={[styles.label, { color: focused ? SELECTED_LABEL : LABEL }]} numberOfLines={1}>
+      <Text
+        style={[styles.label, { color: focused ? SELECTED_LABEL : LABEL }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
         {title}
       </Text>
     </View>
@@ -78,9 +93,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderRadius: 15,
     paddingHorizontal: 15,
-    height: 34,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  label: { fontSize: 14, fontWeight: '500' },
+  label: { fontSize: 14, lineHeight: LABEL_LINE_HEIGHT, fontWeight: '500' },
 });

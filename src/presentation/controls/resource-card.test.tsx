@@ -45,6 +45,18 @@ describe('ResourceCard', () => {
     expect((route?.params as { resource: Resource }).resource).toBe(RESOURCE);
   });
 
+  it.each(['Castle of the Deep Kelp', 'Замок глубинной ламинарии'])(
+    'a screen reader finds it as a button named %j, and a tap on it opens the screen',
+    async (name) => {
+      jest.spyOn(Sound, 'playTapSound').mockImplementation(() => undefined);
+      await renderCard(new Resource({ name, imgUrl: '/media/img/castle.png' }));
+      const card = screen.getByRole('button', { name });
+      expect(card.props.testID).toBe('resource-card');
+      fireEvent.press(card);
+      expect(await screen.findByTestId('resource-probe')).toHaveTextContent(name);
+    },
+  );
+
   it('pushes a new page on every tap', async () => {
     jest.spyOn(Sound, 'playTapSound').mockImplementation(() => undefined);
     const card = await renderCard();

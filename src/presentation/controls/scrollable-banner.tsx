@@ -4,6 +4,7 @@ import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Carousel, type CarouselItemAnimation, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import { Paths } from '@/config/paths';
+import { S } from '@/l10n/l10n';
 
 import { RemoteImage } from './image-preview';
 
@@ -110,7 +111,17 @@ export function ScrollableBanner({ items }: { items: readonly ReactElement[] }) 
       {width > 0 ? (
         <Carousel
           data={[...items]}
-          renderItem={({ item }) => item}
+          renderItem={({ item, index }) => (
+            <View
+              accessible
+              role="img"
+              aria-label={S.current.carousel_page_label(index + 1, count)}
+              style={styles.page}
+              testID="scrollable-banner-page"
+            >
+              {item}
+            </View>
+          )}
           style={{ width, height: width * BANNER_ASPECT }}
           itemSize={pageWidth}
           loop
@@ -131,6 +142,7 @@ export function ScrollableBanner({ items }: { items: readonly ReactElement[] }) 
 
 const styles = StyleSheet.create({
   frame: { width: '100%', aspectRatio: 1 / BANNER_ASPECT, justifyContent: 'flex-end' },
+  page: { flex: 1 },
   item: { width: '100%', height: '100%', maxHeight: ITEM_MAX_HEIGHT, overflow: 'hidden' },
   dots: {
     position: 'absolute',

@@ -72,3 +72,32 @@ describe('SingleTabViewWithAd', () => {
     expect(screen.queryAllByTestId('native-banner-ad')).toEqual([]);
   });
 });
+
+describe('the brand notice', () => {
+  const notices = {
+    en: 'Not an official Minecraft product. Not approved by or associated with its makers.',
+    ru: 'Не является официальным продуктом Minecraft. Не одобрено его создателями и не связано с ними.',
+  };
+
+  it.each([
+    ['flat', 'en', 3],
+    ['flash', 'en', 3],
+    ['flat', 'ru', 1],
+    ['flash', 'ru', 1],
+    ['flat', 'en', 0],
+  ] as const)('with %s in %s: one line after the last of %i cards', async (list, locale, count) => {
+    const ads = testAdsCubit();
+    renderInRoots({ locale, adsCubit: ads, start: <SingleTabViewWithAd tabIndex={0} group={group(count)} list={list} /> });
+    const notice = await screen.findByText(notices[locale]);
+    expect(screen.getAllByTestId('brand-notice')).toHaveLength(1);
+    // Nothing of the list comes after it.
+    const order = screen
+      .getByTestId('tab-list-0')
+      .findAll((node) => typeof node.type === 'string' && (node.props.testID === 'brand-notice' || node.props.testID === 'resource-card'))
+      .map((node) => node.props.testID as string);
+    expect(order).toEqual([...Array.from({ length: count }, () => 'resource-card'), 'brand-notice']);
+    // Small, light and on a dark backing, so it reads on the dark background picture.
+    expect(StyleSheet.flatten(notice.props.style)).toMatchObject({ fontSize: 12, color: 'rgba(255, 255, 255, 0.87)' });
+    ads.close();
+  });
+});

@@ -9,6 +9,7 @@ import { type AdsCubit, NATIVE_AD_POSITIONS, NATIVE_AD_TABS } from '@/state/ads/
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
 import { NativeBannerAd } from './ads/native-banner-ad';
+import { BrandNotice } from './brand-notice';
 import { ResourceCard } from './resource-card';
 
 /** Content up to this far beyond the visible area stays built, so ads load before they show. */
@@ -101,6 +102,7 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
         renderItem={renderItem}
         keyExtractor={rowKey}
         windowSize={FLAT_WINDOW_SIZE}
+        ListFooterComponent={BrandNotice}
         testID={`tab-list-${tabIndex}`}
       />
     );
@@ -112,6 +114,7 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
       keyExtractor={rowKey}
       getItemType={rowType}
       drawDistance={FLASH_DRAW_DISTANCE}
+      ListFooterComponent={BrandNotice}
       // Its position keeping moves a page that is off screen behind another tab.
       maintainVisibleContentPosition={{ disabled: true }}
       testID={`tab-list-${tabIndex}`}

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Text, type View } from 'react-native';
-import * as safeArea from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { Sound } from '@/core/sound';
 import { initTapSound, pushResource, renderInRoots, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
@@ -23,9 +24,10 @@ afterEach(() => {
 });
 
 /** Opens a frame with `props` as the resource route above the start page. */
-async function openFrame(props: Partial<DefaultSubScreenProps> = {}) {
+async function openFrame(props: Partial<DefaultSubScreenProps> = {}, insets: Partial<EdgeInsets> = {}) {
   renderInRoots({
     adsCubit: ads,
+    insets,
     resourceScreen: () => <DefaultSubScreen title="Frame" body={<Text testID="frame-body">body</Text>} {...props} />,
   });
   await screen.findByTestId('start-page');
@@ -97,8 +99,7 @@ describe('DefaultSubScreen', () => {
       const drawer = useSubScreenDrawer();
       return <Text testID="drawer-item" onPress={() => drawer.close()}>item</Text>;
     }
-    jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: 24, bottom: 0, left: 0, right: 0 });
-    await openFrame({ leading: <Menu />, drawerItems: [<Item key="1" />] });
+    await openFrame({ leading: <Menu />, drawerItems: [<Item key="1" />] }, { top: 24 });
     expect(screen.getByTestId('menu')).toHaveTextContent('closed');
     const column = screen.getByTestId('sub-screen-drawer', { includeHiddenElements: true });
     expect(StyleSheet.flatten(column.children[0] && typeof column.children[0] !== 'string' ? column.children[0].props.style : {})).toMatchObject({ height: 24 });
@@ -125,5 +126,58 @@ describe('DefaultSubScreen', () => {
     fireEvent.press(screen.getByTestId('menu'));
     expect(screen.getByTestId('menu')).toHaveTextContent('closed');
     expect(screen.queryByTestId('sub-screen-drawer')).toBeNull();
+  });
+});
+
+/** The host views directly inside `parent`, by test id (or "unnamed"). */
+function childIds(parent: ReactTestInstance): string[] {
+  return parent.children.map((child) => {
+    if (typeof child === 'string') return 'text';
+    let node = child;
+    while (typeof node.type !== 'string' && typeof node.children[0] === 'object') node = node.children[0];
+    return (node.props.testID as string | undefined) ?? 'unnamed';
+  });
+}
+
+/** The nearest host view around `node`. */
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent;
+  while (parent !== null && typeof parent.type !== 'string') parent = parent.parent;
+  if (parent === null) throw new Error('no host view around it');
+  return parent;
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+}
+
+// 48 is the 3-button navigation bar; 0 the web edition and gesture navigation without a bar.
+describe.each([48, 0])('DefaultSubScreen with a bottom inset of %d', (bottom) => {
+  it('the banner stands above the bar, and the picture paints the inset below it', async () => {
+    await openFrame({ showBottomBanner: true }, { bottom });
+    // The picture's area reaches the bottom edge; over the picture the body, the banner strip, then the inset.
+    const area = hostParent(screen.getByTestId('sub-screen-body'));
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ flex: 1 });
+    expect(childIds(area)).toEqual(['sub-screen-background', 'sub-screen-body', 'unnamed', 'sub-screen-bottom-inset']);
+    expect(styleOf('sub-screen-background')).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
+    expect(styleOf('sub-screen-bottom-inset')).toEqual({ height: bottom });
+    expect(within(area).getByTestId('bottom-banner-ad')).toBeOnTheScreen();
+    // The strip grows upwards with a taller adaptive banner rather than run under the bar.
+    expect(styleOf('bottom-banner-ad')).toMatchObject({ minHeight: 50 });
+  });
+
+  it('without the banner the body reaches the bottom edge; the screen pads its own content', async () => {
+    await openFrame({ showBottomBanner: false }, { bottom });
+    expect(childIds(hostParent(screen.getByTestId('sub-screen-body')))).toEqual(['sub-screen-background', 'sub-screen-body']);
+    expect(styleOf('sub-screen-body')).toMatchObject({ flex: 1 });
+    expect(screen.queryByTestId('sub-screen-bottom-inset')).toBeNull();
+  });
+
+  it('the drawer column keeps its rows above the bar', async () => {
+    await openFrame({ leading: <Text>menu</Text>, drawerItems: [<Text key="1">item</Text>] }, { top: 24, bottom });
+    expect(styleOf('sub-screen-drawer')).toMatchObject({ paddingBottom: bottom });
+    const column = screen.getByTestId('sub-screen-drawer', { includeHiddenElements: true });
+    const spacer = column.children[0];
+    expect(typeof spacer === 'object' ? StyleSheet.flatten(spacer.props.style) : null).toEqual({ height: 24 });
   });
 });

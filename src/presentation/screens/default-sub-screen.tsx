@@ -58,8 +58,9 @@ function keyed(views: readonly ReactNode[]): ReactNode[] {
 
 function DrawerColumn({ items }: { items: readonly ReactNode[] }) {
   const insets = useSafeAreaInsets();
+  // The panel runs under the navigation bar too; its rows stay above it.
   return (
-    <View style={styles.drawerColumn} testID="sub-screen-drawer">
+    <View style={[styles.drawerColumn, { paddingBottom: insets.bottom, paddingLeft: insets.left }]} testID="sub-screen-drawer">
       <View style={{ height: insets.top }} />
       {keyed(items)}
     </View>
@@ -91,6 +92,7 @@ export function DefaultSubScreen({
   );
   const texts = ToolkitLocalizations.of();
   const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
   const shown = subScreenTitle(title);
 
   const backButton = (
@@ -120,10 +122,20 @@ export function DefaultSubScreen({
         )}
         {keyed(actions)}
       </Appbar.Header>
+      {/* The picture reaches the bottom edge, under the navigation bar; the banner stands above the bar. */}
       <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.bodyArea} testID="sub-screen-background">
-        {/* Messages of the body's controls show over its bottom edge, above the banner. */}
-        <ScreenSnackbarHost style={styles.body}>{body}</ScreenSnackbarHost>
-        {showBottomBanner ? <BottomBannerAd /> : null}
+        <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="sub-screen-body">
+          {/* Messages of the body's controls show over its bottom edge, above the banner. */}
+          <ScreenSnackbarHost style={styles.body}>{body}</ScreenSnackbarHost>
+        </View>
+        {showBottomBanner ? (
+          <>
+            <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+              <BottomBannerAd />
+            </View>
+            <View style={{ height: insets.bottom }} testID="sub-screen-bottom-inset" />
+          </>
+        ) : null}
       </ImageBackground>
     </View>
   );

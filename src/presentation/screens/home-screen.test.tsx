@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createRef } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, Text, type View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
@@ -16,6 +17,7 @@ import { LocalizationsRoot } from '@/shell/localizations-root';
 import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
 import { paperSettings } from '@/shell/paper-settings';
 import { RootProviders } from '@/shell/root-providers';
+import { AdsConsentGate } from '@/state/ads/ads-consent-gate';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { HomeBloc } from '@/state/home/home-bloc';
 import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
@@ -23,6 +25,7 @@ import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { ReviewBloc } from '@/state/review/review-bloc';
 import type * as WebAds from '@/platform/ads/index.web';
 import { initializeAdsSdk } from '@/platform/ads/initialize.web';
+import type { AdsConsentInfo } from '@/platform/ads/types';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import { testAdTexts } from '@/l10n/test-ad-texts';
 import { initTapSound } from '@/../test/screen-harness';
@@ -94,33 +97,41 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderHome(links: { policy?: string; terms?: string } = {}) {
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+async function renderHome(
+  links: { policy?: string; terms?: string } = {},
+  consent = AdsConsentGate.notNeeded(),
+  insets: EdgeInsets = NO_INSETS,
+) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
   home.terms = links.terms ?? '';
-  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined }, texts: testAdTexts }));
+  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined }, texts: testAdTexts }), consent);
   const view = render(
-    <LocalizationsRoot locale="en">
-      <RootProviders
-        factories={{
-          homeBloc: () => home,
-          adsCubit: () => ads,
-          rateTimerCubit: () => new RateTimerCubit(),
-          reviewBloc: () => new ReviewBloc(),
-        }}
-      >
-        <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
-          <OverlayDialogHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} />}</Stack.Screen>
-                <Stack.Screen name="webview">{({ route }) => <WebviewProbe params={route.params} />}</Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayDialogHost>
-        </PaperProvider>
-      </RootProviders>
-    </LocalizationsRoot>,
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
+      <LocalizationsRoot locale="en">
+        <RootProviders
+          factories={{
+            homeBloc: () => home,
+            adsCubit: () => ads,
+            rateTimerCubit: () => new RateTimerCubit(),
+            reviewBloc: () => new ReviewBloc(),
+          }}
+        >
+          <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
+            <OverlayDialogHost>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} />}</Stack.Screen>
+                  <Stack.Screen name="webview">{({ route }) => <WebviewProbe params={route.params} />}</Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </OverlayDialogHost>
+          </PaperProvider>
+        </RootProviders>
+      </LocalizationsRoot>
+    </SafeAreaProvider>,
   );
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
@@ -247,6 +258,71 @@ describe('the drawer', () => {
   });
 });
 
+/** A consent gate whose flow answers as the test says; every privacy options form is counted. */
+function consentGate() {
+  let answer!: (info: AdsConsentInfo) => void;
+  const forms: string[] = [];
+  const gate = new AdsConsentGate({
+    flow: {
+      gather: () => new Promise<AdsConsentInfo>((resolve) => (answer = resolve)),
+      lastKnown: () => new Promise<AdsConsentInfo>(() => {}),
+      showPrivacyOptions: () => {
+        forms.push('privacy options');
+        return new Promise<AdsConsentInfo>(() => {});
+      },
+    },
+    configureRequests: async () => {},
+    initializeSdk: async () => {},
+    answerTimeoutMs: 20_000,
+  });
+  const consentAnswered = async (privacyOptionsRequired: boolean) => {
+    await act(async () => {
+      answer({ canRequestAds: true, privacyOptionsRequired });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  };
+  return { gate, forms, consentAnswered };
+}
+
+const PRIVACY_ROWS = /^drawer-(policy|terms|privacy-settings)$/;
+
+describe('the privacy settings row', () => {
+  it.each([
+    ['after the links when the consent flow requires it', { policy: 'https://e.org/p', terms: 'https://e.org/t' }, true, ['drawer-policy', 'drawer-terms', 'drawer-privacy-settings']],
+    ['alone in the drawer when the document has no links', {}, true, ['drawer-privacy-settings']],
+    ['absent when the consent flow does not require it', { policy: 'https://e.org/p' }, false, ['drawer-policy']],
+  ])('%s', async (_name, links, required, rows) => {
+    const { gate, consentAnswered } = consentGate();
+    await gate.start();
+    const { home, ads } = await renderHome(links, gate);
+    revealNow(ads);
+    showResult(home, result(groups(2)));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryAllByTestId('drawer-privacy-settings', hidden)).toHaveLength(0);
+
+    await consentAnswered(required);
+    const ids = [...new Set(screen.queryAllByTestId(PRIVACY_ROWS, hidden).map((row) => String(row.props.testID)))];
+    expect(ids).toEqual(rows);
+    if (required) expect(screen.getByText('Privacy settings', hidden)).toBeOnTheScreen();
+  });
+
+  it('plays the tap sound and reopens the consent form; no page opens', async () => {
+    const { gate, forms, consentAnswered } = consentGate();
+    await gate.start();
+    const { home, ads } = await renderHome({}, gate);
+    revealNow(ads);
+    showResult(home, result(groups(2)));
+    await consentAnswered(true);
+
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByTestId('home-menu'));
+    fireEvent.press(screen.getByText('Privacy settings', hidden));
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(2);
+    expect(forms).toEqual(['privacy options']);
+    expect(screen.queryByTestId('webview-probe', hidden)).toBeNull();
+  });
+});
+
 describe('the reveal', () => {
   it('waits for the first readiness, whatever the home state, then runs once over 750 ms', async () => {
     const { home, ads } = await renderHome();
@@ -279,6 +355,26 @@ describe('the reveal', () => {
     act(() => jest.advanceTimersByTime(800));
     expect(layerStyle()).toMatchObject({ borderRadius: 0 });
     expect(screen.getByTestId('home-error')).toBeOnTheScreen();
+  });
+});
+
+describe('the loading view between the system bars', () => {
+  it.each([
+    [{ top: 24, bottom: 48, left: 0, right: 0 }],
+    [NO_INSETS],
+  ])('with insets %j its colour fills the screen and its content keeps out of the bars', async (insets) => {
+    await renderHome({}, undefined, insets);
+    const view = screen.getByTestId('home-loading-view');
+    expect(StyleSheet.flatten(view.props.style)).toMatchObject({
+      flex: 1,
+      paddingTop: insets.top,
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    });
+    // The bar's placement is measured inside the padded area, not the whole screen.
+    expect(within(screen.getByTestId('home-loading-area')).getByTestId('home-loading-bar')).toBeTruthy();
+    expect(within(screen.getByTestId('home-loading-area')).getByText('Loading...')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,7 @@
 import { memo, type ReactNode, type RefObject, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
 import { AppTheme } from '@/config/theme';
@@ -82,26 +83,31 @@ function LoadingView() {
   useHolderState(ads);
   const progress = Math.min(1, Math.max(0, ads.loadingProgress));
   const headline = AppTheme.appTheme.fonts.regular;
+  const insets = useSafeAreaInsets();
+  // The colour fills the whole screen; the picture, text and bar are placed between the system bars.
+  const bars = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <View style={styles.loading} testID="home-loading-view">
-      <View style={styles.loadingCentre}>
-        <Image source={LOADING_IMAGE} style={styles.loadingImage} />
-        <View style={styles.loadingGap} />
-        <Text style={[styles.loadingText, headline]} testID="home-loading-text">
-          {S.current.loading}
-        </Text>
-      </View>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <View style={{ flex: 1 + LOADING_BAR_ALIGNMENT }} />
-        <View style={styles.loadingBar}>
-          <ProgressBar
-            progress={progress}
-            color={AppTheme.appTheme.colorScheme.secondaryVariant}
-            style={styles.progressTrack}
-            testID="home-loading-bar"
-          />
+    <View style={[styles.loading, bars]} testID="home-loading-view">
+      <View style={styles.fill} testID="home-loading-area">
+        <View style={styles.loadingCentre}>
+          <Image source={LOADING_IMAGE} style={styles.loadingImage} />
+          <View style={styles.loadingGap} />
+          <Text style={[styles.loadingText, headline]} testID="home-loading-text">
+            {S.current.loading}
+          </Text>
         </View>
-        <View style={{ flex: 1 - LOADING_BAR_ALIGNMENT }} />
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <View style={{ flex: 1 + LOADING_BAR_ALIGNMENT }} />
+          <View style={styles.loadingBar}>
+            <ProgressBar
+              progress={progress}
+              color={AppTheme.appTheme.colorScheme.secondaryVariant}
+              style={styles.progressTrack}
+              testID="home-loading-bar"
+            />
+          </View>
+          <View style={{ flex: 1 - LOADING_BAR_ALIGNMENT }} />
+        </View>
       </View>
     </View>
   );
@@ -218,6 +224,9 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
   const termsPageUrl = homeBloc.termsPageUrl;
   const policy = S.current.policy;
   const terms = S.current.terms;
+  const consent = ads.consent;
+  const privacyOptionsRequired = useHolderState(consent).privacyOptionsRequired;
+  const privacySettings = S.current.privacy_settings;
   const drawerItems = useMemo(() => {
     const items: ReactNode[] = [];
     if (policyPageUrl !== '') {
@@ -228,8 +237,18 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
     if (termsPageUrl !== '') {
       items.push(<DrawerItem icon="plus" label={terms} target={{ url: termsPageUrl, title: terms }} testID="drawer-terms" />);
     }
+    if (privacyOptionsRequired) {
+      items.push(
+        <DrawerItem
+          icon="plus"
+          label={privacySettings}
+          onPress={() => void consent.showPrivacyOptions()}
+          testID="drawer-privacy-settings"
+        />,
+      );
+    }
     return items;
-  }, [policyPageUrl, termsPageUrl, policy, terms]);
+  }, [policyPageUrl, termsPageUrl, policy, terms, privacyOptionsRequired, privacySettings, consent]);
 
   const frame = useMemo(
     () => (

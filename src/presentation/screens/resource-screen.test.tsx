@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -17,7 +18,14 @@ import { PLAIN_DEFAULT_RATIO } from '@/presentation/controls/image-preview';
 import { BANNER_ASPECT, CURRENT_DOT, OTHER_DOT, PAGE_FRACTION } from '@/presentation/controls/scrollable-banner';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
-import { initTapSound, pushResource, renderInRoots, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
+import {
+  initTapSound,
+  pushResource,
+  renderInRoots,
+  type RootsOptions,
+  stackRoutes,
+  testAdsCubit,
+} from '@/../test/screen-harness';
 
 import { ResourceScreen } from './resource-screen';
 
@@ -45,8 +53,8 @@ function resource(fields: ConstructorParameters<typeof Resource>[0] = {}): Resou
   return new Resource({ name: 'Frost Mage', description: 'A mage of ice.', imgUrl: '/media/img/a/preview.png', ...fields });
 }
 
-async function openScreen(shown: Resource) {
-  renderInRoots({ adsCubit: ads, resourceScreen: ({ resource: given }) => <ResourceScreen resource={given} /> });
+async function openScreen(shown: Resource, roots: Pick<RootsOptions, 'insets' | 'locale'> = {}) {
+  renderInRoots({ adsCubit: ads, resourceScreen: ({ resource: given }) => <ResourceScreen resource={given} />, ...roots });
   await screen.findByTestId('start-page');
   pushResource(shown);
   return screen.findByTestId('resource-screen');
@@ -151,7 +159,41 @@ describe('ResourceScreen', () => {
   });
 });
 
+// 48 is the 3-button navigation bar; 0 the web edition.
+describe.each([48, 0])('ResourceScreen with a bottom inset of %d', (bottom) => {
+  it('its background reaches the bottom edge and its list ends with the inset, so the last entries scroll clear of the bar', async () => {
+    const list = await openScreen(
+      resource({ uploads: [new ModeInfo({ id: 1, fileName: 'last.mcaddon', fileUrl: '/f/1' })] }),
+      { insets: { bottom } },
+    );
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({ paddingBottom: bottom });
+    expect(StyleSheet.flatten(list.props.style)).toMatchObject({ flex: 1 });
+    // No banner, so nothing of the frame stands between the list and the bottom edge.
+    expect(screen.queryByTestId('bottom-banner-ad')).toBeNull();
+    expect(screen.queryByTestId('sub-screen-bottom-inset')).toBeNull();
+    expect(entries().slice(-3)).toEqual(['button Download last.mcaddon', 'native ad', 'space 8']);
+  });
+});
+
 describe('ScrollableBanner', () => {
+  it.each([
+    ['en', ['Picture 1 of 3', 'Picture 2 of 3', 'Picture 3 of 3']],
+    ['ru', ['Картинка 1 из 3', 'Картинка 2 из 3', 'Картинка 3 из 3']],
+  ])('each page tells a screen reader its position (%s)', async (locale, labels) => {
+    await openScreen(resource({ images: THREE_IMAGES }), { locale });
+    layOutBanner(400);
+    // The page on screen, found as a screen reader finds it.
+    expect(screen.getByRole('img', { name: labels[0] })).toBeOnTheScreen();
+    // Every page as the carousel draws it, also those it has not drawn yet.
+    const { renderItem, data } = screen.UNSAFE_getByType(Carousel).props as {
+      renderItem: (info: { item: unknown; index: number }) => ReactElement<Record<string, unknown>>;
+      data: readonly unknown[];
+    };
+    const pages = data.map((item, index) => renderItem({ item, index }).props);
+    expect(pages.map((page) => page['aria-label'])).toEqual(labels);
+    expect(pages.map((page) => page.role)).toEqual(['img', 'img', 'img']);
+  });
+
   it('with three images: a looping 16:9 carousel of 80 % pages, three dots, the first one large', async () => {
     await openScreen(resource({ images: THREE_IMAGES }));
     layOutBanner(400);

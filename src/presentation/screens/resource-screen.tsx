@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Resource } from '@/models/resource';
 import { NativeBannerAd } from '@/presentation/controls/ads/native-banner-ad';
@@ -26,11 +27,13 @@ function Images({ resource }: { resource: Resource }) {
 /** One resource: its images, description, a download button per file, and a native ad. */
 export function ResourceScreen({ resource }: { resource: Resource }) {
   const adsCubit = useAdsCubit();
+  const insets = useSafeAreaInsets();
   return (
     <DefaultSubScreen
       title={resource.name}
       body={
-        <ScrollView style={styles.list} testID="resource-screen">
+        // The background runs under the navigation bar; the last entries scroll out from under it.
+        <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="resource-screen">
           <View testID="resource-entries">
           <Images resource={resource} />
           {resource.description !== '' ? (

@@ -5,14 +5,17 @@ import { Sound } from '@/core/sound';
 import { webViewSettings } from '@/platform/web-view/index.native';
 import { harnessNavigation, initTapSound, renderInRoots, stackRoutes } from '@/../test/screen-harness';
 import { Resource } from '@/models/resource';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { WebviewScreen } from './webview-screen';
 
 beforeAll(initTapSound);
 afterEach(() => jest.restoreAllMocks());
 
-async function openPage() {
+async function openPage(insets: Partial<EdgeInsets> = {}) {
   renderInRoots({
+    insets,
     resourceScreen: () => <WebviewScreen url="https://example.org/policy" title="Privacy policy" />,
   });
   await screen.findByTestId('start-page');
@@ -23,6 +26,14 @@ async function openPage() {
 function finishPage() {
   act(() => screen.getByTestId('webview-page').props.onLoadEnd());
 }
+
+describe.each([48, 0])('WebviewScreen with a bottom inset of %d', (bottom) => {
+  it('its white page reaches the bottom edge; the web page ends above the bar', async () => {
+    const page = await openPage({ bottom });
+    expect(StyleSheet.flatten(page.props.style)).toMatchObject({ flex: 1, backgroundColor: '#FFFFFF' });
+    expect(StyleSheet.flatten(screen.getByTestId('webview-body').props.style)).toMatchObject({ flex: 1, paddingBottom: bottom });
+  });
+});
 
 describe('WebviewScreen', () => {
   it('shows its title unchanged and the spinner until the first page has finished; later pages never bring it back', async () => {

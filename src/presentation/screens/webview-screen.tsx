@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
@@ -22,6 +23,7 @@ export function WebviewScreen({ url, title }: WebviewScreenProps) {
   const navigation = useNavigation();
   const [stackIndex, setStackIndex] = useState<StackIndex>(1);
   const texts = ToolkitLocalizations.of();
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.screen} testID="webview-screen">
@@ -37,7 +39,11 @@ export function WebviewScreen({ url, title }: WebviewScreenProps) {
         />
         <Appbar.Content title={title} testID="webview-title" />
       </Appbar.Header>
-      <View style={styles.body}>
+      {/* The white page reaches the bottom edge; the page's own end stays above the navigation bar. */}
+      <View
+        style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+        testID="webview-body"
+      >
         {/* Created at once, so it loads behind the spinner; later pages never bring the spinner back. */}
         <WebPageView url={url} onPageFinished={() => setStackIndex(0)} style={styles.fill} testID="webview-page" />
         {stackIndex === 1 ? (

@@ -1,6 +1,9 @@
 import { AdmobData, type AdmobDataFields } from '@/models/admob-data';
 import { FakeAdsSdk, type FakeAdsBehaviour } from '@/../test/fake-ads-sdk';
 
+import type { AdsConsentInfo } from '@/platform/ads/types';
+
+import { AdsConsentGate } from './ads-consent-gate';
 import { AdsCubit, READINESS_TIMEOUT_MS } from './ads-cubit';
 import { AdsInitial, type AdsState, RefreshAdsState } from './ads-state';
 
@@ -447,6 +450,73 @@ describe('close', () => {
     const sdk = new FakeAdsSdk();
     await new AdsCubit(sdk).close();
     expect(sdk.disposals).toEqual([]);
+  });
+});
+
+/** A consent gate that opens when the test says so. */
+function closedGate() {
+  let allow!: (info: AdsConsentInfo) => void;
+  const gate = new AdsConsentGate({
+    flow: {
+      gather: () => new Promise<AdsConsentInfo>((resolve) => (allow = resolve)),
+      lastKnown: () => new Promise<AdsConsentInfo>(() => {}),
+      showPrivacyOptions: () => new Promise<AdsConsentInfo>(() => {}),
+    },
+    configureRequests: async () => {},
+    initializeSdk: async () => {},
+    answerTimeoutMs: 20_000,
+  });
+  const open = async () => {
+    allow({ canRequestAds: true, privacyOptionsRequired: false });
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  return { gate, open };
+}
+
+describe('AdsCubit under a consent gate', () => {
+  it('sets the units and runs the readiness timer at once, and requests the ads of the last init only once allowed', async () => {
+    const { gate, open } = closedGate();
+    await gate.start();
+    const sdk = new FakeAdsSdk();
+    const cubit = new AdsCubit(sdk, gate);
+    const states: AdsState[] = [];
+    cubit.subscribe((state) => states.push(state));
+    void cubit.init(new AdmobData({ ...UNITS, interstitial: 'first' }));
+    void cubit.init(new AdmobData({ ...UNITS, interstitial: 'second', banner: 'banner-2' }));
+    expect(cubit.bannerAdUnitId).toBe('banner-2');
+    expect(cubit.adsAllowed).toBe(false);
+    jest.advanceTimersByTime(READINESS_TIMEOUT_MS);
+    expect(cubit.loadingProgress).toBe(2);
+    expect(sdk.interstitials).toEqual([]);
+    expect(sdk.appOpenAds).toEqual([]);
+
+    const before = states.length;
+    await open();
+    expect(sdk.interstitials.map((ad) => [ad.unitId, ad.loads])).toEqual([['second', 1]]);
+    expect(sdk.appOpenAds.map((ad) => ad.calls)).toEqual([['load']]);
+    // The views held back until now rebuild and may request.
+    expect(states.slice(before)).toEqual([expect.any(RefreshAdsState)]);
+    expect(cubit.adsAllowed).toBe(true);
+  });
+
+  it.each([
+    ['before any init: nothing to start and no state to publish', false],
+    ['after close: nothing is created any more', true],
+  ])('when allowed %s', async (_name, closeFirst) => {
+    const { gate, open } = closedGate();
+    await gate.start();
+    const sdk = new FakeAdsSdk();
+    const cubit = new AdsCubit(sdk, gate);
+    const states: AdsState[] = [];
+    cubit.subscribe((state) => states.push(state));
+    if (closeFirst) {
+      void cubit.init(new AdmobData(UNITS));
+      states.length = 0;
+      await cubit.close();
+    }
+    await open();
+    expect(sdk.interstitials).toEqual([]);
+    expect(states).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { adsSdk } from '@/platform/ads';
 import type { AdsSdk, AppOpenAd, InterstitialAd, InterstitialAdEvent, NativeAdController } from '@/platform/ads/types';
 
 import { StateHolder } from '../state-holder';
+import { AdsConsentGate } from './ads-consent-gate';
 import { AdsInitial, type AdsState, RefreshAdsState } from './ads-state';
 import { RetryBackoff } from './retry-backoff';
 
@@ -57,10 +58,33 @@ export class AdsCubit extends StateHolder<AdsState> {
   private _showingOpenAd = false;
   private _interstitialOnScreen = false;
   private _appOpenAdOnScreen = false;
+  /** The configuration whose full-screen ads wait for the consent gate. */
+  private _waitingAdmob: AdmobData | undefined;
+  private _stopWaitingForConsent: (() => void) | null = null;
 
-  /** `sdk` is for tests; the app uses the platform's SDK. */
-  constructor(private readonly _sdk: AdsSdk = adsSdk) {
+  /**
+   * `sdk` is for tests; the app uses the platform's SDK. Nothing is requested from it until
+   * `consent` allows ads; without one, ads need no consent.
+   */
+  constructor(
+    private readonly _sdk: AdsSdk = adsSdk,
+    readonly consent: AdsConsentGate = AdsConsentGate.notNeeded(),
+  ) {
     super(new AdsInitial());
+    if (!consent.adsAllowed) {
+      const stop = consent.subscribe((state) => {
+        if (!state.adsAllowed) return;
+        stop();
+        this._stopWaitingForConsent = null;
+        this._onAdsAllowed();
+      });
+      this._stopWaitingForConsent = stop;
+    }
+  }
+
+  /** Whether ad views may request ads yet. */
+  get adsAllowed(): boolean {
+    return this.consent.adsAllowed;
   }
 
   /** Number of ad readiness events so far; the start screen shows it and reveals the catalog at 1. */
@@ -87,8 +111,9 @@ export class AdsCubit extends StateHolder<AdsState> {
   }
 
   /**
-   * Applies the server's ad configuration and starts the full-screen ads. Nothing here waits, so
-   * the unit ids are set before any view is built for the new catalog. Callers do not await it.
+   * Applies the server's ad configuration and starts the full-screen ads (once the consent gate
+   * allows ads; the readiness timer runs either way). Nothing here waits, so the unit ids are set
+   * before any view is built for the new catalog. Callers do not await it.
    */
   async init(admob: AdmobData): Promise<void> {
     if (this.isClosed) return;
@@ -96,8 +121,8 @@ export class AdsCubit extends StateHolder<AdsState> {
     this._bannerAdUnitId = admob.banner ?? '';
     this._nativeBannerAdSecondUnitId = admob.nativeItems ?? '';
     try {
-      this._createInterstitialAd(admob.interstitial ?? '');
-      this._createAppOpenAd(admob.splash ?? '');
+      if (this.adsAllowed) this._startFullScreenAds(admob);
+      else this._waitingAdmob = admob;
     } finally {
       // Even when the SDK throws, the readiness timer must run: it is what uncovers the start screen.
       const timer = setTimeout(() => {
@@ -189,6 +214,7 @@ export class AdsCubit extends StateHolder<AdsState> {
 
   /** Releases every ad, in order: interstitial, app-open ad, list slots by cell; then closes. */
   override async close(): Promise<void> {
+    this._stopWaitingForConsent?.();
     this._interstitialRetry.cancel();
     // A closed holder publishes nothing; its timers need not outlive it.
     for (const timer of this._readinessTimers) clearTimeout(timer);
@@ -199,6 +225,24 @@ export class AdsCubit extends StateHolder<AdsState> {
     for (const controller of this._extraNativeAdControllers.values()) controller.dispose();
     for (const retry of this._nativeAdRetries.values()) retry.cancel();
     super.close();
+  }
+
+  private _startFullScreenAds(admob: AdmobData): void {
+    this._createInterstitialAd(admob.interstitial ?? '');
+    this._createAppOpenAd(admob.splash ?? '');
+  }
+
+  private _onAdsAllowed(): void {
+    if (this.isClosed) return;
+    const admob = this._waitingAdmob;
+    this._waitingAdmob = undefined;
+    try {
+      if (admob !== undefined) this._startFullScreenAds(admob);
+    } catch (error) {
+      console.log(`Ads could not start: ${String(error)}`);
+    }
+    // The ad views built before were held back; once configured they may request now.
+    if (this._bannerAdUnitId !== undefined) this.emit(new RefreshAdsState());
   }
 
   private _createInterstitialAd(unitId: string): void {

@@ -80,7 +80,8 @@ describe('BottomBannerAd', () => {
     setUp(false);
     advance(10 * DEFAULT_TEST_AD_DELAY_MS);
     const strip = screen.getByTestId('bottom-banner-ad');
-    expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ height: 50 });
+    expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ minHeight: 50 });
+    expect(StyleSheet.flatten(strip.props.style).height).toBeUndefined();
     expect(screen.toJSON()).toMatchObject({ props: { testID: 'bottom-banner-ad' }, children: null });
     expect(screen.queryByText(TEST_BANNER_TEXT)).toBeNull();
   });

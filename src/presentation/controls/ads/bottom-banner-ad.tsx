@@ -9,7 +9,7 @@ import { useHolderState } from '@/state/use-state-holder';
 
 export const BOTTOM_BANNER_HEIGHT = 50;
 
-/** The home screen's bottom banner strip; empty until the ads are configured and an ad has loaded. */
+/** The home screen's bottom banner strip; empty until the ads are configured and allowed and an ad has loaded. */
 export function BottomBannerAd() {
   const cubit = useAdsCubit();
   const state = useHolderState(cubit);
@@ -51,11 +51,13 @@ export function BottomBannerAd() {
 
   return (
     <View style={styles.strip} testID="bottom-banner-ad">
-      {state instanceof RefreshAdsState ? <BannerAdView controller={controller} unitId={cubit.bannerAdUnitId} /> : null}
+      {state instanceof RefreshAdsState && cubit.adsAllowed ? <BannerAdView controller={controller} unitId={cubit.bannerAdUnitId} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { height: BOTTOM_BANNER_HEIGHT, alignSelf: 'stretch', alignItems: 'stretch' },
+  // An adaptive banner may be taller than the strip: the strip grows upwards with it, never down
+  // under the navigation bar.
+  strip: { minHeight: BOTTOM_BANNER_HEIGHT, alignSelf: 'stretch', alignItems: 'stretch' },
 });

@@ -46,6 +46,8 @@ export function NativeBannerAd({ tabIndex, position, unitId, inList }: NativeBan
   }, [resourceController]);
 
   const controller = inList || resourceController === null ? listController(cubit, tabIndex, position) : resourceController;
+  // The view requests its ad as it mounts: nothing until ads are allowed.
+  if (!cubit.adsAllowed) return null;
   return <_NativeAd inList={inList} unitId={unitId} controller={controller} />;
 }
 

@@ -78,7 +78,11 @@ export function PrivacyDialog({ timer, links }: Props) {
 
 /** Opens the notice on the inner root's navigator; only "Confirm" closes it. */
 export function showPrivacyDialog(dialogs: DialogHost, timer: PrivacyTimer, links: PrivacyLinks): DialogHandle {
-  return dialogs.open(<PrivacyDialog timer={timer} links={links} />, { dismissible: false, testID: 'privacy-dialog' });
+  return dialogs.open(<PrivacyDialog timer={timer} links={links} />, {
+    dismissible: false,
+    label: S.current.policy_title,
+    testID: 'privacy-dialog',
+  });
 }
 
 const styles = StyleSheet.create({

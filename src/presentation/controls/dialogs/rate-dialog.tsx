@@ -26,7 +26,7 @@ export function RateDialog({ onStar, onLater }: Props) {
             <ReviewStar
               key={rating}
               testID={`review-star-${rating}`}
-              accessibilityLabel={String(rating)}
+              accessibilityLabel={s.review_star_label(rating)}
               onTap={() => onStar(rating)}
             />
           ))}

@@ -66,12 +66,19 @@ const rejects = async () => {
 
 describe('the rate dialog', () => {
   it.each([
-    ['en-US', 'Rate app', 'Later'],
-    ['ru-RU', 'Оцените приложение', 'Позже'],
-  ])('shows its title, five stars and its later option (%s)', async (language, title, later) => {
+    ['en-US', 'Rate app', 'Later', '%d of 5 stars'],
+    ['ru-RU', 'Оцените приложение', 'Позже', '%d из 5 звёзд'],
+  ])('shows its title, five stars and its later option (%s)', async (language, title, later, starLabel) => {
     deviceLanguages.current = [language];
     await ratePrompt();
     expect(screen.getByRole('header')).toHaveTextContent(title);
+    // A modal dialog named by its title, whose stars a screen reader tells apart.
+    const surfaces = screen.getByTestId('rate-dialog').findAll((node) => typeof node.type === 'string' && node.props.role === 'dialog');
+    expect(surfaces.map((surface) => surface.props)).toEqual([expect.objectContaining({ 'aria-modal': true, 'aria-label': title })]);
+    for (const rating of [1, 2, 3, 4, 5]) {
+      const star = screen.getByRole('button', { name: starLabel.replace('%d', String(rating)) });
+      expect(star.props.testID).toBe(`review-star-${rating}`);
+    }
     expect(screen.getAllByTestId(/^review-star-\d$/).map((star) => star.props.testID)).toEqual([
       'review-star-1',
       'review-star-2',

@@ -1,5 +1,6 @@
 import { Device } from '@/core/device';
 import { Sound } from '@/core/sound';
+import { S } from '@/l10n/l10n';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { UrlLauncher } from '@/platform/url-launcher/types';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
@@ -58,6 +59,7 @@ export class RatePrompt {
       />,
       {
         testID: 'rate-dialog',
+        label: S.current.rate_app_title,
         onDismiss: () => {
           this._forget(own());
           timer.setTimer();

@@ -1,0 +1,86 @@
+import type { AdsConsentFlow, AdsConsentInfo } from '@/platform/ads/types';
+
+import { AdsConsentGate, type AdsConsentGateOptions, AdsConsentState } from './ads-consent-gate';
+
+const ALLOWED: AdsConsentInfo = { canRequestAds: true, privacyOptionsRequired: true };
+
+/** A consent flow that answers at once, and counts what it was asked. */
+function flow(answer: AdsConsentInfo = ALLOWED) {
+  const asked: string[] = [];
+  const consent: AdsConsentFlow = {
+    gather: async () => (asked.push('gather'), answer),
+    lastKnown: async () => (asked.push('lastKnown'), answer),
+    showPrivacyOptions: async () => (asked.push('showPrivacyOptions'), answer),
+  };
+  return { asked, consent };
+}
+
+function gate(changes: Partial<AdsConsentGateOptions> = {}) {
+  const { asked, consent } = flow();
+  const options: AdsConsentGateOptions = {
+    flow: consent,
+    configureRequests: async () => {},
+    initializeSdk: async () => {},
+    answerTimeoutMs: 20_000,
+    ...changes,
+  };
+  return { asked, gate: new AdsConsentGate(options) };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('AdsConsentGate', () => {
+  it('without consent needed is open from the start and offers no privacy options', () => {
+    expect(AdsConsentGate.notNeeded().state).toEqual(new AdsConsentState(true, false));
+  });
+
+  it('asks nothing before the request settings are in place, and asks again on a retry after they failed', async () => {
+    let failures = 1;
+    const { asked, gate: consent } = gate({
+      configureRequests: async () => {
+        if (failures-- > 0) throw new Error('no native module');
+      },
+    });
+    await expect(consent.start()).rejects.toThrow('no native module');
+    await settle();
+    expect(asked).toEqual([]);
+    expect(consent.adsAllowed).toBe(false);
+
+    await consent.start();
+    await settle();
+    expect(asked).toEqual(['gather']);
+    expect(consent.adsAllowed).toBe(true);
+  });
+
+  it('runs the consent flow once however often start-up repeats its step', async () => {
+    const { asked, gate: consent } = gate();
+    await Promise.all([consent.start(), consent.start()]);
+    await consent.start();
+    await settle();
+    expect(asked).toEqual(['gather']);
+  });
+
+  it.each([
+    ['started', async () => {}, 'nothing'],
+    ['failed to start', async () => Promise.reject(new Error('no network')), 'Ads SDK initialization failed: Error: no network'],
+  ])('opens once the SDK has %s, since the SDK also starts on its first request', async (_name, initializeSdk, line) => {
+    let initializations = 0;
+    const { gate: consent } = gate({
+      initializeSdk: () => {
+        initializations += 1;
+        return initializeSdk();
+      },
+    });
+    await consent.start();
+    await settle();
+    await consent.showPrivacyOptions();
+    await settle();
+    expect(consent.state).toEqual(new AdsConsentState(true, true));
+    expect(initializations).toBe(1);
+    const lines = jest.mocked(console.log).mock.calls.map((call: unknown[]) => String(call[0]));
+    expect(lines).toEqual(line === 'nothing' ? [] : [line]);
+  });
+});
