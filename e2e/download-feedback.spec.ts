@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { patternBytes, startTestServer, type TestServer } from '../test/http-server';
+import { CHROMIUM_ARGS, findChromium } from '../tools/system-chromium';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { watchPage } from './page-watch';
 
@@ -43,6 +44,11 @@ const LANGUAGES = {
   },
 } as const;
 
+// The page is answered from here (see filesFrom), so it has no address of its own: Chromium's
+// local network checks would take it for a public page and refuse it the file server on
+// 127.0.0.1, which the page the server sends reaches without asking.
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'] } });
+
 let files: TestServer;
 
 test.beforeAll(async () => {
@@ -80,8 +86,27 @@ function slowFile(path: string): { firstBytes: () => void; rest: () => void } {
   return { firstBytes: first.resolve, rest: second.resolve };
 }
 
-/** The catalog with every upload named in `urls` (by its "file_name") fetched from where it says. */
+/**
+ * The catalog with every upload named in `urls` (by its "file_name") fetched from where it says,
+ * and the page's Content-Security-Policy letting it connect there, as the server's own policy
+ * does for the file hosts named by the catalog it serves.
+ */
 async function filesFrom(page: Page, urls: Record<string, string>): Promise<void> {
+  const origins = [...new Set(Object.values(urls).map((url) => new URL(url).origin))].join(' ');
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      // The body arrives decoded, so the encoding and length of the one sent no longer hold.
+      const headers = { ...response.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      const policy = headers['content-security-policy'] ?? '';
+      expect(policy).toMatch(/(^|;\s*)connect-src /);
+      headers['content-security-policy'] = policy.replace(/(^|;\s*)(connect-src [^;]*)/, `$1$2 ${origins}`);
+      await route.fulfill({ response, headers });
+    },
+  );
   await page.route(`**${API_PATH}`, async (route) => {
     const response = await route.fetch();
     const document = (await response.json()) as { groups: { items: { uploads: { file_name: string; file_url: string }[] }[] }[] };
