@@ -16,7 +16,7 @@ import { LocalizationsRoot } from '@/shell/localizations-root';
 import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
 import { paperSettings } from '@/shell/paper-settings';
 import { RootProviders } from '@/shell/root-providers';
-import { AdsCubit } from '@/state/ads/ads-cubit';
+import { AdsCubit, READINESS_TIMEOUT_MS } from '@/state/ads/ads-cubit';
 import { HomeBloc } from '@/state/home/home-bloc';
 import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
@@ -90,11 +90,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderHome(links: { policy?: string; terms?: string } = {}) {
+/** Ads that never fill; `pending` ads may still come, but not within a test. */
+function webAds(kind: 'none' | 'pending' = 'none') {
+  const presenter = { present: () => () => undefined };
+  return kind === 'none' ? new TestAdsSdk({ mode: 'none', presenter }) : new TestAdsSdk({ mode: 'test', presenter, loadDelayMs: 3_600_000 });
+}
+
+async function renderHome(links: { policy?: string; terms?: string } = {}, adsSdk = webAds()) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
   home.terms = links.terms ?? '';
-  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined } }));
+  const ads = new AdsCubit(adsSdk);
   const view = render(
     <LocalizationsRoot locale="en">
       <RootProviders
@@ -245,7 +251,7 @@ describe('the drawer', () => {
 
 describe('the reveal', () => {
   it('waits for the first readiness, whatever the home state, then runs once over 750 ms', async () => {
-    const { home, ads } = await renderHome();
+    const { home, ads } = await renderHome({}, webAds('pending'));
     showResult(home, result(groups(2)));
     void ads.init(new AdmobData({ nativeItems: 'native-unit' }));
     act(() => jest.advanceTimersByTime(2000));
@@ -267,6 +273,24 @@ describe('the reveal', () => {
     // A later readiness changes nothing.
     act(() => ads.setBottomBannerReady());
     expect(layerStyle().width).toBeCloseTo(2 * Math.hypot(200, 400));
+  });
+
+  it.each([
+    ['ads that may still come', 'pending', READINESS_TIMEOUT_MS],
+    ['ads that can never load', 'none', 0],
+  ] as const)('with %s (%s), starts %i ms after the ads are configured', async (_, kind, waitMs) => {
+    const { home, ads } = await renderHome({}, webAds(kind));
+    showResult(home, result(groups(2)));
+    act(() => void ads.init(new AdmobData({ nativeItems: 'native-unit' })));
+    if (waitMs > 0) {
+      act(() => jest.advanceTimersByTime(waitMs - 1));
+      expect(layerStyle()).toMatchObject({ width: 0, height: 0 });
+      act(() => jest.advanceTimersByTime(1));
+    } else {
+      act(() => jest.advanceTimersByTime(0));
+    }
+    act(() => jest.advanceTimersByTime(375));
+    expect(layerStyle().width as number).toBeGreaterThan(0);
   });
 
   it('runs after a failed load too, so the error text shows', async () => {
