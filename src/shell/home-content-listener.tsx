@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { LocalStorage } from '@/core/local-storage';
 import type { AppInfo } from '@/models/app-info';
 import { CROSS_PROMO_DIALOG_INSET, CrossPromoDialog } from '@/presentation/controls/cross-promo-dialog';
@@ -9,7 +11,7 @@ import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { useStateListener } from '@/state/use-state-holder';
 
 import { useRootDialogHost } from './dialog-host';
-import { useHomeBloc, useRateTimerCubit } from './root-providers';
+import { useHomeBloc, useLoadHomeOnce, useRateTimerCubit } from './root-providers';
 
 export interface HomeContentReactions {
   readonly homeBloc: Pick<HomeBloc, 'openCrossPromo'>;
@@ -38,12 +40,16 @@ export function reactToHomeState(state: HomeState, reactions: HomeContentReactio
   }
 }
 
-/** The root listener on the home content; it sees the states published after it subscribed. */
+/**
+ * The root listener on the home content; it sees the states published after it subscribed.
+ * The catalog load starts only then, so a result can never come before the listener is there.
+ */
 export function HomeContentListener() {
   const homeBloc = useHomeBloc();
   const rateTimerCubit = useRateTimerCubit();
   const adsCubit = useAdsCubit();
   const dialogs = useRootDialogHost();
+  const loadHomeOnce = useLoadHomeOnce();
 
   useStateListener(homeBloc, (state) =>
     reactToHomeState(state, {
@@ -63,5 +69,7 @@ export function HomeContentListener() {
         ),
     }),
   );
+  // After the subscription above: effects run in the order they are declared.
+  useEffect(loadHomeOnce, [loadHomeOnce]);
   return null;
 }

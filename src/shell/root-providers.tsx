@@ -20,6 +20,11 @@ export function useHomeBloc(): HomeBloc {
   return useRootHolders().homeBloc;
 }
 
+/** Starts the run's one catalog load (see `RootHolders.loadHomeOnce`). */
+export function useLoadHomeOnce(): () => void {
+  return useRootHolders().loadHomeOnce;
+}
+
 /** The loaded catalog of the run (see `RootHolders.lastHomeResult`); read it along with the home state. */
 export function useLastHomeResult(): HomeResultState | null {
   return useRootHolders().lastHomeResult;
