@@ -16,7 +16,7 @@ import { LocalizationsRoot } from '@/shell/localizations-root';
 import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
 import { paperSettings } from '@/shell/paper-settings';
 import { RootProviders } from '@/shell/root-providers';
-import { AdsCubit, READINESS_TIMEOUT_MS } from '@/state/ads/ads-cubit';
+import { AdsCubit } from '@/state/ads/ads-cubit';
 import { HomeBloc } from '@/state/home/home-bloc';
 import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
@@ -276,21 +276,14 @@ describe('the reveal', () => {
   });
 
   it.each([
-    ['ads that may still come', 'pending', READINESS_TIMEOUT_MS],
-    ['ads that can never load', 'none', 0],
-  ] as const)('with %s (%s), starts %i ms after the ads are configured', async (_, kind, waitMs) => {
+    ['ads that may still come', 'pending', false],
+    ['ads that can never load', 'none', true],
+  ] as const)('with %s (%s), is under way 375 ms after the ads are configured: %p', async (_, kind, under) => {
     const { home, ads } = await renderHome({}, webAds(kind));
     showResult(home, result(groups(2)));
     act(() => void ads.init(new AdmobData({ nativeItems: 'native-unit' })));
-    if (waitMs > 0) {
-      act(() => jest.advanceTimersByTime(waitMs - 1));
-      expect(layerStyle()).toMatchObject({ width: 0, height: 0 });
-      act(() => jest.advanceTimersByTime(1));
-    } else {
-      act(() => jest.advanceTimersByTime(0));
-    }
     act(() => jest.advanceTimersByTime(375));
-    expect(layerStyle().width as number).toBeGreaterThan(0);
+    expect((layerStyle().width as number) > 0).toBe(under);
   });
 
   it('runs after a failed load too, so the error text shows', async () => {
