@@ -1,5 +1,12 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports drop the exports nobody imports (tree shaking, which needs the optimized
+// graph). Read by Expo's CLI after it has loaded this file; EXPO_UNSTABLE_TREE_SHAKING=0 turns it off.
+if (process.env.EXPO_UNSTABLE_TREE_SHAKING !== '0') {
+  process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+}
+
 /**
  * Build settings of the bundles, shared with the benchmark's baseline app so both are measured
  * alike. Inline requires evaluate a module at its first use instead of when its importer loads,
