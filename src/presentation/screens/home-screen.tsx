@@ -58,18 +58,28 @@ export function homeContentFor(state: HomeState, lastResult: HomeResultState | n
   return { kind: 'none' };
 }
 
-/** Drives the reveal once `running` turns true: 0 to 1 in 750 ms on the ease-in curve; never back. */
-function CircleReveal({ running, underlay, children }: { running: boolean; underlay: ReactNode; children: ReactNode }) {
-  const [driver] = useState(() => new Animated.Value(0));
+/** The reveal's driver: 0 to 1 in 750 ms on the ease-in curve, started once and never run back. */
+function useRevealDriver(): { driver: Animated.Value; start: () => void } {
+  const [reveal] = useState(() => {
+    const driver = new Animated.Value(0);
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start();
+    };
+    return { driver, start };
+  });
+  return reveal;
+}
+
+/** The reveal stack at the driver's value. */
+function CircleReveal({ driver, underlay, children }: { driver: Animated.Value; underlay: ReactNode; children: ReactNode }) {
   const [t, setT] = useState(0);
   useEffect(() => {
     const id = driver.addListener(({ value }) => setT(value));
     return () => driver.removeListener(id);
   }, [driver]);
-  useEffect(() => {
-    if (!running) return;
-    Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start();
-  }, [driver, running]);
   return (
     <RevealStack t={t} underlay={underlay} testID="home-reveal">
       {children}
@@ -204,17 +214,23 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
   const ads = useAdsCubit();
   const state = useHolderState(homeBloc);
   const lastResult = useLastHomeResult();
-  const [revealing, setRevealing] = useState(false);
+  const reveal = useRevealDriver();
 
   const [lifecycle] = useState(() => new HomeScreenLifecycle(ads));
   useEffect(() => appLifecycle.subscribe((next) => lifecycle.onLifecycleChange(next)), [lifecycle]);
 
+  // Started right in the readiness event, not after a render of its own: the other views that
+  // the same event rebuilds would otherwise hold the first frame of the reveal back.
   useStateListener(ads, (adsState) => {
-    if (adsState instanceof RefreshAdsState && ads.loadingProgress === 1) setRevealing(true);
+    if (adsState instanceof RefreshAdsState && ads.loadingProgress === 1) reveal.start();
   });
 
   const content = homeContentFor(state, lastResult);
   const kind = content.kind;
+  // A failed load never configures the ads, so nothing else would ever lift the loading view.
+  useEffect(() => {
+    if (kind === 'error') reveal.start();
+  }, [kind, reveal]);
   const groups = content.kind === 'tabs' ? content.groups : null;
 
   // Rebuilt only when what it shows changes, so the promotion request keeps the selected tab.
@@ -266,8 +282,7 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
   const underlay = useMemo(() => <LoadingView />, []);
 
   return (
-    // A failed load never configures the ads, so nothing else would ever lift the loading view.
-    <CircleReveal running={revealing || kind === 'error'} underlay={underlay}>
+    <CircleReveal driver={reveal.driver} underlay={underlay}>
       {frame}
     </CircleReveal>
   );
