@@ -3,6 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Google's public sample AdMob application id, which serves test ads only.
 const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const DEFAULT_APPLICATION_ID = 'com.kelpmoor.mod';
+// The theme's colours of the loading view and the app bar: the launch screen hands over to that view.
+const LOADING_BACKGROUND = '#1B2E4B';
+const APP_BAR_BACKGROUND = '#223A5E';
 const APPMETRICA_KEY_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const ADMOB_APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 // The hosts the app speaks plain HTTP to, which a release build's network policy refuses.
@@ -68,6 +71,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      backgroundColor: LOADING_BACKGROUND,
+      // The phone browser's own bar takes the app bar's colour.
+      themeColor: APP_BAR_BACKGROUND,
     },
     plugins: [
       'expo-asset',
@@ -75,8 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       'expo-image',
       'expo-screen-orientation',
-      // Kept up by the start-up gate until start-up has run: the loading picture on the theme's background.
-      ['expo-splash-screen', { image: './assets/image/loading.png', imageWidth: 150, backgroundColor: '#FFFFFF', resizeMode: 'contain' }],
+      // Kept up by the start-up gate until start-up has run: the loading picture on the loading view's colour.
+      ['expo-splash-screen', { image: './assets/image/loading.png', imageWidth: 150, backgroundColor: LOADING_BACKGROUND, resizeMode: 'contain' }],
       ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
       // Saving to the gallery needs no read access: WRITE_EXTERNAL_STORAGE up to Android 12, nothing after.
       ['expo-media-library', { isAccessMediaLocationEnabled: false, granularPermissions: [] }],

@@ -1,5 +1,11 @@
 import type { ConfigContext } from 'expo/config';
 
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { AppTheme } from '@/config/theme';
+import { LOADING_BACKGROUND } from '@/presentation/controls/loading-mark';
+
 import appConfig from '../app.config';
 
 const SETTINGS = ['EAS_BUILD_PROFILE', 'APP_VARIANT', 'EXPO_PUBLIC_APPMETRICA_API_KEY', 'EXPO_PUBLIC_CONTENT_HOST', 'ADMOB_ANDROID_APP_ID'];
@@ -54,5 +60,23 @@ describe('the app config of a development or preview build', () => {
   ])('builds with %s and no settings, on the sample AdMob id', (_name, profile) => {
     const config = configWith(profile);
     expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', expect.objectContaining({ androidAppId: SAMPLE_ADMOB_APP_ID })]);
+  });
+});
+
+describe('the colours before the first screen', () => {
+  const config = () => configWith({});
+  const page = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+  const rootRule = /#root\s*\{[^}]*background:\s*(#[0-9a-f]{6})/i.exec(page.replace(/\/\*[\s\S]*?\*\//g, ''));
+
+  it.each([
+    ['the Android launch screen', () => (config().plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') as [string, { backgroundColor: string }])[1].backgroundColor],
+    ['the web app manifest', () => config().web?.backgroundColor],
+    ["the web page's app column", () => rootRule?.[1]],
+  ])('%s stands on the loading view\'s colour', (_where, colour) => {
+    expect(colour()?.toUpperCase()).toBe(LOADING_BACKGROUND.toUpperCase());
+  });
+
+  it("the browser's bar takes the app bar's colour", () => {
+    expect(config().web?.themeColor?.toUpperCase()).toBe(AppTheme.appTheme.appBar.background.toUpperCase());
   });
 });

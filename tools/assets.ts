@@ -9,9 +9,12 @@ import { encodeWav } from './wav';
 /** The app's own asset files, by path from the repository root. */
 export function buildAssets(): Record<string, Uint8Array> {
   const background = drawBackgroundTexture();
+  const loading = encodePng(drawLoadingImage(), 9);
   return {
     'assets/sound/sample.wav': encodeWav(synthesizeClick(), CLICK_SAMPLE_RATE),
-    'assets/image/loading.png': encodePng(drawLoadingImage(), 9),
+    'assets/image/loading.png': loading,
+    // The web page shows it from its first paint, before the app's script has arrived.
+    'public/loading.png': loading,
     'assets/image/bg8.jpg': jpeg.encode(
       { data: Buffer.from(background.data), width: background.width, height: background.height },
       85,

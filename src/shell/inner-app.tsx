@@ -8,6 +8,7 @@ import { AppTheme } from '@/config/theme';
 import { resolveLocale } from '@/l10n/resolve-locale';
 import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
+import { ResourceScreenPlaceholder, WebviewScreenPlaceholder } from '@/presentation/screens/screen-placeholders';
 
 import type { InnerStackParamList } from './inner-routes';
 import { LocalizationsRoot } from './localizations-root';
@@ -37,7 +38,8 @@ function HomeRoute() {
 
 function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'resource'>) {
   return (
-    <Suspense fallback={null}>
+    // The frame and a spinner while the chunk arrives, not an empty white page.
+    <Suspense fallback={<ResourceScreenPlaceholder resource={route.params.resource} />}>
       <ResourceScreen resource={route.params.resource} />
     </Suspense>
   );
@@ -45,7 +47,7 @@ function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'r
 
 function WebviewRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'webview'>) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<WebviewScreenPlaceholder title={route.params.title} />}>
       <WebviewScreen url={route.params.url} title={route.params.title} />
     </Suspense>
   );

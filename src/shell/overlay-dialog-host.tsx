@@ -11,6 +11,9 @@ import {
   RootDialogHostContext,
 } from './dialog-host';
 
+/** Above the navigator's dialogs and drawer, as it is drawn. */
+const OVERLAY_LAYER = 1;
+
 interface Entry {
   readonly id: number;
   readonly content: ReactNode;
@@ -81,6 +84,7 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
                 dismissible={entry.options.dismissible !== false}
                 onBarrierPress={() => host.dismiss(entry)}
                 inset={entry.options.inset}
+                layer={OVERLAY_LAYER}
                 label={entry.options.label}
                 testID={entry.options.testID}
               >
