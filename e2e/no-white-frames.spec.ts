@@ -133,13 +133,14 @@ for (const { locale, language } of [
         await route.continue();
       });
       await page.getByTestId('home-menu').click();
-      const recording = await recordFrames(page);
       await page.getByTestId('drawer-policy').click();
 
       const loading = page.getByTestId('webview-loading');
       await expect(loading).toBeVisible();
       await expect(page.getByTestId('webview-title')).toBeVisible();
       expect(await shot(page)).toBeLessThan(0.5);
+      // From here on (the open drawer's white panel, below the page now, is no flash).
+      const recording = await recordFrames(page);
       chunk.open();
       await expect(page.locator('iframe')).toHaveCount(1);
       await expect(loading).toBeVisible();

@@ -92,6 +92,8 @@ export function domFullScreenAdPresenter(getDocument: () => Document | undefined
           color: '#000000',
           fontSize: '24px',
           cursor: 'pointer',
+          // The focus ring around the white button, on the dark overlay.
+          outlineOffset: '2px',
         },
         '\u00d7',
       );

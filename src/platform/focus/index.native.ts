@@ -1,4 +1,4 @@
-import type { UseFocusTrap, UseScreenFocus } from './types';
+import type { EnterPressesProps, UseFocusTrap, UseScreenFocus } from './types';
 
 export type * from './types';
 
@@ -7,3 +7,5 @@ export type * from './types';
 export const useFocusTrap: UseFocusTrap = () => undefined;
 
 export const useScreenFocus: UseScreenFocus = () => undefined;
+
+export const enterPresses: EnterPressesProps = () => ({});

@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { canTakeFocus, FocusTraps, type FocusTrap, focusQuietly, tabbableElements } from './focus-traps.web';
-import type { UseFocusTrap, UseScreenFocus } from './types';
+import type { EnterPressesProps, UseFocusTrap, UseScreenFocus } from './types';
 
 export type * from './types';
 
@@ -50,6 +50,28 @@ export const useFocusTrap: UseFocusTrap = (container, { open, covered = false, l
   }, [covered]);
 };
 
+/**
+ * The control that last had focus, or, when its list has built it anew meanwhile, the one of
+ * the same kind and name in its place.
+ */
+function sameControl(container: HTMLElement, last: HTMLElement | null): HTMLElement | undefined {
+  if (last === null) return undefined;
+  if (canTakeFocus(last) && container.contains(last)) return last;
+  const id = last.getAttribute('data-testid');
+  const name = last.getAttribute('aria-label');
+  if (id === null || name === null) return undefined;
+  const twin = container.querySelector(`[data-testid="${CSS.escape(id)}"][aria-label="${CSS.escape(name)}"]`);
+  return canTakeFocus(twin) ? twin : undefined;
+}
+
+export const enterPresses: EnterPressesProps = (onPress) => ({
+  onKeyDown: (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    onPress();
+  },
+});
+
 export const useScreenFocus: UseScreenFocus = (container, initial, focused) => {
   const last = useRef<HTMLElement | null>(null);
   const shownBefore = useRef(false);
@@ -72,8 +94,27 @@ export const useScreenFocus: UseScreenFocus = (container, initial, focused) => {
     shownBefore.current = true;
     const active = document.activeElement;
     if (active !== null && element.contains(active)) return;
-    const previous = last.current;
-    const target = returning && canTakeFocus(previous) && element.contains(previous) ? previous : controlOf(elementOf(initial));
-    if (target !== undefined) focusQuietly(target);
+    const target = (returning ? sameControl(element, last.current) : undefined) ?? controlOf(elementOf(initial));
+    if (target !== undefined) {
+      focusQuietly(target);
+      return;
+    }
+    if (!returning || last.current === null) return;
+    // A list lays out its rows again once the screen is shown: the control may come back a moment later.
+    const remembered = last.current;
+    const observer = new MutationObserver(() => {
+      const twin = sameControl(element, remembered);
+      if (twin === undefined) return;
+      stop();
+      focusQuietly(twin);
+    });
+    const stop = () => {
+      observer.disconnect();
+      document.removeEventListener('focusin', stop, true);
+    };
+    observer.observe(element, { childList: true, subtree: true });
+    // The user's own move wins.
+    document.addEventListener('focusin', stop, true);
+    return stop;
   }, [focused, container, initial]);
 };

@@ -27,3 +27,9 @@ export type UseFocusTrap = (container: RefObject<View | null>, options: FocusTra
  * focus inside `container`.
  */
 export type UseScreenFocus = (container: RefObject<View | null>, initial: RefObject<View | null> | null, focused: boolean) => void;
+
+/**
+ * Props that let Enter press a text that reacts to taps (a link inside a paragraph), as the
+ * browser does for its own links; nothing where there is no keyboard.
+ */
+export type EnterPressesProps = (onPress: () => void) => object;

@@ -53,7 +53,7 @@ export function HomeTabLabel({ title, focused }: { title: string; focused: boole
   );
 }
 
-/** The keyboard's focus ring: 3 px wide, 2 px away from the control. */
+/** The keyboard's focus ring around a tab: 3 px wide, 2 px away from the pill (the page's style sheet). */
 const FOCUS_RING_ROOM = 5;
 
 type Props = SceneRendererProps & { navigationState: NavigationState<HomeTabRoute> };

@@ -13,6 +13,8 @@ import { BottomBannerAd } from '@/presentation/controls/ads/bottom-banner-ad';
 
 /** The frame's background picture, under every screen's body. */
 export const FRAME_BACKGROUND = require('../../../assets/image/bg8.jpg');
+/** The picture's mean colour, under it until a newly built screen has drawn it (the browser takes a frame). */
+export const FRAME_BACKDROP = '#1F2A2F';
 
 export interface DefaultSubScreenProps {
   readonly title: string;
@@ -178,7 +180,7 @@ const styles = StyleSheet.create({
   barAction: { backgroundColor: 'transparent', elevation: 0 },
   page: { flex: 1 },
   noTitle: { flex: 1 },
-  bodyArea: { flex: 1, overflow: 'hidden' },
+  bodyArea: { flex: 1, overflow: 'hidden', backgroundColor: FRAME_BACKDROP },
   body: { flex: 1 },
   drawer: { elevation: 16, backgroundColor: '#FFFFFF' },
   drawerColumn: { flex: 1 },

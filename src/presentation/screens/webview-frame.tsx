@@ -9,7 +9,7 @@ import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import { useScreenFocus } from '@/platform/focus';
 import { FrameSpinner } from '@/presentation/controls/frame-spinner';
 
-import { FRAME_BACKGROUND } from './default-sub-screen';
+import { FRAME_BACKDROP, FRAME_BACKGROUND } from './default-sub-screen';
 
 export interface WebviewFrameProps {
   /** The app bar's text, shown unchanged. */
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   appBarAction: { backgroundColor: 'transparent', elevation: 0 },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  loading: { ...StyleSheet.absoluteFill },
+  loading: { ...StyleSheet.absoluteFill, backgroundColor: FRAME_BACKDROP },
 });
