@@ -1,5 +1,5 @@
 import { memo, type ReactNode, type RefObject, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
@@ -13,6 +13,7 @@ import { useHomeBloc, useLastHomeResult } from '@/navigation/root-holder-hooks';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { DrawerItem } from '@/presentation/controls/drawer-item';
 import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
+import { LOADING_BACKGROUND, LOADING_MARK, LoadingMark } from '@/presentation/controls/loading-mark';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
@@ -29,15 +30,12 @@ import { useHolderState, useStateListener } from '@/state/use-state-holder';
 import { DefaultSubScreen, useSubScreenDrawer } from './default-sub-screen';
 import { HomeScreenLifecycle } from './home-screen-lifecycle';
 
-const LOADING_IMAGE = require('../../../assets/image/loading.png');
-
 export const HOME_TITLE = 'Kelpmoor Mod';
 export const REVEAL_MS = 750;
 /** The standard ease-in curve. */
 export const REVEAL_EASING = Easing.bezier(0.42, 0, 1, 1);
 /** Where the loading bar sits: -1 is the top edge, 0 the centre, 1 the bottom edge. */
 export const LOADING_BAR_ALIGNMENT = 0.65;
-const LOADING_BACKGROUND = AppTheme.appTheme.colorScheme.primaryVariant;
 
 /** What the content view shows; it changes only on the loader, the error and the result. */
 export type HomeContent =
@@ -99,13 +97,11 @@ function LoadingView() {
   return (
     <View style={[styles.loading, bars]} testID="home-loading-view">
       <View style={styles.fill} testID="home-loading-area">
-        <View style={styles.loadingCentre}>
-          <Image source={LOADING_IMAGE} style={styles.loadingImage} />
-          <View style={styles.loadingGap} />
+        <LoadingMark pictureTestID="home-loading-picture">
           <Text style={[styles.loadingText, headline]} testID="home-loading-text">
             {S.current.loading}
           </Text>
-        </View>
+        </LoadingMark>
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={{ flex: 1 + LOADING_BAR_ALIGNMENT }} />
           <View style={styles.loadingBar}>
@@ -298,10 +294,8 @@ const styles = StyleSheet.create({
   tabBarArea: { paddingBottom: 10 },
   pagesBelowGap: { marginTop: 10 },
   loading: { flex: 1, backgroundColor: LOADING_BACKGROUND },
-  loadingCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingImage: { width: 150, height: 150 },
-  loadingGap: { height: 5 },
-  loadingText: { color: '#FFFFFF', fontSize: 20 },
+  // A line height of its own, so the picture above stands where start-up drew it, whatever the font.
+  loadingText: { color: '#FFFFFF', fontSize: 20, lineHeight: LOADING_MARK.line },
   loadingBar: { paddingHorizontal: 30 },
   progressTrack: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
 });
