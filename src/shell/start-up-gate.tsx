@@ -124,6 +124,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: 150, height: 150 },
   message: { fontSize: 18, textAlign: 'center', color: '#212121', marginBottom: 24 },
-  button: { backgroundColor: '#4caf50', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
+  // Dark enough for the white label to read at 4.5:1.
+  button: { backgroundColor: '#2e7d32', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
 });

@@ -31,9 +31,10 @@ interface Size {
 
 /**
  * The picture at its natural size, scaled down to the width it has, in a box that grows to it
- * when it arrives. A picture that cannot be loaded leaves the box empty.
+ * when it arrives. A picture that cannot be loaded leaves the box empty. `name` is what it says to
+ * a screen reader: it is the whole link but for the badge.
  */
-function PromoPicture({ address }: { address: string }) {
+function PromoPicture({ address, name }: { address: string; name: string }) {
   const [failed, setFailed] = useState(false);
   const picture = useImage(address, {
     onError: (error) => {
@@ -76,7 +77,13 @@ function PromoPicture({ address }: { address: string }) {
         }}
       >
         {natural !== null && width > 0 ? (
-          <Image source={picture} style={{ width, height }} contentFit="contain" testID="cross-promo-picture" />
+          <Image
+            source={picture}
+            style={{ width, height }}
+            contentFit="contain"
+            accessibilityLabel={name}
+            testID="cross-promo-picture"
+          />
         ) : null}
       </Animated.View>
     </View>
@@ -102,7 +109,7 @@ export function CrossPromoDialog({ dialogTitle, dialogText, linkAddress, picture
           testID="cross-promo-picture-area"
         >
           <View>
-            <PromoPicture address={pictureAddress} />
+            <PromoPicture address={pictureAddress} name={dialogTitle} />
             <Text style={styles.badge} testID="cross-promo-badge">
               Ad
             </Text>

@@ -103,6 +103,7 @@ function LoadingView() {
               progress={progress}
               color={AppTheme.appTheme.colorScheme.secondaryVariant}
               style={styles.progressTrack}
+              accessibilityLabel={S.current.loading}
               testID="home-loading-bar"
             />
           </View>
@@ -173,7 +174,7 @@ function ContentView({ kind, groups }: { kind: HomeContent['kind']; groups: read
     case 'loader':
       return (
         <View style={styles.centre} testID="home-content-loader">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={S.current.loading} />
         </View>
       );
     case 'error':

@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
+import { S } from '@/l10n/l10n';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import { WebPageView } from '@/platform/web-view';
 
@@ -48,7 +49,7 @@ export function WebviewScreen({ url, title }: WebviewScreenProps) {
         <WebPageView url={url} onPageFinished={() => setStackIndex(0)} style={styles.fill} testID="webview-page" />
         {stackIndex === 1 ? (
           <View style={styles.spinner} testID="webview-loading">
-            <ActivityIndicator />
+            <ActivityIndicator accessibilityLabel={S.current.loading} />
           </View>
         ) : null}
       </View>
