@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
 
 import { audit } from './accessibility-audit';
-import { saveScreenshots } from './app-page';
+import { saveScreenshots, tabPillsSettled } from './app-page';
 import { test, watchPage } from './page-watch';
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
@@ -172,6 +172,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(tab(page, texts.groups[1]!)).toHaveAttribute('aria-selected', 'true');
       await expect(visiblePage(page)).toHaveAttribute('data-testid', 'tab-list-1');
       await saveScreenshots(page, `home-tab-switch-${language}`);
+      await tabPillsSettled(page);
+      // The pages beside it, hidden from screen readers, take no keyboard focus either.
+      await audit(page, 'the second tab');
 
       // A swipe from right to left goes on to the next tab.
       const area = await visiblePage(page).boundingBox();

@@ -14,6 +14,7 @@ import { DrawerItem } from '@/presentation/controls/drawer-item';
 import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
+import { TabPageContent } from '@/presentation/controls/tab-page-content';
 import { useHomeBloc, useLastHomeResult } from '@/shell/root-providers';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { RefreshAdsState } from '@/state/ads/ads-state';
@@ -157,7 +158,11 @@ export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Gr
           renderScene={({ route }) => {
             const tabIndex = Number(route.key);
             const group = groups[tabIndex];
-            return group === undefined ? null : <SingleTabViewWithAd tabIndex={tabIndex} group={group} />;
+            return group === undefined ? null : (
+              <TabPageContent active={tabIndex === index}>
+                <SingleTabViewWithAd tabIndex={tabIndex} group={group} />
+              </TabPageContent>
+            );
           }}
           style={styles.fill}
           testID="home-pages"
