@@ -98,6 +98,11 @@ export async function run(): Promise<void> {
   const wanted = (section: Section) => (only.length === 0 ? section !== 'android' || process.env.BENCH_WEB_ANDROID !== '0' : only.includes(section));
   const unknown = only.filter((name: string) => !SECTIONS.includes(name as Section));
   if (unknown.length > 0) throw new Error(`Unknown BENCH_WEB_ONLY sections: ${unknown.join(', ')}`);
+  const listNames = (process.env.BENCH_WEB_LISTS ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
+  const unknownLists = listNames.filter((name: string) => !LISTS.includes(name as ListKind));
+  if (unknownLists.length > 0) throw new Error(`Unknown BENCH_WEB_LISTS lists: ${unknownLists.join(', ')}`);
+  // Only for the scroll section, while working on one list.
+  const scrollLists = listNames.length === 0 ? LISTS : LISTS.filter((list) => listNames.includes(list));
 
   const work = reuse ? path.resolve(reuse) : mkdtempSync(path.join(tmpdir(), 'kelpmoor-bench-web-'));
   const build = async (projectDir: string, platform: 'web' | 'android', outputDir: string, env: Record<string, string> = {}) => {
@@ -234,13 +239,22 @@ export async function run(): Promise<void> {
       console.log(`## scroll (${BIG_TAB_CARDS} cards with native ads and distinct images, to the last card and back; CPU ${CPU_THROTTLING}× slower)`);
       const idle: number[] = [];
       const scrolls: Record<ListKind, ScrollFigures[]> = { flash: [], flat: [] };
-      for (let round = 0; round < rounds; round += 1) {
+      for (let round = 1; round <= rounds; round += 1) {
         idle.push(await measureIdleFrames(browser, urls.baseline));
-        for (const list of LISTS) scrolls[list].push(await measureScroll(browser, urls[list], BIG_TAB_CARDS));
+        for (const list of scrollLists) {
+          const from = Date.now();
+          const figures = await measureScroll(browser, urls[list], BIG_TAB_CARDS);
+          scrolls[list].push(figures);
+          const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
+          console.log(
+            `round ${round} ${list}: card ${figures.reachedCard} reached, down ${seconds(figures.downMs)}, up ${seconds(figures.upMs)}, ` +
+              `longest task ${ms(figures.longestTaskMs)}, ${figures.tasksOver50} over 50 ms (${seconds(Date.now() - from)} in all)`,
+          );
+        }
       }
       const idleMissed = sample(idle);
       line("idle baseline page: frames missed (the machine's own jitter)", spread(idleMissed, percent));
-      for (const list of LISTS) {
+      for (const list of scrollLists) {
         const figures = scrolls[list];
         const of = (pick: (item: ScrollFigures) => number) => sample(figures.map(pick));
         const reached = of((f) => f.reachedCard);

@@ -17,8 +17,15 @@ const STARTING_VIEW = '[data-testid="app-starting"]';
 /** A 60 Hz frame; a gap of more than 1.5 of them between two frames means at least one was missed. */
 export const FRAME_MS = 1000 / 60;
 const MISSED_FRAME_GAP = FRAME_MS * 1.5;
-/** Steady scroll speed, in pixels per second. */
+/** Steady scroll speed of the measured trips, in pixels per second: a quick fling on a phone. */
 const SCROLL_SPEED = 6000;
+/** The trip that only lets the heap grow is not timed and goes four times as fast. */
+const UNTIMED_SCROLL_SPEED = 24_000;
+/**
+ * Each way of a trip stops after this long; a list that has not reached its end by then is
+ * reported as short of its last card. At the steady speed 200 cards and their ads take about 11 s.
+ */
+const ONE_WAY_LIMIT_MS = 45_000;
 
 type Bench = { __bench: ProbeState & { scrollerOf(list: string): HTMLElement | null } };
 
@@ -251,12 +258,12 @@ function scrollerBox(page: Page, list: string): Promise<ScrollerBox> {
   }, list);
 }
 
-async function gesture(cdp: CDPSession, box: ScrollerBox, distance: number): Promise<void> {
+async function gesture(cdp: CDPSession, box: ScrollerBox, distance: number, speed = SCROLL_SPEED): Promise<void> {
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x),
     y: Math.round(box.y),
     yDistance: -Math.round(distance),
-    speed: SCROLL_SPEED,
+    speed,
     gestureSourceType: 'mouse',
     preventFling: true,
   });
@@ -285,17 +292,21 @@ export interface RoundTrip {
   /** The highest card number seen on the way down. */
   readonly reachedCard: number;
   readonly backAtTop: boolean;
+  /** Wall time of the way down and of the way up, ms. */
+  readonly downMs: number;
+  readonly upMs: number;
 }
 
 /**
  * Scrolls until the last card shows (a list without item offsets grows as it measures its rows,
  * so the end moves away while it is scrolled to) and back to the top, counting what was scrolled.
+ * Each way stops after `ONE_WAY_LIMIT_MS`.
  */
-async function roundTrip(page: Page, cdp: CDPSession, list: string, cards: number): Promise<RoundTrip> {
+async function roundTrip(page: Page, cdp: CDPSession, list: string, cards: number, speed = SCROLL_SPEED): Promise<RoundTrip> {
   let travelledPx = 0;
   let reachedCard = 0;
-  const deadline = Date.now() + 180_000;
-  for (let step = 0; step < 200 && Date.now() < deadline; step += 1) {
+  const downFrom = Date.now();
+  for (let step = 0; step < 200 && Date.now() - downFrom < ONE_WAY_LIMIT_MS; step += 1) {
     const box = await scrollerBox(page, list);
     reachedCard = Math.max(reachedCard, await lastCardShown(page, list));
     const left = box.max - box.top;
@@ -305,16 +316,22 @@ async function roundTrip(page: Page, cdp: CDPSession, list: string, cards: numbe
       await frames(page, 5);
       continue;
     }
-    await gesture(cdp, box, left);
+    // No longer than the time left, so the limit holds within one gesture too.
+    const allowed = ((ONE_WAY_LIMIT_MS - (Date.now() - downFrom)) / 1000) * speed;
+    await gesture(cdp, box, Math.max(1, Math.min(left, allowed)), speed);
     travelledPx += Math.abs((await scrollerBox(page, list)).top - box.top);
   }
-  for (let step = 0; step < 200 && Date.now() < deadline; step += 1) {
+  reachedCard = Math.max(reachedCard, await lastCardShown(page, list));
+  const upFrom = Date.now();
+  for (let step = 0; step < 200 && Date.now() - upFrom < ONE_WAY_LIMIT_MS; step += 1) {
     const box = await scrollerBox(page, list);
     if (box.top < 2) break;
-    await gesture(cdp, box, -box.top);
+    const allowed = ((ONE_WAY_LIMIT_MS - (Date.now() - upFrom)) / 1000) * speed;
+    await gesture(cdp, box, -Math.max(1, Math.min(box.top, allowed)), speed);
     travelledPx += Math.abs((await scrollerBox(page, list)).top - box.top);
   }
-  return { travelledPx, reachedCard, backAtTop: (await scrollerBox(page, list)).top < 2 };
+  const upMs = Date.now() - upFrom;
+  return { travelledPx, reachedCard, backAtTop: (await scrollerBox(page, list)).top < 2, downMs: upFrom - downFrom, upMs };
 }
 
 export interface ScrollFigures {
@@ -333,6 +350,9 @@ export interface ScrollFigures {
   readonly maxBlankShare: number;
   readonly heapAfterFirstBytes: number;
   readonly heapAfterThirdBytes: number;
+  /** Wall time of the measured trip's way down and way up, ms. */
+  readonly downMs: number;
+  readonly upMs: number;
 }
 
 async function openBigTab(browser: Browser, appUrl: string, cards: number) {
@@ -345,7 +365,10 @@ async function openBigTab(browser: Browser, appUrl: string, cards: number) {
   return probed;
 }
 
-/** The big tab scrolled to the end and back three times at a steady speed, throttled. */
+/**
+ * The big tab scrolled to the end and back three times, throttled: timed at a steady speed, then
+ * again sampling its blank area, then once four times as fast for the heap alone.
+ */
 export async function measureScroll(browser: Browser, appUrl: string, cards: number): Promise<ScrollFigures> {
   const probed = await openBigTab(browser, appUrl, cards);
   const { page, cdp } = probed;
@@ -375,7 +398,7 @@ export async function measureScroll(browser: Browser, appUrl: string, cards: num
     const state = await probed.state();
     await page.evaluate(() => ((window as unknown as Bench).__bench.blankList = null));
 
-    await roundTrip(page, cdp, list, cards);
+    await roundTrip(page, cdp, list, cards, UNTIMED_SCROLL_SPEED);
     const heapAfterThirdBytes = await heapAfterCollection(cdp);
 
     const gaps = recording.frames.slice(1).map((at, index) => at - recording.frames[index]!);
@@ -399,6 +422,8 @@ export async function measureScroll(browser: Browser, appUrl: string, cards: num
       maxBlankShare: state.blank.max,
       heapAfterFirstBytes,
       heapAfterThirdBytes,
+      downMs: first.downMs,
+      upMs: first.upMs,
     };
   } finally {
     await probed.close();

@@ -227,12 +227,28 @@ export function probeScript(options: ProbeOptions): string {
   };
   bench.scrollerOf = scrollerOf;
 
-  // An image counts once the browser has it decoded and drawable.
+  // An image counts once the browser has it decoded and drawable: an image decoded off the main
+  // thread may have arrived (complete) and still not be drawn, so its decode must have finished too.
+  // Kept by address too: a list that reuses an element for another card gives it another picture.
+  const decoded = new WeakMap();
+  const decoding = new WeakMap();
   const imagesPainted = (element) => {
     const images = element.querySelectorAll('img');
     if (images.length === 0) return false;
-    for (const image of images) if (!image.complete || image.naturalWidth === 0) return false;
-    return true;
+    let painted = true;
+    for (const image of images) {
+      if (!image.complete || image.naturalWidth === 0) return false;
+      const source = image.currentSrc;
+      if (decoded.get(image) === source) continue;
+      painted = false;
+      if (decoding.get(image) === source) continue;
+      decoding.set(image, source);
+      image.decode().then(
+        () => decoded.set(image, source),
+        () => decoding.delete(image),
+      );
+    }
+    return painted;
   };
   const hitAtCentre = (element, rect) => {
     const x = rect.left + rect.width / 2;
