@@ -80,6 +80,8 @@ export function fakeAdsSdk(): AdsSdk {
       addListener: () => noUnsubscribe,
       reload: () => undefined,
       dispose: () => undefined,
+      isEmpty: () => false,
+      subscribeView: () => noUnsubscribe,
     }),
     createBannerAdController: (): BannerAdController => ({
       addListener: () => noUnsubscribe,

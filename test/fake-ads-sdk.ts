@@ -138,6 +138,8 @@ export class FakeNativeAdController implements NativeAdController {
   readonly events = new FakeEvents<NativeAdEvent>();
   reloads = 0;
   disposed = false;
+  private _failed = false;
+  private readonly _views = new Set<() => void>();
 
   constructor(
     readonly id: number,
@@ -162,10 +164,31 @@ export class FakeNativeAdController implements NativeAdController {
     this.disposed = true;
     this.events.clear();
     this._sdk.disposals.push(`native ${this.id}`);
+    this._notifyViews();
+  }
+
+  /** As a view shows it: nothing after a failed load until an ad arrives, nor once disposed. */
+  isEmpty(): boolean {
+    return this.disposed || this._failed;
+  }
+
+  subscribeView(onChange: () => void): Unsubscribe {
+    this._views.add(onChange);
+    return () => {
+      this._views.delete(onChange);
+    };
   }
 
   emit(event: NativeAdEvent): void {
-    if (!this.disposed) this.events.emit(event);
+    if (this.disposed) return;
+    if (event.kind === 'failedToLoad') this._failed = true;
+    if (event.kind === 'loaded') this._failed = false;
+    this.events.emit(event);
+    this._notifyViews();
+  }
+
+  private _notifyViews(): void {
+    for (const onChange of [...this._views]) onChange();
   }
 }
 

@@ -43,6 +43,11 @@ export abstract class NativeAdControllerBase<TAd> implements NativeAdController 
 
   readonly subscribeSnapshot = this._snapshot.subscribe;
   readonly getSnapshot = this._snapshot.get;
+  readonly subscribeView = this._snapshot.subscribe;
+  readonly isEmpty = (): boolean => {
+    const { status } = this._snapshot.get();
+    return status === 'failed' || status === 'disposed';
+  };
 
   /** The unit of the first load; null before it. */
   get unitId(): string | null {

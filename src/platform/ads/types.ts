@@ -60,6 +60,13 @@ export interface NativeAdController {
   reload(): void;
   /** Releases the native resources; the event stream ends. */
   dispose(): void;
+  /**
+   * True while a view of it shows nothing and takes no room: its last load failed (also while it
+   * tries again) or it was disposed. Before its first load and while loading a view keeps its height.
+   */
+  isEmpty(): boolean;
+  /** Calls `onChange` after each change of what a view of it shows. */
+  subscribeView(onChange: () => void): Unsubscribe;
 }
 
 export type BannerAdEvent =

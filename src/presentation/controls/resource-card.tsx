@@ -9,7 +9,15 @@ import type { Resource } from '@/models/resource';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
-import { ImagePreview } from './image-preview';
+import { CARD_IMAGE_RATIO, ImagePreview } from './image-preview';
+
+/** The space around a card's picture on every side. */
+export const CARD_MARGIN = 20;
+
+/** How tall a card is in a list this wide: the picture's box at its ratio, and the margins. */
+export function resourceCardHeight(width: number): number {
+  return Math.max(0, width - 2 * CARD_MARGIN) / CARD_IMAGE_RATIO + 2 * CARD_MARGIN;
+}
 
 export interface ResourceCardProps {
   readonly resource: Resource;
@@ -58,7 +66,7 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   // The clip would cut off a focus ring outside the card: the browser draws it in the margin,
   // just around the picture.
-  card: { padding: 20, outlineOffset: -15 },
+  card: { padding: CARD_MARGIN, outlineOffset: -15 },
   labelBar: {
     alignSelf: 'stretch',
     paddingVertical: 4,

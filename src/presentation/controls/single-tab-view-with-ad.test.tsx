@@ -1,18 +1,28 @@
-import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { fakeAdsSdk } from '@/../test/app-test-harness';
+import { FAKE_NO_FILL, FakeAdsSdk } from '@/../test/fake-ads-sdk';
 import { renderInRoots, testAdsCubit } from '@/../test/screen-harness';
 
-import { hasAdSlot, SingleTabViewWithAd, tabListRows } from './single-tab-view-with-ad';
+import {
+  CACHE_EXTENT,
+  flatWindowSize,
+  hasAdSlot,
+  type RowLayout,
+  SingleTabViewWithAd,
+  tabListLayout,
+  tabListRows,
+} from './single-tab-view-with-ad';
 
 // The list views need the web edition's ad views, which take the controllers of any SDK's holder.
 jest.mock('./ads/native-banner-ad', () => {
   const { Text } = jest.requireActual('react-native');
   return {
+    ...jest.requireActual<object>('./ads/native-banner-ad'),
     NativeBannerAd: (props: object) => <Text testID="native-banner-ad">{JSON.stringify(props)}</Text>,
   };
 });
@@ -98,6 +108,61 @@ describe('the brand notice', () => {
     expect(order).toEqual([...Array.from({ length: count }, () => 'resource-card'), 'brand-notice']);
     // Small, light and on a dark backing, so it reads on the dark background picture.
     expect(StyleSheet.flatten(notice.props.style)).toMatchObject({ fontSize: 12, color: 'rgba(255, 255, 255, 0.87)' });
+    ads.close();
+  });
+});
+
+describe('rows placed from their shapes', () => {
+  // At 412 wide a card's picture is 372 × 232.5 in 20 of margin; an ad is 276 in 20 of padding.
+  const CARD = 272.5;
+  const AD = 316;
+  const EMPTY_AD = 40;
+
+  it.each([
+    ['every ad showing', ['ad', 'ad'], [CARD, AD, CARD, AD, CARD]],
+    ['the first ad showing nothing keeps its padding only', ['collapsed', 'ad'], [CARD, EMPTY_AD, CARD, AD, CARD]],
+    ['before the ads are configured the slots are empty rows', ['none', 'none'], [CARD, 0, CARD, 0, CARD]],
+  ] as const)('%s', (_name, shapes, lengths: readonly number[]) => {
+    const layouts = tabListLayout(tabListRows(0, group(3)), 412, (_row, slot) => shapes[slot]!);
+    expect(layouts.map((layout) => layout.length)).toEqual(lengths);
+    // Each row starts where the one before it ends.
+    expect(layouts.map((layout) => layout.offset)).toEqual(lengths.map((_, i) => lengths.slice(0, i).reduce((sum, length) => sum + length, 0)));
+    expect(layouts.map((layout) => layout.index)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('keeps the cache extent built beyond the visible area on both sides, whatever the list height', () => {
+    for (let height = 100; height <= 2400; height += 50) {
+      const window = flatWindowSize(height);
+      // FlatList puts half of the window beyond the visible height ahead and half behind.
+      expect(((window - 1) / 2) * height).toBeGreaterThanOrEqual(CACHE_EXTENT - 1e-6);
+    }
+  });
+
+  function placedList(sdk: FakeAdsSdk) {
+    const ads = testAdsCubit(sdk);
+    renderInRoots({ adsCubit: ads, start: <SingleTabViewWithAd tabIndex={1} group={group(3)} list="flat" width={412} /> });
+    const layoutOf = (index: number): RowLayout => {
+      const getItemLayout = screen.UNSAFE_getByType(FlatList).props.getItemLayout as (data: unknown, index: number) => RowLayout;
+      return getItemLayout(null, index);
+    };
+    return { ads, layoutOf };
+  }
+
+  it('with the page width known, a slot whose ad failed gives up its room until an ad arrives', async () => {
+    const sdk = new FakeAdsSdk();
+    const { ads, layoutOf } = placedList(sdk);
+    expect(await screen.findByText('R2')).toBeOnTheScreen();
+    expect([1, 2, 3].map((index) => layoutOf(index).length)).toEqual([AD, CARD, AD]);
+
+    const first = ads.getNativeAdController(0, 1);
+    const controller = sdk.nativeControllers.find((candidate) => candidate === first)!;
+    act(() => controller.emit({ kind: 'failedToLoad', detail: FAKE_NO_FILL }));
+    expect(layoutOf(1).length).toBe(EMPTY_AD);
+    expect(layoutOf(4).offset).toBe(CARD + EMPTY_AD + CARD + AD);
+
+    act(() => controller.emit({ kind: 'loaded' }));
+    expect(layoutOf(1).length).toBe(AD);
+    expect(layoutOf(4).offset).toBe(CARD + AD + CARD + AD);
     ads.close();
   });
 });

@@ -1,23 +1,45 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { settings, type TabListKind } from '@/config/settings';
 import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
+import type { NativeAdController } from '@/platform/ads';
 import { type AdsCubit, NATIVE_AD_POSITIONS, NATIVE_AD_TABS } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
-import { NativeBannerAd } from './ads/native-banner-ad';
+import { NATIVE_AD_HEIGHT, NativeBannerAd } from './ads/native-banner-ad';
 import { BrandNotice } from './brand-notice';
-import { ResourceCard } from './resource-card';
+import { ResourceCard, resourceCardHeight } from './resource-card';
 
 /** Content up to this far beyond the visible area stays built, so ads load before they show. */
 export const CACHE_EXTENT = 3000;
 /** FlashList draws 2 × drawDistance around the viewport, about 70 % of it ahead. */
 export const FLASH_DRAW_DISTANCE = 5000;
-/** FlatList counts its window in viewport heights: about 3000 ahead at a phone's 860. */
+/**
+ * FlatList counts its window in viewport heights, half of the rest ahead: 8 keeps about 3000
+ * ahead at a phone's 860 until the list knows its own height.
+ */
 export const FLAT_WINDOW_SIZE = 8;
+/**
+ * Rows FlatList builds in one go beyond the visible ones: a card or an ad at a time keeps every
+ * step short while the window fills.
+ */
+export const FLAT_BATCH_ROWS = 2;
+/** Rows of the first build: enough to fill a phone's list (three cards and their ads). */
+export const FLAT_FIRST_ROWS = 6;
+/** The page's room around each list ad, on every side. */
+export const AD_SLOT_PADDING = 20;
+
+/**
+ * The window, in viewport heights, that keeps `CACHE_EXTENT` built ahead of a list this tall and
+ * behind it, and no more (FlatList takes a fraction).
+ */
+export function flatWindowSize(visibleHeight: number): number {
+  if (!(visibleHeight > 0)) return FLAT_WINDOW_SIZE;
+  return 1 + (2 * CACHE_EXTENT) / visibleHeight;
+}
 
 export type TabListRow =
   | { readonly kind: 'card'; readonly key: string; readonly resource: Resource }
@@ -59,6 +81,64 @@ function useNativeUnitId(): string | null {
   );
 }
 
+/** What an ad slot shows, which decides its height: `none` before the ads are configured (the row is empty). */
+export type AdSlotShape = 'ad' | 'collapsed' | 'none';
+
+/** How tall an ad row is: the ad's height (also while it loads) in the page's padding; only the padding when it shows nothing. */
+export function adSlotHeight(shape: AdSlotShape): number {
+  if (shape === 'none') return 0;
+  return 2 * AD_SLOT_PADDING + (shape === 'ad' ? NATIVE_AD_HEIGHT : 0);
+}
+
+export interface RowLayout {
+  readonly length: number;
+  readonly offset: number;
+  readonly index: number;
+}
+
+/**
+ * Every row's length and offset in a list this wide, from the fixed shapes alone: a card is its
+ * picture at the card ratio in its margins, an ad slot as `adShape` says.
+ */
+export function tabListLayout(
+  rows: readonly TabListRow[],
+  width: number,
+  adShape: (row: Extract<TabListRow, { kind: 'ad' }>, slot: number) => AdSlotShape,
+): RowLayout[] {
+  const card = resourceCardHeight(width);
+  let offset = 0;
+  let slot = 0;
+  return rows.map((row, index) => {
+    const length = row.kind === 'card' ? card : adSlotHeight(adShape(row, slot++));
+    const layout = { length, offset, index };
+    offset += length;
+    return layout;
+  });
+}
+
+/** One mark per ad row: whether its controller's view shows nothing now. */
+function emptyMarks(controllers: readonly NativeAdController[]): string {
+  let marks = '';
+  for (const controller of controllers) marks += controller.isEmpty() ? '0' : '1';
+  return marks;
+}
+
+/**
+ * Which of the tab's ad slots show an ad (or its loading area) and which show nothing, as a text
+ * that changes only when one of them does: an ad that loads changes no height.
+ */
+function useAdSlotShapes(cubit: AdsCubit, controllers: readonly NativeAdController[]): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stops = [cubit.subscribe(onChange), ...controllers.map((controller) => controller.subscribeView(onChange))];
+      return () => stops.forEach((stop) => stop());
+    },
+    [cubit, controllers],
+  );
+  const read = () => `${cubit.adsAllowed ? '1' : '0'}:${emptyMarks(controllers)}`;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 function rowKey(row: TabListRow): string {
   return row.key;
 }
@@ -73,6 +153,11 @@ export interface SingleTabViewWithAdProps {
   readonly group: Group;
   /** Only for benchmarks and tests; the build setting otherwise. */
   readonly list?: TabListKind;
+  /**
+   * The page's width, when its owner knows it: FlatList then places every row from the rows'
+   * fixed shapes instead of measuring each one as it is built.
+   */
+  readonly width?: number;
 }
 
 /** One catalog tab: the group's cards with a native ad between every two of them. */
@@ -80,7 +165,9 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
   tabIndex,
   group,
   list = settings.tabList,
+  width,
 }: SingleTabViewWithAdProps) {
+  const cubit = useAdsCubit();
   const unitId = useNativeUnitId();
   const rows = useMemo(() => tabListRows(tabIndex, group), [tabIndex, group]);
   const renderItem = useCallback(
@@ -95,13 +182,44 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
     [unitId],
   );
 
+  const placedWidth = list === 'flat' && width !== undefined && width > 0 ? width : null;
+  // The slots' controllers, the ones their ads show, are what tells which slots show nothing.
+  const controllers = useMemo(
+    () =>
+      placedWidth === null
+        ? []
+        : rows.flatMap((row) => (row.kind === 'ad' ? [cubit.getNativeAdController(row.position, row.tabIndex)] : [])),
+    [placedWidth, rows, cubit],
+  );
+  const shapes = useAdSlotShapes(cubit, controllers);
+  const layouts = useMemo(() => {
+    if (placedWidth === null) return null;
+    const allowed = shapes.startsWith('1');
+    const marks = shapes.slice(shapes.indexOf(':') + 1);
+    return tabListLayout(rows, placedWidth, (_row, slot) => {
+      if (unitId === null) return 'none';
+      return allowed && marks[slot] === '1' ? 'ad' : 'collapsed';
+    });
+  }, [placedWidth, rows, shapes, unitId]);
+  const getItemLayout = useMemo(
+    () => (layouts === null ? undefined : (_data: ArrayLike<TabListRow> | null | undefined, index: number) => layouts[index]!),
+    [layouts],
+  );
+
+  const [visibleHeight, setVisibleHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setVisibleHeight(event.nativeEvent.layout.height), []);
+
   if (list === 'flat') {
     return (
       <FlatList
         data={rows}
         renderItem={renderItem}
         keyExtractor={rowKey}
-        windowSize={FLAT_WINDOW_SIZE}
+        getItemLayout={getItemLayout}
+        windowSize={flatWindowSize(visibleHeight)}
+        initialNumToRender={FLAT_FIRST_ROWS}
+        maxToRenderPerBatch={FLAT_BATCH_ROWS}
+        onLayout={onLayout}
         ListFooterComponent={BrandNotice}
         testID={`tab-list-${tabIndex}`}
       />
@@ -123,5 +241,5 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
 });
 
 const styles = StyleSheet.create({
-  ad: { padding: 20 },
+  ad: { padding: AD_SLOT_PADDING },
 });

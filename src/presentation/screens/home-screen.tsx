@@ -166,7 +166,7 @@ export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Gr
             const group = groups[tabIndex];
             return group === undefined ? null : (
               <TabPageContent active={tabIndex === index}>
-                <SingleTabViewWithAd tabIndex={tabIndex} group={group} />
+                <SingleTabViewWithAd tabIndex={tabIndex} group={group} width={width} />
               </TabPageContent>
             );
           }}
