@@ -113,7 +113,7 @@ describe('ResourceScreen', () => {
       'native ad',
       'space 8',
     ]);
-    expect(screen.UNSAFE_getByType(NativeBannerAd).props).toEqual({ unitId: 'native-unit', inList: false });
+    expect(screen.UNSAFE_getByType(NativeBannerAd.type).props).toEqual({ unitId: 'native-unit', inList: false });
   });
 
   it('without description and uploads: the image, the native ad and the space only', async () => {

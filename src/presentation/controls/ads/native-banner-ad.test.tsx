@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { WebAdsMode } from '@/config/settings';
@@ -157,5 +158,43 @@ describe('NativeBannerAd', () => {
     const { view, resourceControllers } = setUp(ON_RESOURCE_SCREEN);
     view.unmount();
     expect(resourceControllers.map((controller) => controller.getSnapshot().status)).toEqual(['disposed']);
+  });
+});
+
+describe('NativeBannerAd in a list, among other slots', () => {
+  it('renders again only when its own ad changes, not when another slot publishes an ads state', async () => {
+    const cubit = new AdsCubit(new TestAdsSdk({ mode: 'test', presenter: { present: () => () => {} }, texts: () => testAdTexts() }));
+    const renders = new Map<string, number>();
+    const count: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+    const slot = (tabIndex: number, position: number) => (
+      <Profiler key={`${tabIndex}-${position}`} id={`${tabIndex}-${position}`} onRender={count}>
+        <NativeBannerAd tabIndex={tabIndex} position={position} unitId="native-unit" inList />
+      </Profiler>
+    );
+    const ui = (slots: [number, number][]) => (
+      <AdsCubitContext.Provider value={cubit}>{slots.map(([tab, position]) => slot(tab, position))}</AdsCubitContext.Provider>
+    );
+    const view = render(ui([[0, 0], [0, 1]]));
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(screen.getAllByTestId('native-ad')).toHaveLength(2);
+
+    // The next tab's slots come in, and their ads load: each load publishes an ads state.
+    view.rerender(ui([[0, 0], [0, 1], [1, 0], [1, 1]]));
+    renders.clear();
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    publish(cubit);
+    expect(screen.getAllByTestId('native-ad')).toHaveLength(4);
+    expect(renders.get('0-0')).toBeUndefined();
+    expect(renders.get('0-1')).toBeUndefined();
+    // The new slots draw their own ads.
+    expect(renders.get('1-0')).toBe(1);
+    expect(renders.get('1-1')).toBe(1);
+
+    // A slot whose own ad is loaded again draws the new one.
+    renders.clear();
+    act(() => cubit.getNativeAdController(1, 0).reload());
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(renders.get('0-1')).toBeGreaterThan(0);
+    expect(renders.get('0-0')).toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { memo, type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type NativeAdController, NativeAdView } from '@/platform/ads';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
-import { useHolderState, useStateListener } from '@/state/use-state-holder';
+import { useStateListener } from '@/state/use-state-holder';
 
 export const NATIVE_AD_HEIGHT = 276;
 
@@ -29,9 +29,11 @@ function listController(cubit: AdsCubit, tabIndex: number | undefined, position:
  * One native ad. In a list it shows its slot's controller, the same one for the whole run; on the
  * resource screen it takes a new controller, and so a new ad, each time the ads state changes.
  */
-export function NativeBannerAd({ tabIndex, position, unitId, inList }: NativeBannerAdProps) {
+export const NativeBannerAd = memo(function NativeBannerAd({ tabIndex, position, unitId, inList }: NativeBannerAdProps) {
   const cubit = useAdsCubit();
-  useHolderState(cubit);
+  // Of the ads state only the consent counts here: a list slot's own ad view follows its own
+  // controller, so the ad that loads in one slot does not render every other mounted slot again.
+  const adsAllowed = useSyncExternalStore(cubit.subscribe, () => cubit.adsAllowed, () => cubit.adsAllowed);
   const [resourceController, setResourceController] = useState<NativeAdController | null>(() =>
     inList ? null : cubit.getResourceNativeAdController(),
   );
@@ -47,9 +49,9 @@ export function NativeBannerAd({ tabIndex, position, unitId, inList }: NativeBan
 
   const controller = inList || resourceController === null ? listController(cubit, tabIndex, position) : resourceController;
   // The view requests its ad as it mounts: nothing until ads are allowed.
-  if (!cubit.adsAllowed) return null;
+  if (!adsAllowed) return null;
   return <_NativeAd inList={inList} unitId={unitId} controller={controller} />;
-}
+});
 
 interface NativeAdProps {
   inList: boolean;
