@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Resource } from '@/models/resource';
+import { type ImageFit, RemoteImageView } from '@/platform/image';
 
 /** Width over height of the card look's image box. */
 export const CARD_IMAGE_RATIO = 1.6;
@@ -23,7 +23,9 @@ export interface ImagePreviewProps {
 
 interface RemoteImageProps {
   readonly uri: string;
-  readonly fit: 'cover' | 'contain';
+  readonly fit: ImageFit;
+  /** A list's card: fetched only as it comes near the view where the platform can wait. */
+  readonly lazy?: boolean;
   readonly onShape?: (ratio: number) => void;
   readonly testID: string;
 }
@@ -32,25 +34,18 @@ interface RemoteImageProps {
  * An image from the content server through the disk cache: nothing while it loads, and when it
  * cannot be loaded nothing either, so its box stays empty.
  */
-export function RemoteImage({ uri, fit, onShape, testID }: RemoteImageProps) {
+export function RemoteImage({ uri, fit, lazy = false, onShape, testID }: RemoteImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (failedUri === uri) return <View style={StyleSheet.absoluteFill} testID={`${testID}-failed`} />;
   return (
-    <Image
-      source={{ uri }}
-      contentFit={fit}
-      cachePolicy="disk"
-      recyclingKey={uri}
-      transition={null}
-      // The browser's own image drag would take a swipe away from a carousel.
-      draggable={false}
-      accessible={false}
-      // Decorative: the card's label, the screen's title or the carousel page's name says what it shows.
-      accessibilityLabel=""
-      style={StyleSheet.absoluteFill}
+    <RemoteImageView
+      // A new address is a new picture: the one before must not stand in while it loads.
+      key={uri}
+      uri={uri}
+      fit={fit}
+      lazy={lazy}
       testID={testID}
-      onLoad={(event) => {
-        const { width, height } = event.source;
+      onLoad={({ width, height }) => {
         if (width > 0 && height > 0) onShape?.(width / height);
       }}
       onError={() => setFailedUri(uri)}
@@ -74,7 +69,7 @@ export function ImagePreview({ resource, framed = false, plain = false, child, t
 
   return (
     <View style={[styles.box, styles.card, framed ? styles.rounded : null]} testID={testID}>
-      <RemoteImage uri={uri} fit="cover" testID={`${testID}-image`} />
+      <RemoteImage uri={uri} fit="cover" lazy testID={`${testID}-image`} />
       {child !== undefined && child !== null ? <View style={styles.child}>{child}</View> : null}
       {framed ? <View pointerEvents="none" style={styles.border} testID={`${testID}-border`} /> : null}
     </View>
