@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { startServer } from '../server/server';
 import { CPU_THROTTLING, launchChromium } from './web/browser';
-import { BASELINE_PROJECT, exportProject, javaScriptFiles, javaScriptSize, REPO_ROOT } from './web/exports';
+import { BASELINE_PROJECT, exportProject, javaScriptFiles, javaScriptSize, javaScriptText, REPO_ROOT, TAB_LIST_MARKERS } from './web/exports';
 import {
   type AppTimeline,
   appStart,
@@ -135,6 +135,12 @@ export async function run(): Promise<void> {
       for (const chunk of chunks) line('  chunk loaded on first use', `${chunk.name}: ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
       const flashJs = javaScriptSize(builds.flash, 'web');
       line('app (flash build), all JS', `${kb(flashJs.raw)} raw, ${kb(flashJs.gzip)} gzip in ${flashJs.files} files`);
+      const flatHasFlash = javaScriptText(builds.flat).includes(TAB_LIST_MARKERS.flashListCode);
+      line('flat build holds FlashList code', flatHasFlash ? 'yes' : 'no', 'no', !flatHasFlash);
+      const flashCode = javaScriptText(builds.flash);
+      const flashLeftFlat = flashCode.includes(TAB_LIST_MARKERS.flatListLeftOut) && flashCode.includes(TAB_LIST_MARKERS.flashListCode);
+      // The tab bar draws with FlatList, so FlatList's own code is in both builds.
+      line('flash build draws its tabs with FlashList, the tab list on FlatList left out', flashLeftFlat ? 'yes' : 'no', 'yes', flashLeftFlat);
     }
 
     const serve = async (webRoot: string) => {

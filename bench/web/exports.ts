@@ -70,6 +70,24 @@ export function javaScriptSize(outputDir: string, platform: ExportPlatform): Bun
   return { files: files.length, raw, gzip };
 }
 
+/** The text of every JavaScript file of a web export (the entry bundle and its chunks), joined. */
+export function javaScriptText(outputDir: string): string {
+  const folder = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  return filesUnder(folder)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+}
+
+/** Texts of a web export that tell which tab list it carries (minifying keeps message texts). */
+export const TAB_LIST_MARKERS = {
+  /** An error message of FlashList's own code. */
+  flashListCode: 'FlashList v2 is only supported on new architecture',
+  /** The stand-ins a build puts where it left out the list it did not choose. */
+  flashListLeftOut: 'FlashList is not in this build',
+  flatListLeftOut: 'FlatList is not in this build',
+} as const;
+
 /** Sizes of the entry bundle alone and of every split chunk, by file name. */
 export function javaScriptFiles(outputDir: string): { name: string; raw: number; gzip: number }[] {
   const folder = path.join(outputDir, '_expo', 'static', 'js', 'web');
