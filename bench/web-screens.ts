@@ -127,12 +127,13 @@ export async function run(): Promise<void> {
       const js = javaScriptSize(builds.flat, 'web');
       line('app (flat build), all JS', `${kb(js.raw)} raw, ${kb(js.gzip)} gzip in ${js.files} files`);
       line('  all JS gzip vs baseline', times(js.gzip / baselineJs.gzip));
-      const [entry, ...chunks] = javaScriptFiles(builds.flat);
-      if (entry) {
-        line('  entry bundle, what a start loads', `${entry.name}: ${kb(entry.raw)} raw, ${kb(entry.gzip)} gzip`);
-        line('  entry gzip vs baseline', times(entry.gzip / baselineJs.gzip), '≤ 3×', entry.gzip / baselineJs.gzip <= 3);
-      }
-      for (const chunk of chunks) line('  chunk loaded on first use', `${chunk.name}: ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
+      const files = javaScriptFiles(builds.flat);
+      const atStart = files.filter((file) => file.atStart);
+      for (const file of atStart) line('  loaded at start', `${file.name}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`);
+      const entry = { raw: atStart.reduce((sum, file) => sum + file.raw, 0), gzip: atStart.reduce((sum, file) => sum + file.gzip, 0) };
+      line('  entry JS, all a start loads', `${kb(entry.raw)} raw, ${kb(entry.gzip)} gzip in ${atStart.length} files`);
+      line('  entry gzip vs baseline', times(entry.gzip / baselineJs.gzip), '≤ 3×', entry.gzip / baselineJs.gzip <= 3);
+      for (const chunk of files.filter((file) => !file.atStart)) line('  chunk loaded on first use', `${chunk.name}: ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
       const flashJs = javaScriptSize(builds.flash, 'web');
       line('app (flash build), all JS', `${kb(flashJs.raw)} raw, ${kb(flashJs.gzip)} gzip in ${flashJs.files} files`);
       const flatHasFlash = javaScriptText(builds.flat).includes(TAB_LIST_MARKERS.flashListCode);
