@@ -43,6 +43,49 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+/**
+ * A namespace import that is only ever read as `Name.member` becomes a named import of each
+ * member it reads, so tree shaking can drop the members nobody reads: Paper reads one colour of
+ * its whole Material 2 colour table through `import * as`, and its import map turns `List` into
+ * one. A namespace used any other way (called as `Name.member()`, which would lose its `this`,
+ * passed on, written) stays as it is.
+ */
+function namespaceReadsAsNamedImports({ types: t }) {
+  /** @param {import('@babel/core').NodePath} specifier */
+  function rewrite(specifier) {
+    const declaration = specifier.parentPath;
+    if (declaration.node.specifiers.length !== 1) return;
+    const binding = specifier.scope.getBinding(specifier.node.local.name);
+    if (!binding || binding.constantViolations.length > 0 || binding.referencePaths.length === 0) return;
+    for (const reference of binding.referencePaths) {
+      const member = reference.parentPath;
+      if (!member.isMemberExpression({ object: reference.node, computed: false }) || !t.isIdentifier(member.node.property)) return;
+      const use = member.parentPath;
+      if (use.isCallExpression({ callee: member.node }) || use.isOptionalCallExpression({ callee: member.node })) return;
+      if (use.isAssignmentExpression({ left: member.node }) || use.isUpdateExpression() || use.isUnaryExpression({ operator: 'delete' })) return;
+    }
+    const locals = new Map();
+    for (const reference of binding.referencePaths) {
+      const name = reference.parent.property.name;
+      if (!locals.has(name)) locals.set(name, declaration.scope.generateUidIdentifier(name).name);
+      reference.parentPath.replaceWith(t.identifier(locals.get(name)));
+    }
+    declaration.node.specifiers = [...locals].map(([name, local]) => t.importSpecifier(t.identifier(local), t.identifier(name)));
+  }
+  return {
+    name: 'namespace-reads-as-named-imports',
+    visitor: {
+      Program: {
+        // At the end, when the other plugins (Paper's import map) have written their imports.
+        exit(program) {
+          program.scope.crawl();
+          program.traverse({ ImportNamespaceSpecifier: rewrite });
+        },
+      },
+    },
+  };
+}
+
 /** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function babelConfig(api) {
   const web = api.caller((caller) => caller?.platform === 'web');
@@ -54,6 +97,7 @@ module.exports = function babelConfig(api) {
       // Paper's barrel pulls in all of its components; import each one from its own module instead.
       ['react-native-paper/babel', { mappings: require.resolve('./tools/paper-import-map.js') }],
       ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }], dropWorkletInitData] : []),
+      namespaceReadsAsNamedImports,
       ...(jest ? [dynamicImportAsRequire] : []),
     ],
   };
