@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { lazy } from 'react';
 import { Appearance, StyleSheet } from 'react-native';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -270,37 +269,6 @@ describe('dialogs for screen readers and beside the system bars', () => {
     expect(content()).toBe('no-hide-descendants');
     act(() => handle?.close());
     await waitFor(() => expect(content()).toBe('auto'));
-  });
-});
-
-describe('a dialog whose code is still on its way', () => {
-  it.each(['outer', 'inner'] as const)('on the %s host shows nothing of itself, barrier included, until it can show itself whole, and holds nothing else up', async (host) => {
-    await renderApp();
-    let arrive: () => void = () => undefined;
-    const arrived = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
-    const Late = lazy(() => arrived.then(() => ({ default: () => <ThemeProbe name="late" /> })));
-    const dialogs = host === 'outer' ? probe.rootDialogs : probe.nearestDialogs;
-    act(() => {
-      dialogs?.open(<Late />, { testID: 'late' });
-    });
-    const hidden = { includeHiddenElements: true };
-    expect(screen.queryByTestId('late', hidden)).toBeNull();
-    expect(screen.queryByTestId('late-barrier', hidden)).toBeNull();
-    // The rest of the app does not wait for it: a dialog opened meanwhile shows at once.
-    act(() => {
-      dialogs?.open(<ThemeProbe name="ready" />, { testID: 'ready' });
-    });
-    expect(await screen.findByTestId('ready-content', hidden)).toBeTruthy();
-    expect(screen.queryByTestId('late-barrier', hidden)).toBeNull();
-
-    await act(async () => {
-      arrive();
-      await arrived;
-    });
-    expect(await screen.findByTestId('late-content', hidden)).toBeTruthy();
-    expect(screen.getByTestId('late-barrier', hidden)).toBeTruthy();
   });
 });
 

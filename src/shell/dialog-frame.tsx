@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,20 +21,8 @@ interface Props {
   readonly children: ReactNode;
 }
 
-/**
- * A modal barrier over everything below, with the dialog's surface centred on it. While the
- * dialog's code is still on its way (a chunk of its own in the web edition) nothing of it shows,
- * neither the barrier nor an empty surface: the dialog appears whole once it can.
- */
-export function DialogFrame(props: Props) {
-  return (
-    <Suspense fallback={null}>
-      <Frame {...props} />
-    </Suspense>
-  );
-}
-
-function Frame({ dismissible, onBarrierPress, inset, fullWidth = false, covered, layer, label, testID, children }: Props) {
+/** A modal barrier over everything below, with the dialog's surface centred on it. */
+export function DialogFrame({ dismissible, onBarrierPress, inset, fullWidth = false, covered, layer, label, testID, children }: Props) {
   const theme = useTheme();
   const surface = useRef<View>(null);
   // Escape and a press beside the app's column do what a press on the barrier does.

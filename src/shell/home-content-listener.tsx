@@ -1,24 +1,16 @@
-import { lazy, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { LocalStorage } from '@/core/local-storage';
 import type { AppInfo } from '@/models/app-info';
 import { useRootDialogHost } from '@/navigation/dialog-host';
 import { useHomeBloc, useLoadHomeOnce, useRateTimerCubit } from '@/navigation/root-holder-hooks';
+import { CROSS_PROMO_DIALOG_INSET, CrossPromoDialog } from '@/presentation/controls/cross-promo-dialog';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import type { HomeBloc } from '@/state/home/home-bloc';
 import { HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { useStateListener } from '@/state/use-state-holder';
-
-// Loaded when the promotion first opens: a chunk of its own in the web edition, with the image
-// library it draws its picture with.
-const CrossPromoDialog = lazy(() =>
-  import('@/presentation/controls/cross-promo-dialog').then((module) => ({ default: module.CrossPromoDialog })),
-);
-
-/** The promotion keeps this far from every screen edge. */
-export const CROSS_PROMO_DIALOG_INSET = 6;
 
 export interface HomeContentReactions {
   readonly homeBloc: Pick<HomeBloc, 'openCrossPromo'>;

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { type DialogHost, useDialogHost } from '@/navigation/dialog-host';
 import { useHomeBloc, useRateTimerCubit, useReviewBloc } from '@/navigation/root-holder-hooks';
-import { showPrivacyDialog } from '@/presentation/controls/dialogs/show-privacy-dialog';
+import { showPrivacyDialog } from '@/presentation/controls/dialogs/privacy-dialog';
 import { RatePrompt } from '@/presentation/controls/dialogs/rate-prompt';
 import type { HomeBloc } from '@/state/home/home-bloc';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';

@@ -13,6 +13,8 @@ export interface CrossPromoDialogProps {
   readonly pictureAddress: string;
 }
 
+/** The dialog keeps this far from every screen edge. */
+export const CROSS_PROMO_DIALOG_INSET = 6;
 export const PICTURE_RESIZE_MS = 400;
 /** The ease-in-out cubic the picture box grows along. */
 export const PICTURE_RESIZE_EASING = Easing.bezier(0.645, 0.045, 0.355, 1);

@@ -6,7 +6,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { LocalStorage } from '@/core/local-storage';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
-import { useDialog } from '@/navigation/dialog-host';
+import { type DialogHandle, type DialogHost, useDialog } from '@/navigation/dialog-host';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { enterPresses } from '@/platform/focus';
 import type { HomeBloc } from '@/state/home/home-bloc';
@@ -75,6 +75,15 @@ export function PrivacyDialog({ timer, links }: Props) {
       </View>
     </>
   );
+}
+
+/** Opens the notice on the inner root's navigator; only "Confirm" closes it. */
+export function showPrivacyDialog(dialogs: DialogHost, timer: PrivacyTimer, links: PrivacyLinks): DialogHandle {
+  return dialogs.open(<PrivacyDialog timer={timer} links={links} />, {
+    dismissible: false,
+    label: S.current.policy_title,
+    testID: 'privacy-dialog',
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,3 @@
-import { lazy } from 'react';
-
 import { Device } from '@/core/device';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
@@ -11,10 +9,8 @@ import type { ReviewBloc } from '@/state/review/review-bloc';
 import { SetReviewEvent } from '@/state/review/review-event';
 import { FeedbackReviewState, OpenStoreState, type ReviewState } from '@/state/review/review-state';
 
+import { RateDialog } from './rate-dialog';
 import { storePageUrl } from './store-page-url';
-
-// Loaded when a rate prompt first opens: a chunk of its own in the web edition.
-const RateDialog = lazy(() => import('./rate-dialog').then((module) => ({ default: module.RateDialog })));
 
 export interface RatePromptDeps {
   readonly timer: Pick<RateTimerCubit, 'setTimer' | 'saveRateStatus'>;
