@@ -89,7 +89,7 @@ describe('lazy imports under Jest', () => {
   });
 });
 
-describe('namespace imports read only as members', () => {
+describe('imports read only as members', () => {
   it.each(['web', 'android'] as const)('on %s become named imports of the members read, so the rest can be shaken out', (platform) => {
     const code = compile(
       "import * as Colors from './colors';\nexport const shadow = Colors.black;\nexport const both = [Colors.black, Colors.white];\n",
@@ -106,6 +106,25 @@ describe('namespace imports read only as members', () => {
     const code = compile("import { List } from 'react-native-paper';\nexport const row = <List.Item title=\"a\" left={() => <List.Icon icon=\"plus\" />} />;\n", 'web', 'list-reader.tsx', true);
     expect(code).toMatch(/import\s*\{\s*Item as \w+,\s*Icon as \w+\s*\}\s*from\s*"react-native-paper\/lib\/module\/components\/List\/List"/);
     expect(code).not.toMatch(/\*\s*as/);
+  });
+
+  it('reach the parts of Paper\'s dialog, each from its own module, without the modal', () => {
+    const code = compile(
+      "import { Dialog } from 'react-native-paper';\nexport const body = [<Dialog.Title>t</Dialog.Title>, <Dialog.Content />, <Dialog.Title>u</Dialog.Title>];\n",
+      'web',
+      'dialog-reader.tsx',
+      true,
+    );
+    expect(code).toMatch(/import \w+ from\s*"react-native-paper\/lib\/module\/components\/Dialog\/DialogTitle"/);
+    expect(code).toMatch(/import \w+ from\s*"react-native-paper\/lib\/module\/components\/Dialog\/DialogContent"/);
+    expect(code).not.toContain('components/Dialog/Dialog"');
+    expect(code.match(/DialogTitle"/g)).toHaveLength(1);
+  });
+
+  it('keep Paper\'s dialog whole where the modal itself is drawn', () => {
+    const code = compile("import { Dialog } from 'react-native-paper';\nexport const modal = <Dialog visible><Dialog.Title>t</Dialog.Title></Dialog>;\n", 'web', 'dialog-modal.tsx', true);
+    expect(code).toContain('components/Dialog/Dialog"');
+    expect(code).not.toContain('DialogTitle"');
   });
 
   it.each([
