@@ -26,22 +26,7 @@ function withBuildSettings(config) {
   };
 }
 
-const path = require('node:path');
-
-/**
- * Where the bundles take a module from instead of where its importer would find it, or null.
- * The toolkit (Paper) and the navigation library each bring their own copy of the `color`
- * package, and each copy its own copy of the full colour converter; both only ever build colours
- * from CSS texts. Both copies get the three-model part of the converter instead
- * (tools/bundle-shims/color-convert.js). The copies themselves stay: they differ in how they
- * tell light from dark.
- * @param {string} moduleName
- * @returns {string | null}
- */
-function sharedModule(moduleName) {
-  if (moduleName === 'color-convert') return path.join(__dirname, 'tools', 'bundle-shims', 'color-convert.js');
-  return null;
-}
+const { sharedModule } = require('./tools/bundle-shims/shared-modules');
 
 /** @param {import('expo/metro-config').MetroConfig} config */
 function withSharedModules(config) {
@@ -51,7 +36,7 @@ function withSharedModules(config) {
     resolver: {
       ...config.resolver,
       resolveRequest: (context, moduleName, platform) => {
-        const filePath = sharedModule(moduleName);
+        const filePath = sharedModule(moduleName, context.originModulePath);
         if (filePath !== null) return { type: 'sourceFile', filePath };
         return (next ?? context.resolveRequest)(context, moduleName, platform);
       },
@@ -61,4 +46,3 @@ function withSharedModules(config) {
 
 module.exports = withSharedModules(withBuildSettings(getDefaultConfig(__dirname)));
 module.exports.withBuildSettings = withBuildSettings;
-module.exports.sharedModule = sharedModule;
