@@ -1,5 +1,7 @@
-import { FlashList as RecyclingList } from '@shopify/flash-list';
+import type * as FlashListModule from '@shopify/flash-list';
 import { FlatList as WindowedList } from 'react-native';
+
+type RecyclingList = typeof FlashListModule.FlashList;
 
 /**
  * Stands for the list a build did not choose; it is never drawn there, since the same setting
@@ -17,10 +19,13 @@ function leftOut<List>(message: string): List {
 // leaves the other one out, with all the code only that list imports. Jest keeps both.
 
 /** The tab list of a build with `EXPO_PUBLIC_TAB_LIST=flash`. */
-export const FlashList: typeof RecyclingList =
+export const FlashList: RecyclingList =
   process.env.NODE_ENV === 'test' || process.env.EXPO_PUBLIC_TAB_LIST === 'flash'
-    ? RecyclingList
-    : leftOut<typeof RecyclingList>('FlashList is not in this build: EXPO_PUBLIC_TAB_LIST chose FlatList');
+    ? // A require, which goes with its branch: an import left unused stays in the Android
+      // bundle for the package's side effects.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@shopify/flash-list') as typeof FlashListModule).FlashList
+    : leftOut<RecyclingList>('FlashList is not in this build: EXPO_PUBLIC_TAB_LIST chose FlatList');
 
 /** The tab list of every other build. */
 export const FlatList: typeof WindowedList =
