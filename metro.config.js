@@ -36,7 +36,7 @@ function withSharedModules(config) {
     resolver: {
       ...config.resolver,
       resolveRequest: (context, moduleName, platform) => {
-        const filePath = sharedModule(moduleName, context.originModulePath);
+        const filePath = sharedModule(moduleName, context.originModulePath, platform);
         if (filePath !== null) return { type: 'sourceFile', filePath };
         return (next ?? context.resolveRequest)(context, moduleName, platform);
       },

@@ -1,12 +1,15 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const { sharedModule } = jest.requireActual<{ sharedModule: (moduleName: string, origin: string) => string | null }>('./shared-modules');
+const { sharedModule } = jest.requireActual<{ sharedModule: (moduleName: string, origin: string, platform: string) => string | null }>('./shared-modules');
 
 const inModules = (...parts: string[]) => path.join(ROOT, 'node_modules', ...parts);
 const shim = (name: string) => path.join(ROOT, 'tools', 'bundle-shims', name);
 
 describe('the modules the bundles share or stand in for', () => {
+  const animatedComponent = inModules('react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx');
+
   it.each([
     ["the navigation's colour package", 'color-convert', inModules('color', 'index.js'), shim('color-convert.js')],
     ["the toolkit's own colour package", 'color-convert', inModules('react-native-paper', 'node_modules', 'color', 'index.js'), shim('color-convert.js')],
@@ -14,6 +17,29 @@ describe('the modules the bundles share or stand in for', () => {
     ['the web\'s own index (the real SectionList)', './exports/SectionList', inModules('react-native-web', 'dist', 'index.js'), null],
     ['any other module', 'color', inModules('@react-navigation', 'elements', 'lib', 'module', 'Button.js'), null],
   ])('%s importing %s', (_case, moduleName, origin, expected) => {
-    expect(sharedModule(moduleName, origin)).toBe(expected);
+    for (const platform of ['web', 'android']) expect(sharedModule(moduleName, origin, platform)).toBe(expected);
+  });
+
+  it.each([
+    ['../layoutReanimation/web', 'android', shim('reanimated-web-layout-animations.js')],
+    ['../layoutReanimation/web/domUtils', 'android', shim('reanimated-web-layout-animations.js')],
+    ['../layoutReanimation/web', 'web', null],
+    ['../layoutReanimation/web/domUtils', 'web', null],
+    ['../layoutReanimation/SharedTransition', 'android', null],
+  ])("Reanimated's animated component importing %s on %s", (moduleName, platform, expected) => {
+    expect(sharedModule(moduleName, animatedComponent, platform)).toBe(expected);
+  });
+
+  it('stands in for every web layout function the animated component imports, each failing loudly if ever called', () => {
+    const stand = jest.requireActual<Record<string, () => void>>('./reanimated-web-layout-animations');
+    const source = readFileSync(animatedComponent, 'utf8');
+    const imported = [...source.matchAll(/import\s*\{([^}]*)\}\s*from '\.\.\/layoutReanimation\/web(?:\/domUtils)?';/g)]
+      .flatMap((match) => match[1]!.split(','))
+      .map((name) => name.trim())
+      .filter(Boolean)
+      .sort();
+    expect(imported.length).toBeGreaterThan(0);
+    expect(Object.keys(stand).sort()).toEqual(imported);
+    for (const name of imported) expect(() => stand[name]!()).toThrow(/not in the native bundles/);
   });
 });
