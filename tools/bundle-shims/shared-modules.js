@@ -3,6 +3,7 @@ const path = require('node:path');
 const ANIMATED_SECTION_LIST = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js');
 const REANIMATED_COMPONENT = path.join('react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx');
 const REANIMATED_WEB_LAYOUT = ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'];
+const GESTURES_REANIMATED_WRAPPER = path.join('react-native-gesture-handler', 'src', 'handlers', 'gestures', 'reanimatedWrapper.ts');
 
 /**
  * Where the bundles take a module from instead of where its importer would find it, or null.
@@ -17,6 +18,8 @@ const REANIMATED_WEB_LAYOUT = ['../layoutReanimation/web', '../layoutReanimation
  * - Outside the browser, Reanimated's animated component gets a stand-in for the web layout
  *   animations it only calls in a browser, which bring all of Reanimated's predefined layout
  *   animations into the Android bundle (reanimated-web-layout-animations.js here).
+ * - The gesture library's Reanimated gets what it reads from it, and only that
+ *   (reanimated-for-gesture-handler.js here); the module itself takes the real Reanimated.
  * @param {string} moduleName
  * @param {string} originModulePath
  * @param {string | null} [platform]
@@ -26,6 +29,9 @@ function sharedModule(moduleName, originModulePath, platform = null) {
   if (moduleName === 'color-convert') return require.resolve('./color-convert.js');
   if (moduleName.endsWith('/exports/SectionList') && originModulePath.endsWith(ANIMATED_SECTION_LIST)) {
     return require.resolve('./section-list.js');
+  }
+  if (moduleName === 'react-native-reanimated' && originModulePath.endsWith(GESTURES_REANIMATED_WRAPPER)) {
+    return require.resolve('./reanimated-for-gesture-handler.js');
   }
   if (platform !== 'web' && REANIMATED_WEB_LAYOUT.includes(moduleName) && originModulePath.endsWith(REANIMATED_COMPONENT)) {
     return require.resolve('./reanimated-web-layout-animations.js');

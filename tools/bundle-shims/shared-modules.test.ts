@@ -30,6 +30,25 @@ describe('the modules the bundles share or stand in for', () => {
     expect(sharedModule(moduleName, animatedComponent, platform)).toBe(expected);
   });
 
+  it.each(['web', 'android'])("gives the gesture library's Reanimated wrapper only what it reads, on %s", (platform) => {
+    const wrapper = inModules('react-native-gesture-handler', 'src', 'handlers', 'gestures', 'reanimatedWrapper.ts');
+    expect(sharedModule('react-native-reanimated', wrapper, platform)).toBe(shim('reanimated-for-gesture-handler.js'));
+    // Everyone else, the module itself included, gets the real one.
+    expect(sharedModule('react-native-reanimated', inModules('react-native-reanimated-carousel', 'src', 'index.tsx'), platform)).toBeNull();
+    expect(sharedModule('react-native-reanimated', shim('reanimated-for-gesture-handler.js'), platform)).toBeNull();
+  });
+
+  it('passes the gesture library the very members of Reanimated it reads', () => {
+    const real = jest.requireActual<Record<string, unknown>>('react-native-reanimated');
+    const given = jest.requireActual<Record<string, unknown>>('./reanimated-for-gesture-handler');
+    // reanimatedWrapper.ts reads these four, and `default.createAnimatedComponent`.
+    for (const name of ['default', 'setGestureState', 'useEvent', 'useSharedValue']) {
+      expect(given[name]).toBeDefined();
+      expect(given[name]).toBe(real[name]);
+    }
+    expect((given.default as { createAnimatedComponent?: unknown }).createAnimatedComponent).toBeInstanceOf(Function);
+  });
+
   it('stands in for every web layout function the animated component imports, each failing loudly if ever called', () => {
     const stand = jest.requireActual<Record<string, () => void>>('./reanimated-web-layout-animations');
     const source = readFileSync(animatedComponent, 'utf8');
