@@ -14,6 +14,8 @@ const BACKGROUND = require('../../../assets/image/bg8.jpg');
 
 export interface DefaultSubScreenProps {
   readonly title: string;
+  /** A view in the title's place (a search field); `title` is not shown then. */
+  readonly titleView?: ReactNode;
   /** The control at the start of the app bar; without it (and without a drawer) a back button. */
   readonly leading?: ReactNode;
   readonly body: ReactNode;
@@ -72,6 +74,7 @@ function DrawerColumn({ items }: { items: readonly ReactNode[] }) {
  */
 export function DefaultSubScreen({
   title,
+  titleView,
   leading,
   body,
   drawerItems = [],
@@ -113,7 +116,11 @@ export function DefaultSubScreen({
     <View style={styles.page}>
       <Appbar.Header testID="sub-screen-app-bar">
         {leading ?? (hasDrawer ? null : backButton)}
-        {shown !== '' ? (
+        {titleView !== undefined ? (
+          <View style={styles.titleView} testID="sub-screen-title-view">
+            {titleView}
+          </View>
+        ) : shown !== '' ? (
           <Appbar.Content title={shown} testID="sub-screen-title" />
         ) : (
           <View style={styles.noTitle} />
@@ -166,6 +173,7 @@ const styles = StyleSheet.create({
   barAction: { backgroundColor: 'transparent', elevation: 0 },
   page: { flex: 1 },
   noTitle: { flex: 1 },
+  titleView: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   bodyArea: { flex: 1, overflow: 'hidden' },
   body: { flex: 1 },
   drawer: { elevation: 16, backgroundColor: '#FFFFFF' },
