@@ -126,6 +126,7 @@ export interface SearchScreenProps {
  */
 export function SearchScreen({ initialQuery = '', onQueryChange }: SearchScreenProps) {
   const [query, setQuery] = useState(initialQuery);
+  const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
 
@@ -173,7 +174,10 @@ export function SearchScreen({ initialQuery = '', onQueryChange }: SearchScreenP
           autoCorrect={false}
           enterKeyHint="search"
           returnKeyType="search"
-          style={styles.field}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          // A line under the text marks the field, solid while it has the focus, in place of the browser's ring.
+          style={[styles.field, focused ? styles.fieldFocused : null]}
           testID="search-field"
         />
       }
@@ -185,7 +189,15 @@ export function SearchScreen({ initialQuery = '', onQueryChange }: SearchScreenP
 
 const styles = StyleSheet.create({
   barAction: { backgroundColor: 'transparent', elevation: 0 },
-  field: { color: BAR_FOREGROUND, fontSize: 18, paddingVertical: 8 },
+  field: {
+    color: BAR_FOREGROUND,
+    fontSize: 18,
+    paddingVertical: 6,
+    borderBottomWidth: 2,
+    borderBottomColor: 'rgba(255, 255, 255, 0.4)',
+    outlineWidth: 0,
+  },
+  fieldFocused: { borderBottomColor: BAR_FOREGROUND },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   // A dark backing keeps the light text readable on any part of the background picture.
   message: {
