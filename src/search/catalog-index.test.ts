@@ -5,7 +5,7 @@ import { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
 import { Resource } from '@/models/resource';
 
-import { CatalogIndex, resourceIdentity } from './catalog-index';
+import { CatalogIndex, sameResource } from './catalog-index';
 import { searchText } from './search-text';
 
 const file = (id: number, name = `file-${id}.mcpack`) => new ModeInfo({ id, fileName: name, fileUrl: `/files/${name}`, type: ModeType.mode });
@@ -70,10 +70,12 @@ describe('CatalogIndex.find', () => {
     ['another file id', { uploads: [file(9, 'a.mcpack')] }, false],
     ['another file name', { uploads: [file(1, 'b.mcpack')] }, false],
     ['one more file', { uploads: [file(1, 'a.mcpack'), file(2)] }, false],
+    ['another kind of file', { uploads: [new ModeInfo({ ...file(1, 'a.mcpack'), type: ModeType.skin })] }, false],
   ])('identity across groups, %s: same resource = %s', (_name, change, same) => {
     const base = new Resource({ name: 'A', description: 'B', imgUrl: '/a.png', uploads: [file(1, 'a.mcpack')] });
     const other = new Resource({ ...base, ...change });
-    expect(resourceIdentity(other) === resourceIdentity(base)).toBe(same);
+    expect(sameResource(other, base)).toBe(same);
+    expect(sameResource(base, other)).toBe(same);
   });
 
   it('a query of 1,000 characters finds what its words find', () => {
@@ -83,6 +85,14 @@ describe('CatalogIndex.find', () => {
     expect(names(index.find(long))).toEqual(['Red Dragon']);
     expect(index.find('x'.repeat(1000))).toEqual([]);
     expect(index.find(' '.repeat(1000))).toEqual([]);
+  });
+
+  it('fills in slices, and a search before the last slice sees the whole catalog', () => {
+    const index = new CatalogIndex(catalog);
+    expect([index.indexSome(2), index.indexSome(2)]).toEqual([false, false]);
+    expect(names(index.find('n'))).toEqual(['Red Dragon', 'Café Blocks', 'Ёлка']);
+    expect(index.indexSome(1)).toBe(true);
+    expect(index.resources).toHaveLength(6);
   });
 
   it('keeps one index per catalog', () => {
@@ -113,12 +123,11 @@ describe('CatalogIndex.find on any catalog', () => {
   function expected(list: readonly Group[], q: string): Resource[] {
     const words = searchText(q).split(/\s+/).filter((word) => word !== '');
     if (words.length === 0) return [];
-    const seen = new Set<string>();
+    const seen: Resource[] = [];
     const hits: Resource[] = [];
     for (const item of list.flatMap((group) => group.items)) {
-      const key = resourceIdentity(item);
-      if (seen.has(key)) continue;
-      seen.add(key);
+      if (seen.some((other) => sameResource(other, item))) continue;
+      seen.push(item);
       const [name, description] = [searchText(item.name), searchText(item.description)];
       if (words.every((word) => name.includes(word) || description.includes(word))) hits.push(item);
     }
@@ -128,6 +137,16 @@ describe('CatalogIndex.find on any catalog', () => {
   it('finds exactly the resources whose name or description holds every word, each once, in catalog order', () => {
     fc.assert(fc.property(groups, query, (list, q) => {
       expect(new CatalogIndex(list).find(q)).toEqual(expected(list, q));
+    }));
+  });
+
+  it('fills the same index in slices of any size', () => {
+    fc.assert(fc.property(groups, fc.array(fc.integer({ min: 0, max: 4 }), { maxLength: 10 }), query, (list, slices, q) => {
+      const index = new CatalogIndex(list);
+      for (const size of slices) index.indexSome(size);
+      expect(index.find(q)).toEqual(expected(list, q));
+      // Nothing is left once the whole catalog is in, not even an empty group at the end.
+      expect([index.indexSome(Infinity), index.indexSome(0)]).toEqual([true, true]);
     }));
   });
 

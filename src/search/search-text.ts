@@ -8,7 +8,26 @@ const SHORT_I = /\u0438\u0306/g;
 const STROKED = /[łøđħŧ]/g;
 const UNSTROKED: Readonly<Record<string, string>> = { ł: 'l', ø: 'o', đ: 'd', ħ: 'h', ŧ: 't' };
 const NON_ASCII = /[^\u0000-\u007f]/;
+// A decomposed "й" is matched whole, so that its breve is not dropped from it.
+const FOLDABLE = /\u0438\u0306|[^\u0000-\u007f]/g;
 const WHITESPACE = /\s+/;
+
+// Each character is decomposed once: catalogs use few distinct ones, and decomposing every
+// text whole costs several times more.
+const folded = new Map<string, string>();
+
+function fold(character: string): string {
+  let plain = folded.get(character);
+  if (plain === undefined) {
+    plain = character
+      .normalize('NFD')
+      .replace(SHORT_I, '\u0439')
+      .replace(COMBINING_MARKS, '')
+      .replace(STROKED, (letter) => UNSTROKED[letter] ?? letter);
+    folded.set(character, plain);
+  }
+  return plain;
+}
 
 /**
  * `text` as search compares it: lower case, accents dropped ("é" is "e", "ё" is "е"), "й" kept.
@@ -16,14 +35,8 @@ const WHITESPACE = /\s+/;
  */
 export function searchText(text: string): string {
   const lower = text.toLowerCase();
-  // Most catalog text is plain ASCII, which has nothing to decompose.
-  if (!NON_ASCII.test(lower)) return lower;
-  return lower
-    .normalize('NFD')
-    .replace(SHORT_I, '\u0439')
-    .replace(COMBINING_MARKS, '')
-    .replace(STROKED, (letter) => UNSTROKED[letter] ?? letter)
-    .normalize('NFC');
+  // Most catalog text is plain ASCII, which has nothing to fold.
+  return NON_ASCII.test(lower) ? lower.replace(FOLDABLE, fold) : lower;
 }
 
 /**

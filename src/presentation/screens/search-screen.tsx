@@ -13,7 +13,7 @@ import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
 import { BrandNotice } from '@/presentation/controls/brand-notice';
 import { ResourceCard } from '@/presentation/controls/resource-card';
-import { CatalogIndex } from '@/search/catalog-index';
+import { CatalogIndex, INDEX_SLICE } from '@/search/catalog-index';
 import { queryWords } from '@/search/search-text';
 import type { InnerStackParamList } from '@/shell/inner-routes';
 import { useHomeBloc, useLastHomeResult } from '@/shell/root-providers';
@@ -38,7 +38,6 @@ export type SearchContent =
 export function searchContentFor(groups: readonly Group[] | null, failed: boolean, query: string): SearchContent {
   if (groups === null) return failed ? { kind: 'error' } : { kind: 'waiting' };
   if (queryWords(query).length === 0) return { kind: 'hint' };
-  // Built on the first query of the catalog, not at start-up.
   const resources = CatalogIndex.of(groups).find(query);
   return resources.length === 0 ? { kind: 'nothing' } : { kind: 'hits', resources };
 }
@@ -90,8 +89,26 @@ function Hits({ resources }: { resources: readonly Resource[] }) {
   );
 }
 
+/**
+ * Fills the catalog's index a slice per task from when the screen opens, so that the first key
+ * finds it ready and no frame waits for all of it; a search before the end fills in the rest.
+ */
+function useIndexFilledSoon(groups: readonly Group[] | null): void {
+  useEffect(() => {
+    if (groups === null) return;
+    const index = CatalogIndex.of(groups);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slice = () => {
+      timer = index.indexSome(INDEX_SLICE) ? undefined : setTimeout(slice, 0);
+    };
+    timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
+  }, [groups]);
+}
+
 function SearchBody({ query }: { query: string }) {
   const { groups, failed } = useCatalog();
+  useIndexFilledSoon(groups);
   // The field shows each keystroke at once; the catalog is searched in the render after it.
   const deferred = useDeferredValue(query);
   const content = useMemo(() => searchContentFor(groups, failed, deferred), [groups, failed, deferred]);
