@@ -1,5 +1,7 @@
 import { LocalStorage } from '@/core/local-storage';
 import type { AppInfo } from '@/models/app-info';
+import { useRootDialogHost } from '@/navigation/dialog-host';
+import { useHomeBloc, useRateTimerCubit } from '@/navigation/root-holder-hooks';
 import { CROSS_PROMO_DIALOG_INSET, CrossPromoDialog } from '@/presentation/controls/cross-promo-dialog';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
@@ -7,9 +9,6 @@ import type { HomeBloc } from '@/state/home/home-bloc';
 import { HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { useStateListener } from '@/state/use-state-holder';
-
-import { useRootDialogHost } from './dialog-host';
-import { useHomeBloc, useRateTimerCubit } from './root-providers';
 
 export interface HomeContentReactions {
   readonly homeBloc: Pick<HomeBloc, 'openCrossPromo'>;

@@ -6,11 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/config/theme';
 import { resolveLocale } from '@/l10n/resolve-locale';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
 
 import { coveredScreens } from './covered-screens';
-import type { InnerStackParamList } from './inner-routes';
 import { LocalizationsRoot } from './localizations-root';
 import { DialogRoute, NavigatorDialogHost } from './navigator-dialog-host';
 import { paperSettings } from './paper-settings';

@@ -2,7 +2,6 @@ import { type NavigationContainerRefWithCurrent, StackActions } from '@react-nav
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
-import { DialogFrame } from './dialog-frame';
 import {
   createDialogHandle,
   DialogControlContext,
@@ -10,8 +9,10 @@ import {
   type DialogHost,
   type DialogOptions,
   NearestDialogHostContext,
-} from './dialog-host';
-import type { InnerStackParamList } from './inner-routes';
+} from '@/navigation/dialog-host';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
+
+import { DialogFrame } from './dialog-frame';
 
 /** One dialog of the navigator, from `open` until its route has gone. */
 class DialogEntry {

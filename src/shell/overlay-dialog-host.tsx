@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { DialogFrame } from './dialog-frame';
 import {
   createDialogHandle,
   DialogControlContext,
@@ -9,7 +8,9 @@ import {
   type DialogOptions,
   NearestDialogHostContext,
   RootDialogHostContext,
-} from './dialog-host';
+} from '@/navigation/dialog-host';
+
+import { DialogFrame } from './dialog-frame';
 
 interface Entry {
   readonly id: number;

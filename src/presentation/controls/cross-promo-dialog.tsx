@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
+import { useDialog } from '@/navigation/dialog-host';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useDialog } from '@/shell/dialog-host';
 
 export interface CrossPromoDialogProps {
   readonly dialogTitle: string;

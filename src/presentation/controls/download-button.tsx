@@ -8,8 +8,8 @@ import { S } from '@/l10n/l10n';
 import { MinecraftLauncher } from '@/minecraft/minecraft-launcher';
 import type { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
+import { useDialog, useRootDialogHost } from '@/navigation/dialog-host';
 import { gallery } from '@/platform/gallery';
-import { useDialog, useRootDialogHost } from '@/shell/dialog-host';
 import { DownloadCubit } from '@/state/download/download-cubit';
 import {
   DownloadAlertState,

@@ -6,7 +6,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Sound } from '@/core/sound';
 import type { Resource } from '@/models/resource';
-import type { InnerStackParamList } from '@/shell/inner-routes';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
 import { ImagePreview } from './image-preview';

@@ -13,7 +13,7 @@ import { AppInfo } from '@/models/app-info';
 import { Extra } from '@/models/extra';
 import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
-import type { InnerStackParamList } from '@/shell/inner-routes';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { LocalizationsRoot } from '@/shell/localizations-root';
 import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
 import { paperSettings } from '@/shell/paper-settings';

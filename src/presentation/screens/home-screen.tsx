@@ -10,13 +10,13 @@ import { S } from '@/l10n/l10n';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import type { Extra } from '@/models/extra';
 import type { Group } from '@/models/group';
+import { useHomeBloc, useLastHomeResult } from '@/navigation/root-holder-hooks';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { DrawerItem } from '@/presentation/controls/drawer-item';
 import { HomeActions } from '@/presentation/controls/home-actions';
 import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
-import { useHomeBloc, useLastHomeResult } from '@/shell/root-providers';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { RefreshAdsState } from '@/state/ads/ads-state';
 import {

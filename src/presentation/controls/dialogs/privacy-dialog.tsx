@@ -6,10 +6,10 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { LocalStorage } from '@/core/local-storage';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
+import { type DialogHandle, type DialogHost, useDialog } from '@/navigation/dialog-host';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
 import type { HomeBloc } from '@/state/home/home-bloc';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
-import { type DialogHandle, type DialogHost, useDialog } from '@/shell/dialog-host';
-import type { InnerStackParamList } from '@/shell/inner-routes';
 
 export const LINK_COLOR = '#03A9F4';
 
