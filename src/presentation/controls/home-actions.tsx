@@ -7,7 +7,7 @@ import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import { Extra } from '@/models/extra';
-import type { InnerStackParamList } from '@/shell/inner-routes';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
 
 /** The magnifier: the tap sound, then the search screen. */
 function SearchAction() {

@@ -15,7 +15,7 @@ import { ModeInfo } from '@/models/mode-info';
 import { Resource } from '@/models/resource';
 import type * as WebAds from '@/platform/ads/index.web';
 import { type FullScreenAdKind, TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
-import type { InnerStackParamList } from '@/shell/inner-routes';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { LocalizationsRoot } from '@/shell/localizations-root';
 import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
 import { paperSettings } from '@/shell/paper-settings';

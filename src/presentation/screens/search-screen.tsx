@@ -15,15 +15,18 @@ import { BrandNotice } from '@/presentation/controls/brand-notice';
 import { ResourceCard } from '@/presentation/controls/resource-card';
 import { CatalogIndex, INDEX_SLICE } from '@/search/catalog-index';
 import { queryWords } from '@/search/search-text';
-import type { InnerStackParamList } from '@/shell/inner-routes';
-import { useHomeBloc, useLastHomeResult } from '@/shell/root-providers';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { useHomeBloc, useLastHomeResult } from '@/navigation/root-holder-hooks';
 import { HomeErrorState, HomeResultState } from '@/state/home/home-state';
 import { useHolderState } from '@/state/use-state-holder';
 
 import { DefaultSubScreen } from './default-sub-screen';
 
-/** As far ahead as the tab pages draw, so the cards' images load before they scroll in. */
-const DRAW_DISTANCE = 5000;
+/**
+ * About a screen beyond the visible cards. The tab pages draw far ahead so that their ads load
+ * early; the results have no ads, and every key redraws them.
+ */
+const DRAW_DISTANCE = 1000;
 const BAR_FOREGROUND = AppTheme.appTheme.appBar.foreground;
 
 /** What the search screen shows below its field. */
@@ -193,7 +196,7 @@ export function SearchScreen({ initialQuery = '', onQueryChange }: SearchScreenP
           returnKeyType="search"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          // A line under the text marks the field, solid while it has the focus, in place of the browser's ring.
+          // A line under the text marks the field, solid while it has the focus.
           style={[styles.field, focused ? styles.fieldFocused : null]}
           testID="search-field"
         />
@@ -212,6 +215,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: 2,
     borderBottomColor: 'rgba(255, 255, 255, 0.4)',
+    // No browser ring: with 0 wide it is a solid line of nothing; the line below marks the focus.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   fieldFocused: { borderBottomColor: BAR_FOREGROUND },
