@@ -9,6 +9,7 @@ interface Props {
   readonly dismissible: boolean;
   readonly onBarrierPress: () => void;
   readonly inset?: number;
+  readonly fullWidth?: boolean;
   /** What a screen reader calls the dialog. */
   readonly label?: string;
   readonly testID?: string;
@@ -16,7 +17,7 @@ interface Props {
 }
 
 /** A modal barrier over everything below, with the dialog's surface centred on it. */
-export function DialogFrame({ dismissible, onBarrierPress, inset, label, testID, children }: Props) {
+export function DialogFrame({ dismissible, onBarrierPress, inset, fullWidth = false, label, testID, children }: Props) {
   const theme = useTheme();
   const texts = ToolkitLocalizations.of();
   const bars = useSafeAreaInsets();
@@ -37,7 +38,7 @@ export function DialogFrame({ dismissible, onBarrierPress, inset, label, testID,
           aria-modal
           accessibilityViewIsModal
           aria-label={label}
-          style={[styles.surface, { borderRadius: theme.roundness }]}
+          style={[styles.surface, fullWidth ? styles.fullWidth : null, { borderRadius: theme.roundness }]}
         >
           {children}
         </Surface>
@@ -71,4 +72,5 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     minWidth: 280,
   },
+  fullWidth: { width: '100%' },
 });

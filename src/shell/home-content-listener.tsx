@@ -58,7 +58,7 @@ export function HomeContentListener() {
             linkAddress={appInfo.promoUrl}
             pictureAddress={appInfo.fullImageUrl}
           />,
-          { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle },
+          { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle, fullWidth: true },
         ),
     }),
   );

@@ -158,6 +158,7 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
         dismissible={entry.options.dismissible !== false}
         onBarrierPress={() => navigation.goBack()}
         inset={entry.options.inset}
+        fullWidth={entry.options.fullWidth}
         label={entry.options.label}
         testID={entry.options.testID}
       >

@@ -82,6 +82,7 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
                 dismissible={entry.options.dismissible !== false}
                 onBarrierPress={() => host.dismiss(entry)}
                 inset={entry.options.inset}
+                fullWidth={entry.options.fullWidth}
                 label={entry.options.label}
                 testID={entry.options.testID}
               >

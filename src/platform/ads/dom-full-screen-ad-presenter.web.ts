@@ -1,11 +1,9 @@
 import type { FullScreenAdKind, FullScreenAdPresenter } from './test-ads-sdk.web';
+import type { TestAdTexts } from './types';
 
-export const FULL_SCREEN_AD_TITLES: Record<FullScreenAdKind, string> = {
-  interstitial: 'Test ad: interstitial',
-  appOpen: 'Test ad: app open',
-};
-
-export const CLOSE_TEST_AD_LABEL = 'Close test ad';
+function titleOf(kind: FullScreenAdKind, texts: TestAdTexts): string {
+  return kind === 'interstitial' ? texts.interstitial : texts.appOpen;
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(
   document: Document,
@@ -26,7 +24,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
  */
 export function domFullScreenAdPresenter(getDocument: () => Document | undefined = () => globalThis.document): FullScreenAdPresenter {
   return {
-    present(kind, onClose) {
+    present(kind, texts, onClose) {
       const document = getDocument();
       if (document === undefined) {
         const timer = setTimeout(onClose, 0);
@@ -46,7 +44,7 @@ export function domFullScreenAdPresenter(getDocument: () => Document | undefined
       });
       overlay.setAttribute('role', 'dialog');
       overlay.setAttribute('aria-modal', 'true');
-      overlay.setAttribute('aria-label', FULL_SCREEN_AD_TITLES[kind]);
+      overlay.setAttribute('aria-label', titleOf(kind, texts));
       overlay.dataset.testid = `test-ad-${kind}`;
 
       const card = element(document, 'div', {
@@ -58,8 +56,8 @@ export function domFullScreenAdPresenter(getDocument: () => Document | undefined
         textAlign: 'center',
       });
       card.append(
-        element(document, 'div', { fontSize: '22px', fontWeight: 'bold', color: '#000000' }, FULL_SCREEN_AD_TITLES[kind]),
-        element(document, 'p', { color: 'rgba(0, 0, 0, 0.87)' }, 'This is not a real advertisement.'),
+        element(document, 'div', { fontSize: '22px', fontWeight: 'bold', color: '#000000' }, titleOf(kind, texts)),
+        element(document, 'p', { color: 'rgba(0, 0, 0, 0.87)' }, texts.notice),
       );
 
       const close = element(
@@ -81,7 +79,7 @@ export function domFullScreenAdPresenter(getDocument: () => Document | undefined
         '\u00d7',
       );
       close.type = 'button';
-      close.setAttribute('aria-label', CLOSE_TEST_AD_LABEL);
+      close.setAttribute('aria-label', texts.close);
       close.dataset.testid = 'test-ad-close';
 
       let open = true;

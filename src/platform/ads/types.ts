@@ -99,6 +99,32 @@ export interface NativeAdViewProps {
   wrap: (ad: ReactElement) => ReactElement;
 }
 
+/**
+ * The texts of the web edition's marked test ads, in the app's language: the app passes them
+ * in, since the platform layer has no message catalog. Real ads bring their own.
+ */
+export interface TestAdTexts {
+  /** Native ad: headline, body, button and the mark over its media area. */
+  readonly headline: string;
+  readonly body: string;
+  readonly callToAction: string;
+  readonly media: string;
+  readonly banner: string;
+  /** Titles of the full-screen ads. */
+  readonly interstitial: string;
+  readonly appOpen: string;
+  /** The line under a full-screen ad's title. */
+  readonly notice: string;
+  /** The label of a full-screen ad's close button. */
+  readonly close: string;
+}
+
+/** What the app gives the ads SDK at start. */
+export interface AdsSdkStart {
+  /** Read whenever a test ad is filled or shown, so it follows the app's current language. */
+  readonly testAdTexts: () => TestAdTexts;
+}
+
 /** What the SDK's consent flow allows at this moment. */
 export interface AdsConsentInfo {
   /** Ads may be requested: consent was not needed, or the user answered the form (the SDK serves what they allowed). */

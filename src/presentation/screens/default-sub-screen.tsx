@@ -9,6 +9,7 @@ import { Sound } from '@/core/sound';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import { GestureRootView, SideDrawer } from '@/platform/drawer';
 import { BottomBannerAd } from '@/presentation/controls/ads/bottom-banner-ad';
+import { ScreenSnackbarHost } from '@/presentation/controls/screen-snackbar';
 
 const BACKGROUND = require('../../../assets/image/bg8.jpg');
 
@@ -70,7 +71,8 @@ function DrawerColumn({ items }: { items: readonly ReactNode[] }) {
 
 /**
  * The common frame of the home and resource screens: the app bar with its title, an optional
- * side drawer, the background picture under the body, and on request the bottom banner ad.
+ * side drawer, the background picture under the body, on request the bottom banner ad, and the
+ * snackbar of the body's messages.
  */
 export function DefaultSubScreen({
   title,
@@ -130,7 +132,8 @@ export function DefaultSubScreen({
       {/* The picture reaches the bottom edge, under the navigation bar; the banner stands above the bar. */}
       <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.bodyArea} testID="sub-screen-background">
         <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="sub-screen-body">
-          {body}
+          {/* Messages of the body's controls show over its bottom edge, above the banner. */}
+          <ScreenSnackbarHost style={styles.body}>{body}</ScreenSnackbarHost>
         </View>
         {showBottomBanner ? (
           <>

@@ -25,8 +25,10 @@ import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenC
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { ReviewBloc } from '@/state/review/review-bloc';
 import type * as WebAds from '@/platform/ads/index.web';
+import { initializeAdsSdk } from '@/platform/ads/initialize.web';
 import type { AdsConsentInfo } from '@/platform/ads/types';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
+import { testAdTexts } from '@/l10n/test-ad-texts';
 import { initTapSound } from '@/../test/screen-harness';
 
 import { HomeScreen } from './home-screen';
@@ -79,6 +81,8 @@ let lifecycle: ((status: AppStateStatus) => void) | null = null;
 let lifecycleRemoved = 0;
 
 beforeAll(initTapSound);
+// As start-up does: the bottom banner comes from the web edition's own test ads.
+beforeAll(() => initializeAdsSdk({ testAdTexts: () => testAdTexts() }));
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -105,7 +109,7 @@ async function renderHome(
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
   home.terms = links.terms ?? '';
-  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined } }), consent);
+  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined }, texts: testAdTexts }), consent);
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
       <LocalizationsRoot locale={locale}>

@@ -294,6 +294,64 @@ describe('downloadFile of one target twice at once', () => {
   });
 });
 
+describe('failure listeners', () => {
+  /** What the holder told: states by kind and failures by error name, in order. */
+  function journal(cubit: DownloadCubit): string[] {
+    const events: string[] = [];
+    cubit.subscribe((state) => events.push(state.kind));
+    cubit.subscribeFailures((error) => events.push(`failed: ${error instanceof Error ? error.name : String(error)}`));
+    return events;
+  }
+
+  it.each([
+    ['a transfer broken in the middle', 'broken.bin', '/broken.bin'],
+    ['an error status', 'missing.bin', '/missing.bin'],
+    ['a refused "file_name"', '..', '/sized.bin'],
+  ])('are told once after %s, after the state it published', async (_case, fileName, path) => {
+    const cubit = new DownloadCubit();
+    const events = journal(cubit);
+
+    const failure = await cubit.downloadFile(mode(30, fileName, path)).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(Error);
+    expect(events.filter((event) => event.startsWith('failed'))).toEqual([`failed: ${(failure as Error).name}`]);
+    expect(events.at(-1)).toMatch(/^failed/);
+    // The states keep their meaning: progress, then the download offered again (none for a refused name).
+    expect(events.slice(0, -1).every((event) => event === 'DownloadLoadingState' || event === 'DownloadInitial')).toBe(true);
+  });
+
+  it.each([
+    ['a completed download', () => undefined, 'sized.bin', '/sized.bin'],
+    ['a failure once closed', (cubit: DownloadCubit) => cubit.close(), 'missing.bin', '/missing.bin'],
+    ['a failure after unsubscribing', (_cubit: DownloadCubit, stop: () => void) => stop(), 'missing.bin', '/missing.bin'],
+  ])('are not told of %s', async (_case, before, fileName, path) => {
+    const cubit = new DownloadCubit();
+    const failures: unknown[] = [];
+    const stop = cubit.subscribeFailures((error) => failures.push(error));
+
+    const running = cubit.downloadFile(mode(31, fileName, path));
+    before(cubit, stop);
+    await running.catch(() => undefined);
+
+    expect(failures).toEqual([]);
+  });
+
+  it('tell each holder of a shared transfer that failed', async () => {
+    server.route('/shared-failing.bin', { body: BODY, transfer: 'reset', resetAfter: 20_000 });
+    const holders = [new DownloadCubit(), new DownloadCubit()];
+    const told = holders.map((holder) => {
+      const failures: unknown[] = [];
+      holder.subscribeFailures((error) => failures.push(error));
+      return failures;
+    });
+
+    await Promise.allSettled(holders.map((holder) => holder.downloadFile(mode(32, 'shared-failing.bin', '/shared-failing.bin'))));
+
+    expect(told.map((failures) => failures.length)).toEqual([1, 1]);
+    expect(holders.map((holder) => holder.state.kind)).toEqual(['DownloadInitial', 'DownloadInitial']);
+  });
+});
+
 describe('downloadFile of files of different ids under one "file_name"', () => {
   const bytesOf = (path: string) => readFileSync(path);
 

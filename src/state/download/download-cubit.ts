@@ -27,6 +27,8 @@ import { claimTarget, onPaths } from './target-claims';
  */
 export class DownloadCubit extends StateHolder<DownloadState> {
   private _file: LocalFile | undefined;
+  // Apart from the states: a failure returns to `DownloadInitial`, which a delete publishes too.
+  private readonly _failureListeners = new Set<DownloadFailureListener>();
 
   constructor() {
     super(new DownloadInitial());
@@ -47,14 +49,35 @@ export class DownloadCubit extends StateHolder<DownloadState> {
   }
 
   /**
+   * Listens for failed downloads of this holder, each told once, after any state the failure
+   * published; returns the unsubscribe function. Nothing is told after `close`.
+   */
+  readonly subscribeFailures = (listener: DownloadFailureListener): (() => void) => {
+    this._failureListeners.add(listener);
+    return () => {
+      this._failureListeners.delete(listener);
+    };
+  };
+
+  /**
    * Downloads the file into the documents folder with progress, then records it. The file goes
    * under its catalog name, or under a numbered sibling of it ("skin (2).png") when another id
    * holds that name (a record, or a transfer running in any tab), and is handed over under its
    * catalog name either way. The record is written as the file lands, under the path's lock, so
-   * a deletion of the same path comes wholly before or after the two. A failure publishes
-   * `DownloadInitial`, so the button offers the download again, and is passed on.
+   * a deletion of the same path comes wholly before or after the two. A failed transfer
+   * publishes `DownloadInitial`, so the button offers the download again; every failure is told
+   * to the failure listeners and passed on.
    */
   async downloadFile(mode: ModeInfo): Promise<void> {
+    try {
+      await this._downloadFile(mode);
+    } catch (error) {
+      if (!this.isClosed) for (const listener of [...this._failureListeners]) listener(error);
+      throw error;
+    }
+  }
+
+  private async _downloadFile(mode: ModeInfo): Promise<void> {
     const plain = downloadTargetPath(fileSystem.documentsDirectory, mode.fileName);
     const target = await claimTarget(plain, mode.id, decodedRecords);
     let path: string;
@@ -121,7 +144,15 @@ export class DownloadCubit extends StateHolder<DownloadState> {
     }
     this.emit(new DownloadAlertState());
   }
+
+  override close(): void | Promise<void> {
+    this._failureListeners.clear();
+    return super.close();
+  }
 }
+
+/** Told the error of a failed download. */
+export type DownloadFailureListener = (error: unknown) => void;
 
 function decodedRecords(): CachedFileInfo[] {
   return decodeRegistry(LocalStorage.getCachedFilesInfo()).filter((record): record is CachedFileInfo => record !== null);
