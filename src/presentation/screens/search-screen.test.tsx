@@ -9,6 +9,7 @@ import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { AdmobData } from '@/models/admob-data';
 import { AppInfo } from '@/models/app-info';
+import { testAdTexts } from '@/l10n/test-ad-texts';
 import { Extra } from '@/models/extra';
 import { Group } from '@/models/group';
 import { ModeInfo } from '@/models/mode-info';
@@ -78,7 +79,7 @@ async function renderSearch({ locale = 'en', initialQuery, state = result() }: O
   const home = new TestHomeBloc();
   if (state !== null) home.publish(state);
   const presented: FullScreenAdKind[] = [];
-  const ads = new AdsCubit(new TestAdsSdk({ mode: 'test', loadDelayMs: 0, presenter: { present: (kind) => (presented.push(kind), () => undefined) } }));
+  const ads = new AdsCubit(new TestAdsSdk({ mode: 'test', loadDelayMs: 0, presenter: { present: (kind) => (presented.push(kind), () => undefined) }, texts: () => testAdTexts() }));
   const queries: string[] = [];
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } }}>
