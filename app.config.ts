@@ -82,6 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       // The page itself (public/index.html) links the icons and the web app manifest.
+      backgroundColor: appColors.primaryVariant,
+      // The phone browser's own bar takes the app bar's colour.
       themeColor: appColors.primary,
     },
     plugins: [

@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { AppTheme } from '@/config/theme';
+import { LOADING_BACKGROUND } from '@/presentation/controls/loading-mark';
+
 import appConfig from '../app.config';
 import appColors from '../src/config/app-colors.json';
 import { ICON_FILES } from './assets';
@@ -108,5 +111,23 @@ describe('the app config of the icon and the web edition', () => {
     const manifest = JSON.parse(buildWebManifest()) as { name: string; theme_color: string };
     expect([config.name, config.web?.themeColor]).toEqual([APP_NAME, appColors.primary]);
     expect([manifest.name, manifest.theme_color]).toEqual([APP_NAME, appColors.primary]);
+  });
+});
+
+describe('the colours before the first screen', () => {
+  const config = () => configWith({});
+  const page = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+  const rootRule = /#root\s*\{[^}]*background:\s*(#[0-9a-f]{6})/i.exec(page.replace(/\/\*[\s\S]*?\*\//g, ''));
+
+  it.each([
+    ['the Android launch screen', () => (config().plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') as [string, { backgroundColor: string }])[1].backgroundColor],
+    ['the web app manifest', () => config().web?.backgroundColor],
+    ["the web page's app column", () => rootRule?.[1]],
+  ])('%s stands on the loading view\'s colour', (_where, colour) => {
+    expect(colour()?.toUpperCase()).toBe(LOADING_BACKGROUND.toUpperCase());
+  });
+
+  it("the browser's bar takes the app bar's colour", () => {
+    expect(config().web?.themeColor?.toUpperCase()).toBe(AppTheme.appTheme.appBar.background.toUpperCase());
   });
 });

@@ -102,6 +102,11 @@ describe('app assets', () => {
     expect(Buffer.from(saved.data).equals(Buffer.from(now.data))).toBe(true);
   });
 
+  it('the web page shows the same loading picture as the app before the app has started', () => {
+    expect(Buffer.from(committed('public/loading.png')).equals(Buffer.from(committed('assets/image/loading.png')))).toBe(true);
+    expect(Buffer.from(built['public/loading.png']!).equals(Buffer.from(built['assets/image/loading.png']!))).toBe(true);
+  });
+
   it('the committed background is what the script makes', () => {
     const now = decodeJpeg(built['assets/image/bg8.jpg']!);
     const saved = decodeJpeg(committed('assets/image/bg8.jpg'));

@@ -41,6 +41,8 @@ const png = (image: Raster) => encodePng(image, 9);
 export const ASSET_MAKERS: Readonly<Record<string, () => Uint8Array>> = {
   'assets/sound/sample.wav': () => encodeWav(synthesizeClick(), CLICK_SAMPLE_RATE),
   'assets/image/loading.png': () => png(drawLoadingImage()),
+  // The web page shows it from its first paint, before the app's script has arrived.
+  'public/loading.png': () => png(drawLoadingImage()),
   'assets/image/bg8.jpg': () => {
     const background = drawBackgroundTexture();
     return jpeg.encode({ data: Buffer.from(background.data), width: background.width, height: background.height }, 85).data;

@@ -9,6 +9,7 @@ import { resolveLocale } from '@/l10n/resolve-locale';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
+import { ResourceScreenPlaceholder, WebviewScreenPlaceholder } from '@/presentation/screens/screen-placeholders';
 
 import { coveredScreens } from './covered-screens';
 import { LocalizationsRoot } from './localizations-root';
@@ -45,7 +46,8 @@ function HomeRoute() {
 
 function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'resource'>) {
   return (
-    <Suspense fallback={null}>
+    // The frame and a spinner while the chunk arrives, not an empty white page.
+    <Suspense fallback={<ResourceScreenPlaceholder resource={route.params.resource} />}>
       <ResourceScreen resource={route.params.resource} />
     </Suspense>
   );
@@ -53,7 +55,7 @@ function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'r
 
 function WebviewRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'webview'>) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<WebviewScreenPlaceholder title={route.params.title} />}>
       <WebviewScreen url={route.params.url} title={route.params.title} />
     </Suspense>
   );

@@ -1,4 +1,4 @@
-import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
+import { type NavigationContainerRefWithCurrent, StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
@@ -127,6 +127,8 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
   const dialogs = useContext(NavigatorDialogsContext);
   const { id } = route.params;
   const entry = dialogs?.entry(id);
+  // A page pushed from the dialog (the privacy notice's links) goes above it.
+  const focused = useIsFocused();
 
   useEffect(() => {
     // A route without a dialog (for example one restored from saved navigation state) just goes.
@@ -159,6 +161,7 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
         onBarrierPress={() => navigation.goBack()}
         inset={entry.options.inset}
         fullWidth={entry.options.fullWidth}
+        covered={!focused}
         label={entry.options.label}
         testID={entry.options.testID}
       >

@@ -64,4 +64,23 @@ describe('domFullScreenAdPresenter', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
+
+  it.each([
+    ['nothing else asked for focus', 'card', [] as string[]],
+    ['the screen that opened under it focused its back button', 'back', ['back']],
+  ])('keeps the focus on its close control while %s, then gives it to the %s', (_case, expected, focusedMeanwhile) => {
+    document.body.innerHTML = '<div id="root"><button id="card">card</button><button id="back">back</button></div>';
+    document.getElementById('card')!.focus();
+    domFullScreenAdPresenter().present('interstitial', texts, jest.fn());
+    expect(document.activeElement).toBe(closeButton());
+
+    for (const id of focusedMeanwhile) document.getElementById(id)!.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    closeButton().dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(closeButton());
+
+    closeButton().click();
+    expect(document.activeElement?.id).toBe(expected);
+  });
 });

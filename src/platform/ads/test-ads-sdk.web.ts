@@ -300,6 +300,10 @@ export class TestBannerAdController implements BannerAdController {
 export class TestAdsSdk implements AdsSdk {
   constructor(private readonly _options: TestAdsOptions) {}
 
+  get neverFills(): boolean {
+    return this._options.mode !== 'test';
+  }
+
   createInterstitialAd(unitId: string): TestInterstitialAd {
     return new TestInterstitialAd(unitId, this._options);
   }

@@ -77,6 +77,11 @@ export interface BannerAdController {
 }
 
 export interface AdsSdk {
+  /**
+   * True when no load can ever fill (the web edition with its ads turned off), so nothing is
+   * worth waiting for. Unset means ads may come.
+   */
+  readonly neverFills?: boolean;
   createInterstitialAd(unitId: string): InterstitialAd;
   createAppOpenAd(unitId: string): AppOpenAd;
   createNativeAdController(): NativeAdController;

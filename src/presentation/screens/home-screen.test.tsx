@@ -100,16 +100,27 @@ afterEach(() => {
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
+/** Ads that never fill; `pending` ads may still come, but not within a test. */
+function webAds(kind: 'none' | 'pending' = 'none') {
+  const presenter = { present: () => () => undefined };
+  return kind === 'none'
+    ? new TestAdsSdk({ mode: 'none', presenter, texts: testAdTexts })
+    : new TestAdsSdk({ mode: 'test', presenter, texts: testAdTexts, loadDelayMs: 3_600_000 });
+}
+
 async function renderHome(
   links: { policy?: string; terms?: string } = {},
-  consent = AdsConsentGate.notNeeded(),
-  insets: EdgeInsets = NO_INSETS,
-  locale = 'en',
+  {
+    consent = AdsConsentGate.notNeeded(),
+    insets = NO_INSETS,
+    adsSdk = webAds(),
+    locale = 'en',
+  }: { consent?: AdsConsentGate; insets?: EdgeInsets; adsSdk?: TestAdsSdk; locale?: string } = {},
 ) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
   home.terms = links.terms ?? '';
-  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined }, texts: testAdTexts }), consent);
+  const ads = new AdsCubit(adsSdk, consent);
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
       <LocalizationsRoot locale={locale}>
@@ -237,7 +248,7 @@ describe('the app bar actions', () => {
     ['search among the others', [Extra.offline, Extra.search, Extra.downloads], 'en', ['Search']],
     ['search, in Russian', [Extra.search], 'ru', ['Поиск']],
   ])('%s: %j', async (_name, extras, locale, labels) => {
-    const { home } = await renderHome({}, AdsConsentGate.notNeeded(), NO_INSETS, locale);
+    const { home } = await renderHome({}, { locale });
     showResult(home, withExtras(extras));
     expect(actionLabels()).toEqual(labels);
   });
@@ -343,7 +354,7 @@ describe('the privacy settings row', () => {
   ])('%s', async (_name, links, required, rows) => {
     const { gate, consentAnswered } = consentGate();
     await gate.start();
-    const { home, ads } = await renderHome(links, gate);
+    const { home, ads } = await renderHome(links, { consent: gate });
     revealNow(ads);
     showResult(home, result(groups(2)));
     const hidden = { includeHiddenElements: true };
@@ -358,7 +369,7 @@ describe('the privacy settings row', () => {
   it('plays the tap sound and reopens the consent form; no page opens', async () => {
     const { gate, forms, consentAnswered } = consentGate();
     await gate.start();
-    const { home, ads } = await renderHome({}, gate);
+    const { home, ads } = await renderHome({}, { consent: gate });
     revealNow(ads);
     showResult(home, result(groups(2)));
     await consentAnswered(true);
@@ -374,7 +385,7 @@ describe('the privacy settings row', () => {
 
 describe('the reveal', () => {
   it('waits for the first readiness, whatever the home state, then runs once over 750 ms', async () => {
-    const { home, ads } = await renderHome();
+    const { home, ads } = await renderHome({}, { adsSdk: webAds('pending') });
     showResult(home, result(groups(2)));
     void ads.init(new AdmobData({ nativeItems: 'native-unit' }));
     act(() => jest.advanceTimersByTime(2000));
@@ -398,6 +409,17 @@ describe('the reveal', () => {
     expect(layerStyle().width).toBeCloseTo(2 * Math.hypot(200, 400));
   });
 
+  it.each([
+    ['ads that may still come', 'pending', false],
+    ['ads that can never load', 'none', true],
+  ] as const)('with %s (%s), is under way 375 ms after the ads are configured: %p', async (_, kind, under) => {
+    const { home, ads } = await renderHome({}, { adsSdk: webAds(kind) });
+    showResult(home, result(groups(2)));
+    act(() => void ads.init(new AdmobData({ nativeItems: 'native-unit' })));
+    act(() => jest.advanceTimersByTime(375));
+    expect((layerStyle().width as number) > 0).toBe(under);
+  });
+
   it('runs after a failed load too, so the error text shows', async () => {
     const { home } = await renderHome();
     act(() => home.publish(new HomeErrorState()));
@@ -412,7 +434,7 @@ describe('the loading view between the system bars', () => {
     [{ top: 24, bottom: 48, left: 0, right: 0 }],
     [NO_INSETS],
   ])('with insets %j its colour fills the screen and its content keeps out of the bars', async (insets) => {
-    await renderHome({}, undefined, insets);
+    await renderHome({}, { insets });
     const view = screen.getByTestId('home-loading-view');
     expect(StyleSheet.flatten(view.props.style)).toMatchObject({
       flex: 1,
