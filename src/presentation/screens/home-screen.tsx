@@ -18,6 +18,7 @@ import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-
 import { LOADING_BACKGROUND, LOADING_MARK, LoadingMark } from '@/presentation/controls/loading-mark';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
+import { TabPageContent } from '@/presentation/controls/tab-page-content';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { RefreshAdsState } from '@/state/ads/ads-state';
 import {
@@ -120,6 +121,7 @@ function LoadingView() {
               progress={progress}
               color={AppTheme.appTheme.colorScheme.secondaryVariant}
               style={styles.progressTrack}
+              accessibilityLabel={S.current.loading}
               testID="home-loading-bar"
             />
           </View>
@@ -173,7 +175,11 @@ export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Gr
           renderScene={({ route }) => {
             const tabIndex = Number(route.key);
             const group = groups[tabIndex];
-            return group === undefined ? null : <SingleTabViewWithAd tabIndex={tabIndex} group={group} />;
+            return group === undefined ? null : (
+              <TabPageContent active={tabIndex === index}>
+                <SingleTabViewWithAd tabIndex={tabIndex} group={group} />
+              </TabPageContent>
+            );
           }}
           style={styles.fill}
           testID="home-pages"
@@ -190,7 +196,7 @@ function ContentView({ kind, groups }: { kind: HomeContent['kind']; groups: read
     case 'loader':
       return (
         <View style={styles.centre} testID="home-content-loader">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={S.current.loading} />
         </View>
       );
     case 'error':
