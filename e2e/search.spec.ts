@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { test, watchPage } from './page-watch';
 
@@ -119,11 +120,13 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(page.getByTestId('search-hint').filter({ visible: true })).toHaveText(texts.hint);
       await expect(results(page)).toHaveCount(0);
       await saveScreenshots(page, `search-empty-${language}`);
+      await audit(page, 'the search screen with its hint');
 
       // Typed key by key, as a user does: every step narrows the one before.
       await field(page).pressSequentially(texts.query);
       await expect.poll(() => hitNames(page)).toEqual(texts.hits);
       await saveScreenshots(page, `search-hits-${language}`);
+      await audit(page, 'the search results');
 
       await results(page).getByRole('button', { name: texts.hits[1], exact: true }).click();
       await expect(page.getByTestId('resource-screen').filter({ visible: true })).toBeVisible();
@@ -136,6 +139,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(page.getByTestId('search-nothing').filter({ visible: true })).toHaveText(texts.nothing);
       await expect(results(page)).toHaveCount(0);
       await saveScreenshots(page, `search-nothing-${language}`);
+      await audit(page, 'the search screen with nothing found');
 
       await page.getByRole('button', { name: texts.clear, exact: true }).click();
       await expect(field(page)).toHaveValue('');
