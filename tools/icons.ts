@@ -8,6 +8,7 @@ export const ICON_SOURCES = {
   plus: 'rounded/add.svg',
   'star-outline': 'outlined/star.svg',
   close: 'rounded/close.svg',
+  magnify: 'rounded/search.svg',
 } as const;
 
 export const SYMBOLS_PACKAGE = '@material-symbols/svg-400';

@@ -52,6 +52,11 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
     'Не является официальным продуктом Minecraft. Не одобрено его создателями и не связано с ними.',
     true,
   ],
+  ['search', 'Search', 'Поиск', true],
+  ['search_placeholder', 'Search the catalog', 'Поиск по каталогу', true],
+  ['search_hint', 'Type words from a name or a description', 'Введите слова из названия или описания', true],
+  ['search_nothing_found', 'Nothing found', 'Ничего не найдено', true],
+  ['search_clear', 'Clear', 'Очистить', true],
 ];
 
 // Messages with values put in by their method.

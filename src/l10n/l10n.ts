@@ -180,6 +180,26 @@ export class S {
     );
   }
 
+  get search(): string {
+    return messagesAll.lookup('search', 'Search');
+  }
+
+  get search_placeholder(): string {
+    return messagesAll.lookup('search_placeholder', 'Search the catalog');
+  }
+
+  get search_hint(): string {
+    return messagesAll.lookup('search_hint', 'Type words from a name or a description');
+  }
+
+  get search_nothing_found(): string {
+    return messagesAll.lookup('search_nothing_found', 'Nothing found');
+  }
+
+  get search_clear(): string {
+    return messagesAll.lookup('search_clear', 'Clear');
+  }
+
   /** What a screen reader says for star `rating` of the rate dialog. */
   review_star_label(rating: number): string {
     return fill(messagesAll.lookup('review_star_label', '{rating} of 5 stars'), { rating });

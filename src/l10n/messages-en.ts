@@ -37,6 +37,11 @@ export const messagesEn = {
   brand_notice: 'Not an official Minecraft product. Not approved by or associated with its makers.',
   review_star_label: '{rating} of 5 stars',
   carousel_page_label: 'Picture {position} of {count}',
+  search: 'Search',
+  search_placeholder: 'Search the catalog',
+  search_hint: 'Type words from a name or a description',
+  search_nothing_found: 'Nothing found',
+  search_clear: 'Clear',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -39,4 +39,9 @@ export const messagesRu: Readonly<Record<MessageKey, string>> = {
   brand_notice: 'Не является официальным продуктом Minecraft. Не одобрено его создателями и не связано с ними.',
   review_star_label: '{rating} из 5 звёзд',
   carousel_page_label: 'Картинка {position} из {count}',
+  search: 'Поиск',
+  search_placeholder: 'Поиск по каталогу',
+  search_hint: 'Введите слова из названия или описания',
+  search_nothing_found: 'Ничего не найдено',
+  search_clear: 'Очистить',
 };

@@ -9,4 +9,6 @@ export type InnerStackParamList = {
   resource: { resource: Resource };
   /** A web page inside the app (the policy and terms pages). */
   webview: { url: string; title: string };
+  /** Search in the catalog; `q` is the query as typed (none for an empty field). */
+  search: { q?: string } | undefined;
 };

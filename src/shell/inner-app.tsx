@@ -32,6 +32,10 @@ const WebviewScreen = lazy(() =>
   import('@/presentation/screens/webview-screen').then((module) => ({ default: module.WebviewScreen })),
 );
 
+const SearchScreen = lazy(() =>
+  import('@/presentation/screens/search-screen').then((module) => ({ default: module.SearchScreen })),
+);
+
 function HomeRoute() {
   return (
     <RateTimerListener>
@@ -57,6 +61,18 @@ function WebviewRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'we
   );
 }
 
+function SearchRoute({ route, navigation }: NativeStackScreenProps<InnerStackParamList, 'search'>) {
+  return (
+    <Suspense fallback={null}>
+      <SearchScreen
+        initialQuery={route.params?.q ?? ''}
+        // The address follows the field; an empty field leaves the query out of it.
+        onQueryChange={(q) => navigation.setParams({ q: q === '' ? undefined : q })}
+      />
+    </Suspense>
+  );
+}
+
 /** The inner application root: the app's theme, its navigator, and the home screen. */
 export function InnerApp() {
   const locale = resolveLocale(usePreferredLanguages());
@@ -75,6 +91,7 @@ export function InnerApp() {
                 <Stack.Screen name="home" component={HomeRoute} />
                 <Stack.Screen name="resource" component={ResourceRoute} />
                 <Stack.Screen name="webview" component={WebviewRoute} />
+                <Stack.Screen name="search" component={SearchRoute} />
                 <Stack.Screen
                   name="dialog"
                   component={DialogRoute}

@@ -10,6 +10,7 @@ import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { AdmobData } from '@/models/admob-data';
 import { AppInfo } from '@/models/app-info';
+import { Extra } from '@/models/extra';
 import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
@@ -109,7 +110,12 @@ function webAds(kind: 'none' | 'pending' = 'none') {
 
 async function renderHome(
   links: { policy?: string; terms?: string } = {},
-  { consent = AdsConsentGate.notNeeded(), insets = NO_INSETS, adsSdk = webAds() }: { consent?: AdsConsentGate; insets?: EdgeInsets; adsSdk?: TestAdsSdk } = {},
+  {
+    consent = AdsConsentGate.notNeeded(),
+    insets = NO_INSETS,
+    adsSdk = webAds(),
+    locale = 'en',
+  }: { consent?: AdsConsentGate; insets?: EdgeInsets; adsSdk?: TestAdsSdk; locale?: string } = {},
 ) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
@@ -117,7 +123,7 @@ async function renderHome(
   const ads = new AdsCubit(adsSdk, consent);
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
-      <LocalizationsRoot locale="en">
+      <LocalizationsRoot locale={locale}>
         <RootProviders
           factories={{
             homeBloc: () => home,
@@ -132,6 +138,7 @@ async function renderHome(
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                   <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} />}</Stack.Screen>
                   <Stack.Screen name="webview">{({ route }) => <WebviewProbe params={route.params} />}</Stack.Screen>
+                  <Stack.Screen name="search">{() => <Text testID="search-probe">search</Text>}</Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>
             </OverlayDialogHost>
@@ -227,6 +234,52 @@ describe('the content view', () => {
     expect(screen.getByRole('tab', { name: 'Group 2' })).toBeSelected();
     // The very same page: nothing was rebuilt.
     expect(screen.getByTestId('tab-list-2')).toBe(page);
+  });
+});
+
+describe('the app bar actions', () => {
+  const withExtras = (extras: readonly Extra[]) => new HomeResultState(groups(2), new AdmobData({ freq: 4 }), new AppInfo({ extras }));
+  const actionLabels = () => screen.queryAllByTestId(/^home-action-/).map((action) => String(action.props.accessibilityLabel ?? action.props['aria-label']));
+
+  it.each<[string, readonly Extra[], string, readonly string[]]>([
+    ['none switched on', [], 'en', []],
+    ['only the other additions', [Extra.downloads, Extra.offline], 'en', []],
+    ['search', [Extra.search], 'en', ['Search']],
+    ['search among the others', [Extra.offline, Extra.search, Extra.downloads], 'en', ['Search']],
+    ['search, in Russian', [Extra.search], 'ru', ['Поиск']],
+  ])('%s: %j', async (_name, extras, locale, labels) => {
+    const { home } = await renderHome({}, { locale });
+    showResult(home, withExtras(extras));
+    expect(actionLabels()).toEqual(labels);
+  });
+
+  it('shows the magnifier once the catalog is in, and keeps it over the promotion request', async () => {
+    const { home } = await renderHome();
+    act(() => home.publish(new HomeLoaderState()));
+    expect(actionLabels()).toEqual([]);
+    const loaded = withExtras([Extra.search]);
+    showResult(home, loaded);
+    expect(actionLabels()).toEqual(['Search']);
+    act(() => home.publish(new OpenCrossPromo(loaded.appInfo)));
+    expect(actionLabels()).toEqual(['Search']);
+  });
+
+  it.each([
+    ['a failed load', new HomeErrorState()],
+    ['a load under way', new HomeLoaderState()],
+  ])('shows none after %s', async (_name, state) => {
+    const { home } = await renderHome();
+    act(() => home.publish(state));
+    expect(actionLabels()).toEqual([]);
+  });
+
+  it('the magnifier plays the tap sound and opens the search screen above the home screen', async () => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    showResult(home, withExtras([Extra.search]));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('search-probe')).toBeOnTheScreen();
   });
 });
 

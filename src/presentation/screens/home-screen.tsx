@@ -8,10 +8,12 @@ import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
+import type { Extra } from '@/models/extra';
 import type { Group } from '@/models/group';
 import { useHomeBloc, useLastHomeResult } from '@/navigation/root-holder-hooks';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { DrawerItem } from '@/presentation/controls/drawer-item';
+import { HomeActions } from '@/presentation/controls/home-actions';
 import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { LOADING_BACKGROUND, LOADING_MARK, LoadingMark } from '@/presentation/controls/loading-mark';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
@@ -55,6 +57,15 @@ export function homeContentFor(state: HomeState, lastResult: HomeResultState | n
   if (state instanceof HomeResultState) return { kind: 'tabs', groups: state.groups };
   if (state instanceof OpenCrossPromo && lastResult !== null) return { kind: 'tabs', groups: lastResult.groups };
   return { kind: 'none' };
+}
+
+const NO_EXTRAS: readonly Extra[] = [];
+
+/** The additions the shown catalog's document switched on; none while no catalog is shown. */
+export function homeExtrasFor(state: HomeState, lastResult: HomeResultState | null): readonly Extra[] {
+  if (state instanceof HomeResultState) return state.appInfo.extras;
+  if (state instanceof OpenCrossPromo && lastResult !== null) return lastResult.appInfo.extras;
+  return NO_EXTRAS;
 }
 
 /** The reveal's driver: 0 to 1 in 750 ms on the ease-in curve, started once and never run back. */
@@ -235,6 +246,9 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
   }, [kind, reveal]);
   const groups = content.kind === 'tabs' ? content.groups : null;
 
+  const extras = homeExtrasFor(state, lastResult);
+  const actions = useMemo(() => [<HomeActions key="actions" extras={extras} />], [extras]);
+
   // Rebuilt only when what it shows changes, so the promotion request keeps the selected tab.
   const body = useMemo(() => <ContentView kind={kind} groups={groups} />, [kind, groups]);
 
@@ -273,13 +287,14 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
       <DefaultSubScreen
         title={HOME_TITLE}
         leading={<MenuButton />}
+        actions={actions}
         drawerItems={drawerItems}
         showBottomBanner
         frameRef={scaffoldKey}
         body={body}
       />
     ),
-    [body, drawerItems, scaffoldKey],
+    [body, actions, drawerItems, scaffoldKey],
   );
   const underlay = useMemo(() => <LoadingView />, []);
 
