@@ -26,9 +26,22 @@ import { runningTargets, sharedTransfer } from './shared-transfer';
  */
 export class DownloadCubit extends StateHolder<DownloadState> {
   private _file: LocalFile | undefined;
+  /** The file this holder stands for, from its first call; what a registry change is checked for. */
+  private _mode: ModeInfo | undefined;
+  /** Transfers of this holder under way: their own outcome decides the state, not the registry. */
+  private _transfers = 0;
+  /** True while this holder rewrites the registry itself: it publishes its own outcome. */
+  private _writing = false;
+  private readonly _stopWatching: () => void;
 
   constructor() {
     super(new DownloadInitial());
+    this._stopWatching = LocalStorage.registryChanges.subscribe(() => this._onRegistryChange());
+  }
+
+  override close(): void {
+    this._stopWatching();
+    super.close();
   }
 
   /** The file of the last registry match or completed download. */
@@ -38,6 +51,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
 
   /** Publishes the loaded state once per registry record of the file; nothing when there is none. */
   checkFile(mode: ModeInfo): void {
+    this._mode = mode;
     for (const record of decodeRegistry(LocalStorage.getCachedFilesInfo())) {
       if (record?.id !== mode.id) continue;
       this._file = new LocalFile(record.filePath, handOverName(mode, record.filePath));
@@ -52,6 +66,16 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    * `DownloadInitial`, so the button offers the download again, and is passed on.
    */
   async downloadFile(mode: ModeInfo): Promise<void> {
+    this._mode = mode;
+    this._transfers += 1;
+    try {
+      await this._download(mode);
+    } finally {
+      this._transfers -= 1;
+    }
+  }
+
+  private async _download(mode: ModeInfo): Promise<void> {
     const plain = downloadTargetPath(fileSystem.documentsDirectory, mode.fileName);
     // Chosen and claimed in one synchronous step, so a parallel download cannot take it meanwhile.
     const target = claimTargetPath(plain, mode.id, { recorded: decodedRecords(), running: runningTargets() });
@@ -67,7 +91,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
     this._file = new LocalFile(path, baseName(plain));
     const registry = LocalStorage.getCachedFilesInfo();
     registry.push(new CachedFileInfo(mode.id, target).encode());
-    LocalStorage.setCachedFilesInfo(registry);
+    this._write(registry);
     this.emit(new DownloadLoadedState(this._file));
   }
 
@@ -77,6 +101,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    * is written or a state is published.
    */
   async deleteFile(mode: ModeInfo): Promise<void> {
+    this._mode = mode;
     const records = decodeRegistry(LocalStorage.getCachedFilesInfo()).filter(
       (record): record is CachedFileInfo => record?.id === mode.id,
     );
@@ -93,8 +118,38 @@ export class DownloadCubit extends StateHolder<DownloadState> {
       if (record === null) kept.push(registry[index]!);
       else if (record.id !== mode.id || !handled.has(record.filePath)) kept.push(record.encode());
     }
-    LocalStorage.setCachedFilesInfo(kept);
+    this._write(kept);
     this.emit(new DownloadInitial());
+  }
+
+  private _write(registry: readonly string[]): void {
+    this._writing = true;
+    try {
+      LocalStorage.setCachedFilesInfo(registry);
+    } finally {
+      this._writing = false;
+    }
+  }
+
+  /**
+   * Another holder (or list) rewrote the registry: a file recorded meanwhile shows as loaded, one
+   * whose records went shows as not downloaded. Nothing changes while a transfer of this holder
+   * runs, or when what is drawn already matches the registry.
+   */
+  private _onRegistryChange(): void {
+    const mode = this._mode;
+    if (mode === undefined || this._writing || this._transfers > 0 || this.state instanceof DownloadLoadingState) return;
+    const last = decodedRecords()
+      .filter((record) => record.id === mode.id)
+      .at(-1);
+    const shown = this.state instanceof DownloadLoadedState || this.state instanceof DownloadAlertState;
+    if (last === undefined) {
+      if (shown) this.emit(new DownloadInitial());
+      return;
+    }
+    if (shown && this._file?.path === last.filePath) return;
+    this._file = new LocalFile(last.filePath, handOverName(mode, last.filePath));
+    this.emit(new DownloadLoadedState(this._file));
   }
 
   /**
