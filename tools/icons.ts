@@ -8,6 +8,8 @@ export const ICON_SOURCES = {
   plus: 'rounded/add.svg',
   'star-outline': 'outlined/star.svg',
   close: 'rounded/close.svg',
+  download: 'rounded/download.svg',
+  'cloud-off': 'rounded/cloud_off.svg',
 } as const;
 
 export const SYMBOLS_PACKAGE = '@material-symbols/svg-400';

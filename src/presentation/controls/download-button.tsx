@@ -132,11 +132,17 @@ function RowButton({ label, lines, onPress, testID }: RowButtonProps) {
   );
 }
 
+export interface DownloadButtonProps {
+  readonly mode: ModeInfo;
+  /** Whether the main button names the file after its verb; off where the file's name stands beside it. */
+  readonly showFileName?: boolean;
+}
+
 /**
  * One downloadable file of a resource: "Download" with its name, a progress bar while it
  * downloads, then "Open" with delete (and, for a skin, save in gallery) beside it.
  */
-export function DownloadButton({ mode }: { mode: ModeInfo }) {
+export function DownloadButton({ mode, showFileName = true }: DownloadButtonProps) {
   const [states] = useState(() => {
     const cubit = new DownloadCubit();
     // Before the first frame, so a file already on the device never shows "Download".
@@ -222,7 +228,7 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
         />
       ) : null}
       <RowButton
-        label={`${loaded !== null ? s.download_open : s.download_skin} ${mode.fileName}`}
+        label={[loaded !== null ? s.download_open : s.download_skin, ...(showFileName ? [mode.fileName] : [])].join(' ')}
         lines={2}
         testID="download-main"
         onPress={onMain}
