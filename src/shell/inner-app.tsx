@@ -15,6 +15,7 @@ import { LocalizationsRoot } from './localizations-root';
 import { DialogRoute, NavigatorDialogHost } from './navigator-dialog-host';
 import { paperSettings } from './paper-settings';
 import { RateTimerListener } from './rate-timer-listener';
+import { useLastHomeResult } from './root-providers';
 import { scaffoldKey } from './scaffold-key';
 
 const Stack = createNativeStackNavigator<InnerStackParamList>();
@@ -26,6 +27,9 @@ const covered = coveredScreens(['dialog'] satisfies (keyof InnerStackParamList)[
 // first use: a chunk of their own in the web edition.
 const ResourceScreen = lazy(() =>
   import('@/presentation/screens/resource-screen').then((module) => ({ default: module.ResourceScreen })),
+);
+const DownloadsScreen = lazy(() =>
+  import('@/presentation/screens/downloads-screen').then((module) => ({ default: module.DownloadsScreen })),
 );
 const WebviewScreen = lazy(() =>
   import('@/presentation/screens/webview-screen').then((module) => ({ default: module.WebviewScreen })),
@@ -43,6 +47,16 @@ function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'r
   return (
     <Suspense fallback={null}>
       <ResourceScreen resource={route.params.resource} />
+    </Suspense>
+  );
+}
+
+function DownloadsRoute() {
+  // The catalog on the home screen, read once: the list names the files it offers.
+  const lastResult = useLastHomeResult();
+  return (
+    <Suspense fallback={null}>
+      <DownloadsScreen catalog={lastResult?.groups ?? null} />
     </Suspense>
   );
 }
@@ -73,6 +87,7 @@ export function InnerApp() {
                 <Stack.Screen name="home" component={HomeRoute} />
                 <Stack.Screen name="resource" component={ResourceRoute} />
                 <Stack.Screen name="webview" component={WebviewRoute} />
+                <Stack.Screen name="downloads" component={DownloadsRoute} />
                 <Stack.Screen
                   name="dialog"
                   component={DialogRoute}

@@ -1,19 +1,24 @@
-import { memo, type ReactNode, type RefObject, useEffect, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
 import { AppTheme } from '@/config/theme';
+import { LocalStorage } from '@/core/local-storage';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
+import { Extra } from '@/models/extra';
 import type { Group } from '@/models/group';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { DrawerItem } from '@/presentation/controls/drawer-item';
 import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
+import type { InnerStackParamList } from '@/shell/inner-routes';
 import { useHomeBloc, useLastHomeResult } from '@/shell/root-providers';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { RefreshAdsState } from '@/state/ads/ads-state';
@@ -44,7 +49,7 @@ export type HomeContent =
   | { readonly kind: 'none' }
   | { readonly kind: 'loader' }
   | { readonly kind: 'error' }
-  | { readonly kind: 'tabs'; readonly groups: readonly Group[] };
+  | { readonly kind: 'tabs'; readonly groups: readonly Group[]; readonly result: HomeResultState };
 
 /**
  * The content for a home state. The promotion request replaces the result as the current state
@@ -53,13 +58,26 @@ export type HomeContent =
 export function homeContentFor(state: HomeState, lastResult: HomeResultState | null): HomeContent {
   if (state instanceof HomeLoaderState) return { kind: 'loader' };
   if (state instanceof HomeErrorState) return { kind: 'error' };
-  if (state instanceof HomeResultState) return { kind: 'tabs', groups: state.groups };
-  if (state instanceof OpenCrossPromo && lastResult !== null) return { kind: 'tabs', groups: lastResult.groups };
+  if (state instanceof HomeResultState) return { kind: 'tabs', groups: state.groups, result: state };
+  if (state instanceof OpenCrossPromo && lastResult !== null) return { kind: 'tabs', groups: lastResult.groups, result: lastResult };
   return { kind: 'none' };
 }
 
-/** Drives the reveal once `running` turns true: 0 to 1 in 750 ms on the ease-in curve; never back. */
-function CircleReveal({ running, underlay, children }: { running: boolean; underlay: ReactNode; children: ReactNode }) {
+/**
+ * Drives the reveal once `running` turns true: 0 to 1 in 750 ms on the ease-in curve; never back.
+ * `onRevealed` is called when it has run to its end.
+ */
+function CircleReveal({
+  running,
+  underlay,
+  onRevealed,
+  children,
+}: {
+  running: boolean;
+  underlay: ReactNode;
+  onRevealed: () => void;
+  children: ReactNode;
+}) {
   const [driver] = useState(() => new Animated.Value(0));
   const [t, setT] = useState(0);
   useEffect(() => {
@@ -68,8 +86,10 @@ function CircleReveal({ running, underlay, children }: { running: boolean; under
   }, [driver]);
   useEffect(() => {
     if (!running) return;
-    Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start();
-  }, [driver, running]);
+    Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) onRevealed();
+    });
+  }, [driver, running, onRevealed]);
   return (
     <RevealStack t={t} underlay={underlay} testID="home-reveal">
       {children}
@@ -166,7 +186,98 @@ export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Gr
   );
 });
 
-function ContentView({ kind, groups }: { kind: HomeContent['kind']; groups: readonly Group[] | null }) {
+/** Opens the list of the user's downloaded files. */
+function useOpenDownloads(): () => void {
+  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+  return () => {
+    Sound.playTapSound();
+    navigation.push('downloads');
+  };
+}
+
+function DownloadsAction() {
+  const openDownloads = useOpenDownloads();
+  return (
+    <Appbar.Action
+      icon="download"
+      size={24}
+      accessibilityLabel={S.current.downloads_title}
+      testID="home-downloads"
+      color={AppTheme.appTheme.appBar.foreground}
+      style={styles.appBarAction}
+      onPress={openDownloads}
+    />
+  );
+}
+
+/** Under "Connection error" when the last catalog offered downloads: those files need no network. */
+function ErrorDownloadsButton() {
+  const openDownloads = useOpenDownloads();
+  return (
+    <Button
+      mode="contained"
+      uppercase={false}
+      icon="download"
+      style={styles.errorDownloads}
+      onPress={openDownloads}
+      testID="home-error-downloads"
+    >
+      {S.current.downloads_title}
+    </Button>
+  );
+}
+
+/** Above the tabs while the kept catalog is shown: why, and a retry that asks the server once. */
+function SavedCatalogNotice() {
+  const homeBloc = useHomeBloc();
+  const [retrying, setRetrying] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const s = S.current;
+  return (
+    <View style={styles.notice} testID="saved-catalog-notice" accessibilityRole="alert">
+      <Icon source="cloud-off" size={20} color="#FFFFFF" />
+      <Text style={styles.noticeText} testID="saved-catalog-notice-text">
+        {s.saved_catalog_notice}
+      </Text>
+      {retrying ? (
+        <ActivityIndicator size={20} color="#FFFFFF" style={styles.noticeBusy} testID="saved-catalog-retrying" />
+      ) : (
+        <Button
+          mode="text"
+          uppercase={false}
+          compact
+          textColor="#FFFFFF"
+          testID="saved-catalog-retry"
+          onPress={() => {
+            Sound.playTapSound();
+            setRetrying(true);
+            void homeBloc.retry().finally(() => {
+              if (mounted.current) setRetrying(false);
+            });
+          }}
+        >
+          {s.saved_catalog_retry}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+function ContentView({
+  kind,
+  groups,
+  fromSavedCopy,
+}: {
+  kind: HomeContent['kind'];
+  groups: readonly Group[] | null;
+  fromSavedCopy: boolean;
+}) {
   switch (kind) {
     case 'none':
       return null;
@@ -182,10 +293,18 @@ function ContentView({ kind, groups }: { kind: HomeContent['kind']; groups: read
           <Text style={styles.error} testID="home-error">
             {S.current.error}
           </Text>
+          {LocalStorage.getLastExtras().includes(Extra.downloads) ? <ErrorDownloadsButton /> : null}
         </View>
       );
     case 'tabs':
-      return <HomeTabs groups={groups ?? []} />;
+      return fromSavedCopy ? (
+        <View style={styles.fill}>
+          <SavedCatalogNotice />
+          <HomeTabs groups={groups ?? []} />
+        </View>
+      ) : (
+        <HomeTabs groups={groups ?? []} />
+      );
   }
 }
 
@@ -216,9 +335,15 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
   const content = homeContentFor(state, lastResult);
   const kind = content.kind;
   const groups = content.kind === 'tabs' ? content.groups : null;
+  const fromSavedCopy = content.kind === 'tabs' && content.result.fromSavedCopy;
+  const offersDownloads = content.kind === 'tabs' && content.result.appInfo.extras.includes(Extra.downloads);
 
   // Rebuilt only when what it shows changes, so the promotion request keeps the selected tab.
-  const body = useMemo(() => <ContentView kind={kind} groups={groups} />, [kind, groups]);
+  const body = useMemo(
+    () => <ContentView kind={kind} groups={groups} fromSavedCopy={fromSavedCopy} />,
+    [kind, groups, fromSavedCopy],
+  );
+  const actions = useMemo(() => (offersDownloads ? [<DownloadsAction key="downloads" />] : []), [offersDownloads]);
 
   const policyPageUrl = homeBloc.policyPageUrl;
   const termsPageUrl = homeBloc.termsPageUrl;
@@ -258,16 +383,19 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
         drawerItems={drawerItems}
         showBottomBanner
         frameRef={scaffoldKey}
+        actions={actions}
         body={body}
       />
     ),
-    [body, drawerItems, scaffoldKey],
+    [body, drawerItems, scaffoldKey, actions],
   );
   const underlay = useMemo(() => <LoadingView />, []);
+  // The first screen is up: what was held back from the start may run now.
+  const onRevealed = useCallback(() => homeBloc.firstScreenShown(), [homeBloc]);
 
   return (
     // A failed load never configures the ads, so nothing else would ever lift the loading view.
-    <CircleReveal running={revealing || kind === 'error'} underlay={underlay}>
+    <CircleReveal running={revealing || kind === 'error'} underlay={underlay} onRevealed={onRevealed}>
       {frame}
     </CircleReveal>
   );
@@ -279,6 +407,18 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { fontSize: 24, fontWeight: '700', color: '#FFFFFF' },
+  errorDownloads: { marginTop: 20 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingLeft: 12,
+    paddingRight: 4,
+    backgroundColor: '#000000CC',
+  },
+  noticeText: { flex: 1, color: '#FFFFFF', fontSize: 14, paddingVertical: 6 },
+  noticeBusy: { marginHorizontal: 22 },
   tabs: { flex: 1, paddingTop: 10 },
   tabBarArea: { paddingBottom: 10 },
   pagesBelowGap: { marginTop: 10 },
