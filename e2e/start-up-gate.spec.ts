@@ -40,7 +40,7 @@ for (const [locale, message, retry] of [
       const picture = page.getByTestId('app-starting-picture');
       await expect(picture).toBeVisible();
       expect(await picture.boundingBox()).toMatchObject({ width: 150, height: 150 });
-      await expect.poll(() => starting.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
+      await expect.poll(() => starting.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(27, 46, 75)');
       await saveScreenshots(page, `start-up-loading-${locale}`);
 
       await page.clock.fastForward(19_000);

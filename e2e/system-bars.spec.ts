@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { privacyAccepted, saveScreenshots } from './app-page';
-import { watchPage } from './page-watch';
+import { test, watchPage } from './page-watch';
 
 /*
  * The app drawn edge to edge: Chromium reports the system bars' insets that DevTools sets
@@ -212,10 +212,13 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await startHome(page);
       const atEnd = async () => {
         const list = visibleTabPage(page);
-        await scrollToEnd(list);
         const notice = list.getByText(texts.brandNotice, { exact: true });
-        await expect(notice).toBeInViewport();
-        expect((await box(notice)).bottom).toBeLessThanOrEqual((await box(visible(page, 'bottom-banner-ad'))).top);
+        // The list may still draw cards it had not reached, pushing its end down: ask again until it holds.
+        await expect(async () => {
+          expect(await scrollToEnd(list)).toBe(true);
+          await expect(notice).toBeInViewport({ timeout: 1000 });
+          expect((await box(notice)).bottom).toBeLessThanOrEqual((await box(visible(page, 'bottom-banner-ad'))).top);
+        }).toPass({ timeout: 15_000 });
       };
       for (const tab of [texts.textures, texts.skins]) {
         await page.getByRole('tab', { name: tab, exact: true }).click();

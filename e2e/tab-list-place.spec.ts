@@ -1,12 +1,12 @@
 import path from 'node:path';
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { exportProject } from '../bench/web/exports';
 import { type RunningServer, startServer } from '../server/server';
 import { webEditionIsStale } from '../server/web-edition';
 import { privacyAccepted, saveScreenshots } from './app-page';
-import { watchPage } from './page-watch';
+import { test, watchPage } from './page-watch';
 
 /**
  * A catalog tab keeps its place under the screens and dialogs opened above it, with either list

@@ -62,22 +62,31 @@ test('a reload revalidates the page (304) and takes the bundle from the cache wi
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const addresses = new Map<string, string>();
-  // Only answers that came over the network have this event; cache hits have none.
-  const answered: { path: string; status: number }[] = [];
+  // Only answers that came over the network have this event; cache hits have none. It may come
+  // before the request's own event, so its address is looked up when the answers are read.
+  const extraInfo: { requestId: string; status: number }[] = [];
+  const answered = {
+    get list() {
+      return extraInfo.map(({ requestId, status }) => ({ path: addresses.get(requestId) ?? '?', status }));
+    },
+    clear() {
+      extraInfo.length = 0;
+    },
+  };
   cdp.on('Network.requestWillBeSent', (event) => addresses.set(event.requestId, new URL(event.request.url).pathname));
-  cdp.on('Network.responseReceivedExtraInfo', (event) => answered.push({ path: addresses.get(event.requestId) ?? '?', status: event.statusCode }));
+  cdp.on('Network.responseReceivedExtraInfo', (event) => extraInfo.push({ requestId: event.requestId, status: event.statusCode }));
 
   await page.goto('/');
   await startedApp(page);
   await page.waitForLoadState('networkidle');
-  expect(answered).toContainEqual({ path: ENTRY_BUNDLE, status: 200 });
-  answered.length = 0;
+  expect(answered.list).toContainEqual({ path: ENTRY_BUNDLE, status: 200 });
+  answered.clear();
 
   await page.reload();
   await startedApp(page);
   await page.waitForLoadState('networkidle');
-  expect(answered).toContainEqual({ path: '/', status: 304 });
-  expect(answered.map((answer) => answer.path)).not.toContain(ENTRY_BUNDLE);
+  expect(answered.list).toContainEqual({ path: '/', status: 304 });
+  expect(answered.list.map((answer) => answer.path)).not.toContain(ENTRY_BUNDLE);
 });
 
 test.describe('the Content-Security-Policy', () => {

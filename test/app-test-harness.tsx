@@ -17,7 +17,7 @@ import type {
   NativeAdController,
 } from '@/platform/ads/types';
 
-import { type DialogHost, useDialog, useDialogHost, useRootDialogHost } from '@/shell/dialog-host';
+import { type DialogHost, useDialog, useDialogHost, useRootDialogHost } from '@/navigation/dialog-host';
 
 /** The device's preferred languages the app sees; tests set it before rendering. */
 export const deviceLanguages = { current: ['en-US'] as string[] };

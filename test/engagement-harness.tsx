@@ -10,7 +10,7 @@ import { Sound } from '@/core/sound';
 import type { AppInfoFields } from '@/models/app-info';
 import { urlLauncher } from '@/platform/url-launcher';
 import { App } from '@/shell/app';
-import type { DialogHost } from '@/shell/dialog-host';
+import type { DialogHost } from '@/navigation/dialog-host';
 import type { RootHolderFactories } from '@/shell/root-holders';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { HomeBloc } from '@/state/home/home-bloc';

@@ -12,7 +12,7 @@ import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 
 import { App } from './app';
 import { backButton, fakeAdsSdk, probe, ThemeProbe } from '@/../test/app-test-harness';
-import type { DialogHandle, DialogHost, DialogOptions } from './dialog-host';
+import type { DialogHandle, DialogHost, DialogOptions } from '@/navigation/dialog-host';
 import { rateTimerReactions } from './rate-timer-listener';
 import type { RootHolderFactories } from './root-holders';
 

@@ -1,8 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { LocalStorage } from '@/core/local-storage';
 import type { AppInfo } from '@/models/app-info';
 import type { Extra } from '@/models/extra';
+import { useRootDialogHost } from '@/navigation/dialog-host';
+import { useHomeBloc, useLoadHomeOnce, useRateTimerCubit } from '@/navigation/root-holder-hooks';
 import { CROSS_PROMO_DIALOG_INSET, CrossPromoDialog } from '@/presentation/controls/cross-promo-dialog';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
@@ -10,9 +12,6 @@ import type { HomeBloc } from '@/state/home/home-bloc';
 import { HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { useStateListener } from '@/state/use-state-holder';
-
-import { useRootDialogHost } from './dialog-host';
-import { useHomeBloc, useRateTimerCubit } from './root-providers';
 
 export interface HomeContentReactions {
   readonly homeBloc: Pick<HomeBloc, 'openCrossPromo'>;
@@ -53,13 +52,17 @@ export function reactToHomeState(state: HomeState, reactions: HomeContentReactio
   }
 }
 
-/** The root listener on the home content; it sees the states published after it subscribed. */
+/**
+ * The root listener on the home content; it sees the states published after it subscribed.
+ * The catalog load starts only then, so a result can never come before the listener is there.
+ */
 export function HomeContentListener() {
   const homeBloc = useHomeBloc();
   const rateTimerCubit = useRateTimerCubit();
   const adsCubit = useAdsCubit();
   const dialogs = useRootDialogHost();
   const resultSeen = useRef(false);
+  const loadHomeOnce = useLoadHomeOnce();
 
   useStateListener(homeBloc, (state) => {
     const earlierResult = resultSeen.current;
@@ -78,9 +81,11 @@ export function HomeContentListener() {
             linkAddress={appInfo.promoUrl}
             pictureAddress={appInfo.fullImageUrl}
           />,
-          { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle },
+          { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle, fullWidth: true },
         ),
     }, earlierResult);
   });
+  // After the subscription above: effects run in the order they are declared.
+  useEffect(loadHomeOnce, [loadHomeOnce]);
   return null;
 }

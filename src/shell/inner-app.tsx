@@ -6,16 +6,21 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/config/theme';
 import { resolveLocale } from '@/l10n/resolve-locale';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { useLastHomeResult } from '@/navigation/root-holder-hooks';
 import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
+import {
+  DownloadsScreenPlaceholder,
+  ResourceScreenPlaceholder,
+  WebviewScreenPlaceholder,
+} from '@/presentation/screens/screen-placeholders';
 
 import { coveredScreens } from './covered-screens';
-import type { InnerStackParamList } from './inner-routes';
 import { LocalizationsRoot } from './localizations-root';
 import { DialogRoute, NavigatorDialogHost } from './navigator-dialog-host';
 import { paperSettings } from './paper-settings';
 import { RateTimerListener } from './rate-timer-listener';
-import { useLastHomeResult } from './root-providers';
 import { scaffoldKey } from './scaffold-key';
 
 const Stack = createNativeStackNavigator<InnerStackParamList>();
@@ -45,7 +50,8 @@ function HomeRoute() {
 
 function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'resource'>) {
   return (
-    <Suspense fallback={null}>
+    // The frame and a spinner while the chunk arrives, not an empty white page.
+    <Suspense fallback={<ResourceScreenPlaceholder resource={route.params.resource} />}>
       <ResourceScreen resource={route.params.resource} />
     </Suspense>
   );
@@ -55,7 +61,7 @@ function DownloadsRoute() {
   // The catalog on the home screen, read once: the list names the files it offers.
   const lastResult = useLastHomeResult();
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<DownloadsScreenPlaceholder />}>
       <DownloadsScreen catalog={lastResult?.groups ?? null} />
     </Suspense>
   );
@@ -63,7 +69,7 @@ function DownloadsRoute() {
 
 function WebviewRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'webview'>) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<WebviewScreenPlaceholder title={route.params.title} />}>
       <WebviewScreen url={route.params.url} title={route.params.title} />
     </Suspense>
   );

@@ -1,8 +1,7 @@
-import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
+import { type NavigationContainerRefWithCurrent, StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
-import { DialogFrame } from './dialog-frame';
 import {
   createDialogHandle,
   DialogControlContext,
@@ -10,8 +9,10 @@ import {
   type DialogHost,
   type DialogOptions,
   NearestDialogHostContext,
-} from './dialog-host';
-import type { InnerStackParamList } from './inner-routes';
+} from '@/navigation/dialog-host';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
+
+import { DialogFrame } from './dialog-frame';
 
 /** One dialog of the navigator, from `open` until its route has gone. */
 class DialogEntry {
@@ -126,6 +127,8 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
   const dialogs = useContext(NavigatorDialogsContext);
   const { id } = route.params;
   const entry = dialogs?.entry(id);
+  // A page pushed from the dialog (the privacy notice's links) goes above it.
+  const focused = useIsFocused();
 
   useEffect(() => {
     // A route without a dialog (for example one restored from saved navigation state) just goes.
@@ -157,6 +160,8 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
         dismissible={entry.options.dismissible !== false}
         onBarrierPress={() => navigation.goBack()}
         inset={entry.options.inset}
+        fullWidth={entry.options.fullWidth}
+        covered={!focused}
         label={entry.options.label}
         testID={entry.options.testID}
       >

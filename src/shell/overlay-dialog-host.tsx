@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { DialogFrame } from './dialog-frame';
 import {
   createDialogHandle,
   DialogControlContext,
@@ -9,7 +8,12 @@ import {
   type DialogOptions,
   NearestDialogHostContext,
   RootDialogHostContext,
-} from './dialog-host';
+} from '@/navigation/dialog-host';
+
+import { DialogFrame } from './dialog-frame';
+
+/** Above the navigator's dialogs and drawer, as it is drawn. */
+const OVERLAY_LAYER = 1;
 
 interface Entry {
   readonly id: number;
@@ -81,6 +85,8 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
                 dismissible={entry.options.dismissible !== false}
                 onBarrierPress={() => host.dismiss(entry)}
                 inset={entry.options.inset}
+                fullWidth={entry.options.fullWidth}
+                layer={OVERLAY_LAYER}
                 label={entry.options.label}
                 testID={entry.options.testID}
               >

@@ -1,13 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { type DialogHost, useDialogHost } from '@/navigation/dialog-host';
+import { useHomeBloc, useRateTimerCubit, useReviewBloc } from '@/navigation/root-holder-hooks';
 import { showPrivacyDialog } from '@/presentation/controls/dialogs/privacy-dialog';
 import { RatePrompt } from '@/presentation/controls/dialogs/rate-prompt';
 import type { HomeBloc } from '@/state/home/home-bloc';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { RateTimerInitial, type RateTimerState, ShowPolicyState, ShowRateState } from '@/state/rate-timer/rate-timer-state';
-
-import { type DialogHost, useDialogHost } from './dialog-host';
-import { useHomeBloc, useRateTimerCubit, useReviewBloc } from './root-providers';
 
 /** What the prompts need besides the timer. */
 export interface RateTimerContext {

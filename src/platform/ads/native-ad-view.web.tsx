@@ -16,7 +16,7 @@ function TestNativeAdCard({ ad, height, onPress }: { ad: TestNativeAd; height: n
       <NativeAdLayout
         media={
           <View style={[nativeAdStyles.media, styles.media]}>
-            <Text style={styles.mediaText}>TEST AD</Text>
+            <Text style={styles.mediaText}>{ad.media}</Text>
           </View>
         }
         icon={<View style={[nativeAdStyles.icon, styles.icon]} />}

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DialogControlContext } from '@/shell/dialog-host';
+import { DialogControlContext } from '@/navigation/dialog-host';
 import { urlLauncher } from '@/platform/url-launcher';
 
 import { CrossPromoDialog } from './cross-promo-dialog';

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { List } from 'react-native-paper';
 
 import { Sound } from '@/core/sound';
-import type { InnerStackParamList } from '@/shell/inner-routes';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
 
 export type DrawerItemProps = {
   /** The toolkit icon at the start of the row. */

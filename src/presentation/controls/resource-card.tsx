@@ -6,7 +6,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Sound } from '@/core/sound';
 import type { Resource } from '@/models/resource';
-import type { InnerStackParamList } from '@/shell/inner-routes';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
 import { ImagePreview } from './image-preview';
@@ -56,7 +56,9 @@ export const ResourceCard = memo(function ResourceCard({ resource }: ResourceCar
 const styles = StyleSheet.create({
   // The ink stays inside the card.
   clip: { overflow: 'hidden' },
-  card: { padding: 20 },
+  // The clip would cut off a focus ring outside the card: the browser draws it in the margin,
+  // just around the picture.
+  card: { padding: 20, outlineOffset: -15 },
   labelBar: {
     alignSelf: 'stretch',
     paddingVertical: 4,

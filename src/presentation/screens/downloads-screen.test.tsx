@@ -8,10 +8,12 @@ import { Group } from '@/models/group';
 import { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
 import { Resource } from '@/models/resource';
+import { testAdTexts } from '@/l10n/test-ad-texts';
 import type * as WebAds from '@/platform/ads/index.web';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import { fileSystem } from '@/platform/file-system';
 import { DownloadButton } from '@/presentation/controls/download-button';
+import { ScreenSnackbarHost } from '@/presentation/controls/screen-snackbar';
 import { harnessNavigation, initTapSound, renderInRoots, testAdsCubit } from '@/../test/screen-harness';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 
@@ -57,7 +59,7 @@ afterEach(async () => {
 async function renderDownloads(options: { locale?: string; beside?: React.ReactNode } = {}) {
   renderInRoots({
     locale: options.locale,
-    adsCubit: (ads = testAdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => {} } }))),
+    adsCubit: (ads = testAdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => {} }, texts: testAdTexts }))),
     start: (
       <>
         {options.beside}
@@ -123,7 +125,14 @@ describe('DownloadsScreen', () => {
     file('knight.png', 2048, 1);
     file('golems.mcaddon', 12, 30);
     LocalStorage.setCachedFilesInfo([record(8, 'golems.mcaddon'), record(7, 'knight.png')]);
-    await renderDownloads({ beside: <DownloadButton mode={knight.uploads[0]!} /> });
+    // A download button of the file elsewhere, in a frame of its own.
+    await renderDownloads({
+      beside: (
+        <ScreenSnackbarHost>
+          <DownloadButton mode={knight.uploads[0]!} />
+        </ScreenSnackbarHost>
+      ),
+    });
     expect(screen.getByRole('button', { name: 'Open knight.png' })).toBeOnTheScreen();
 
     fireEvent.press(within(rows()[0]!).getByRole('button', { name: 'Delete' }));

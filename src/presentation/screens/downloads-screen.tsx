@@ -11,7 +11,7 @@ import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
 import { DownloadButton } from '@/presentation/controls/download-button';
 import { FRAME_RADIUS, ImagePreview } from '@/presentation/controls/image-preview';
-import type { InnerStackParamList } from '@/shell/inner-routes';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { DownloadsCubit } from '@/state/downloads/downloads-cubit';
 import { type DownloadedFile, DownloadsListState } from '@/state/downloads/downloads-state';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
@@ -13,13 +13,14 @@ import { S } from '@/l10n/l10n';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import { Extra } from '@/models/extra';
 import type { Group } from '@/models/group';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { useHomeBloc, useLastHomeResult } from '@/navigation/root-holder-hooks';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { DrawerItem } from '@/presentation/controls/drawer-item';
 import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
+import { LOADING_BACKGROUND, LOADING_MARK, LoadingMark } from '@/presentation/controls/loading-mark';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
-import type { InnerStackParamList } from '@/shell/inner-routes';
-import { useHomeBloc, useLastHomeResult } from '@/shell/root-providers';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { RefreshAdsState } from '@/state/ads/ads-state';
 import {
@@ -34,15 +35,12 @@ import { useHolderState, useStateListener } from '@/state/use-state-holder';
 import { DefaultSubScreen, useSubScreenDrawer } from './default-sub-screen';
 import { HomeScreenLifecycle } from './home-screen-lifecycle';
 
-const LOADING_IMAGE = require('../../../assets/image/loading.png');
-
 export const HOME_TITLE = 'Kelpmoor Mod';
 export const REVEAL_MS = 750;
 /** The standard ease-in curve. */
 export const REVEAL_EASING = Easing.bezier(0.42, 0, 1, 1);
 /** Where the loading bar sits: -1 is the top edge, 0 the centre, 1 the bottom edge. */
 export const LOADING_BAR_ALIGNMENT = 0.65;
-const LOADING_BACKGROUND = AppTheme.appTheme.colorScheme.primaryVariant;
 
 /** What the content view shows; it changes only on the loader, the error and the result. */
 export type HomeContent =
@@ -64,32 +62,32 @@ export function homeContentFor(state: HomeState, lastResult: HomeResultState | n
 }
 
 /**
- * Drives the reveal once `running` turns true: 0 to 1 in 750 ms on the ease-in curve; never back.
- * `onRevealed` is called when it has run to its end.
+ * The reveal's driver: 0 to 1 in 750 ms on the ease-in curve, started once and never run back.
+ * `onRevealed` (as given first) is called when it has run to its end.
  */
-function CircleReveal({
-  running,
-  underlay,
-  onRevealed,
-  children,
-}: {
-  running: boolean;
-  underlay: ReactNode;
-  onRevealed: () => void;
-  children: ReactNode;
-}) {
-  const [driver] = useState(() => new Animated.Value(0));
+function useRevealDriver(onRevealed: () => void): { driver: Animated.Value; start: () => void } {
+  const [reveal] = useState(() => {
+    const driver = new Animated.Value(0);
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(({ finished }) => {
+        if (finished) onRevealed();
+      });
+    };
+    return { driver, start };
+  });
+  return reveal;
+}
+
+/** The reveal stack at the driver's value. */
+function CircleReveal({ driver, underlay, children }: { driver: Animated.Value; underlay: ReactNode; children: ReactNode }) {
   const [t, setT] = useState(0);
   useEffect(() => {
     const id = driver.addListener(({ value }) => setT(value));
     return () => driver.removeListener(id);
   }, [driver]);
-  useEffect(() => {
-    if (!running) return;
-    Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(({ finished }) => {
-      if (finished) onRevealed();
-    });
-  }, [driver, running, onRevealed]);
   return (
     <RevealStack t={t} underlay={underlay} testID="home-reveal">
       {children}
@@ -109,13 +107,11 @@ function LoadingView() {
   return (
     <View style={[styles.loading, bars]} testID="home-loading-view">
       <View style={styles.fill} testID="home-loading-area">
-        <View style={styles.loadingCentre}>
-          <Image source={LOADING_IMAGE} style={styles.loadingImage} />
-          <View style={styles.loadingGap} />
+        <LoadingMark pictureTestID="home-loading-picture">
           <Text style={[styles.loadingText, headline]} testID="home-loading-text">
             {S.current.loading}
           </Text>
-        </View>
+        </LoadingMark>
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={{ flex: 1 + LOADING_BAR_ALIGNMENT }} />
           <View style={styles.loadingBar}>
@@ -323,17 +319,24 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
   const ads = useAdsCubit();
   const state = useHolderState(homeBloc);
   const lastResult = useLastHomeResult();
-  const [revealing, setRevealing] = useState(false);
+  // Once the first screen is up, what was held back from the start may run.
+  const reveal = useRevealDriver(() => homeBloc.firstScreenShown());
 
   const [lifecycle] = useState(() => new HomeScreenLifecycle(ads));
   useEffect(() => appLifecycle.subscribe((next) => lifecycle.onLifecycleChange(next)), [lifecycle]);
 
+  // Started right in the readiness event, not after a render of its own: the other views that
+  // the same event rebuilds would otherwise hold the first frame of the reveal back.
   useStateListener(ads, (adsState) => {
-    if (adsState instanceof RefreshAdsState && ads.loadingProgress === 1) setRevealing(true);
+    if (adsState instanceof RefreshAdsState && ads.loadingProgress === 1) reveal.start();
   });
 
   const content = homeContentFor(state, lastResult);
   const kind = content.kind;
+  // A failed load never configures the ads, so nothing else would ever lift the loading view.
+  useEffect(() => {
+    if (kind === 'error') reveal.start();
+  }, [kind, reveal]);
   const groups = content.kind === 'tabs' ? content.groups : null;
   const fromSavedCopy = content.kind === 'tabs' && content.result.fromSavedCopy;
   const offersDownloads = content.kind === 'tabs' && content.result.appInfo.extras.includes(Extra.downloads);
@@ -390,12 +393,9 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
     [body, drawerItems, scaffoldKey, actions],
   );
   const underlay = useMemo(() => <LoadingView />, []);
-  // The first screen is up: what was held back from the start may run now.
-  const onRevealed = useCallback(() => homeBloc.firstScreenShown(), [homeBloc]);
 
   return (
-    // A failed load never configures the ads, so nothing else would ever lift the loading view.
-    <CircleReveal running={revealing || kind === 'error'} underlay={underlay} onRevealed={onRevealed}>
+    <CircleReveal driver={reveal.driver} underlay={underlay}>
       {frame}
     </CircleReveal>
   );
@@ -423,10 +423,8 @@ const styles = StyleSheet.create({
   tabBarArea: { paddingBottom: 10 },
   pagesBelowGap: { marginTop: 10 },
   loading: { flex: 1, backgroundColor: LOADING_BACKGROUND },
-  loadingCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingImage: { width: 150, height: 150 },
-  loadingGap: { height: 5 },
-  loadingText: { color: '#FFFFFF', fontSize: 20 },
+  // A line height of its own, so the picture above stands where start-up drew it, whatever the font.
+  loadingText: { color: '#FFFFFF', fontSize: 20, lineHeight: LOADING_MARK.line },
   loadingBar: { paddingHorizontal: 30 },
   progressTrack: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
 });

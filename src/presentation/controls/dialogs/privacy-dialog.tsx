@@ -6,10 +6,11 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { LocalStorage } from '@/core/local-storage';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
+import { type DialogHandle, type DialogHost, useDialog } from '@/navigation/dialog-host';
+import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { enterPresses } from '@/platform/focus';
 import type { HomeBloc } from '@/state/home/home-bloc';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
-import { type DialogHandle, type DialogHost, useDialog } from '@/shell/dialog-host';
-import type { InnerStackParamList } from '@/shell/inner-routes';
 
 export const LINK_COLOR = '#03A9F4';
 
@@ -26,7 +27,7 @@ interface Props {
 /** A link run of the agreement paragraph, opening its page. */
 function PageLink({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
-    <Text testID={testID} accessibilityRole="link" style={styles.link} onPress={onPress}>
+    <Text testID={testID} accessibilityRole="link" style={styles.link} onPress={onPress} {...enterPresses(onPress)}>
       {title}
     </Text>
   );

@@ -1,13 +1,13 @@
 import { Device } from '@/core/device';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
+import type { DialogHandle, DialogHost } from '@/navigation/dialog-host';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { UrlLauncher } from '@/platform/url-launcher/types';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import type { ReviewBloc } from '@/state/review/review-bloc';
 import { SetReviewEvent } from '@/state/review/review-event';
 import { FeedbackReviewState, OpenStoreState, type ReviewState } from '@/state/review/review-state';
-import type { DialogHandle, DialogHost } from '@/shell/dialog-host';
 
 import { RateDialog } from './rate-dialog';
 import { storePageUrl } from './store-page-url';
