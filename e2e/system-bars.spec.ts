@@ -2,7 +2,8 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { privacyAccepted, saveScreenshots } from './app-page';
+import { audit } from './accessibility-audit';
+import { privacyAccepted, saveScreenshots, tabPillsSettled } from './app-page';
 import { test, watchPage } from './page-watch';
 
 /*
@@ -149,6 +150,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         // The tab list ends where the banner begins.
         expect((await box(visibleTabPage(page))).bottom).toBeCloseTo(banner.top, 0);
         await saveScreenshots(page, `system-bars-${inset}-home-${language}`);
+        await audit(page, 'the home screen above a navigation bar');
         watch.expectClean();
       });
 
@@ -175,6 +177,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         expect(ad.top).toBeGreaterThan(last.bottom);
         expect(ad.bottom).toBeCloseTo(height - inset - 8, 0);
         await saveScreenshots(page, `system-bars-${inset}-resource-end-${language}`);
+        await audit(page, 'the end of a resource screen');
 
         // The last button takes a tap there.
         await buttons.last().click();
@@ -230,6 +233,8 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         await atEnd();
         await page.screenshot({ path: path.join(__dirname, '..', 'test-results', 'screenshots', `brand-notice-${language}-${width}.png`) });
       }
+      await tabPillsSettled(page);
+      await audit(page, 'the end of a tab list in a wide window');
       watch.expectClean();
     });
 

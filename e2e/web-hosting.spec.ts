@@ -10,13 +10,15 @@ const API_PATH = '/api/v1/tenant7/kelpmoor/';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const ENTRY_BUNDLE = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8'))![1]!;
 
-/** What the app loads on its first screen, and how each must arrive when the browser accepts `coding`. */
+/**
+ * What the app loads on its first screen, and how each must arrive when the browser accepts `coding`
+ * (the tap sound waits for the first tap).
+ */
 function firstScreenFiles(coding: string | undefined) {
   return [
     { name: 'the page', path: '/', file: 'index.html', encoding: coding, cache: 'no-cache', vary: 'Accept-Encoding' },
     { name: 'the entry bundle', path: ENTRY_BUNDLE, file: ENTRY_BUNDLE, encoding: coding, cache: IMMUTABLE, vary: 'Accept-Encoding' },
     { name: 'a hashed image', path: /\/assets\/assets\/image\/loading\.[0-9a-f]{32}\.png$/, file: null, encoding: undefined, cache: IMMUTABLE, vary: undefined },
-    { name: 'the tap sound', path: /\/assets\/assets\/sound\/sample\.[0-9a-f]{32}\.wav$/, file: null, encoding: undefined, cache: IMMUTABLE, vary: undefined },
     // The API answers as before: never cached, never compressed.
     { name: 'the content document', path: API_PATH, file: null, encoding: undefined, cache: 'no-store', vary: 'lang' },
   ] as const;

@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import { canonicalLocaleName, localeName, parseLocale, type AppLocale } from './app-locale';
+import { contentLanguage } from '@/platform/content-language';
+
+import { canonicalLocaleName, languageOf, localeName, parseLocale, type AppLocale } from './app-locale';
 import { setCurrentLanguage } from './current-language';
 import { messagesAll } from './messages-all';
 
@@ -42,6 +44,7 @@ export class S {
     const name = canonicalLocaleName(localeName(parsed));
     await messagesAll.initialize(name);
     setCurrentLanguage(name);
+    contentLanguage.set(languageOf(name));
     const instance = new S();
     S._current = instance;
     return instance;

@@ -137,6 +137,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', backgroundColor: LOADING_BACKGROUND },
   centre: { alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 18, textAlign: 'center', color: '#FFFFFF', marginBottom: 24 },
-  button: { backgroundColor: '#4caf50', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
+  // Dark enough for the white label to read at 4.5:1.
+  button: { backgroundColor: '#2e7d32', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
 });

@@ -74,7 +74,7 @@ export class FocusTraps {
       setCovered: (covered) => {
         if (entry.covered === covered) return;
         entry.covered = covered;
-        if (!covered && this._top() === entry) this._enter(entry);
+        if (!covered && this._top() === entry) this._enterOnceShown(entry);
       },
       release: () => this._release(entry),
     };
@@ -89,6 +89,20 @@ export class FocusTraps {
       }
     }
     return top;
+  }
+
+  /**
+   * `_enter` again on the next frames while the focus has not landed: an uncovered view stays
+   * hidden until the stack has drawn it, a frame or two after it counts as uncovered.
+   */
+  private _enterOnceShown(entry: Entry, frames = 30): void {
+    this._enter(entry);
+    const active = this._document.activeElement;
+    if (frames <= 0 || (active !== null && entry.container.contains(active))) return;
+    const later = globalThis.requestAnimationFrame ?? ((callback: () => void) => setTimeout(callback, 16));
+    later(() => {
+      if (this._entries.includes(entry) && !entry.covered && this._top() === entry) this._enterOnceShown(entry, frames - 1);
+    });
   }
 
   /** Focus into `entry`: where it was last, else its first control, else the container itself. */

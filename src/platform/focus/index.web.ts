@@ -72,6 +72,32 @@ export const enterPresses: EnterPressesProps = (onPress) => ({
   },
 });
 
+/**
+ * Focuses `target`, again on the next frames while it cannot take focus yet: a screen below the top
+ * one stays hidden until the stack has drawn it uncovered, a frame or two after it counts as focused.
+ * Stops at the user's own move, or after about half a second.
+ */
+function focusOnceShown(target: HTMLElement): () => void {
+  focusQuietly(target);
+  let frames = 0;
+  let id = 0;
+  const again = () => {
+    if (document.activeElement === target || frames++ > 30) return;
+    focusQuietly(target);
+    id = requestAnimationFrame(again);
+  };
+  if (document.activeElement !== target) id = requestAnimationFrame(again);
+  const stop = () => {
+    cancelAnimationFrame(id);
+    document.removeEventListener('focusin', onFocusIn, true);
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target !== target) stop();
+  };
+  document.addEventListener('focusin', onFocusIn, true);
+  return stop;
+}
+
 export const useScreenFocus: UseScreenFocus = (container, initial, focused) => {
   const last = useRef<HTMLElement | null>(null);
   const shownBefore = useRef(false);
@@ -95,10 +121,7 @@ export const useScreenFocus: UseScreenFocus = (container, initial, focused) => {
     const active = document.activeElement;
     if (active !== null && element.contains(active)) return;
     const target = (returning ? sameControl(element, last.current) : undefined) ?? controlOf(elementOf(initial));
-    if (target !== undefined) {
-      focusQuietly(target);
-      return;
-    }
+    if (target !== undefined) return focusOnceShown(target);
     if (!returning || last.current === null) return;
     // A list lays out its rows again once the screen is shown: the control may come back a moment later.
     const remembered = last.current;
@@ -106,7 +129,7 @@ export const useScreenFocus: UseScreenFocus = (container, initial, focused) => {
       const twin = sameControl(element, remembered);
       if (twin === undefined) return;
       stop();
-      focusQuietly(twin);
+      focusOnceShown(twin);
     });
     const stop = () => {
       observer.disconnect();

@@ -33,9 +33,9 @@ interface Size {
  * The picture at its natural size, scaled down to the width it has, in a box that grows to its
  * height when it arrives (the dialog's width is final from its first frame), with `badge` over
  * its top-left corner. A picture that cannot be loaded leaves the box empty, the badge at the
- * area's corner.
+ * area's corner. `name` is what it says to a screen reader: it is the whole link but for the badge.
  */
-function PromoPicture({ address, badge }: { address: string; badge: ReactNode }) {
+function PromoPicture({ address, badge, name }: { address: string; badge: ReactNode; name: string }) {
   const [failed, setFailed] = useState(false);
   const picture = useImage(address, {
     onError: (error) => {
@@ -80,7 +80,7 @@ function PromoPicture({ address, badge }: { address: string; badge: ReactNode })
           }}
         >
           {width > 0 ? (
-            <Image source={picture} style={{ width, height }} contentFit="contain" testID="cross-promo-picture" />
+            <Image source={picture} style={{ width, height }} contentFit="contain" accessibilityLabel={name} testID="cross-promo-picture" />
           ) : null}
         </Animated.View>
         {badge}
@@ -109,6 +109,7 @@ export function CrossPromoDialog({ dialogTitle, dialogText, linkAddress, picture
         >
           <PromoPicture
             address={pictureAddress}
+            name={dialogTitle}
             badge={
               <Text style={styles.badge} testID="cross-promo-badge">
                 Ad

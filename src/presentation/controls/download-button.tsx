@@ -205,6 +205,8 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
             color={AppTheme.appTheme.colors.primary}
             // A light track, so the bar reads on the dark background picture.
             style={styles.progressTrack}
+            // Named as the button it stands in for, so a screen reader knows whose progress it is.
+            accessibilityLabel={`${s.download_skin} ${mode.fileName}`}
             testID={loading === null ? 'download-waiting' : 'download-progress'}
           />
         </View>

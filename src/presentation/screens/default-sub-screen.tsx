@@ -124,7 +124,7 @@ export function DefaultSubScreen({
 
   const page = (
     <View style={styles.page}>
-      <Appbar.Header testID="sub-screen-app-bar">
+      <Appbar.Header role="banner" testID="sub-screen-app-bar">
         {leading ?? (hasDrawer ? null : backButton)}
         {shown !== '' ? (
           <Appbar.Content title={shown} testID="sub-screen-title" />
@@ -135,7 +135,7 @@ export function DefaultSubScreen({
       </Appbar.Header>
       {/* The picture reaches the bottom edge, under the navigation bar; the banner stands above the bar. */}
       <ImageBackground source={FRAME_BACKGROUND} resizeMode="cover" style={styles.bodyArea} testID="sub-screen-background">
-        <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="sub-screen-body">
+        <View role="main" style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="sub-screen-body">
           {/* Messages of the body's controls show over its bottom edge, above the banner. */}
           <ScreenSnackbarHost style={styles.body}>{body}</ScreenSnackbarHost>
         </View>

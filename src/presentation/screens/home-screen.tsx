@@ -21,6 +21,7 @@ import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-
 import { LOADING_BACKGROUND, LOADING_MARK, LoadingMark } from '@/presentation/controls/loading-mark';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
+import { TabPageContent } from '@/presentation/controls/tab-page-content';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { RefreshAdsState } from '@/state/ads/ads-state';
 import {
@@ -119,6 +120,7 @@ function LoadingView() {
               progress={progress}
               color={AppTheme.appTheme.colorScheme.secondaryVariant}
               style={styles.progressTrack}
+              accessibilityLabel={S.current.loading}
               testID="home-loading-bar"
             />
           </View>
@@ -172,7 +174,11 @@ export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Gr
           renderScene={({ route }) => {
             const tabIndex = Number(route.key);
             const group = groups[tabIndex];
-            return group === undefined ? null : <SingleTabViewWithAd tabIndex={tabIndex} group={group} />;
+            return group === undefined ? null : (
+              <TabPageContent active={tabIndex === index}>
+                <SingleTabViewWithAd tabIndex={tabIndex} group={group} />
+              </TabPageContent>
+            );
           }}
           style={styles.fill}
           testID="home-pages"
@@ -280,7 +286,7 @@ function ContentView({
     case 'loader':
       return (
         <View style={styles.centre} testID="home-content-loader">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={S.current.loading} />
         </View>
       );
     case 'error':
