@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { test, watchPage } from './page-watch';
 
@@ -116,6 +117,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       let screen = await openDownloads(page, texts);
       await expect(screen.getByTestId('downloads-empty')).toHaveText(texts.empty);
       await saveScreenshots(page, `downloads-empty-${language}`);
+      await audit(page, 'the downloads screen without downloads');
       await visible(page, 'sub-screen-back').click();
 
       await downloadFromCard(page, texts, texts.mods, texts.frostGolems, 'frost-golems.mcaddon');
@@ -133,6 +135,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(golems.getByTestId('downloaded-file-size')).toHaveText(new RegExp(`^${(await served.body()).length} (B|Б)$|(KB|КБ)$`));
       await imagesLoaded(screen);
       await saveScreenshots(page, `downloads-list-${language}`);
+      await audit(page, 'the downloads screen with two files');
 
       const handedOver = page.waitForEvent('download');
       await golems.getByRole('button', { name: texts.open, exact: true }).click();
@@ -202,6 +205,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       const button = page.getByTestId('home-error-downloads');
       await expect(button).toHaveText(texts.downloads);
       await saveScreenshots(page, `home-error-downloads-${language}`);
+      await audit(page, 'the connection error with the downloads button');
 
       await button.click();
       const screen = visible(page, 'downloads-screen');

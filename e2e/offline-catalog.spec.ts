@@ -1,5 +1,6 @@
 import { expect, type Page, type Route } from '@playwright/test';
 
+import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { test, watchPage } from './page-watch';
 
@@ -92,6 +93,7 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
       // The kept catalog offers what it switched on.
       await expect(page.getByRole('button', { name: texts.downloads, exact: true })).toBeVisible();
       await saveScreenshots(page, `saved-catalog-${language}`);
+      await audit(page, 'the saved catalog with its notice');
 
       // Still offline: one more request, and the kept catalog stays.
       const before = answers.length;
