@@ -7,6 +7,8 @@ export type InnerStackParamList = {
   dialog: { id: number };
   /** One resource of the catalog. */
   resource: { resource: Resource };
+  /** The user's downloaded files. */
+  downloads: undefined;
   /** A web page inside the app (the policy and terms pages). */
   webview: { url: string; title: string };
   /** Search in the catalog; `q` is the query as typed (none for an empty field). */

@@ -7,9 +7,14 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/config/theme';
 import { resolveLocale } from '@/l10n/resolve-locale';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { useLastHomeResult } from '@/navigation/root-holder-hooks';
 import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
-import { ResourceScreenPlaceholder, WebviewScreenPlaceholder } from '@/presentation/screens/screen-placeholders';
+import {
+  DownloadsScreenPlaceholder,
+  ResourceScreenPlaceholder,
+  WebviewScreenPlaceholder,
+} from '@/presentation/screens/screen-placeholders';
 
 import { coveredScreens } from './covered-screens';
 import { LocalizationsRoot } from './localizations-root';
@@ -23,15 +28,17 @@ const Stack = createNativeStackNavigator<InnerStackParamList>();
 // Dialogs show the screen below them; every other route covers it.
 const covered = coveredScreens(['dialog'] satisfies (keyof InnerStackParamList)[]);
 
-// Screens the start does not show (the carousel, downloads, skin packs, the web view) load on
+// Screens the start does not show (the carousel, downloads, skin packs, the web view, search) load on
 // first use: a chunk of their own in the web edition.
 const ResourceScreen = lazy(() =>
   import('@/presentation/screens/resource-screen').then((module) => ({ default: module.ResourceScreen })),
 );
+const DownloadsScreen = lazy(() =>
+  import('@/presentation/screens/downloads-screen').then((module) => ({ default: module.DownloadsScreen })),
+);
 const WebviewScreen = lazy(() =>
   import('@/presentation/screens/webview-screen').then((module) => ({ default: module.WebviewScreen })),
 );
-
 const SearchScreen = lazy(() =>
   import('@/presentation/screens/search-screen').then((module) => ({ default: module.SearchScreen })),
 );
@@ -49,6 +56,16 @@ function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'r
     // The frame and a spinner while the chunk arrives, not an empty white page.
     <Suspense fallback={<ResourceScreenPlaceholder resource={route.params.resource} />}>
       <ResourceScreen resource={route.params.resource} />
+    </Suspense>
+  );
+}
+
+function DownloadsRoute() {
+  // The catalog on the home screen, read once: the list names the files it offers.
+  const lastResult = useLastHomeResult();
+  return (
+    <Suspense fallback={<DownloadsScreenPlaceholder />}>
+      <DownloadsScreen catalog={lastResult?.groups ?? null} />
     </Suspense>
   );
 }
@@ -92,6 +109,7 @@ export function InnerApp() {
                 <Stack.Screen name="resource" component={ResourceRoute} />
                 <Stack.Screen name="webview" component={WebviewRoute} />
                 <Stack.Screen name="search" component={SearchRoute} />
+                <Stack.Screen name="downloads" component={DownloadsRoute} />
                 <Stack.Screen
                   name="dialog"
                   component={DialogRoute}

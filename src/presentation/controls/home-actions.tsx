@@ -9,6 +9,15 @@ import { S } from '@/l10n/l10n';
 import { Extra } from '@/models/extra';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
 
+/** Opens the list of the user's downloaded files. */
+export function useOpenDownloads(): () => void {
+  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+  return () => {
+    Sound.playTapSound();
+    navigation.push('downloads');
+  };
+}
+
 /** The magnifier: the tap sound, then the search screen. */
 function SearchAction() {
   const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
@@ -28,6 +37,21 @@ function SearchAction() {
   );
 }
 
+function DownloadsAction() {
+  const openDownloads = useOpenDownloads();
+  return (
+    <Appbar.Action
+      icon="download"
+      size={24}
+      accessibilityLabel={S.current.downloads_title}
+      testID="home-action-downloads"
+      color={AppTheme.appTheme.appBar.foreground}
+      style={styles.action}
+      onPress={openDownloads}
+    />
+  );
+}
+
 export interface HomeActionsProps {
   /** What the catalog document switched on; an addition it did not name has no action. */
   readonly extras: readonly Extra[];
@@ -35,7 +59,12 @@ export interface HomeActionsProps {
 
 /** The home app bar's actions, in a fixed order whatever order the document names them in. */
 export function HomeActions({ extras }: HomeActionsProps) {
-  return <>{extras.includes(Extra.search) ? <SearchAction /> : null}</>;
+  return (
+    <>
+      {extras.includes(Extra.search) ? <SearchAction /> : null}
+      {extras.includes(Extra.downloads) ? <DownloadsAction /> : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

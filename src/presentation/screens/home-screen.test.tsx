@@ -7,6 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
+import { LocalStorage } from '@/core/local-storage';
+import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
 import { AdmobData } from '@/models/admob-data';
 import { AppInfo } from '@/models/app-info';
@@ -29,6 +31,7 @@ import { initializeAdsSdk } from '@/platform/ads/initialize.web';
 import type { AdsConsentInfo } from '@/platform/ads/types';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import { testAdTexts } from '@/l10n/test-ad-texts';
+import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 import { initTapSound } from '@/../test/screen-harness';
 
 import { HomeScreen } from './home-screen';
@@ -54,9 +57,25 @@ class TestHomeBloc extends HomeBloc {
   publish(state: HomeState): void {
     this.emit(state);
   }
+
+  retries: (() => void)[] = [];
+  shown = 0;
+
+  /** Pending until the test answers it. */
+  override retry(): Promise<boolean> {
+    return new Promise((resolve) => this.retries.push(() => resolve(false)));
+  }
+
+  override firstScreenShown(): void {
+    this.shown += 1;
+  }
 }
 
 const Stack = createNativeStackNavigator<InnerStackParamList>();
+
+function DownloadsProbe() {
+  return <Text testID="downloads-probe">downloads</Text>;
+}
 
 function WebviewProbe({ params }: { params: InnerStackParamList['webview'] }) {
   return <Text testID="webview-probe">{`${params.title} ${params.url}`}</Text>;
@@ -83,7 +102,8 @@ let lifecycleRemoved = 0;
 beforeAll(initTapSound);
 // As start-up does: the bottom banner comes from the web edition's own test ads.
 beforeAll(() => initializeAdsSdk({ testAdTexts: () => testAdTexts() }));
-beforeEach(() => {
+beforeEach(async () => {
+  await Preferences.instance.init(new MemoryKeyValueStore());
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Sound, 'playTapSound');
@@ -139,6 +159,7 @@ async function renderHome(
                   <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} />}</Stack.Screen>
                   <Stack.Screen name="webview">{({ route }) => <WebviewProbe params={route.params} />}</Stack.Screen>
                   <Stack.Screen name="search">{() => <Text testID="search-probe">search</Text>}</Stack.Screen>
+                  <Stack.Screen name="downloads">{() => <DownloadsProbe />}</Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>
             </OverlayDialogHost>
@@ -243,10 +264,13 @@ describe('the app bar actions', () => {
 
   it.each<[string, readonly Extra[], string, readonly string[]]>([
     ['none switched on', [], 'en', []],
-    ['only the other additions', [Extra.downloads, Extra.offline], 'en', []],
+    ['only the one without an action', [Extra.offline], 'en', []],
     ['search', [Extra.search], 'en', ['Search']],
-    ['search among the others', [Extra.offline, Extra.search, Extra.downloads], 'en', ['Search']],
+    ['downloads', [Extra.downloads], 'en', ['Downloads']],
+    ['search among the others', [Extra.offline, Extra.search, Extra.downloads], 'en', ['Search', 'Downloads']],
+    ['both, named downloads first', [Extra.downloads, Extra.search], 'en', ['Search', 'Downloads']],
     ['search, in Russian', [Extra.search], 'ru', ['Поиск']],
+    ['both, in Russian', [Extra.downloads, Extra.offline, Extra.search], 'ru', ['Поиск', 'Загрузки']],
   ])('%s: %j', async (_name, extras, locale, labels) => {
     const { home } = await renderHome({}, { locale });
     showResult(home, withExtras(extras));
@@ -461,5 +485,113 @@ describe('the app lifecycle', () => {
     const removed = lifecycleRemoved;
     view.unmount();
     expect(lifecycleRemoved).toBe(removed + 1);
+  });
+});
+
+describe('the downloads', () => {
+  const withExtras = (extras: Extra[], fromSavedCopy = false) =>
+    new HomeResultState(groups(2), new AdmobData({ nativeItems: 'native-unit', freq: 4 }), new AppInfo({ extras }), fromSavedCopy);
+
+  it.each<[string, Extra[], boolean]>([
+    ['a catalog that switches them on', [Extra.downloads], true],
+    ['one with every extra', [Extra.search, Extra.downloads, Extra.offline], true],
+    ['one with other extras only', [Extra.search, Extra.offline], false],
+    ['a plain catalog', [], false],
+  ])('are an action of the app bar for %s', async (_case, extras, shown) => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    showResult(home, withExtras(extras));
+    expect(screen.queryByTestId('home-action-downloads') !== null).toBe(shown);
+    if (!shown) return;
+    expect(screen.getByRole('button', { name: 'Downloads' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('home-action-downloads'));
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('downloads-probe')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string[] | null, boolean]>([
+    ['the last catalog offered them', ['downloads', 'offline'], true],
+    ['the last catalog did not', ['search'], false],
+    ['no catalog ever loaded', null, false],
+  ])('are a button under the connection error when %s', async (_case, lastExtras, shown) => {
+    if (lastExtras !== null) LocalStorage.setLastExtras(lastExtras as Extra[]);
+    const { home } = await renderHome();
+    act(() => home.publish(new HomeErrorState()));
+    act(() => jest.advanceTimersByTime(800));
+    expect(screen.getByTestId('home-error')).toHaveTextContent('Connection error');
+    expect(screen.queryByTestId('home-error-downloads') !== null).toBe(shown);
+    if (!shown) return;
+    expect(screen.getByTestId('home-error-downloads')).toHaveTextContent('Downloads');
+    fireEvent.press(screen.getByTestId('home-error-downloads'));
+    expect(await screen.findByTestId('downloads-probe')).toBeOnTheScreen();
+  });
+});
+
+describe('the saved catalog', () => {
+  const kept = (fromSavedCopy: boolean, list = groups(2)) =>
+    new HomeResultState(list, new AdmobData({ nativeItems: 'native-unit', freq: 4 }), new AppInfo({ extras: [Extra.offline] }), fromSavedCopy);
+
+  it.each([
+    ['en', 'No connection: showing the saved catalog', 'Retry'],
+    ['ru', 'Нет соединения: показан сохранённый каталог', 'Повторить'],
+  ])('is shown with a notice and a retry that asks once at a time (%s)', async (locale, notice, retry) => {
+    const { home, ads } = await renderHome({}, { locale });
+    revealNow(ads);
+    showResult(home, kept(true));
+    expect(screen.getByTestId('saved-catalog-notice-text')).toHaveTextContent(notice);
+    expect(tabNames()).toEqual(['Group 0', 'Group 1']);
+
+    fireEvent.press(screen.getByRole('button', { name: retry }));
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(1);
+    expect(home.retries).toHaveLength(1);
+    // While it runs there is nothing to tap twice.
+    expect(screen.getByTestId('saved-catalog-retrying')).toBeOnTheScreen();
+    expect(screen.queryByTestId('saved-catalog-retry')).toBeNull();
+
+    // No answer: the saved catalog stays, and the retry comes back.
+    await act(async () => home.retries[0]!());
+    expect(screen.getByTestId('saved-catalog-retry')).toBeOnTheScreen();
+    expect(screen.getByTestId('saved-catalog-notice')).toBeOnTheScreen();
+  });
+
+  it('goes with its notice when a fresh catalog replaces it', async () => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    showResult(home, kept(true));
+    showResult(home, kept(false, groups(3)));
+    expect(screen.queryByTestId('saved-catalog-notice')).toBeNull();
+    expect(tabNames()).toEqual(['Group 0', 'Group 1', 'Group 2']);
+  });
+
+  it('keeps its notice on the promotion request', async () => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    const state = kept(true);
+    showResult(home, state);
+    act(() => home.publish(new OpenCrossPromo(state.appInfo)));
+    expect(screen.getByTestId('saved-catalog-notice')).toBeOnTheScreen();
+  });
+
+  it('shows no notice for a fresh catalog', async () => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    showResult(home, kept(false));
+    expect(screen.queryByTestId('saved-catalog-notice')).toBeNull();
+  });
+});
+
+describe('the first screen', () => {
+  it('tells the home holder once, when the reveal has run to its end', async () => {
+    const { home, ads } = await renderHome();
+    act(() => {
+      void ads.init(new AdmobData({ banner: 'banner-unit', nativeItems: 'native-unit' }));
+      ads.setBottomBannerReady();
+    });
+    act(() => jest.advanceTimersByTime(700));
+    expect(home.shown).toBe(0);
+    act(() => jest.advanceTimersByTime(100));
+    expect(home.shown).toBe(1);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(home.shown).toBe(1);
   });
 });
