@@ -57,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'kelpmoor-mod',
     version: '1.0.0',
     orientation: 'portrait',
+    scheme: 'kelpmoor', // the app's links (kelpmoor://resource/0/2): src/navigation/linking.ts
     userInterfaceStyle: 'light',
     android: {
       package: applicationId,

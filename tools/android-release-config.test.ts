@@ -12,6 +12,8 @@ import path from 'node:path';
 // Its nodes are typed with the DOM's own interfaces.
 import { DOMParser } from '@xmldom/xmldom';
 
+import { APP_SCHEME } from '../src/navigation/linking';
+
 const root = path.resolve(__dirname, '..');
 const ADMOB_APP_ID = 'ca-app-pub-1234567890123456~6543210987';
 const APPMETRICA_KEY = '3f1c2b7e-9a4d-4e8b-b1c6-0d2f5a7e9c41';
@@ -238,6 +240,34 @@ describe('components of the generated Android project', () => {
         .map((component) => `${library}: ${attr(component, 'name')}`),
     );
     expect(unstated).toEqual([]);
+  });
+});
+
+describe('links of the generated Android project', () => {
+  const VIEW = 'android.intent.action.VIEW';
+  const names = (filter: Element, tag: string) => elements(filter, tag).map((element) => attr(element, 'name'));
+  const schemes = (filter: Element) => elements(filter, 'data').map((data) => attr(data, 'scheme'));
+
+  it(`open the launcher activity for every ${APP_SCHEME}:// address, from a browser too`, () => {
+    const [launcher] = elements(appManifest(), 'activity');
+    const filters = elements(launcher!, 'intent-filter').filter((filter) => schemes(filter).includes(APP_SCHEME));
+    expect(filters).toHaveLength(1);
+    const [filter] = filters;
+    expect(names(filter!, 'action')).toEqual([VIEW]);
+    expect(names(filter!, 'category').sort()).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    // Any host and path: the app reads the path itself and opens home for one it does not know.
+    for (const data of elements(filter!, 'data')) {
+      expect(['host', 'pathPrefix', 'pathPattern', 'path'].map((name) => attr(data, name) || null)).toEqual([null, null, null, null]);
+    }
+  });
+
+  it(`leave ${APP_SCHEME}:// to the app alone: no library component takes it`, () => {
+    const takers = libraryManifests().flatMap(({ library, manifest }) =>
+      elements(manifest, 'intent-filter')
+        .filter((filter) => schemes(filter).includes(APP_SCHEME))
+        .map(() => library),
+    );
+    expect(takers).toEqual([]);
   });
 });
 

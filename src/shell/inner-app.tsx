@@ -1,14 +1,26 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  type NavigationContainerRefWithCurrent,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/config/theme';
+import { S } from '@/l10n/l10n';
 import { resolveLocale } from '@/l10n/resolve-locale';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { LinkGate } from '@/navigation/link-gate';
+import { type LinkTarget, openTargetAction, pageUrl, resourceAt } from '@/navigation/link-target';
+import { appLinking } from '@/navigation/linking';
+import { type RootHolderAccess, useHomeBloc, useLastHomeResult, useRootHolders } from '@/navigation/root-holder-hooks';
+import { appLinks } from '@/platform/app-links';
 import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
+import type { AdsCubit } from '@/state/ads/ads-cubit';
+import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
 import { LocalizationsRoot } from './localizations-root';
 import { DialogRoute, NavigatorDialogHost } from './navigator-dialog-host';
@@ -27,44 +39,80 @@ const WebviewScreen = lazy(() =>
   import('@/presentation/screens/webview-screen').then((module) => ({ default: module.WebviewScreen })),
 );
 
-function HomeRoute() {
+function HomeRoute({ onRevealed }: { onRevealed: () => void }) {
   return (
     <RateTimerListener>
-      <HomeScreen scaffoldKey={scaffoldKey()} />
+      <HomeScreen scaffoldKey={scaffoldKey()} onRevealed={onRevealed} />
     </RateTimerListener>
   );
 }
 
-function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'resource'>) {
+function ResourceRoute({ route, navigation }: NativeStackScreenProps<InnerStackParamList, 'resource'>) {
+  const catalog = useLastHomeResult();
+  const resource = catalog === null ? undefined : resourceAt(catalog.groups, route.params);
+  useEffect(() => {
+    // An entry of the browser's history that outlived its catalog.
+    if (resource === undefined) navigation.popTo('home');
+  }, [navigation, resource]);
+  if (resource === undefined) return null;
   return (
     <Suspense fallback={null}>
-      <ResourceScreen resource={route.params.resource} />
+      <ResourceScreen resource={resource} />
     </Suspense>
   );
 }
 
-function WebviewRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'webview'>) {
+function PageRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'page'>) {
+  const homeBloc = useHomeBloc();
+  const { page } = route.params;
+  const title = page === 'policy' ? S.current.policy : S.current.terms;
   return (
     <Suspense fallback={null}>
-      <WebviewScreen url={route.params.url} title={route.params.title} />
+      <WebviewScreen url={pageUrl(homeBloc, page)} title={title} />
     </Suspense>
   );
 }
 
-/** The inner application root: the app's theme, its navigator, and the home screen. */
+/** Whether the loaded catalog has what a link shows. */
+function catalogHas(holders: RootHolderAccess, target: LinkTarget): boolean {
+  if (target.name === 'page') return pageUrl(holders.homeBloc, target.params.page) !== '';
+  const catalog = holders.lastHomeResult;
+  return catalog !== null && resourceAt(catalog.groups, target.params) !== undefined;
+}
+
+/** Opens a link's screen as a card or a drawer row would; a resource's opening counts for the interstitial. */
+function openTarget(
+  navigation: NavigationContainerRefWithCurrent<InnerStackParamList>,
+  ads: Pick<AdsCubit, 'addNewScreenTransition'>,
+  target: LinkTarget,
+): void {
+  const state = navigation.getRootState();
+  if (state === undefined) return;
+  navigation.dispatch(openTargetAction(state, target));
+  if (target.name === 'resource') ads.addNewScreenTransition();
+}
+
+/** The inner application root: the app's theme, its navigator with the app's addresses, and the home screen. */
 export function InnerApp() {
   const locale = resolveLocale(usePreferredLanguages());
   const navigation = useNavigationContainerRef<InnerStackParamList>();
+  const holders = useRootHolders();
+  const ads = useAdsCubit();
+  const [gate] = useState(() => new LinkGate((target) => catalogHas(holders, target)));
+  const [linking] = useState(() => appLinking(gate, appLinks));
+  useEffect(() => gate.listen((target) => openTarget(navigation, ads, target)), [gate, navigation, ads]);
+  // The address the app was opened with shows its screen once the catalog has been revealed.
+  const onRevealed = () => gate.open();
   return (
     <LocalizationsRoot locale={locale}>
       <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
         <NavigatorDialogHost navigation={navigation}>
           {(onReady) => (
-            <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} onReady={onReady}>
+            <NavigationContainer ref={navigation} linking={linking} theme={AppTheme.navigationTheme} onReady={onReady}>
               <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="home" component={HomeRoute} />
+                <Stack.Screen name="home">{() => <HomeRoute onRevealed={onRevealed} />}</Stack.Screen>
                 <Stack.Screen name="resource" component={ResourceRoute} />
-                <Stack.Screen name="webview" component={WebviewRoute} />
+                <Stack.Screen name="page" component={PageRoute} />
                 <Stack.Screen
                   name="dialog"
                   component={DialogRoute}

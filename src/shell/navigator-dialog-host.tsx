@@ -13,6 +13,7 @@ import {
 import type { InnerStackParamList } from '@/navigation/inner-routes';
 
 import { DialogFrame } from './dialog-frame';
+import { type BackStop, type BackStops, BackStopsRegistryContext } from './overlay-dialog-host';
 
 /** One dialog of the navigator, from `open` until its route has gone. */
 class DialogEntry {
@@ -26,6 +27,8 @@ class DialogEntry {
     readonly id: number,
     readonly content: ReactNode,
     readonly options: DialogOptions,
+    /** Drawn elsewhere (by the outer host): the route only takes the back action for it. */
+    readonly frameless = false,
   ) {
     const { handle, settle } = createDialogHandle(() => this.close());
     this.handle = handle;
@@ -39,6 +42,11 @@ class DialogEntry {
 
   get closeRequested(): boolean {
     return this._closeRequested;
+  }
+
+  /** The back action is removing the route: closing it again would pop another one. */
+  removing(): void {
+    this._closing = true;
   }
 
   attach(closeRoute: () => void): void {
@@ -61,7 +69,7 @@ class DialogEntry {
 }
 
 /** The dialogs of one navigator, reachable from its dialog routes. */
-class NavigatorDialogs implements DialogHost {
+class NavigatorDialogs implements DialogHost, BackStops {
   private readonly _entries = new Map<number, DialogEntry>();
   private _pending: DialogEntry[] = [];
   private _nextId = 1;
@@ -69,7 +77,16 @@ class NavigatorDialogs implements DialogHost {
   constructor(private readonly _navigation: NavigationContainerRefWithCurrent<InnerStackParamList>) {}
 
   open(content: ReactNode, options: DialogOptions = {}): DialogHandle {
-    const entry = new DialogEntry(this._nextId++, content, options);
+    return this._open(content, options, false);
+  }
+
+  hold(stop: BackStop): { release(): void } {
+    const handle = this._open(null, { dismissible: stop.dismissible, onDismiss: stop.onBack }, true);
+    return { release: () => handle.close() };
+  }
+
+  private _open(content: ReactNode, options: DialogOptions, frameless: boolean): DialogHandle {
+    const entry = new DialogEntry(this._nextId++, content, options, frameless);
     this._entries.set(entry.id, entry);
     if (this._navigation.isReady()) this._push(entry);
     else this._pending.push(entry);
@@ -115,9 +132,15 @@ interface HostProps {
  */
 export function NavigatorDialogHost({ navigation, children }: HostProps) {
   const dialogs = useMemo(() => new NavigatorDialogs(navigation), [navigation]);
+  const registerBackStops = useContext(BackStopsRegistryContext);
+  // After the effects of the container's first commit, among them the one that records the first
+  // entry of the browser's history: a dialog pushed before it would share that entry, and Back
+  // would leave the app instead of closing it.
+  const flushAfterReady = () => queueMicrotask(() => dialogs.flush());
+  useEffect(() => registerBackStops?.(dialogs), [registerBackStops, dialogs]);
   return (
     <NavigatorDialogsContext.Provider value={dialogs}>
-      <NearestDialogHostContext.Provider value={dialogs}>{children(() => dialogs.flush())}</NearestDialogHostContext.Provider>
+      <NearestDialogHostContext.Provider value={dialogs}>{children(flushAfterReady)}</NearestDialogHostContext.Provider>
     </NavigatorDialogsContext.Provider>
   );
 }
@@ -140,6 +163,7 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
         event.preventDefault();
         return;
       }
+      entry.removing();
       entry.options.onDismiss?.();
     });
     // Pops this route only: a plain goBack() without a target pops the top route, which may be
@@ -151,7 +175,7 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
     };
   }, [dialogs, entry, id, navigation, route.key]);
 
-  if (entry === undefined) return null;
+  if (entry === undefined || entry.frameless) return null;
   return (
     <DialogControlContext.Provider value={entry.handle}>
       <DialogFrame

@@ -13,6 +13,8 @@ import { AppInfo } from '@/models/app-info';
 import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { pageUrl } from '@/navigation/link-target';
+import { useHomeBloc } from '@/navigation/root-holder-hooks';
 import { LocalizationsRoot } from '@/shell/localizations-root';
 import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
 import { paperSettings } from '@/shell/paper-settings';
@@ -55,8 +57,9 @@ class TestHomeBloc extends HomeBloc {
 
 const Stack = createNativeStackNavigator<InnerStackParamList>();
 
-function WebviewProbe({ params }: { params: InnerStackParamList['webview'] }) {
-  return <Text testID="webview-probe">{`${params.title} ${params.url}`}</Text>;
+/** Stands in for the page route: which page, and the address the catalog gives it. */
+function PageProbe({ params }: { params: InnerStackParamList['page'] }) {
+  return <Text testID="webview-probe">{`${params.page} ${pageUrl(useHomeBloc(), params.page)}`}</Text>;
 }
 
 function groups(count: number, resources = 2): Group[] {
@@ -99,6 +102,7 @@ async function renderHome(
   links: { policy?: string; terms?: string } = {},
   consent = AdsConsentGate.notNeeded(),
   insets: EdgeInsets = NO_INSETS,
+  onRevealed?: () => void,
 ) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
@@ -119,8 +123,8 @@ async function renderHome(
             <OverlayDialogHost>
               <NavigationContainer>
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} />}</Stack.Screen>
-                  <Stack.Screen name="webview">{({ route }) => <WebviewProbe params={route.params} />}</Stack.Screen>
+                  <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} onRevealed={onRevealed} />}</Stack.Screen>
+                  <Stack.Screen name="page">{({ route }) => <PageProbe params={route.params} />}</Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>
             </OverlayDialogHost>
@@ -250,7 +254,7 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByTestId('home-menu'));
     fireEvent.press(screen.getByText('Terms of use', { includeHiddenElements: true }));
     expect(Sound.playTapSound).toHaveBeenCalledTimes(2);
-    expect(await screen.findByTestId('webview-probe')).toHaveTextContent('Terms of use https://e.org/t');
+    expect(await screen.findByTestId('webview-probe')).toHaveTextContent('terms https://e.org/t');
   });
 });
 
@@ -343,6 +347,29 @@ describe('the reveal', () => {
     // A later readiness changes nothing.
     act(() => ads.setBottomBannerReady());
     expect(layerStyle().width).toBeCloseTo(2 * Math.hypot(200, 400));
+  });
+
+  it.each([
+    ['the catalog', (home: TestHomeBloc, ads: AdsCubit) => {
+      showResult(home, result(groups(2)));
+      act(() => {
+        void ads.init(new AdmobData({ nativeItems: 'native-unit' }));
+        ads.setBottomBannerReady();
+      });
+    }],
+    ['the connection error', (home: TestHomeBloc) => act(() => home.publish(new HomeErrorState()))],
+  ])('tells the shell once it has uncovered %s, at the end of the reveal only', async (_name, uncover) => {
+    const revealed = jest.fn();
+    const { home, ads } = await renderHome({}, undefined, NO_INSETS, revealed);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(revealed).not.toHaveBeenCalled();
+    uncover(home, ads);
+    act(() => jest.advanceTimersByTime(700));
+    expect(revealed).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    expect(revealed).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(6000));
+    expect(revealed).toHaveBeenCalledTimes(1);
   });
 
   it('runs after a failed load too, so the error text shows', async () => {

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type RefObject, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -58,17 +58,32 @@ export function homeContentFor(state: HomeState, lastResult: HomeResultState | n
   return { kind: 'none' };
 }
 
+interface CircleRevealProps {
+  readonly running: boolean;
+  readonly onDone?: () => void;
+  readonly underlay: ReactNode;
+  readonly children: ReactNode;
+}
+
 /** Drives the reveal once `running` turns true: 0 to 1 in 750 ms on the ease-in curve; never back. */
-function CircleReveal({ running, underlay, children }: { running: boolean; underlay: ReactNode; children: ReactNode }) {
+function CircleReveal({ running, onDone, underlay, children }: CircleRevealProps) {
   const [driver] = useState(() => new Animated.Value(0));
   const [t, setT] = useState(0);
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
   useEffect(() => {
     const id = driver.addListener(({ value }) => setT(value));
     return () => driver.removeListener(id);
   }, [driver]);
   useEffect(() => {
     if (!running) return;
-    Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start();
+    Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished) done.current?.();
+      },
+    );
   }, [driver, running]);
   return (
     <RevealStack t={t} underlay={underlay} testID="home-reveal">
@@ -192,6 +207,8 @@ function ContentView({ kind, groups }: { kind: HomeContent['kind']; groups: read
 export interface HomeScreenProps {
   /** The identity of the page frame, from the shell. */
   readonly scaffoldKey: RefObject<View | null>;
+  /** Runs once the reveal has uncovered the frame (the catalog, or the connection error). */
+  readonly onRevealed?: () => void;
 }
 
 /**
@@ -199,7 +216,7 @@ export interface HomeScreenProps {
  * view until the ads are first ready, then uncovered by a circular reveal. A return to the app
  * from the background asks for an app-open ad.
  */
-export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
+export function HomeScreen({ scaffoldKey, onRevealed }: HomeScreenProps) {
   const homeBloc = useHomeBloc();
   const ads = useAdsCubit();
   const state = useHolderState(homeBloc);
@@ -231,11 +248,11 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
     const items: ReactNode[] = [];
     if (policyPageUrl !== '') {
       items.push(
-        <DrawerItem icon="plus" label={policy} target={{ url: policyPageUrl, title: policy }} testID="drawer-policy" />,
+        <DrawerItem icon="plus" label={policy} target={{ page: 'policy' }} testID="drawer-policy" />,
       );
     }
     if (termsPageUrl !== '') {
-      items.push(<DrawerItem icon="plus" label={terms} target={{ url: termsPageUrl, title: terms }} testID="drawer-terms" />);
+      items.push(<DrawerItem icon="plus" label={terms} target={{ page: 'terms' }} testID="drawer-terms" />);
     }
     if (privacyOptionsRequired) {
       items.push(
@@ -267,7 +284,7 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
 
   return (
     // A failed load never configures the ads, so nothing else would ever lift the loading view.
-    <CircleReveal running={revealing || kind === 'error'} underlay={underlay}>
+    <CircleReveal running={revealing || kind === 'error'} onDone={onRevealed} underlay={underlay}>
       {frame}
     </CircleReveal>
   );
