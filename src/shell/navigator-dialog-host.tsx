@@ -28,7 +28,9 @@ class DialogEntry {
     readonly content: ReactNode,
     readonly options: DialogOptions,
     /** Drawn elsewhere (by the outer host): the route only takes the back action for it. */
-    readonly frameless = false,
+    readonly frameless: boolean,
+    /** Pops the route before its screen has attached; false while it has not been pushed. */
+    private readonly _popEarly: () => boolean,
   ) {
     const { handle, settle } = createDialogHandle(() => this.close());
     this.handle = handle;
@@ -56,7 +58,10 @@ class DialogEntry {
 
   close(): void {
     if (this._closeRoute === null) {
-      this._closeRequested = true;
+      // A route whose screen has not attached yet would otherwise stay on the stack meanwhile,
+      // and take the next back action.
+      if (!this._closing && this._popEarly()) this._closing = true;
+      else this._closeRequested = true;
     } else if (!this._closing) {
       this._closing = true;
       this._closeRoute();
@@ -86,7 +91,8 @@ class NavigatorDialogs implements DialogHost, BackStops {
   }
 
   private _open(content: ReactNode, options: DialogOptions, frameless: boolean): DialogHandle {
-    const entry = new DialogEntry(this._nextId++, content, options, frameless);
+    const id = this._nextId++;
+    const entry = new DialogEntry(id, content, options, frameless, () => this._popRoute(id));
     this._entries.set(entry.id, entry);
     if (this._navigation.isReady()) this._push(entry);
     else this._pending.push(entry);
@@ -111,6 +117,17 @@ class NavigatorDialogs implements DialogHost, BackStops {
   finish(id: number): void {
     this._entries.get(id)?.settle();
     this._entries.delete(id);
+  }
+
+  /** Pops the dialog's route by its id, if the navigator holds it. */
+  private _popRoute(id: number): boolean {
+    const state = this._navigation.isReady() ? this._navigation.getRootState() : undefined;
+    const route = state?.routes.find((candidate) => candidate.name === 'dialog' && (candidate.params as { id?: number } | undefined)?.id === id);
+    if (state === undefined || route === undefined) return false;
+    this._navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    // Its screen never ran, so nothing else tells that it has gone.
+    this.finish(id);
+    return true;
   }
 
   private _push(entry: DialogEntry): void {
