@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+import appColors from './src/config/app-colors.json';
+
 // Google's public sample AdMob application id, which serves test ads only.
 const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const DEFAULT_APPLICATION_ID = 'com.kelpmoor.mod';
@@ -55,12 +58,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Kelpmoor Mod',
     slug: 'kelpmoor-mod',
-    version: '1.0.0',
+    // The version name; the version code is kept and counted up by the build service (eas.json).
+    version,
     orientation: 'portrait',
     scheme: 'kelpmoor', // the app's links (kelpmoor://resource/0/2): src/navigation/linking.ts
     userInterfaceStyle: 'light',
+    // Drawn by `npm run assets` (tools/app-icon.ts).
+    icon: './assets/icon/icon.png',
     android: {
       package: applicationId,
+      adaptiveIcon: {
+        foregroundImage: './assets/icon/adaptive-foreground.png',
+        backgroundImage: './assets/icon/adaptive-background.png',
+        backgroundColor: appColors.primaryVariant,
+        // Themed icons of Android 13 and later.
+        monochromeImage: './assets/icon/adaptive-monochrome.png',
+      },
       blockedPermissions: BLOCKED_PERMISSIONS,
       // Off, with backup and transfer rules that exclude everything: see plugins/with-android-release.js.
       allowBackup: false,
@@ -69,15 +82,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      // The page itself (public/index.html) links the icons and the web app manifest.
+      backgroundColor: appColors.primaryVariant,
+      // The phone browser's own bar takes the app bar's colour.
+      themeColor: appColors.primary,
     },
     plugins: [
-      'expo-asset',
-      'expo-font',
-      'expo-localization',
-      'expo-image',
-      'expo-screen-orientation',
-      // Kept up by the start-up gate until start-up has run: the loading picture on the theme's background.
-      ['expo-splash-screen', { image: './assets/image/loading.png', imageWidth: 150, backgroundColor: '#FFFFFF', resizeMode: 'contain' }],
+      // The languages the system's per-app language setting offers (Android 13 and later).
+      ['expo-localization', { supportedLocales: { android: ['en', 'ru'] } }],
+      // Kept up by the start-up gate until start-up has run, then the home screen's loading view
+      // takes over: the app's block on the same navy.
+      [
+        'expo-splash-screen',
+        { image: './assets/icon/splash.png', imageWidth: 150, backgroundColor: appColors.primaryVariant, resizeMode: 'contain' },
+      ],
       ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
       // Saving to the gallery needs no read access: WRITE_EXTERNAL_STORAGE up to Android 12, nothing after.
       ['expo-media-library', { isAccessMediaLocationEnabled: false, granularPermissions: [] }],

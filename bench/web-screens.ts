@@ -6,33 +6,99 @@ import { startServer } from '../server/server';
 import { CPU_THROTTLING, launchChromium } from './web/browser';
 import { BASELINE_PROJECT, exportProject, javaScriptFiles, javaScriptSize, REPO_ROOT } from './web/exports';
 import {
+  type AppTimeline,
+  appStart,
+  type BaselineTimeline,
+  baselineStart,
+  catalogStart,
   FRAME_MS,
   measureIdleFrames,
   measureScroll,
-  measureStart,
   measureStartAssets,
   measureTabSwitch,
+  type Sample,
+  sample,
   type ScrollFigures,
+  type SwitchCounts,
 } from './web/measurements';
 
 /** Cards in the benchmark's big tab. */
 const BIG_TAB_CARDS = 200;
+/** Catalog sizes whose start and heap are compared. */
+const CATALOG_SIZES = [100, 1_000, 10_000] as const;
 const LISTS = ['flash', 'flat'] as const;
 type ListKind = (typeof LISTS)[number];
+type Section = 'bundle' | 'start' | 'catalog' | 'scroll' | 'switch' | 'android';
+const SECTIONS: readonly Section[] = ['bundle', 'start', 'catalog', 'scroll', 'switch', 'android'];
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+
+/** A figure as "median (min–max)". */
+function spread(figure: Sample, format: (value: number) => string): string {
+  return `${format(figure.median)} (${format(figure.min)}–${format(figure.max)})`;
+}
+
+interface Verdict {
+  readonly name: string;
+  readonly value: string;
+  readonly target: string;
+  readonly met: boolean;
+}
+
+const verdicts: Verdict[] = [];
 
 function line(name: string, value: string, target?: string, met?: boolean): void {
   const verdict = met === undefined ? '' : met ? '  [met]' : '  [MISSED]';
   console.log(`${name}: ${value}${target ? ` (target ${target})` : ''}${verdict}`);
+  if (target !== undefined && met !== undefined) verdicts.push({ name, value, target, met });
 }
 
-/** `npm run bench:web`: the web edition against a one-text app on the same stack, in one run. */
+/** Per round, one value from each of two lists: the ratio of each pair. */
+const ratios = (top: readonly number[], bottom: readonly number[]) => top.map((value, index) => value / bottom[index]!);
+
+/** The app's start, step by step, for one round. */
+function timelineLine(timeline: AppTimeline): string {
+  return [
+    `first frame ${ms(timeline.firstFrame)}`,
+    `request sent ${ms(timeline.requestSent)}`,
+    `decoded ${ms(timeline.catalogDecoded)}`,
+    `card laid out ${ms(timeline.cardLaidOut)}`,
+    `ads ready ${ms(timeline.adsReady)}`,
+    `reveal started ${ms(timeline.revealStarted)}`,
+    `card visible ${ms(timeline.cardVisible)}`,
+  ].join(', ');
+}
+
+function baselineLine(timeline: BaselineTimeline): string {
+  return [
+    `first paint ${ms(timeline.firstPaint)}`,
+    `request sent ${ms(timeline.requestSent)}`,
+    `decoded ${ms(timeline.catalogDecoded)}`,
+    `entry ${ms(timeline.entry)}`,
+  ].join(', ');
+}
+
+/** How long the reveal started after the later of its two conditions. */
+const revealLag = (timeline: AppTimeline) => timeline.revealStarted - Math.max(timeline.cardLaidOut, timeline.adsReady);
+
+/**
+ * `npm run bench:web`: the web edition against a one-text app on the same stack, exported with
+ * the same build settings in the same run. BENCH_WEB_ROUNDS (at least 5) sets the rounds of every
+ * timed figure, BENCH_WEB_ONLY a comma list of sections, BENCH_WEB_REUSE a folder whose exports
+ * are kept and reused.
+ */
 export async function run(): Promise<void> {
-  // BENCH_WEB_REUSE names a folder whose exports are kept and reused (for working on the benchmark).
   const reuse = process.env.BENCH_WEB_REUSE?.trim();
+  const rounds = Math.max(5, Number(process.env.BENCH_WEB_ROUNDS ?? 5) || 5);
+  const only = (process.env.BENCH_WEB_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
+  const wanted = (section: Section) => (only.length === 0 ? section !== 'android' || process.env.BENCH_WEB_ANDROID !== '0' : only.includes(section));
+  const unknown = only.filter((name: string) => !SECTIONS.includes(name as Section));
+  if (unknown.length > 0) throw new Error(`Unknown BENCH_WEB_ONLY sections: ${unknown.join(', ')}`);
+
   const work = reuse ? path.resolve(reuse) : mkdtempSync(path.join(tmpdir(), 'kelpmoor-bench-web-'));
   const build = async (projectDir: string, platform: 'web' | 'android', outputDir: string, env: Record<string, string> = {}) => {
     if (reuse && existsSync(outputDir)) return;
@@ -41,113 +107,184 @@ export async function run(): Promise<void> {
   const servers: { close(): Promise<void> }[] = [];
   const browser = await launchChromium();
   try {
-    const builds: Record<ListKind | 'baseline', string> = {
+    const builds = {
       flash: path.join(work, 'web-flash'),
       flat: path.join(work, 'web-flat'),
+      none: path.join(work, 'web-flat-no-ads'),
       baseline: path.join(work, 'web-baseline'),
     };
-    console.log('exporting the web edition (FlashList and FlatList builds) and the baseline app ...');
-    for (const list of LISTS) await build(REPO_ROOT, 'web', builds[list], { EXPO_PUBLIC_TAB_LIST: list });
+    console.log('exporting the web edition (FlashList, FlatList, FlatList without ads) and the baseline app with the same build settings ...');
+    await build(REPO_ROOT, 'web', builds.flash, { EXPO_PUBLIC_TAB_LIST: 'flash' });
+    await build(REPO_ROOT, 'web', builds.flat, { EXPO_PUBLIC_TAB_LIST: 'flat' });
+    await build(REPO_ROOT, 'web', builds.none, { EXPO_PUBLIC_TAB_LIST: 'flat', EXPO_PUBLIC_WEB_ADS: 'none' });
     await build(BASELINE_PROJECT, 'web', builds.baseline);
+    console.log(`${rounds} interleaved rounds for every timed figure: median (min–max)`);
 
-    console.log('## bundle (JavaScript of the web export)');
-    const baselineJs = javaScriptSize(builds.baseline, 'web');
-    line('baseline app', `${kb(baselineJs.raw)} raw, ${kb(baselineJs.gzip)} gzip`);
-    for (const list of LISTS) {
-      const js = javaScriptSize(builds[list], 'web');
-      const ratio = js.gzip / baselineJs.gzip;
-      line(`app (${list} build)`, `${kb(js.raw)} raw, ${kb(js.gzip)} gzip in ${js.files} files`);
-      line(`  gzip vs baseline (${list})`, `${ratio.toFixed(2)}×`, '≤ 4×', ratio <= 4);
-      line(`  raw vs baseline (${list})`, `${(js.raw / baselineJs.raw).toFixed(2)}×`);
+    if (wanted('bundle')) {
+      console.log('## bundle (JavaScript of the web export)');
+      const baselineJs = javaScriptSize(builds.baseline, 'web');
+      line('baseline app', `${kb(baselineJs.raw)} raw, ${kb(baselineJs.gzip)} gzip`);
+      const js = javaScriptSize(builds.flat, 'web');
+      line('app (flat build), all JS', `${kb(js.raw)} raw, ${kb(js.gzip)} gzip in ${js.files} files`);
+      line('  all JS gzip vs baseline', times(js.gzip / baselineJs.gzip));
+      const [entry, ...chunks] = javaScriptFiles(builds.flat);
+      if (entry) {
+        line('  entry bundle, what a start loads', `${entry.name}: ${kb(entry.raw)} raw, ${kb(entry.gzip)} gzip`);
+        line('  entry gzip vs baseline', times(entry.gzip / baselineJs.gzip), '≤ 3×', entry.gzip / baselineJs.gzip <= 3);
+      }
+      for (const chunk of chunks) line('  chunk loaded on first use', `${chunk.name}: ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
+      const flashJs = javaScriptSize(builds.flash, 'web');
+      line('app (flash build), all JS', `${kb(flashJs.raw)} raw, ${kb(flashJs.gzip)} gzip in ${flashJs.files} files`);
     }
-    const [entry, ...chunks] = javaScriptFiles(builds.flash);
-    if (entry) {
-      const ratio = entry.gzip / baselineJs.gzip;
-      line('  entry bundle, what a start loads (flash)', `${entry.name}: ${kb(entry.raw)} raw, ${kb(entry.gzip)} gzip`);
-      line('  entry gzip vs baseline (flash)', `${ratio.toFixed(2)}×`, '≤ 4×', ratio <= 4);
-    }
-    for (const chunk of chunks) line('  chunk loaded on first use', `${chunk.name}: ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
 
     const serve = async (webRoot: string) => {
       const server = await startServer({ port: 0, webRoot });
       servers.push(server);
       return `${server.url}/`;
     };
-    const urls: Record<ListKind | 'baseline', string> = {
+    const urls = {
       flash: await serve(builds.flash),
       flat: await serve(builds.flat),
+      none: await serve(builds.none),
       baseline: await serve(builds.baseline),
     };
 
-    console.log('## start-up assets (fonts and images loaded until the screen is uncovered, unthrottled)');
-    const assets = await measureStartAssets(browser, urls.flash);
-    line('fonts', `${assets.fonts} files, ${kb(assets.fontBytes)}`);
-    line("app's own images", `${assets.appImages} files, ${kb(assets.appImageBytes)}`);
-    line('catalog images', `${assets.contentImages} files, ${kb(assets.contentImageBytes)}`);
+    if (wanted('start')) {
+      console.log('## start-up assets (fonts and images loaded until the screen is uncovered, unthrottled)');
+      const assets = await measureStartAssets(browser, urls.flat);
+      line('fonts', `${assets.fonts} files, ${kb(assets.fontBytes)}`);
+      line("app's own images", `${assets.appImages} files, ${kb(assets.appImageBytes)}`);
+      line('catalog images', `${assets.contentImages} files, ${kb(assets.contentImageBytes)}`);
 
-    console.log(`## start (navigation to the first card laid out under the cover; CPU ${CPU_THROTTLING}× slower; median of cold starts)`);
-    for (const list of LISTS) {
-      const start = await measureStart(browser, urls[list], urls.baseline);
-      const ratio = start.appCardMs / start.baselineMs;
-      line(`app first card (${list})`, ms(start.appCardMs));
-      line(`app first frame, the picture while start-up runs (${list})`, ms(start.appFirstFrameMs));
-      line(`app home loading view (${list})`, ms(start.appLoadingViewMs));
-      line('baseline first entry', ms(start.baselineMs));
-      line(`  first card vs baseline (${list})`, `${ratio.toFixed(2)}×`, '≤ 2×', ratio <= 2);
-    }
-
-    console.log(`## scroll (${BIG_TAB_CARDS} cards with native ads, to the end and back at a steady speed; CPU ${CPU_THROTTLING}× slower)`);
-    const idleMissed = await measureIdleFrames(browser, urls.baseline);
-    line('idle baseline page: frames missed (the machine\'s own jitter)', percent(idleMissed));
-    const scrolls: Partial<Record<ListKind, ScrollFigures>> = {};
-    for (const list of LISTS) {
-      const figures = await measureScroll(browser, urls[list], BIG_TAB_CARDS);
-      scrolls[list] = figures;
-      line(`${list}: travelled`, `${(figures.travelledPx / 1000).toFixed(1)} k px, ${figures.frames} frames, ${figures.adSlots} ad slots in the DOM at the end`);
-      line(`${list}: longest task`, ms(figures.longestTaskMs), '≤ 50 ms', figures.longestTaskMs <= 50);
-      line(`${list}: tasks over 50 ms`, String(figures.tasksOver50), '0', figures.tasksOver50 === 0);
-      line(`${list}: longest animation frame`, ms(figures.longestAnimationFrameMs));
-      line(
-        `${list}: frames over ${FRAME_MS.toFixed(1)} ms (a gap of more than 1.5 frames)`,
-        `${percent(figures.missedFrameShare)} (idle page: ${percent(idleMissed)})`,
-      );
-      line(`${list}: frames with a blank list area`, percent(figures.blankFrameShare));
-      line(`${list}: blank share of the visible list`, `mean ${percent(figures.meanBlankShare)}, worst ${percent(figures.maxBlankShare)}`);
-      const growth = figures.heapAfterThirdBytes / figures.heapAfterFirstBytes;
-      line(
-        `${list}: JS heap after 3 round trips vs after 1`,
-        `${growth.toFixed(3)}× (${kb(figures.heapAfterFirstBytes)} -> ${kb(figures.heapAfterThirdBytes)})`,
-        '≈ 1× (no growth)',
-        growth <= 1.05,
-      );
-    }
-    const flash = scrolls.flash;
-    const flat = scrolls.flat;
-    if (flash && flat) {
-      // The two lists trade long tasks against missed frames, so both verdicts are printed.
-      const byTasks = flash.tasksOver50 <= flat.tasksOver50 ? 'flash' : 'flat';
-      const smoothness = (figures: ScrollFigures) => figures.missedFrameShare + figures.meanBlankShare;
-      const byFrames = smoothness(flash) <= smoothness(flat) ? 'flash' : 'flat';
-      line('fewer tasks over 50 ms', byTasks);
-      line('fewer missed frames and blank area', byFrames);
-    }
-
-    console.log(`## tab switch (big tab to the next one and back; CPU ${CPU_THROTTLING}× slower)`);
-    for (const list of LISTS) {
-      const figures = await measureTabSwitch(browser, urls[list], BIG_TAB_CARDS);
-      for (const [name, counts] of [
-        ['first visit', figures.firstVisit],
-        ['again', figures.again],
+      console.log(`## start, step by step (cold starts, CPU ${CPU_THROTTLING}× slower; ms from navigation)`);
+      const app: AppTimeline[] = [];
+      const none: AppTimeline[] = [];
+      const baseline: BaselineTimeline[] = [];
+      for (let round = 1; round <= rounds; round += 1) {
+        baseline.push(await baselineStart(browser, urls.baseline));
+        app.push(await appStart(browser, urls.flat));
+        none.push(await appStart(browser, urls.none));
+        console.log(`round ${round} baseline: ${baselineLine(baseline.at(-1)!)}`);
+        console.log(`round ${round} app: ${timelineLine(app.at(-1)!)}`);
+        console.log(`round ${round} app without ads: ${timelineLine(none.at(-1)!)}`);
+      }
+      const of = <T>(list: readonly T[], pick: (item: T) => number) => list.map(pick);
+      console.log('medians (min–max):');
+      line('  baseline first paint', spread(sample(of(baseline, (b) => b.firstPaint)), ms));
+      line('  baseline first entry', spread(sample(of(baseline, (b) => b.entry)), ms));
+      for (const [name, pick] of [
+        ['first frame', (t: AppTimeline) => t.firstFrame],
+        ['catalog request sent', (t: AppTimeline) => t.requestSent],
+        ['catalog decoded', (t: AppTimeline) => t.catalogDecoded],
+        ['first card laid out under the cover', (t: AppTimeline) => t.cardLaidOut],
+        ['ads ready (the first ad answered: the count at 1)', (t: AppTimeline) => t.adsReady],
+        ['reveal started', (t: AppTimeline) => t.revealStarted],
+        ['first card visible (hit and its image painted)', (t: AppTimeline) => t.cardVisible],
       ] as const) {
-        line(`${list}, ${name}: ad requests`, String(counts.adRequests), '0', counts.adRequests === 0);
-        line(`${list}, ${name}: cards rebuilt`, `${counts.cardRenders} re-rendered, ${counts.cardMounts} mounted`, '0', counts.cardRenders + counts.cardMounts === 0);
-        line(`${list}, ${name}: list ads rebuilt`, `${counts.adRenders} re-rendered, ${counts.adMounts} mounted, ${counts.adViewsCreated} ad views created`);
-        line(`${list}, ${name}: tap to the other tab's first frame`, `${ms(counts.firstFrameMs)} (in place after ${ms(counts.settledMs)})`);
-        if (counts.walkErrors > 0) line(`${list}, ${name}: render-count errors`, String(counts.walkErrors));
+        line(`  app ${name}`, spread(sample(of(app, pick)), ms));
+      }
+      const firstFrame = sample(ratios(of(app, (t) => t.firstFrame), of(baseline, (b) => b.firstPaint)));
+      line('app first frame vs baseline first paint', spread(firstFrame, times), '≤ 1.5×', firstFrame.median <= 1.5);
+      const laidOut = sample(ratios(of(app, (t) => t.cardLaidOut), of(baseline, (b) => b.entry)));
+      line('app first card laid out vs baseline first entry', spread(laidOut, times), '≤ 2×', laidOut.median <= 2);
+      const visible = sample(ratios(of(app, (t) => t.cardVisible), of(baseline, (b) => b.entry)));
+      line('app first card visible vs baseline first entry', spread(visible, times));
+      const waits = sample(of(app, (t) => t.cardVisible - Math.max(t.cardLaidOut, t.adsReady)));
+      line('  of it, the reveal after the later of card and ads (750 ms run, ease-in)', spread(waits, ms));
+      const lag = sample(of(app, revealLag));
+      line('reveal start after the later of card laid out and ads ready', spread(lag, ms), '≤ 50 ms', lag.median <= 50);
+      line('  of it, long tasks on the main thread', spread(sample(of(app, (t) => t.busyBeforeRevealMs)), ms));
+      const noneLag = sample(of(none, revealLag));
+      line('without ads: reveal start after the later of card laid out and ads ready', spread(noneLag, ms), '≤ 50 ms', noneLag.median <= 50);
+      const noneWait = sample(of(none, (t) => t.revealStarted - t.catalogDecoded));
+      line('without ads: reveal start after the catalog is decoded', spread(noneWait, ms), '< 6000 ms (no readiness timer)', noneWait.max < 6000);
+    }
+
+    if (wanted('catalog')) {
+      console.log(`## catalog size (the first tab grown; cold starts, CPU ${CPU_THROTTLING}× slower)`);
+      const cardMs = new Map<number, number[]>(CATALOG_SIZES.map((size) => [size, []]));
+      const heap = new Map<number, number[]>(CATALOG_SIZES.map((size) => [size, []]));
+      for (let round = 0; round < rounds; round += 1) {
+        for (const size of CATALOG_SIZES) {
+          const figures = await catalogStart(browser, urls.flat, size);
+          cardMs.get(size)!.push(figures.timeline.cardLaidOut);
+          heap.get(size)!.push(figures.heapBytes);
+        }
+      }
+      for (const size of CATALOG_SIZES) {
+        line(`${size} resources: first card laid out`, spread(sample(cardMs.get(size)!), ms));
+        line(`${size} resources: JS heap after start`, spread(sample(heap.get(size)!), mb));
+      }
+      const [small, middle, large] = CATALOG_SIZES;
+      const flat = sample(ratios(cardMs.get(large)!, cardMs.get(small)!));
+      line(`first card laid out, ${large} vs ${small} resources`, spread(flat, times), '≤ 1.2× (flat)', flat.median <= 1.2);
+      const perResource = (from: number, to: number) =>
+        (sample(heap.get(to)!).median - sample(heap.get(from)!).median) / (to - from);
+      const lower = perResource(small, middle);
+      const upper = perResource(middle, large);
+      line(
+        `heap per resource, ${middle}→${large} vs ${small}→${middle}`,
+        `${(upper / 1024).toFixed(2)} KB vs ${(lower / 1024).toFixed(2)} KB`,
+        '≤ 1.5× (at most linear)',
+        upper <= Math.max(lower, 0) * 1.5 + 64,
+      );
+    }
+
+    if (wanted('scroll')) {
+      console.log(`## scroll (${BIG_TAB_CARDS} cards with native ads and distinct images, to the last card and back; CPU ${CPU_THROTTLING}× slower)`);
+      const idle: number[] = [];
+      const scrolls: Record<ListKind, ScrollFigures[]> = { flash: [], flat: [] };
+      for (let round = 0; round < rounds; round += 1) {
+        idle.push(await measureIdleFrames(browser, urls.baseline));
+        for (const list of LISTS) scrolls[list].push(await measureScroll(browser, urls[list], BIG_TAB_CARDS));
+      }
+      const idleMissed = sample(idle);
+      line("idle baseline page: frames missed (the machine's own jitter)", spread(idleMissed, percent));
+      for (const list of LISTS) {
+        const figures = scrolls[list];
+        const of = (pick: (item: ScrollFigures) => number) => sample(figures.map(pick));
+        const reached = of((f) => f.reachedCard);
+        line(`${list}: last card reached, of ${BIG_TAB_CARDS}`, spread(reached, String), `${BIG_TAB_CARDS}`, reached.min >= BIG_TAB_CARDS && figures.every((f) => f.backAtTop));
+        line(`${list}: scrolled, down and up`, `${spread(of((f) => f.travelledPx / 1000), (v) => v.toFixed(1))} k px`);
+        line(`${list}: ad slots in the DOM at the end`, spread(of((f) => f.adSlots), String));
+        const longest = of((f) => f.longestTaskMs);
+        line(`${list}: longest task`, spread(longest, ms), '≤ 50 ms', longest.median <= 50);
+        const over = of((f) => f.tasksOver50);
+        line(`${list}: tasks over 50 ms`, spread(over, String), '0', over.median === 0);
+        line(`${list}: longest animation frame`, spread(of((f) => f.longestAnimationFrameMs), ms));
+        line(`${list}: frames over ${FRAME_MS.toFixed(1)} ms (a gap of more than 1.5 frames)`, spread(of((f) => f.missedFrameShare), percent));
+        line(`${list}: frames with a blank list area (no card, or its image not painted)`, spread(of((f) => f.blankFrameShare), percent));
+        line(`${list}: blank share of the visible list, mean`, spread(of((f) => f.meanBlankShare), percent));
+        line(`${list}: blank share of the visible list, worst`, spread(of((f) => f.maxBlankShare), percent));
+        const growth = of((f) => f.heapAfterThirdBytes / f.heapAfterFirstBytes);
+        line(`${list}: JS heap after 3 round trips vs after 1`, spread(growth, (v) => `${v.toFixed(3)}×`), '≤ 1.05×', growth.median <= 1.05);
       }
     }
 
-    if (process.env.BENCH_WEB_ANDROID !== '0') {
+    if (wanted('switch')) {
+      console.log(`## tab switch (big tab to the next one and back; CPU ${CPU_THROTTLING}× slower)`);
+      const switches: Record<ListKind, { firstVisit: SwitchCounts; again: SwitchCounts }[]> = { flash: [], flat: [] };
+      for (let round = 0; round < rounds; round += 1) {
+        for (const list of LISTS) switches[list].push(await measureTabSwitch(browser, urls[list], BIG_TAB_CARDS));
+      }
+      for (const list of LISTS) {
+        for (const visit of ['firstVisit', 'again'] as const) {
+          const name = visit === 'firstVisit' ? 'first visit' : 'again';
+          const of = (pick: (counts: SwitchCounts) => number) => sample(switches[list].map((figures) => pick(figures[visit])));
+          const requests = of((c) => c.adRequests);
+          line(`${list}, ${name}: ad requests`, spread(requests, String), '0', requests.max === 0);
+          const rebuilt = of((c) => c.cardRenders + c.cardMounts);
+          line(`${list}, ${name}: cards re-rendered or mounted`, spread(rebuilt, String), '0', rebuilt.max === 0);
+          line(`${list}, ${name}: list ads re-rendered + mounted`, spread(of((c) => c.adRenders + c.adMounts), String));
+          line(`${list}, ${name}: tap to the other tab's first frame`, spread(of((c) => c.firstFrameMs), ms));
+          line(`${list}, ${name}: tap until it stands in place`, spread(of((c) => c.settledMs), ms));
+          const errors = of((c) => c.walkErrors);
+          if (errors.max > 0) line(`${list}, ${name}: render-count errors`, spread(errors, String));
+        }
+      }
+    }
+
+    if (wanted('android')) {
       console.log('## Android (Hermes bytecode bundle of `expo export --platform android`)');
       const appAndroid = path.join(work, 'android-app');
       const baselineAndroid = path.join(work, 'android-baseline');
@@ -157,8 +294,12 @@ export async function run(): Promise<void> {
       const baseline = javaScriptSize(baselineAndroid, 'android');
       line('app Hermes bundle', `${kb(app.raw)} (${kb(app.gzip)} gzip)`);
       line('baseline Hermes bundle', `${kb(baseline.raw)} (${kb(baseline.gzip)} gzip)`);
-      line('  app vs baseline', `${(app.raw / baseline.raw).toFixed(2)}×`);
+      line('  app vs baseline', times(app.raw / baseline.raw), '≤ 2.5×', app.raw / baseline.raw <= 2.5);
     }
+
+    console.log('## targets');
+    for (const verdict of verdicts) console.log(`${verdict.met ? 'met   ' : 'MISSED'}  ${verdict.name}: ${verdict.value} (target ${verdict.target})`);
+    console.log(`${verdicts.filter((verdict) => verdict.met).length} of ${verdicts.length} targets met`);
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'screenshots');
 
@@ -12,6 +12,14 @@ export async function privacyAccepted(page: Page): Promise<void> {
     if (window !== window.top) return;
     if (window.localStorage.getItem('openPrivacy') === null) window.localStorage.setItem('openPrivacy', 'false');
   });
+}
+
+/** Until the tab pills have crossfaded to the selected tab: halfway, both labels of a tab show at once. */
+export async function tabPillsSettled(page: Page): Promise<void> {
+  const layers = page.locator('[data-testid^="home-tab-pill"]');
+  await expect
+    .poll(() => layers.evaluateAll((pills) => pills.every((pill) => ['0', '1'].includes(getComputedStyle(pill.parentElement!).opacity))))
+    .toBe(true);
 }
 
 /**

@@ -7,6 +7,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { encodePng } from '../server/png';
 import { Raster } from '../server/raster';
+import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { test } from './page-watch';
 
@@ -120,6 +121,7 @@ test.describe('in English', () => {
     await expect(card).toBeVisible();
     await expect.poll(() => paths).toContain('/img/preview-0.png');
     await saveScreenshots(page, 'catalog-preview-en');
+    await audit(page, 'an author\'s catalog');
 
     await card.click();
     const screen = page.getByTestId('resource-screen').filter({ visible: true });
@@ -156,5 +158,6 @@ test.describe('in Russian', () => {
     await expect(visiblePage(page).getByRole('button', { name: 'Стеклянный дом', exact: true })).toBeVisible();
     await expect.poll(() => paths).toContain('/img/preview-0.png');
     await saveScreenshots(page, 'catalog-preview-ru');
+    await audit(page, 'an author\'s catalog');
   });
 });

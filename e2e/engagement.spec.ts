@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page } from '@playwright/test';
 
+import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { type PageWatch, test, watchPage } from './page-watch';
 
@@ -97,6 +98,7 @@ for (const texts of LANGUAGES) {
       await expect(dialog.getByRole('heading')).toHaveText(texts.policyTitle);
       await expect(page.getByRole('dialog', { name: texts.policyTitle })).toHaveAttribute('aria-modal', 'true');
       await saveScreenshots(page, `privacy-dialog-${texts.lang}`);
+      await audit(page, 'the privacy notice');
 
       const query = texts.lang === 'ru' ? '?lang=ru' : '';
       for (const [name, path] of [
@@ -108,6 +110,7 @@ for (const texts of LANGUAGES) {
         // The demo server's own pages, in the document's language.
         await expect(frame).toHaveAttribute('src', `${new URL(page.url()).origin}${path}${query}`);
         await expect(page.getByText(name, { exact: true }).last()).toBeVisible();
+        await audit(page, `the page ${name} over the privacy notice`);
         await page.getByRole('button', { name: texts.back }).click();
         await expect(frame).toHaveCount(0);
         await expect(dialog).toBeVisible();
@@ -153,6 +156,7 @@ for (const texts of LANGUAGES) {
       // A modal dialog, named by its title.
       await expect(page.getByRole('dialog', { name: texts.rateTitle })).toHaveAttribute('aria-modal', 'true');
       await saveScreenshots(page, `rate-dialog-${texts.lang}`);
+      await audit(page, 'the rate prompt');
 
       await dialog.getByRole('button', { name: texts.later }).click();
       await expect(dialog).toHaveCount(0);

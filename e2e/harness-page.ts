@@ -34,3 +34,23 @@ export function importSkin(page: Page, path: string, name: string): Promise<stri
 export function files(page: Page, folder: 'documents' | 'temporary'): Promise<string[]> {
   return page.evaluate((folder) => (window as unknown as Harnessed).harness.files(folder), folder);
 }
+
+export function deleteFile(page: Page, id: number, fileName: string): Promise<void> {
+  return page.evaluate(([id, fileName]) => (window as unknown as Harnessed).harness.delete(id, fileName), [id, fileName] as const);
+}
+
+export function openFile(page: Page, path: string, name: string): Promise<void> {
+  return page.evaluate(([path, name]) => (window as unknown as Harnessed).harness.openFile(path, name), [path, name] as const);
+}
+
+export function removeLeftovers(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as Harnessed).harness.removeLeftovers());
+}
+
+export function fileText(page: Page, path: string): Promise<string> {
+  return page.evaluate((path) => (window as unknown as Harnessed).harness.text(path), path);
+}
+
+export function fileSize(page: Page, path: string): Promise<number> {
+  return page.evaluate((path) => (window as unknown as Harnessed).harness.size(path), path);
+}

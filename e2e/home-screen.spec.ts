@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
 
-import { saveScreenshots } from './app-page';
+import { audit } from './accessibility-audit';
+import { saveScreenshots, tabPillsSettled } from './app-page';
 import { test, watchPage } from './page-watch';
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
@@ -120,6 +121,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(page.getByText(texts.loading)).toBeVisible();
       const bar = page.getByTestId('home-loading-bar');
       await expect(bar).toBeVisible();
+      await expect(bar).toHaveAccessibleName(texts.loading);
 
       // The frame is built and laid out under the loading view, clipped to a circle of radius 0.
       const layer = page.getByTestId('reveal-layer');
@@ -133,13 +135,21 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       });
       expect(hit).toBe(true);
       await saveScreenshots(page, `home-loading-${language}`);
+      await audit(page, 'the loading view');
 
       release();
       await revealed(page);
       await expect(tab(page, texts.groups[0]!)).toBeVisible();
       await expect(tab(page, texts.groups[0]!)).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByTestId('sub-screen-title')).toHaveText('Kelpmoor mod');
+      // The app bar and the body are the page's landmarks; the covered loading view is gone for screen readers.
+      await expect(page.getByRole('banner')).toContainText('Kelpmoor mod');
+      await expect(page.getByRole('main').getByRole('tab', { name: texts.groups[0]!, exact: true })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      // Screen readers read the page in the app's language.
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
       await saveScreenshots(page, `home-${language}`);
+      await audit(page, 'the home screen');
       watch.expectClean();
     });
 
@@ -162,6 +172,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(tab(page, texts.groups[1]!)).toHaveAttribute('aria-selected', 'true');
       await expect(visiblePage(page)).toHaveAttribute('data-testid', 'tab-list-1');
       await saveScreenshots(page, `home-tab-switch-${language}`);
+      await tabPillsSettled(page);
+      // The pages beside it, hidden from screen readers, take no keyboard focus either.
+      await audit(page, 'the second tab');
 
       // A swipe from right to left goes on to the next tab.
       const area = await visiblePage(page).boundingBox();
@@ -197,6 +210,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         const interstitial = page.getByTestId('test-ad-interstitial');
         if (opening === 4) {
           await expect(interstitial).toBeVisible();
+          await audit(page, 'the interstitial');
           await page.getByTestId('test-ad-close').click();
         }
         await expect(interstitial).toHaveCount(0);
@@ -219,6 +233,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       const [policyBox, termsBox] = [await policy.boundingBox(), await terms.boundingBox()];
       expect(policyBox!.y).toBeLessThan(termsBox!.y);
       await saveScreenshots(page, `home-drawer-${language}`);
+      await audit(page, 'the open drawer');
 
       for (const [item, title, heading] of [
         [policy, texts.policy, texts.policyHeading],
@@ -231,6 +246,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         await expect(frame.getByRole('heading', { name: heading })).toBeVisible();
         await expect(screen.getByTestId('webview-loading')).toHaveCount(0);
         if (item === policy) await saveScreenshots(page, `webview-${language}`);
+        await audit(page, `the page ${title}`);
         await screen.getByTestId('webview-back').click();
         await expect(page.getByTestId('webview-screen')).toHaveCount(0);
         await expect(terms).toBeVisible();
@@ -254,6 +270,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(appOpen).toHaveCount(0);
       await report('visible');
       await expect(appOpen).toBeVisible();
+      await audit(page, 'the app-open ad');
       await page.getByTestId('test-ad-close').click();
       await expect(appOpen).toHaveCount(0);
       watch.expectClean();
@@ -273,6 +290,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
           await expect(page.getByTestId('home-error')).toHaveCSS('font-size', '24px');
           await expect(page.getByTestId('home-error')).toHaveCSS('font-weight', '700');
           if (name.endsWith('500')) await saveScreenshots(page, `home-error-${language}`);
+          await audit(page, 'the connection error');
         });
       }
     });
@@ -293,6 +311,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       expect(surface).not.toBeNull();
       await revealed(page);
       await saveScreenshots(page, `promo-dialog-${language}`);
+      await audit(page, 'the promotion dialog');
 
       const opened = context.waitForEvent('page');
       await dialog.getByTestId('cross-promo-picture-area').click();

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 
 import { readZipEntries } from '../test/read-zip-entries';
+import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { test, watchPage } from './page-watch';
 
@@ -201,6 +202,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       // Every page image has arrived.
       await expect.poll(() => screen.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete))).toBe(true);
       await saveScreenshots(page, `resource-carousel-${language}`);
+      await audit(page, 'the resource screen with its carousel');
 
       await page.getByTestId('sub-screen-back').filter({ visible: true }).click();
       await expect(resourceScreen(page)).toHaveCount(0);
@@ -253,6 +255,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         const natural = await image.evaluate((element) => (element as HTMLImageElement).naturalWidth / (element as HTMLImageElement).naturalHeight);
         expect(Math.abs((box?.width ?? 0) / (box?.height ?? 1) - natural)).toBeLessThan(0.02);
         if (name === texts.frostGolems) await saveScreenshots(page, `resource-single-image-${language}`);
+        await audit(page, `the resource screen of ${name}`);
         await page.getByTestId('sub-screen-back').filter({ visible: true }).click();
         await expect(resourceScreen(page)).toHaveCount(0);
       }
@@ -271,6 +274,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(bar).toBeVisible();
       await expect(screen.getByTestId('download-button').getByRole('button')).toHaveCount(0);
       await saveScreenshots(page, `resource-progress-${language}`);
+      await audit(page, 'a download in progress');
       await unthrottle(slow);
 
       const open = screen.getByRole('button', { name: `${texts.open} frost-golems.mcaddon` });
@@ -285,6 +289,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       // An add-on has no gallery button.
       await expect(screen.getByRole('button', { name: texts.saveInGallery })).toHaveCount(0);
       await saveScreenshots(page, `resource-open-${language}`);
+      await audit(page, 'a downloaded file');
 
       await screen.getByRole('button', { name: texts.delete, exact: true }).click();
       await expect(download).toBeVisible();
@@ -345,6 +350,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       expect(await ok.innerText()).toBe(texts.ok);
       await expect(ok.getByText(texts.ok, { exact: true })).toHaveCSS('color', 'rgb(34, 58, 94)');
       await saveScreenshots(page, `resource-gallery-dialog-${language}`);
+      await audit(page, 'the gallery confirmation');
       await dialog.getByRole('button', { name: texts.ok, exact: true }).click();
       await expect(dialog).toHaveCount(0);
 
@@ -380,6 +386,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         await expect(cards.nth(index).getByTestId('resource-card-label')).toBeVisible();
       }
       await saveScreenshots(page, `resource-card-fallbacks-${language}`);
+      await audit(page, 'cards without their pictures');
 
       const screen = await openFromCard(page, texts.mods, texts.frostGolems);
       await expect(screen.getByTestId('resource-preview-image-failed')).toHaveCount(1);

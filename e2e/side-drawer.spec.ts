@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { test, watchPage } from './page-watch';
 
@@ -37,6 +38,7 @@ for (const [language, { locale, dismiss }] of Object.entries(LANGUAGES)) {
       await expect(policy).toBeVisible();
       await expect.poll(() => panelOffset(page)).toBe(0);
       await saveScreenshots(page, `side-drawer-${language}`);
+      await audit(page, 'the open drawer');
       await expect.poll(() => panelOffset(page)).toBe(0);
 
       const overlay = page.getByRole('button', { name: dismiss, exact: true });

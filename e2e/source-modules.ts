@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -18,8 +18,23 @@ export interface SourceServer {
   harnessPage(name: string): string;
   /** Serves `body` at `route` (for files the code under test downloads). */
   file(route: string, body: Uint8Array, contentType?: string): void;
+  /** Serves `size` bytes of `patternByte` at `route`, made as they are sent, never held whole. */
+  generatedFile(route: string, size: number): void;
+  /** Serves `body` at `route`, holding back all but its first byte until released. */
+  heldFile(route: string, body: Uint8Array): HeldFile;
   close(): Promise<void>;
 }
+
+export interface HeldFile {
+  /** Resolves once a request for the file has arrived and its first byte is sent. */
+  readonly requested: Promise<void>;
+  release(): void;
+}
+
+/** The byte at `position` of a generated file. */
+export const patternByte = (position: number): number => position % 251;
+
+type Handler = (response: ServerResponse) => void;
 
 /**
  * Serves the app's own TypeScript modules to the browser as they are, one ES module per file,
@@ -27,13 +42,12 @@ export interface SourceServer {
  * Imports resolve as Metro resolves them for the web ("@/" is src/).
  */
 export async function startSourceServer(): Promise<SourceServer> {
-  const files = new Map<string, { body: Uint8Array; contentType: string }>();
+  const files = new Map<string, Handler>();
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const file = files.get(url.pathname);
     if (file) {
-      response.writeHead(200, { 'content-type': file.contentType, 'content-length': String(file.body.length) });
-      response.end(file.body);
+      file(response);
       return;
     }
     const harness = /^\/harness\/([a-z-]+)$/.exec(url.pathname);
@@ -66,13 +80,50 @@ export async function startSourceServer(): Promise<SourceServer> {
   return {
     url,
     harnessPage: (name) => `${url}/harness/${name}`,
-    file: (route, body, contentType = 'application/octet-stream') => void files.set(route, { body, contentType }),
+    file: (route, body, contentType = 'application/octet-stream') =>
+      void files.set(route, (response) => {
+        response.writeHead(200, { 'content-type': contentType, 'content-length': String(body.length) });
+        response.end(body);
+      }),
+    generatedFile: (route, size) => void files.set(route, (response) => sendGenerated(response, size)),
+    heldFile: (route, body) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let arrived!: () => void;
+      const requested = new Promise<void>((resolve) => (arrived = resolve));
+      files.set(route, (response) => {
+        response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(body.length) });
+        response.write(body.subarray(0, 1), () => arrived());
+        void released.then(() => response.end(body.subarray(1)));
+      });
+      return { requested, release };
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+}
+
+function sendGenerated(response: ServerResponse, size: number): void {
+  response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(size) });
+  const CHUNK = 256 * 1024;
+  let sent = 0;
+  const next = (): void => {
+    while (sent < size) {
+      const chunk = Buffer.alloc(Math.min(CHUNK, size - sent));
+      for (let index = 0; index < chunk.length; index++) chunk[index] = patternByte(sent + index);
+      sent += chunk.length;
+      // Waits for the socket to drain, so the server holds no more than a chunk or two.
+      if (!response.write(chunk)) {
+        response.once('drain', next);
+        return;
+      }
+    }
+    response.end();
+  };
+  next();
 }
 
 function pageFor(name: string): string {

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { test, watchPage } from './page-watch';
 
@@ -40,18 +41,23 @@ for (const [locale, message, retry] of [
       const picture = page.getByTestId('app-starting-picture');
       await expect(picture).toBeVisible();
       expect(await picture.boundingBox()).toMatchObject({ width: 150, height: 150 });
-      await expect.poll(() => starting.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
+      await expect.poll(() => starting.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(27, 46, 75)');
       await saveScreenshots(page, `start-up-loading-${locale}`);
 
       await page.clock.fastForward(19_000);
       await expect(starting).toBeVisible();
       await page.clock.fastForward(1_000);
       await expect(page.getByText(message)).toBeVisible();
+      // Read in its own language, before the app's texts have ever loaded.
+      await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
       await saveScreenshots(page, `start-up-timeout-${locale}`);
+      await audit(page, 'the start-up failure');
 
       await page.clock.resume();
       await page.getByRole('button', { name: retry }).click();
       await expect(starting).toBeVisible();
+      // Here, on the real clock: the audit takes its time, which must not count towards the time limit.
+      await audit(page, 'start-up');
       await page.evaluate(() => (window as unknown as { releaseStorage: () => void }).releaseStorage());
       await expect(page.getByTestId('app-started')).toBeVisible();
       // The record's file is not there, so the check that finished dropped it.

@@ -1,9 +1,10 @@
 import path from 'node:path';
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { privacyAccepted, saveScreenshots } from './app-page';
-import { watchPage } from './page-watch';
+import { audit } from './accessibility-audit';
+import { privacyAccepted, saveScreenshots, tabPillsSettled } from './app-page';
+import { test, watchPage } from './page-watch';
 
 /*
  * The app drawn edge to edge: Chromium reports the system bars' insets that DevTools sets
@@ -149,6 +150,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         // The tab list ends where the banner begins.
         expect((await box(visibleTabPage(page))).bottom).toBeCloseTo(banner.top, 0);
         await saveScreenshots(page, `system-bars-${inset}-home-${language}`);
+        await audit(page, 'the home screen above a navigation bar');
         watch.expectClean();
       });
 
@@ -175,6 +177,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         expect(ad.top).toBeGreaterThan(last.bottom);
         expect(ad.bottom).toBeCloseTo(height - inset - 8, 0);
         await saveScreenshots(page, `system-bars-${inset}-resource-end-${language}`);
+        await audit(page, 'the end of a resource screen');
 
         // The last button takes a tap there.
         await buttons.last().click();
@@ -212,10 +215,13 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await startHome(page);
       const atEnd = async () => {
         const list = visibleTabPage(page);
-        await scrollToEnd(list);
         const notice = list.getByText(texts.brandNotice, { exact: true });
-        await expect(notice).toBeInViewport();
-        expect((await box(notice)).bottom).toBeLessThanOrEqual((await box(visible(page, 'bottom-banner-ad'))).top);
+        // The list may still draw cards it had not reached, pushing its end down: ask again until it holds.
+        await expect(async () => {
+          expect(await scrollToEnd(list)).toBe(true);
+          await expect(notice).toBeInViewport({ timeout: 1000 });
+          expect((await box(notice)).bottom).toBeLessThanOrEqual((await box(visible(page, 'bottom-banner-ad'))).top);
+        }).toPass({ timeout: 15_000 });
       };
       for (const tab of [texts.textures, texts.skins]) {
         await page.getByRole('tab', { name: tab, exact: true }).click();
@@ -227,6 +233,8 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         await atEnd();
         await page.screenshot({ path: path.join(__dirname, '..', 'test-results', 'screenshots', `brand-notice-${language}-${width}.png`) });
       }
+      await tabPillsSettled(page);
+      await audit(page, 'the end of a tab list in a wide window');
       watch.expectClean();
     });
 

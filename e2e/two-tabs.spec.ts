@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { download, openHarness, registry, storedRegistry } from './harness-page';
+import { deleteFile, download, fileText, files, openHarness, registry, removeLeftovers, storedRegistry } from './harness-page';
 import { test } from './page-watch';
 import { type SourceServer, startSourceServer } from './source-modules';
 
@@ -38,4 +38,59 @@ test('two tabs of one browser keep each other\'s download records', async ({ con
   const later = await context.newPage();
   await openHarness(later, server.harnessPage('downloads'));
   expect(await registry(later)).toEqual(expected);
+});
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+test('two tabs downloading one "file_name" for different ids at once get a path each', async ({ context }) => {
+  const held = server.heldFile('/files/first-same.bin', bytes('the first id\'s file'));
+  server.file('/files/second-same.bin', bytes('the second id\'s file'));
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  await openHarness(first, server.harnessPage('downloads'));
+  await openHarness(second, server.harnessPage('downloads'));
+
+  // The first tab's transfer is running, unknown to the second tab's own transfers and to the registry.
+  const landing = download(first, 21, 'same.bin', `${server.url}/files/first-same.bin`);
+  await held.requested;
+  const beside = await download(second, 22, 'same.bin', `${server.url}/files/second-same.bin`);
+  held.release();
+  const plain = await landing;
+
+  expect([plain, beside]).toEqual([
+    { path: '/documents/same.bin', name: 'same.bin' },
+    { path: '/documents/same (2).bin', name: 'same.bin' },
+  ]);
+  expect(await registry(first)).toEqual([record(22, 'same (2).bin'), record(21, 'same.bin')]);
+  expect([await fileText(second, plain.path), await fileText(first, beside.path)]).toEqual(['the first id\'s file', 'the second id\'s file']);
+
+  // Deleting one id deletes its own file only.
+  await deleteFile(first, 22, 'same.bin');
+  expect(await files(second, 'documents')).toEqual(['same.bin']);
+  expect(await registry(second)).toEqual([record(21, 'same.bin')]);
+});
+
+test('a tab that closes during a transfer lets go of its path, and its temporary file goes at the next start', async ({ context }) => {
+  const held = server.heldFile('/files/cut-off.bin', bytes('never arrives whole'));
+  server.file('/files/cut-off-again.bin', bytes('arrives'));
+  const [closing, other] = [await context.newPage(), await context.newPage()];
+  await openHarness(closing, server.harnessPage('downloads'));
+  await openHarness(other, server.harnessPage('downloads'));
+
+  void download(closing, 31, 'cut-off.bin', `${server.url}/files/cut-off.bin`).catch(() => undefined);
+  await held.requested;
+  // Chromium lists the swap file of an open writable too.
+  const temporaryFiles = async () => (await files(other, 'documents')).filter((name) => name.endsWith('.part'));
+  await expect.poll(temporaryFiles).toEqual([expect.stringMatching(/^\..*\.part$/)]);
+  const [temporary] = await temporaryFiles();
+  // Another tab starting up meanwhile leaves the running download's file alone.
+  expect(await removeLeftovers(other)).toBe(0);
+  expect(await temporaryFiles()).toEqual([temporary]);
+
+  await closing.close();
+  held.release();
+  // The browser lets go of a closed tab's locks once it has torn the tab down.
+  await expect.poll(() => other.evaluate(async () => (await navigator.locks.query()).held?.length)).toBe(0);
+  expect(await download(other, 32, 'cut-off.bin', `${server.url}/files/cut-off-again.bin`)).toEqual({ path: '/documents/cut-off.bin', name: 'cut-off.bin' });
+  expect(await removeLeftovers(other)).toBe(1);
+  expect(await files(other, 'documents')).toEqual(['cut-off.bin']);
 });

@@ -10,13 +10,15 @@ const API_PATH = '/api/v1/tenant7/kelpmoor/';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const ENTRY_BUNDLE = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8'))![1]!;
 
-/** What the app loads on its first screen, and how each must arrive when the browser accepts `coding`. */
+/**
+ * What the app loads on its first screen, and how each must arrive when the browser accepts `coding`
+ * (the tap sound waits for the first tap).
+ */
 function firstScreenFiles(coding: string | undefined) {
   return [
     { name: 'the page', path: '/', file: 'index.html', encoding: coding, cache: 'no-cache', vary: 'Accept-Encoding' },
     { name: 'the entry bundle', path: ENTRY_BUNDLE, file: ENTRY_BUNDLE, encoding: coding, cache: IMMUTABLE, vary: 'Accept-Encoding' },
     { name: 'a hashed image', path: /\/assets\/assets\/image\/loading\.[0-9a-f]{32}\.png$/, file: null, encoding: undefined, cache: IMMUTABLE, vary: undefined },
-    { name: 'the tap sound', path: /\/assets\/assets\/sound\/sample\.[0-9a-f]{32}\.wav$/, file: null, encoding: undefined, cache: IMMUTABLE, vary: undefined },
     // The API answers as before: never cached, never compressed.
     { name: 'the content document', path: API_PATH, file: null, encoding: undefined, cache: 'no-store', vary: 'lang' },
   ] as const;
@@ -62,22 +64,31 @@ test('a reload revalidates the page (304) and takes the bundle from the cache wi
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const addresses = new Map<string, string>();
-  // Only answers that came over the network have this event; cache hits have none.
-  const answered: { path: string; status: number }[] = [];
+  // Only answers that came over the network have this event; cache hits have none. It may come
+  // before the request's own event, so its address is looked up when the answers are read.
+  const extraInfo: { requestId: string; status: number }[] = [];
+  const answered = {
+    get list() {
+      return extraInfo.map(({ requestId, status }) => ({ path: addresses.get(requestId) ?? '?', status }));
+    },
+    clear() {
+      extraInfo.length = 0;
+    },
+  };
   cdp.on('Network.requestWillBeSent', (event) => addresses.set(event.requestId, new URL(event.request.url).pathname));
-  cdp.on('Network.responseReceivedExtraInfo', (event) => answered.push({ path: addresses.get(event.requestId) ?? '?', status: event.statusCode }));
+  cdp.on('Network.responseReceivedExtraInfo', (event) => extraInfo.push({ requestId: event.requestId, status: event.statusCode }));
 
   await page.goto('/');
   await startedApp(page);
   await page.waitForLoadState('networkidle');
-  expect(answered).toContainEqual({ path: ENTRY_BUNDLE, status: 200 });
-  answered.length = 0;
+  expect(answered.list).toContainEqual({ path: ENTRY_BUNDLE, status: 200 });
+  answered.clear();
 
   await page.reload();
   await startedApp(page);
   await page.waitForLoadState('networkidle');
-  expect(answered).toContainEqual({ path: '/', status: 304 });
-  expect(answered.map((answer) => answer.path)).not.toContain(ENTRY_BUNDLE);
+  expect(answered.list).toContainEqual({ path: '/', status: 304 });
+  expect(answered.list.map((answer) => answer.path)).not.toContain(ENTRY_BUNDLE);
 });
 
 test.describe('the Content-Security-Policy', () => {

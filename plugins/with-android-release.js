@@ -85,13 +85,25 @@ function write(file, text) {
 }
 
 /**
+ * @typedef {{ $?: Record<string, string> }} XmlElement
+ * @typedef {{ action?: XmlElement[], data?: XmlElement[] }} QueryIntent
+ */
+
+/** @param {QueryIntent} intent */
+const isMailQuery = (intent) =>
+  (intent.action ?? []).some((action) => action.$?.['android:name'] === 'android.intent.action.VIEW') &&
+  (intent.data ?? []).some((data) => data.$?.['android:scheme'] === 'mailto');
+
+/**
  * Android 11 and later hide other apps from this one unless the manifest names what it looks
  * for: without this, asking whether "mailto:" can be opened always answers no, and the
- * feedback mail of a low rating never opens.
- * @param {{ queries?: { intent?: unknown[] }[] }} manifest
+ * feedback mail of a low rating never opens. A prebuild without --clean starts from the
+ * manifest the last one wrote, so the query is added only when it is not there yet.
+ * @param {{ queries?: { intent?: QueryIntent[] }[] }} manifest
  */
 function withMailQuery(manifest) {
   const queries = (manifest.queries ??= [{}]);
+  if (queries.some((query) => (query.intent ?? []).some(isMailQuery))) return;
   const first = queries[0] ?? (queries[0] = {});
   const intents = (first.intent ??= []);
   intents.push({

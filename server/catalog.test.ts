@@ -27,7 +27,9 @@ describe('content document', () => {
       'promo_description',
       'promo_url',
       'promo_image_url',
+      'extras',
     ]);
+    expect(document.acc.extras).toEqual(['search', 'downloads', 'offline']);
     expect(Object.keys(document.admob)).toEqual(['app', 'banner', 'interstitial', 'native', 'native_items', 'splash', 'freq']);
     expect(Number.isInteger(document.acc.banner_first_open)).toBe(true);
     expect(Number.isInteger(document.acc.banner_open_frequency)).toBe(true);

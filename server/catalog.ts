@@ -72,6 +72,7 @@ export interface AppInfoJson {
   promo_description: string;
   promo_url: string;
   promo_image_url: string;
+  extras: string[];
 }
 
 export interface AdmobDataJson {
@@ -424,6 +425,8 @@ export interface DocumentOptions {
   readonly bannerOpenFrequency?: number;
   /** "promo_is_active": whether later launches offer the promoted app; on unless set. */
   readonly promoIsActive?: boolean;
+  /** "extras": what the document switches on beyond the catalog; all three unless set. */
+  readonly extras?: readonly string[];
 }
 
 // Google's public sample ad units: they always serve test ads.
@@ -447,6 +450,9 @@ export function pageUrl(origin: string, page: 'policy' | 'terms' | 'promo', lang
   return `${origin}/${page}${lang === 'ru' ? '?lang=ru' : ''}`;
 }
 
+/** A newcomer sees every addition the app has. */
+const DEMO_EXTRAS: readonly string[] = ['search', 'downloads', 'offline'];
+
 /** The content document the app fetches, in the given language. */
 export function buildDocument(lang: Lang, options: DocumentOptions = {}): AppInitJson {
   const origin = (options.origin ?? DEFAULT_ORIGIN).replace(/\/+$/, '');
@@ -464,6 +470,7 @@ export function buildDocument(lang: Lang, options: DocumentOptions = {}): AppIni
       promo_url: pageUrl(origin, 'promo', lang),
       // Relative to the host and without a leading "/": the app puts one in between.
       promo_image_url: PROMO_IMAGE_PATH.slice(1),
+      extras: [...(options.extras ?? DEMO_EXTRAS)],
     },
     admob: { ...SAMPLE_ADS },
     groups: sampleCatalog().map((group) => ({

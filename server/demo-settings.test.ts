@@ -29,6 +29,8 @@ describe('demo settings from the environment', () => {
     [{ DEMO_PROMO: 'false' }, { promoIsActive: false }],
     [{ DEMO_PROMO: '1' }, { promoIsActive: true }],
     [{ DEMO_RATE_FREQUENCY: '2147483' }, { bannerOpenFrequency: 2147483 }],
+    [{ DEMO_EXTRAS: 'off' }, { extras: [] }],
+    [{ DEMO_EXTRAS: 'on' }, {}],
   ])('%j', (env, expected) => {
     expect(demoSettingsFromEnv(env)).toEqual(expected);
   });
@@ -40,6 +42,7 @@ describe('demo settings from the environment', () => {
     [{ DEMO_RATE_FREQUENCY: '1e3' }, 'DEMO_RATE_FREQUENCY'],
     [{ DEMO_RATE_FREQUENCY: '2147484' }, 'DEMO_RATE_FREQUENCY'],
     [{ DEMO_PROMO: 'yes please' }, 'DEMO_PROMO'],
+    [{ DEMO_EXTRAS: 'search' }, 'DEMO_EXTRAS'],
   ])('refuses %j, naming the variable', (env, name) => {
     expect(() => demoSettingsFromEnv(env)).toThrow(DemoSettingsError);
     expect(() => demoSettingsFromEnv(env)).toThrow(name);
@@ -99,7 +102,14 @@ describe('npm start with demo settings', () => {
     expect(url).not.toBeNull();
     const { acc } = await getJson(`${url}${API_PATH}`);
     expect([acc.banner_first_open, acc.banner_open_frequency, acc.promo_is_active]).toEqual([5, 10, false]);
+    expect(acc.extras).toEqual(['search', 'downloads', 'offline']);
     expect(output).not.toContain('must be');
+  });
+
+  it('serves the catalog without its additions with DEMO_EXTRAS=off', async () => {
+    const { url } = await start({ DEMO_EXTRAS: 'off' });
+    const { acc } = await getJson(`${url}${API_PATH}`);
+    expect(acc.extras).toEqual([]);
   });
 
   it('stops with the reason on a value it cannot take', async () => {

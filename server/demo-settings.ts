@@ -7,6 +7,7 @@ export const DEMO_SETTING_NAMES = {
   bannerFirstOpen: 'DEMO_RATE_FIRST_OPEN',
   bannerOpenFrequency: 'DEMO_RATE_FREQUENCY',
   promoIsActive: 'DEMO_PROMO',
+  extras: 'DEMO_EXTRAS',
 } as const;
 
 // The app arms its rate timer with these seconds; a timer takes at most 2^31 - 1 milliseconds.
@@ -24,7 +25,7 @@ function delay(name: string, text: string): number {
 }
 
 /**
- * Reads the rate prompt delays and the promotion switch; an unset or blank variable keeps the
+ * Reads the rate prompt delays, the promotion switch and the additions switch; an unset or blank variable keeps the
  * document's default. Throws `DemoSettingsError` naming the variable on a value it cannot take.
  */
 export function demoSettingsFromEnv(env: Readonly<Record<string, string | undefined>>): DemoDocumentSettings {
@@ -35,6 +36,12 @@ export function demoSettingsFromEnv(env: Readonly<Record<string, string | undefi
   const firstOpen = read(DEMO_SETTING_NAMES.bannerFirstOpen);
   const frequency = read(DEMO_SETTING_NAMES.bannerOpenFrequency);
   const promo = read(DEMO_SETTING_NAMES.promoIsActive);
+  const extras = read(DEMO_SETTING_NAMES.extras);
+  let extrasOn: boolean | undefined;
+  if (extras !== undefined) {
+    extrasOn = SWITCH[extras.toLowerCase()];
+    if (extrasOn === undefined) throw new DemoSettingsError(`${DEMO_SETTING_NAMES.extras} must be "on" or "off", not "${extras}"`);
+  }
   let promoIsActive: boolean | undefined;
   if (promo !== undefined) {
     promoIsActive = SWITCH[promo.toLowerCase()];
@@ -46,5 +53,6 @@ export function demoSettingsFromEnv(env: Readonly<Record<string, string | undefi
     ...(firstOpen === undefined ? {} : { bannerFirstOpen: delay(DEMO_SETTING_NAMES.bannerFirstOpen, firstOpen) }),
     ...(frequency === undefined ? {} : { bannerOpenFrequency: delay(DEMO_SETTING_NAMES.bannerOpenFrequency, frequency) }),
     ...(promoIsActive === undefined ? {} : { promoIsActive }),
+    ...(extrasOn === false ? { extras: [] } : {}),
   };
 }

@@ -8,8 +8,9 @@ import { brotliDecompressSync } from 'node:zlib';
 import { API_PATH, buildDocument, sampleCatalog } from './catalog';
 import type { CatalogSource } from './catalog-folder';
 import { ContentStore } from './content-store';
+import { drawRoundedIcon } from '../tools/app-icon';
 import { decodePng } from './png';
-import { MAX_BODY_BYTES, type RunningServer, startServer } from './server';
+import { FAVICON_SIZE, MAX_BODY_BYTES, type RunningServer, startServer } from './server';
 
 interface RawResponse {
   status: number;
@@ -41,6 +42,7 @@ function get(url: string, headers: Record<string, string> = {}): Promise<RawResp
 const SECRET = 'outside-the-web-root';
 const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const SCRIPT = 'console.log("app");';
+const MANIFEST = '{"name":"Kelpmoor Mod"}';
 
 let folder: string;
 let server: RunningServer;
@@ -52,6 +54,7 @@ beforeAll(async () => {
   mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(path.join(webRoot, 'index.html'), INDEX);
   writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app.js'), SCRIPT);
+  writeFileSync(path.join(webRoot, 'manifest.webmanifest'), MANIFEST);
   writeFileSync(path.join(folder, 'secret.txt'), SECRET);
   symlinkSync(path.join(folder, 'secret.txt'), path.join(webRoot, 'link.txt'));
   store = new ContentStore(sampleCatalog());
@@ -128,6 +131,7 @@ describe('demo server', () => {
     ['/resource/1/12', INDEX, 'text/html; charset=utf-8'],
     ['/page/terms', INDEX, 'text/html; charset=utf-8'],
     ['/_expo/static/js/app.js', SCRIPT, 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', MANIFEST, 'application/manifest+json; charset=utf-8'],
   ])('serves the web edition: %s', async (target, body, type) => {
     const response = await raw(server.url, target);
     expect(response.status).toBe(200);
@@ -201,11 +205,12 @@ describe('demo server', () => {
     expect(html).not.toMatch(/<script/i);
   });
 
-  it('answers the browser\'s own icon request with a PNG', async () => {
+  it('answers the browser\'s own icon request with the app icon as a PNG', async () => {
     const response = await raw(server.url, '/favicon.ico');
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
-    expect(decodePng(response.body).width).toBe(64);
+    const icon = decodePng(response.body).raster;
+    expect([icon.width, Buffer.from(icon.data).equals(Buffer.from(drawRoundedIcon(FAVICON_SIZE).data))]).toEqual([FAVICON_SIZE, true]);
   });
 
   it('serves the pages that the document links to', async () => {

@@ -7,7 +7,7 @@ import { isAppRoute } from './app-routes';
 import { API_PATH, buildDocument, type DocumentOptions, type Lang, MEDIA_PREFIX } from './catalog';
 import type { CatalogSource, FolderFile } from './catalog-folder';
 import { ContentStore } from './content-store';
-import { drawLoadingImage } from '../tools/loading-image';
+import { drawRoundedIcon } from '../tools/app-icon';
 import { appContentSecurityPolicy, contentHostOrigin, fileOriginsOf, PAGE_CONTENT_SECURITY_POLICY, setSecurityHeaders } from './http-headers';
 import { APP_ADS_TXT, type PageName, renderPage } from './pages';
 import { encodePng } from './png';
@@ -37,6 +37,8 @@ export interface RunningServer {
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
+/** The app icon's size as the answer to "/favicon.ico". */
+export const FAVICON_SIZE = 48;
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,6 +46,8 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  // The web app manifest: browsers read it as a manifest only under its own type.
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -207,8 +211,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const webRoot = path.resolve(options.webRoot ?? 'dist-web');
   const store = options.store ?? new ContentStore();
   let origin = '';
-  // Browsers ask for it on their own; a PNG under this name is accepted by all of them.
-  const favicon = encodePng(drawLoadingImage(64));
+  // Browsers ask for it on their own (the web edition's page links its own icon, the other
+  // pages do not); a PNG under this name is accepted by all of them.
+  const favicon = encodePng(drawRoundedIcon(FAVICON_SIZE));
   const webFiles = new WebFiles(contentTypeOf);
   // Set once the server listens: the policy names the server's own origin.
   let policy = '';

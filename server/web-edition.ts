@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the web edition is built from, relative to the repository root. */
-export const WEB_SOURCES = ['src', 'index.ts', 'index.tsx', 'app.config.ts', 'assets', 'package.json'];
+export const WEB_SOURCES = ['src', 'index.ts', 'index.tsx', 'app.config.ts', 'assets', 'public', 'package.json'];
 
 // Tests are not part of the bundle; editing one needs no new export.
 const TEST_FILE = /\.test\.[jt]sx?$/;

@@ -65,7 +65,8 @@ export function createStartUpSteps(): StartUpSteps {
     initializations: [
       () => Preferences.instance.init(),
       () => Sound.instance.init(),
-      // The ads SDK: its request settings, then its consent flow, which starts the SDK once it allows ads.
+      // The ads SDK: its request settings, then its consent flow, which starts the SDK once it allows ads
+      // and hands it the texts of the web edition's test ads (from the message tables).
       () => appAdsConsentGate.start(),
       () => activateAppMetrica(),
       () => Device.instance.init(),

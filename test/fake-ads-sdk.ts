@@ -209,6 +209,8 @@ export class FakeAdsSdk implements AdsSdk {
   readonly disposals: string[] = [];
   /** Makes the next `createInterstitialAd` throw, as an SDK without its native module would. */
   failNextCreate = false;
+  /** Tells the holder that no load can ever fill. */
+  neverFills: boolean | undefined = undefined;
 
   constructor(public behaviour: FakeAdsBehaviour = {}) {}
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, promises as fs, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openAsBlob, promises as fs, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -59,6 +59,10 @@ export class NodeFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await fs.readFile(path));
+  }
+
+  async openAsBlob(path: string): Promise<Blob> {
+    return openAsBlob(path);
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {

@@ -12,7 +12,12 @@ import path from 'node:path';
 // Its nodes are typed with the DOM's own interfaces.
 import { DOMParser } from '@xmldom/xmldom';
 
+import appColors from '../src/config/app-colors.json';
+import { decodePng } from '../server/png';
+import { Raster } from '../server/raster';
+import { ICON_FILES, SPLASH_ICON_SIZE } from './assets';
 import { APP_SCHEME } from '../src/navigation/linking';
+import { downsample } from './downsample';
 
 const root = path.resolve(__dirname, '..');
 const ADMOB_APP_ID = 'ca-app-pub-1234567890123456~6543210987';
@@ -28,6 +33,8 @@ const TOOLS = 'http://schemas.android.com/tools';
 
 let work = '';
 let android = '';
+/** Every file under android/app/src after the first prebuild, by its path there. */
+let firstRun = new Map<string, Buffer>();
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -107,14 +114,22 @@ function effectivePermissions(): Map<string, Element> {
   return granted;
 }
 
-beforeAll(async () => {
-  work = mkdtempSync(path.join(tmpdir(), 'kelpmoor-prebuild-'));
-  for (const entry of readdirSync(root)) {
-    if (NOT_COPIED.has(entry) || entry.startsWith('dist-') || entry.startsWith('test-results')) continue;
-    cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], work, {
+/** The files under `folder`, by their path inside it. */
+function filesIn(folder: string): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  const visit = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const file = path.join(at, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else files.set(path.relative(folder, file), readFileSync(file));
+    }
+  };
+  visit(folder);
+  return files;
+}
+
+const prebuild = () =>
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], work, {
     ...process.env,
     CI: '1',
     EXPO_OFFLINE: '1',
@@ -128,8 +143,21 @@ beforeAll(async () => {
     EXPO_PUBLIC_APPLICATION_ID: APPLICATION_ID,
     ADMOB_ANDROID_APP_ID: ADMOB_APP_ID,
   });
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(tmpdir(), 'kelpmoor-prebuild-'));
+  for (const entry of readdirSync(root)) {
+    if (NOT_COPIED.has(entry) || entry.startsWith('dist-') || entry.startsWith('test-results')) continue;
+    cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   android = path.join(work, 'android');
-}, 240_000);
+  await prebuild();
+  firstRun = filesIn(path.join(android, 'app', 'src'));
+  // A second prebuild over the first one's project, as without --clean: what the tests below
+  // read has been through both.
+  await prebuild();
+}, 480_000);
 
 afterAll(() => {
   if (work) rmSync(work, { recursive: true, force: true });
@@ -357,5 +385,111 @@ describe('build settings in the generated Android project', () => {
     );
     expect([properties.get('hermesEnabled'), properties.get('newArchEnabled')]).toEqual(['true', 'true']);
     expect([...properties.keys()].filter((key) => /cleartext/i.test(key))).toEqual([]);
+  });
+});
+
+describe('a second prebuild without --clean', () => {
+  it('leaves the manifest, resources and sources of the first one as they were', () => {
+    const secondRun = filesIn(path.join(android, 'app', 'src'));
+    const changed = [...new Set([...firstRun.keys(), ...secondRun.keys()])].filter(
+      (file) => !firstRun.get(file)?.equals(secondRun.get(file) ?? Buffer.alloc(0)) || !secondRun.has(file),
+    );
+    expect(changed).toEqual([]);
+    expect(firstRun.has(path.join('main', 'AndroidManifest.xml'))).toBe(true);
+  });
+});
+
+describe('launcher icon of the generated Android project', () => {
+  const DENSITIES = [
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ] as const;
+  const LAYERS = ['background', 'foreground', 'monochrome'] as const;
+  const resource = (...parts: string[]) => appFile('main', 'res', ...parts);
+  const image = (file: string) => decodePng(readFileSync(file)).raster;
+  // Resampled copies of one picture differ by a few levels per cell; another picture by far more.
+  const SAME_PICTURE = 12;
+
+  /**
+   * A picture's coarse look: `n`×`n` cells, each its block's average in premultiplied colour,
+   * so the resampling filter the generator used does not matter but the picture does.
+   */
+  const coarse = (picture: Raster, n: number) => {
+    const cells = downsample(picture, picture.width / n);
+    return Array.from({ length: n * n }, (_, i) => {
+      const [r, g, b, a] = cells.get(i % n, Math.floor(i / n));
+      return [r, g, b].map((channel) => Math.round((channel * a) / 255)).concat(a);
+    });
+  };
+  const largestDifference = (made: Raster, source: Raster, n = 16) => {
+    const [left, right] = [coarse(made, n), coarse(source, n)];
+    return Math.max(...left.flatMap((cell, i) => cell.map((value, channel) => Math.abs(value - right[i]![channel]!))));
+  };
+  /** The middle `size` pixels of a larger square. */
+  const middle = (picture: Raster, size: number) => {
+    const crop = new Raster(size, size);
+    const offset = (picture.width - size) / 2;
+    crop.copyFrom(picture, offset, offset, size, size, 0, 0);
+    return crop;
+  };
+
+  it.each(['ic_launcher.xml', 'ic_launcher_round.xml'])('is adaptive in %s, with a monochrome layer for themed icons', (name) => {
+    const icon = parse(resource('mipmap-anydpi-v26', name));
+    expect(icon.tagName).toBe('adaptive-icon');
+    expect(LAYERS.map((layer) => elements(icon, layer).map((element) => attr(element, 'drawable')))).toEqual(
+      LAYERS.map((layer) => [`@mipmap/ic_launcher_${layer}`]),
+    );
+  });
+
+  it('is the launcher icon of the app', () => {
+    expect([attr(application(), 'icon'), attr(application(), 'roundIcon')]).toEqual(['@mipmap/ic_launcher', '@mipmap/ic_launcher_round']);
+  });
+
+  it.each(DENSITIES)('has every layer at 108 dp and the legacy icon at 48 dp for %s screens', (density, scale) => {
+    const sizes = [...LAYERS.map((layer) => `ic_launcher_${layer}`), 'ic_launcher', 'ic_launcher_round'].map((name) => {
+      const picture = image(resource(`mipmap-${density}`, `${name}.webp`));
+      return [name, picture.width, picture.height];
+    });
+    const layer = 108 * scale;
+    const legacy = 48 * scale;
+    expect(sizes).toEqual([
+      ['ic_launcher_background', layer, layer],
+      ['ic_launcher_foreground', layer, layer],
+      ['ic_launcher_monochrome', layer, layer],
+      ['ic_launcher', legacy, legacy],
+      ['ic_launcher_round', legacy, legacy],
+    ]);
+  });
+
+  // The densest screens' copies, compared with the pictures `npm run assets` draws: the
+  // template's own launcher picture must not ship.
+  it.each([
+    ['mipmap-xxxhdpi/ic_launcher_foreground.webp', ICON_FILES.adaptiveForeground],
+    ['mipmap-xxxhdpi/ic_launcher_background.webp', ICON_FILES.adaptiveBackground],
+    ['mipmap-xxxhdpi/ic_launcher_monochrome.webp', ICON_FILES.adaptiveMonochrome],
+    ['mipmap-xxxhdpi/ic_launcher.webp', ICON_FILES.icon],
+  ])('%s is the picture in %s', (made, source) => {
+    expect(largestDifference(image(resource(made)), image(path.join(root, source)))).toBeLessThanOrEqual(SAME_PICTURE);
+  });
+
+  it('launch screen shows the app\'s block on the home screen\'s navy', () => {
+    // The splash screen library centres the picture, 150 dp wide, on a 288 dp square.
+    const logo = image(resource('drawable-xxxhdpi', 'splashscreen_logo.png'));
+    expect(logo.width).toBe(288 * 4);
+    expect(largestDifference(middle(logo, SPLASH_ICON_SIZE), image(path.join(root, ICON_FILES.splash)), 24)).toBeLessThanOrEqual(SAME_PICTURE);
+    const colors = parse(resource('values', 'colors.xml'));
+    const background = elements(colors, 'color').find((color) => color.getAttribute('name') === 'splashscreen_background');
+    expect(background?.textContent?.toUpperCase()).toBe(appColors.primaryVariant.toUpperCase());
+  });
+});
+
+describe('languages of the generated Android project', () => {
+  it('are English and Russian in the per-app language setting of Android 13 and later', () => {
+    const config = parse(xmlResource(attr(application(), 'localeConfig')));
+    expect(config.tagName).toBe('locale-config');
+    expect(elements(config, 'locale').map((locale) => attr(locale, 'name'))).toEqual(['en', 'ru']);
   });
 });

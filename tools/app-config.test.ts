@@ -1,6 +1,15 @@
-import type { ConfigContext } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { AppTheme } from '@/config/theme';
+import { LOADING_BACKGROUND } from '@/presentation/controls/loading-mark';
 
 import appConfig from '../app.config';
+import appColors from '../src/config/app-colors.json';
+import { ICON_FILES } from './assets';
+import { APP_NAME, buildWebManifest } from './web-manifest';
 
 const SETTINGS = ['EAS_BUILD_PROFILE', 'APP_VARIANT', 'EXPO_PUBLIC_APPMETRICA_API_KEY', 'EXPO_PUBLIC_CONTENT_HOST', 'ADMOB_ANDROID_APP_ID'];
 const COMPLETE = {
@@ -54,5 +63,71 @@ describe('the app config of a development or preview build', () => {
   ])('builds with %s and no settings, on the sample AdMob id', (_name, profile) => {
     const config = configWith(profile);
     expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', expect.objectContaining({ androidAppId: SAMPLE_ADMOB_APP_ID })]);
+  });
+});
+
+describe('the version of the app', () => {
+  const context = { config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null } as unknown as ConfigContext;
+
+  it('is the version of package.json', () => {
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../package.json', () => ({ version: '7.8.9' }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      config = (require('../app.config') as { default: (context: ConfigContext) => ExpoConfig }).default(context);
+    });
+    expect(config?.version).toBe('7.8.9');
+  });
+
+  it('leaves the version code to the build service, which counts it up for every store build', () => {
+    const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8')) as {
+      cli?: { appVersionSource?: string };
+      build: Record<string, { autoIncrement?: boolean | string }>;
+    };
+    expect(eas.cli?.appVersionSource).toBe('remote');
+    expect(eas.build.production?.autoIncrement).toBe(true);
+    // A code written here would be ignored by the service and only mislead.
+    expect(configWith({}).android?.versionCode).toBeUndefined();
+  });
+});
+
+describe('the app config of the icon and the web edition', () => {
+  it('names the pictures that npm run assets draws', () => {
+    const config = configWith({});
+    expect([config.icon, config.android?.adaptiveIcon]).toEqual([
+      `./${ICON_FILES.icon}`,
+      {
+        foregroundImage: `./${ICON_FILES.adaptiveForeground}`,
+        backgroundImage: `./${ICON_FILES.adaptiveBackground}`,
+        backgroundColor: appColors.primaryVariant,
+        monochromeImage: `./${ICON_FILES.adaptiveMonochrome}`,
+      },
+    ]);
+    expect(config.plugins).toContainEqual(['expo-splash-screen', expect.objectContaining({ image: `./${ICON_FILES.splash}` })]);
+  });
+
+  it('agrees with the web app manifest on the name and the theme colour', () => {
+    const config = configWith({});
+    const manifest = JSON.parse(buildWebManifest()) as { name: string; theme_color: string };
+    expect([config.name, config.web?.themeColor]).toEqual([APP_NAME, appColors.primary]);
+    expect([manifest.name, manifest.theme_color]).toEqual([APP_NAME, appColors.primary]);
+  });
+});
+
+describe('the colours before the first screen', () => {
+  const config = () => configWith({});
+  const page = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+  const rootRule = /#root\s*\{[^}]*background:\s*(#[0-9a-f]{6})/i.exec(page.replace(/\/\*[\s\S]*?\*\//g, ''));
+
+  it.each([
+    ['the Android launch screen', () => (config().plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') as [string, { backgroundColor: string }])[1].backgroundColor],
+    ['the web app manifest', () => config().web?.backgroundColor],
+    ["the web page's app column", () => rootRule?.[1]],
+  ])('%s stands on the loading view\'s colour', (_where, colour) => {
+    expect(colour()?.toUpperCase()).toBe(LOADING_BACKGROUND.toUpperCase());
+  });
+
+  it("the browser's bar takes the app bar's colour", () => {
+    expect(config().web?.themeColor?.toUpperCase()).toBe(AppTheme.appTheme.appBar.background.toUpperCase());
   });
 });

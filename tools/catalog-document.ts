@@ -117,5 +117,6 @@ export function summarizeCatalog(catalog: AppInit, hostValues: CatalogHost): str
     `files: ${uploads.length} (${byKind.join(', ')})`,
     `images: ${images} (previews, carousel pages and the promotion image the app shows)`,
     `promotion: ${catalog.acc.promoIsActive ? 'on' : 'off'}; interstitial every ${catalog.admob.freq} screens`,
+    `extras: ${catalog.acc.extras.length > 0 ? catalog.acc.extras.join(', ') : 'none'}`,
   ];
 }

@@ -1,7 +1,15 @@
 import { Random } from '../server/random';
 import { hex, type Point, Raster, type Rgba, shade } from '../server/raster';
 
-type Texture = (u: number, v: number) => Rgba;
+/** The colour of one texel of a 16×16 face. */
+export type Texture = (u: number, v: number) => Rgba;
+
+/** The three visible faces of a block, each a 16×16 texel texture. */
+export interface BlockFaces {
+  readonly top: Texture;
+  readonly left: Texture;
+  readonly right: Texture;
+}
 
 /** Fills the parallelogram origin + u·eu + v·ev (u, v in [0, 1)) with a 16×16 texel texture. */
 function fillFace(image: Raster, origin: Point, eu: Point, ev: Point, texture: Texture): void {
@@ -9,6 +17,8 @@ function fillFace(image: Raster, origin: Point, eu: Point, ev: Point, texture: T
   const corners = [origin, [origin[0] + eu[0], origin[1] + eu[1]], [origin[0] + ev[0], origin[1] + ev[1]], [origin[0] + eu[0] + ev[0], origin[1] + eu[1] + ev[1]]];
   const xs = corners.map((c) => c[0]!);
   const ys = corners.map((c) => c[1]!);
+  // Each texel's colour once, not once per pixel: the icons draw faces a thousand pixels wide.
+  const texels = Array.from({ length: 256 }, (_, i) => texture(i & 15, i >> 4));
   for (let y = Math.floor(Math.min(...ys)); y <= Math.ceil(Math.max(...ys)); y++) {
     for (let x = Math.floor(Math.min(...xs)); x <= Math.ceil(Math.max(...xs)); x++) {
       const dx = x + 0.5 - origin[0];
@@ -16,7 +26,7 @@ function fillFace(image: Raster, origin: Point, eu: Point, ev: Point, texture: T
       const u = (dx * ev[1] - dy * ev[0]) / det;
       const v = (eu[0] * dy - eu[1] * dx) / det;
       if (u < 0 || u >= 1 || v < 0 || v >= 1) continue;
-      image.blend(x, y, texture(Math.floor(u * 16), Math.floor(v * 16)));
+      image.blend(x, y, texels[Math.floor(v * 16) * 16 + Math.floor(u * 16)]!);
     }
   }
 }
@@ -27,37 +37,46 @@ function texelNoise(seed: number): (u: number, v: number) => number {
   return (u, v) => values[(v & 15) * 16 + (u & 15)]!;
 }
 
+const noise = texelNoise(7);
+const drip = texelNoise(11);
+
+/** How many upper rows of side column `u` the grass hangs over (3 to 5, unevenly). */
+export function grassRows(u: number): number {
+  return 3 + Math.floor(drip(u, 0) * 3);
+}
+
+/** The grass block's own colours: lit top, mid-lit left, darker right. */
+export function grassBlockFaces(): BlockFaces {
+  const grass = hex('#5fae3a');
+  const dirt = hex('#8b5a33');
+  const side =
+    (light: number): Texture =>
+    (u, v) =>
+      shade(v < grassRows(u) ? grass : dirt, light * (0.85 + noise(u + 3, v + 5) * 0.3));
+  return { top: (u, v) => shade(grass, 0.85 + noise(u, v) * 0.3), left: side(0.82), right: side(0.64) };
+}
+
+/**
+ * Draws a block seen from above at an angle: its outline is a regular hexagon with the top
+ * corner at `top` and every corner `edge` away from the centre (top + (0, edge)).
+ */
+export function drawBlock(image: Raster, top: Point, edge: number, faces: BlockFaces = grassBlockFaces()): void {
+  const [cx, topY] = top;
+  const rise = edge * 0.5;
+  const right: Point = [edge * 0.866, rise];
+  const left: Point = [-edge * 0.866, rise];
+  const down: Point = [0, edge];
+  fillFace(image, top, right, left, faces.top);
+  fillFace(image, [cx + left[0], topY + left[1]], [right[0], rise], down, faces.left);
+  fillFace(image, [cx, topY + 2 * rise], [right[0], -rise], down, faces.right);
+}
+
 /**
  * The start-up picture: a grass block seen from above at an angle, on a transparent ground so
  * it sits on any background. Square, since the loading view shows it in a square box.
  */
 export function drawLoadingImage(size = 300): Raster {
   const image = new Raster(size, size);
-  const grass = hex('#5fae3a');
-  const dirt = hex('#8b5a33');
-  const noise = texelNoise(7);
-  const drip = texelNoise(11);
-  const top: Texture = (u, v) => shade(grass, 0.85 + noise(u, v) * 0.3);
-  // Grass hangs over the upper rows of each side, unevenly.
-  const side =
-    (light: number): Texture =>
-    (u, v) => {
-      const grassRows = 3 + Math.floor(drip(u, 0) * 3);
-      const base = v < grassRows ? grass : dirt;
-      return shade(base, light * (0.85 + noise(u + 3, v + 5) * 0.3));
-    };
-
-  const edge = size * 0.36;
-  const cx = size / 2;
-  const rise = edge * 0.5;
-  const topY = size * 0.12;
-  const a: Point = [cx, topY];
-  const right: Point = [edge * 0.866, rise];
-  const left: Point = [-edge * 0.866, rise];
-  const down: Point = [0, edge];
-  // Lit top, mid-lit left, darker right.
-  fillFace(image, a, right, left, top);
-  fillFace(image, [cx + left[0], topY + left[1]], [right[0], rise], down, side(0.82));
-  fillFace(image, [cx, topY + 2 * rise], [right[0], -rise], down, side(0.64));
+  drawBlock(image, [size / 2, size * 0.12], size * 0.36);
   return image;
 }

@@ -172,7 +172,7 @@ describe('validate-catalog on a document that decodes', () => {
         items: [resource('c', { uploads: [{ file_name: 'c.png', file_url: '/files/c.png', type: 2 }, { file_name: 'c.txt', file_url: '/files/c.txt', type: 3 }] })],
       },
     ],
-    { promo_is_active: true, promo_image_url: 'img/promo.png' },
+    { promo_is_active: true, promo_image_url: 'img/promo.png', extras: ['offline', 'search', 'dark-mode'] },
   );
 
   it('prints the groups, resources, files by kind and the images the app shows', async () => {
@@ -188,6 +188,8 @@ describe('validate-catalog on a document that decodes', () => {
       // Three previews, two carousel pages (a single entry is not shown) and the promotion.
       'images: 6 (previews, carousel pages and the promotion image the app shows)',
       'promotion: on; interstitial every 3 screens',
+      // Known additions only, in the app's order.
+      'extras: search, offline',
     ]);
   });
 

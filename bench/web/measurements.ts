@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { serveBigCatalog } from './big-catalog';
 import { frames, heapAfterCollection, probedPage } from './browser';
@@ -6,6 +6,9 @@ import type { ProbeState } from './page-probe';
 
 /** The web test ads layer answers every request after this delay (its default). */
 export const TEST_AD_DELAY_MS = 600;
+/** The ads' readiness timer, set as the loaded catalog is applied. */
+const READINESS_TIMER_MS = 6000;
+const API_PATH = '/api/v1/tenant7/kelpmoor';
 export const CARD = '[data-testid="resource-card"]';
 export const BASELINE_ENTRY = '[data-testid="baseline-entry"]';
 const LOADING_VIEW = '[data-testid="home-loading-view"]';
@@ -24,6 +27,24 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** One figure over the rounds: its median and its spread. */
+export interface Sample {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+  readonly values: readonly number[];
+}
+
+export function sample(values: readonly number[]): Sample {
+  const known = values.filter((value) => Number.isFinite(value));
+  return {
+    median: median(known),
+    min: known.length > 0 ? Math.min(...known) : Number.NaN,
+    max: known.length > 0 ? Math.max(...known) : Number.NaN,
+    values,
+  };
+}
+
 async function waitForMark(page: Page, name: string, timeout = 60_000): Promise<number> {
   const handle = await page.waitForFunction(
     (mark) => (window as unknown as Bench).__bench.marks[mark] ?? null,
@@ -33,46 +54,122 @@ async function waitForMark(page: Page, name: string, timeout = 60_000): Promise<
   return (await handle.jsonValue()) as number;
 }
 
-export interface StartFigures {
-  /** Navigation to the first card laid out under the cover, median ms. */
-  readonly appCardMs: number;
-  /** Navigation to the app's first frame (the picture shown while start-up runs), median ms. */
-  readonly appFirstFrameMs: number;
-  /** Navigation to the home screen's loading view, median ms. */
-  readonly appLoadingViewMs: number;
-  /** Navigation to the baseline's first entry drawn, median ms. */
-  readonly baselineMs: number;
+/** What the app shows at start, as the probe tells it. */
+const APP_MARKERS = {
+  firstFrame: STARTING_VIEW,
+  loading: LOADING_VIEW,
+  card: CARD,
+  reveal: { selector: '[data-testid="reveal-layer"]', test: 'uncovering' },
+  cardVisible: { selector: CARD, test: 'visibleWithImage' },
+} as const;
+
+/** One cold start of the app, ms from navigation; NaN where a step was not seen. */
+export interface AppTimeline {
+  readonly firstFrame: number;
+  readonly requestSent: number;
+  readonly catalogDecoded: number;
+  readonly cardLaidOut: number;
+  readonly adsReady: number;
+  readonly revealStarted: number;
+  readonly cardVisible: number;
+  /** Of the time from ads ready (or the card, when later) to the reveal's start, how much went to long tasks. */
+  readonly busyBeforeRevealMs: number;
 }
 
-/** Cold starts (fresh context each), app and baseline interleaved so drift hits both alike. */
-export async function measureStart(browser: Browser, appUrl: string, baselineUrl: string, rounds = 5): Promise<StartFigures> {
-  const app: number[] = [];
-  const firstFrame: number[] = [];
-  const loadingView: number[] = [];
-  const baseline: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const base = await probedPage(browser, { markers: { entry: BASELINE_ENTRY }, adDelayMs: TEST_AD_DELAY_MS });
-    await base.page.goto(baselineUrl);
-    baseline.push(await waitForMark(base.page, 'entry'));
-    await base.close();
+/** One cold start of the baseline, ms from navigation. */
+export interface BaselineTimeline {
+  readonly firstPaint: number;
+  readonly requestSent: number;
+  readonly catalogDecoded: number;
+  readonly entry: number;
+}
 
-    const probed = await probedPage(browser, {
-      markers: { card: CARD, loading: LOADING_VIEW, starting: STARTING_VIEW },
-      adDelayMs: TEST_AD_DELAY_MS,
-    });
+const known = (value: number | undefined) => value ?? Number.NaN;
+
+function timelineOf(state: ProbeState): AppTimeline {
+  const marks = state.marks;
+  // The readiness timer is set as the decoded result is applied. Without ads there is no such
+  // timer (the count reaches 1 at once): the parse of the answer is then the last step seen,
+  // and the ads are ready as soon as the catalog is.
+  const decoded = known(state.readinessTimerSet ?? state.catalog.parsed);
+  const adsReady = state.readinessTimerSet === undefined ? decoded : known(state.firstAdAnswer);
+  const from = Math.max(known(marks.card), adsReady);
+  const to = known(marks.reveal);
+  const busy = state.longTasks
+    .filter((task) => task.type === 'longtask')
+    .reduce((sum, task) => sum + Math.max(0, Math.min(to, task.start + task.duration) - Math.max(from, task.start)), 0);
+  return {
+    firstFrame: known(marks.firstFrame),
+    requestSent: known(state.catalog.sent),
+    catalogDecoded: decoded,
+    cardLaidOut: known(marks.card),
+    adsReady,
+    revealStarted: to,
+    cardVisible: known(marks.cardVisible),
+    busyBeforeRevealMs: Number.isFinite(from) && Number.isFinite(to) ? busy : Number.NaN,
+  };
+}
+
+/** A cold start of the app (fresh context): every step of the start up to the first card visible. */
+export async function appStart(browser: Browser, appUrl: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<AppTimeline> {
+  const probed = await probedPage(browser, {
+    markers: APP_MARKERS,
+    adDelayMs: TEST_AD_DELAY_MS,
+    readinessTimerMs: READINESS_TIMER_MS,
+    apiPath: API_PATH,
+  });
+  try {
+    await prepare?.(probed.context);
     await probed.page.goto(appUrl);
-    app.push(await waitForMark(probed.page, 'card'));
-    const marks = (await probed.state()).marks;
-    firstFrame.push(marks.starting ?? Number.NaN);
-    loadingView.push(marks.loading ?? Number.NaN);
+    await waitForMark(probed.page, 'cardVisible');
+    const state = await probed.state();
+    return timelineOf(state);
+  } finally {
     await probed.close();
   }
-  return {
-    appCardMs: median(app),
-    appFirstFrameMs: median(firstFrame),
-    appLoadingViewMs: median(loadingView),
-    baselineMs: median(baseline),
-  };
+}
+
+/** A cold start of the baseline app: its first paint, its request and its one entry drawn. */
+export async function baselineStart(browser: Browser, baselineUrl: string): Promise<BaselineTimeline> {
+  const probed = await probedPage(browser, { markers: { entry: BASELINE_ENTRY }, adDelayMs: TEST_AD_DELAY_MS, apiPath: API_PATH });
+  try {
+    await probed.page.goto(baselineUrl);
+    const entry = await waitForMark(probed.page, 'entry');
+    const state = await probed.state();
+    const firstPaint = await probed.page.evaluate(
+      () => performance.getEntriesByType('paint').find((paint) => paint.name === 'first-paint')?.startTime ?? null,
+    );
+    return {
+      firstPaint: firstPaint ?? entry,
+      requestSent: known(state.catalog.sent),
+      // The baseline reads its answer with response.json(), which parses it too.
+      catalogDecoded: known(state.catalog.parsed ?? state.catalog.read),
+      entry,
+    };
+  } finally {
+    await probed.close();
+  }
+}
+
+/** The JavaScript heap after a cold start of a big catalog, once the first card shows and the page settled. */
+export async function catalogStart(browser: Browser, appUrl: string, resources: number): Promise<{ timeline: AppTimeline; heapBytes: number }> {
+  const probed = await probedPage(browser, {
+    markers: APP_MARKERS,
+    adDelayMs: TEST_AD_DELAY_MS,
+    readinessTimerMs: READINESS_TIMER_MS,
+    apiPath: API_PATH,
+  });
+  try {
+    await serveBigCatalog(probed.context, resources);
+    await probed.page.goto(appUrl);
+    await waitForMark(probed.page, 'cardVisible');
+    const state = await probed.state();
+    await probed.page.waitForTimeout(1000);
+    const heapBytes = await heapAfterCollection(probed.cdp);
+    return { timeline: timelineOf(state), heapBytes };
+  } finally {
+    await probed.close();
+  }
 }
 
 export interface StartAssets {
@@ -165,29 +262,67 @@ async function gesture(cdp: CDPSession, box: ScrollerBox, distance: number): Pro
   });
 }
 
-/** Scrolls to the end (the list may grow as it measures its rows) and back to the top. */
-async function roundTrip(page: Page, cdp: CDPSession, list: string): Promise<number> {
-  let travelled = 0;
-  for (let step = 0; step < 20; step += 1) {
+/** The highest card number of the big tab that shows in the list's viewport. */
+function lastCardShown(page: Page, list: string): Promise<number> {
+  return page.evaluate((testId) => {
+    const scroller = (window as unknown as Bench).__bench.scrollerOf(testId);
+    if (scroller === null) return 0;
+    const view = scroller.getBoundingClientRect();
+    let last = 0;
+    for (const card of scroller.querySelectorAll('[data-testid="resource-card"]')) {
+      const rect = card.getBoundingClientRect();
+      if (rect.height <= 0 || rect.bottom <= view.top || rect.top >= view.bottom) continue;
+      const number = Number(/ (\d+)$/.exec(card.getAttribute('aria-label') ?? '')?.[1] ?? 0);
+      if (number > last) last = number;
+    }
+    return last;
+  }, list);
+}
+
+export interface RoundTrip {
+  /** Pixels the list really moved, down and up. */
+  readonly travelledPx: number;
+  /** The highest card number seen on the way down. */
+  readonly reachedCard: number;
+  readonly backAtTop: boolean;
+}
+
+/**
+ * Scrolls until the last card shows (a list without item offsets grows as it measures its rows,
+ * so the end moves away while it is scrolled to) and back to the top, counting what was scrolled.
+ */
+async function roundTrip(page: Page, cdp: CDPSession, list: string, cards: number): Promise<RoundTrip> {
+  let travelledPx = 0;
+  let reachedCard = 0;
+  const deadline = Date.now() + 180_000;
+  for (let step = 0; step < 200 && Date.now() < deadline; step += 1) {
     const box = await scrollerBox(page, list);
+    reachedCard = Math.max(reachedCard, await lastCardShown(page, list));
     const left = box.max - box.top;
-    if (left < 2) break;
+    if (reachedCard >= cards && left < 2) break;
+    // At the end of what is laid out so far, the list lays out more after a few frames.
+    if (left < 2) {
+      await frames(page, 5);
+      continue;
+    }
     await gesture(cdp, box, left);
-    travelled += left;
+    travelledPx += Math.abs((await scrollerBox(page, list)).top - box.top);
   }
-  for (let step = 0; step < 20; step += 1) {
+  for (let step = 0; step < 200 && Date.now() < deadline; step += 1) {
     const box = await scrollerBox(page, list);
     if (box.top < 2) break;
     await gesture(cdp, box, -box.top);
-    travelled += box.top;
+    travelledPx += Math.abs((await scrollerBox(page, list)).top - box.top);
   }
-  return travelled;
+  return { travelledPx, reachedCard, backAtTop: (await scrollerBox(page, list)).top < 2 };
 }
 
 export interface ScrollFigures {
   readonly cards: number;
   readonly adSlots: number;
   readonly travelledPx: number;
+  readonly reachedCard: number;
+  readonly backAtTop: boolean;
   readonly frames: number;
   readonly missedFrameShare: number;
   readonly longestTaskMs: number;
@@ -226,8 +361,8 @@ export async function measureScroll(browser: Browser, appUrl: string, cards: num
       bench.frames = [];
       return performance.now();
     });
-    const travelledPx = await roundTrip(page, cdp, list);
-    const first = await page.evaluate(() => {
+    const first = await roundTrip(page, cdp, list, cards);
+    const recording = await page.evaluate(() => {
       const bench = (window as unknown as Bench).__bench;
       const recorded = bench.frames ?? [];
       bench.frames = null;
@@ -236,22 +371,24 @@ export async function measureScroll(browser: Browser, appUrl: string, cards: num
     const heapAfterFirstBytes = await heapAfterCollection(cdp);
 
     await page.evaluate((testId) => ((window as unknown as Bench).__bench.blankList = testId), list);
-    await roundTrip(page, cdp, list);
+    await roundTrip(page, cdp, list, cards);
     const state = await probed.state();
     await page.evaluate(() => ((window as unknown as Bench).__bench.blankList = null));
 
-    await roundTrip(page, cdp, list);
+    await roundTrip(page, cdp, list, cards);
     const heapAfterThirdBytes = await heapAfterCollection(cdp);
 
-    const gaps = first.frames.slice(1).map((at, index) => at - first.frames[index]!);
-    const inWindow = first.tasks.filter((task) => task.start >= started && task.start <= first.now);
+    const gaps = recording.frames.slice(1).map((at, index) => at - recording.frames[index]!);
+    const inWindow = recording.tasks.filter((task) => task.start >= started && task.start <= recording.now);
     const longTasks = inWindow.filter((task) => task.type === 'longtask');
     const animationFrames = inWindow.filter((task) => task.type === 'long-animation-frame');
     const slots = await page.evaluate(() => document.querySelectorAll('[data-testid^="tab-0-ad-"]').length);
     return {
       cards,
       adSlots: slots,
-      travelledPx,
+      travelledPx: first.travelledPx,
+      reachedCard: first.reachedCard,
+      backAtTop: first.backAtTop,
       frames: gaps.length,
       missedFrameShare: gaps.filter((gap) => gap > MISSED_FRAME_GAP).length / Math.max(1, gaps.length),
       longestTaskMs: Math.max(0, ...longTasks.map((task) => task.duration)),

@@ -4,11 +4,34 @@
  * list areas. Plain JavaScript text, so no compiler helper leaks into the page.
  */
 
+/**
+ * What makes a marker count: `laidOut` (non-zero size, even under a cover), `visible` (a hit
+ * test at its centre finds it), `visibleWithImage` (visible, and every image inside it painted),
+ * `uncovering` (its clip is no longer a circle of radius 0).
+ */
+export type MarkerTest = 'laidOut' | 'visible' | 'visibleWithImage' | 'uncovering';
+
+export interface MarkerSpec {
+  readonly selector: string;
+  readonly test: MarkerTest;
+}
+
 export interface ProbeOptions {
-  /** Named selectors: the time of the first frame in which each is laid out (non-zero size) is kept. */
-  readonly markers: Readonly<Record<string, string>>;
+  /** Named markers: the time of the first frame in which each passes its test is kept. A plain selector means `laidOut`. */
+  readonly markers: Readonly<Record<string, string | MarkerSpec>>;
   /** The test ads layer answers each request after this delay: a timer of it counts as one request. */
   readonly adDelayMs: number;
+  /** A timer of this delay is the ads' readiness timer, set as the loaded catalog is applied. */
+  readonly readinessTimerMs?: number;
+  /** Path of the catalog request, whose sending and answer are timed. */
+  readonly apiPath?: string;
+}
+
+/** Times of the catalog request: sent, its body read, and its JSON parsed (ms from navigation). */
+export interface CatalogTimes {
+  sent?: number;
+  read?: number;
+  parsed?: number;
 }
 
 export interface LongTask {
@@ -42,6 +65,11 @@ export interface ProbeState {
   walkErrors: number;
   blankList: string | null;
   blank: BlankSamples;
+  catalog: CatalogTimes;
+  /** When the ads' readiness timer was set: the catalog decoded and applied. */
+  readinessTimerSet?: number;
+  /** When the first ad request answered or the readiness timer fired: the readiness count reached 1. */
+  firstAdAnswer?: number;
 }
 
 export function probeScript(options: ProbeOptions): string {
@@ -52,6 +80,7 @@ export function probeScript(options: ProbeOptions): string {
     adTimers: 0, countNodes: false, nativeAdViews: 0, cardNodes: 0,
     countRenders: false, cardMounts: 0, cardRenders: 0, adMounts: 0, adRenders: 0, walkErrors: 0,
     blankList: null, blank: { samples: 0, blankFrames: 0, sum: 0, max: 0 },
+    catalog: {},
   };
   window.__bench = bench;
   // Functions the benchmark evaluates in the page come from tsx, which wraps named ones in __name.
@@ -68,7 +97,44 @@ export function probeScript(options: ProbeOptions): string {
   const plainSetTimeout = window.setTimeout;
   window.setTimeout = function (handler, delay, ...rest) {
     if (delay === options.adDelayMs) bench.adTimers += 1;
+    if (delay === options.readinessTimerMs && bench.readinessTimerSet === undefined) bench.readinessTimerSet = performance.now();
+    // The first ad answer (or the readiness timer) is what raises the ads' readiness count to 1.
+    if ((delay === options.adDelayMs || delay === options.readinessTimerMs) && typeof handler === 'function') {
+      const plain = handler;
+      handler = function (...args) {
+        if (bench.firstAdAnswer === undefined) bench.firstAdAnswer = performance.now();
+        return plain.apply(this, args);
+      };
+    }
     return plainSetTimeout.call(window, handler, delay, ...rest);
+  };
+
+  // The catalog request: when it is sent, when its body has been read, when its JSON is parsed.
+  const plainFetch = window.fetch;
+  const isCatalog = (input) => options.apiPath !== undefined && String(input && input.url ? input.url : input).includes(options.apiPath);
+  window.fetch = function (input, init) {
+    const catalog = isCatalog(input) && bench.catalog.sent === undefined;
+    if (catalog) bench.catalog.sent = performance.now();
+    const answer = plainFetch.call(window, input, init);
+    if (!catalog) return answer;
+    return answer.then((response) => {
+      for (const reader of ['arrayBuffer', 'text', 'json']) {
+        const plain = response[reader].bind(response);
+        response[reader] = () => plain().then((body) => {
+          if (bench.catalog.read === undefined) bench.catalog.read = performance.now();
+          return body;
+        });
+      }
+      return response;
+    });
+  };
+  const plainParse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    const value = plainParse.call(JSON, text, reviver);
+    if (bench.catalog.read !== undefined && bench.catalog.parsed === undefined && typeof text === 'string' && text.includes('"groups"')) {
+      bench.catalog.parsed = performance.now();
+    }
+    return value;
   };
 
   const AD_VIEW = '[data-testid="test-native-ad"]';
@@ -161,7 +227,22 @@ export function probeScript(options: ProbeOptions): string {
   };
   bench.scrollerOf = scrollerOf;
 
-  // The part of the list's visible area that no card or ad covers.
+  // An image counts once the browser has it decoded and drawable.
+  const imagesPainted = (element) => {
+    const images = element.querySelectorAll('img');
+    if (images.length === 0) return false;
+    for (const image of images) if (!image.complete || image.naturalWidth === 0) return false;
+    return true;
+  };
+  const hitAtCentre = (element, rect) => {
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  };
+
+  // The part of the list's visible area that no ad and no card with its image painted covers.
   const sampleBlank = (list) => {
     const scroller = scrollerOf(list);
     if (scroller === null) return;
@@ -172,7 +253,9 @@ export function probeScript(options: ProbeOptions): string {
     const spans = [];
     for (const item of scroller.querySelectorAll(CARD + ', [data-testid*="-ad-"]')) {
       const rect = item.getBoundingClientRect();
-      if (rect.height > 0 && rect.bottom > top && rect.top < bottom) spans.push([Math.max(rect.top, top), Math.min(rect.bottom, bottom)]);
+      if (rect.height <= 0 || rect.bottom <= top || rect.top >= bottom) continue;
+      if (item.matches(CARD) && !imagesPainted(item)) continue;
+      spans.push([Math.max(rect.top, top), Math.min(rect.bottom, bottom)]);
     }
     spans.sort((a, b) => a[0] - b[0]);
     let covered = 0;
@@ -190,16 +273,27 @@ export function probeScript(options: ProbeOptions): string {
     if (fraction > blank.max) blank.max = fraction;
   };
 
-  const markers = Object.entries(options.markers);
+  const markers = Object.entries(options.markers).map(([name, spec]) =>
+    typeof spec === 'string' ? [name, { selector: spec, test: 'laidOut' }] : [name, spec],
+  );
+  const passes = (element, test) => {
+    const rect = element.getBoundingClientRect();
+    if (rect.width <= 0 || rect.height <= 0) return false;
+    if (test === 'laidOut') return true;
+    if (test === 'uncovering') {
+      const clip = getComputedStyle(element).clipPath;
+      return clip !== '' && !/^circle\\(0px/.test(clip);
+    }
+    if (!hitAtCentre(element, rect)) return false;
+    return test === 'visible' || imagesPainted(element);
+  };
   const frame = () => {
     const now = performance.now();
     if (bench.frames !== null) bench.frames.push(now);
-    for (const [name, selector] of markers) {
+    for (const [name, { selector, test }] of markers) {
       if (name in bench.marks) continue;
       const element = document.querySelector(selector);
-      if (element === null) continue;
-      const rect = element.getBoundingClientRect();
-      if (rect.width > 0 && rect.height > 0) bench.marks[name] = now;
+      if (element !== null && passes(element, test)) bench.marks[name] = now;
     }
     if (bench.blankList !== null) sampleBlank(bench.blankList);
     requestAnimationFrame(frame);

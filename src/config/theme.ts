@@ -1,14 +1,9 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-/** The five colours the app's theme is built from. */
-export interface AppColorSet {
-  readonly primary: string;
-  readonly primaryVariant: string;
-  readonly secondary: string;
-  readonly secondaryVariant: string;
-  readonly error: string;
-}
+import { type AppColorSet, appColorSet } from './app-color-set';
+
+export { type AppColorSet, appColorSet };
 
 /** The full light colour scheme derived from a colour set. */
 export interface AppColorScheme extends AppColorSet {
@@ -79,15 +74,6 @@ export function buildTheme(set: AppColorSet): AppMaterialTheme {
     appBar: { background: scheme.primary, foreground: scheme.onPrimary },
   };
 }
-
-/** The app's colour set. */
-export const appColorSet: AppColorSet = {
-  primary: '#223A5E',
-  primaryVariant: '#1B2E4B',
-  secondary: '#144955',
-  secondaryVariant: '#208399',
-  error: '#B00020',
-};
 
 /** The app's only theme: light, whatever the system setting. */
 export class AppTheme {

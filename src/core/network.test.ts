@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { TypeOrRangeError } from '@/models/decoding-error';
 import { fileSystem } from '@/platform/file-system';
 import { HttpError, HttpStatusError } from '@/platform/http/types';
+import { locks } from '@/platform/locks';
 import type * as HttpTypesModule from '@/platform/http/types';
 
 import { patternBytes, type Route, startTestServer, type TestServer } from '../../test/http-server';
@@ -479,6 +480,62 @@ describe('Network.removeLeftovers', () => {
 
     await download;
     expect(readFileSync(`${folder}/held.bin`, 'utf8')).toBe('abcd');
+  });
+
+  /** The app's Network as another tab of the same profile has it: its own module state, the profile's shared locks. */
+  function networkOfAnotherTab(): typeof Network {
+    let network: typeof NetworkModule | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/locks', () => ({ locks }));
+      network = jest.requireActual<typeof NetworkModule>('./network');
+    });
+    jest.dontMock('@/platform/locks');
+    return (network as typeof NetworkModule).Network;
+  }
+
+  it.each<[string, 'writing' | 'moving']>([
+    ['writes', 'writing'],
+    ['moves into place', 'moving'],
+  ])('in another tab leaves the temporary file that a download of this tab %s', async (_case, phase) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const atPhase = new Promise<void>((resolve) => (reached = resolve));
+    server.route('/files/held-elsewhere', async (_req, res) => {
+      res.writeHead(200, { 'content-length': '4' });
+      res.write('ab');
+      if (phase === 'writing') await gate;
+      res.end('cd');
+    });
+    // The move waits where another tab's clean-up may run: after the body is written, before the rename.
+    const place = async (moveIntoPlace: () => Promise<void>) => {
+      if (phase === 'moving') {
+        reached();
+        await gate;
+      }
+      await moveIntoPlace();
+    };
+    const download = Network.downloadFile(() => phase === 'writing' && reached(), `${folder}/held.bin`, '/files/held-elsewhere', place);
+    await atPhase;
+    expect(entries()).toEqual([expect.stringMatching(TEMPORARY_DOWNLOAD_NAME)]);
+
+    expect(await networkOfAnotherTab().removeLeftovers(folder, new Set())).toBe(0);
+    release();
+
+    await download;
+    expect(entries()).toEqual(['held.bin']);
+    expect(readFileSync(`${folder}/held.bin`, 'utf8')).toBe('abcd');
+  });
+
+  it('removes a leftover that no running download claims while others hold theirs', async () => {
+    await fileSystem.makeDirectory(folder);
+    const name = '.lx2abc-1q3z.part';
+    writeFileSync(`${folder}/${name}`, 'x');
+    const held = await locks.hold(`kelpmoor.download-part:${folder}/other-${name}`);
+
+    expect(await networkOfAnotherTab().removeLeftovers(folder, new Set())).toBe(1);
+    held.release();
+    expect(entries()).toEqual([]);
   });
 
   it('finds nothing to do in a folder that does not exist', async () => {

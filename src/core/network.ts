@@ -6,6 +6,7 @@ import { type JsonObject, type JsonValue } from '@/models/json-value';
 import { TypeOrRangeError } from '@/models/decoding-error';
 import { fileSystem } from '@/platform/file-system';
 import { httpTransport } from '@/platform/http';
+import { locks } from '@/platform/locks';
 import { HttpError, HttpStatusError, isSuccessStatus, type ProgressListener } from '@/platform/http/types';
 
 import { decodeUtf8 } from './decode-utf8';
@@ -29,8 +30,6 @@ export function isJsonContentType(contentType: string | null): boolean {
 }
 
 let downloadSerial = 0;
-// Temporary files this run made: start-up's clean-up must not take one of a running download.
-const temporaryNames = new Set<string>();
 
 /**
  * The temporary sibling a download is written to: a fixed-length name, so a target name that
@@ -38,10 +37,18 @@ const temporaryNames = new Set<string>();
  */
 function temporaryName(): string {
   const random = Math.floor(Math.random() * 36 ** 4).toString(36);
-  const name = `.${Date.now().toString(36)}-${(downloadSerial++).toString(36)}${random}.part`;
-  temporaryNames.add(name);
-  return name;
+  return `.${Date.now().toString(36)}-${(downloadSerial++).toString(36)}${random}.part`;
 }
+
+// A running download holds its temporary file under this name until the file is moved or gone,
+// so start-up's clean-up in any tab leaves it alone.
+const TEMPORARY_FILE_LOCK = 'kelpmoor.download-part:';
+
+/**
+ * Puts a finished download in place. A caller may wrap the move to order it with its own
+ * bookkeeping (the download registry); the move must run inside the wrapper.
+ */
+export type PlaceDownload = (moveIntoPlace: () => Promise<void>) => Promise<void>;
 
 /**
  * Names of the app's temporary download files: today's ".<time>-<serial>.part" and the
@@ -100,24 +107,30 @@ export class Network {
    * `targetPath`. The body goes into a temporary sibling that replaces the target only once it
    * is complete, so a failed download never leaves a partial file and never harms a file that
    * was there before. Missing parent folders are made. HTTP client failures are logged as
-   * "[ downloadFile ] ..." and passed on.
+   * "[ downloadFile ] ..." and passed on. `place` wraps the final move (see `PlaceDownload`).
    */
-  static async downloadFile(onProgress: ProgressListener, targetPath: string, fileUrl: string): Promise<string> {
+  static async downloadFile(
+    onProgress: ProgressListener,
+    targetPath: string,
+    fileUrl: string,
+    place: PlaceDownload = (moveIntoPlace) => moveIntoPlace(),
+  ): Promise<string> {
     const url = Network.resolve(fileUrl);
     const folder = targetPath.slice(0, targetPath.lastIndexOf('/'));
-    const partName = temporaryName();
-    const partPath = `${folder}/${partName}`;
+    const partPath = `${folder}/${temporaryName()}`;
+    // Held before the file exists and let go only once it is moved or deleted.
+    const claim = await locks.hold(TEMPORARY_FILE_LOCK + partPath);
     try {
       refuseCleartext(url);
       if (folder !== '') await fileSystem.makeDirectory(folder);
       await httpTransport.download(url, {}, partPath, onProgress, refuseCleartext);
-      await fileSystem.move(partPath, targetPath);
+      await place(() => fileSystem.move(partPath, targetPath));
     } catch (error) {
       await fileSystem.delete(partPath).catch(() => false);
       if (error instanceof HttpError) console.log(`[ downloadFile ] ${String(error)}`);
       throw error;
     } finally {
-      temporaryNames.delete(partName);
+      claim.release();
     }
     return targetPath;
   }
@@ -125,13 +138,18 @@ export class Network {
   /**
    * Deletes the temporary files that downloads cut off with the app (or a closed tab) left in
    * `folder`: only names of the app's own temporary pattern, never a file that `recorded` names
-   * or that a download of this run is writing. Answers how many went; failures are logged.
+   * or that a running download (of any tab) writes or moves. Answers how many went; failures
+   * are logged.
    */
   static async removeLeftovers(folder: string, recorded: ReadonlySet<string>): Promise<number> {
+    // Listed before the claims are read: a download claims its file before making it, so a file
+    // listed here whose claim is gone belongs to a download that has ended.
+    const names = await fileSystem.list(folder);
+    const held = new Set(await locks.heldNames());
     let removed = 0;
-    for (const name of await fileSystem.list(folder)) {
+    for (const name of names) {
       const path = `${folder}/${name}`;
-      if (!TEMPORARY_DOWNLOAD_NAME.test(name) || temporaryNames.has(name) || recorded.has(path)) continue;
+      if (!TEMPORARY_DOWNLOAD_NAME.test(name) || held.has(TEMPORARY_FILE_LOCK + path) || recorded.has(path)) continue;
       try {
         if (await fileSystem.delete(path)) removed++;
       } catch (error) {

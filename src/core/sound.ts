@@ -3,7 +3,7 @@ import type { AssetModule, SoundPool } from '@/platform/sound-pool/types';
 
 const TAP_SOUND: AssetModule = require('../../assets/sound/sample.wav');
 
-/** The tap sound: decoded once at start, so a tap only requests a playback. */
+/** The tap sound: readied once at start, so a tap only requests a playback. */
 export class Sound {
   static readonly instance = new Sound();
 

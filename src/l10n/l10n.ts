@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import { canonicalLocaleName, localeName, parseLocale, type AppLocale } from './app-locale';
+import { contentLanguage } from '@/platform/content-language';
+
+import { canonicalLocaleName, languageOf, localeName, parseLocale, type AppLocale } from './app-locale';
 import { setCurrentLanguage } from './current-language';
 import { messagesAll } from './messages-all';
 
@@ -42,6 +44,7 @@ export class S {
     const name = canonicalLocaleName(localeName(parsed));
     await messagesAll.initialize(name);
     setCurrentLanguage(name);
+    contentLanguage.set(languageOf(name));
     const instance = new S();
     S._current = instance;
     return instance;
@@ -124,6 +127,46 @@ export class S {
 
   get terms(): string {
     return messagesAll.lookup('terms', 'Terms of use');
+  }
+
+  get download_failed(): string {
+    return messagesAll.lookup('download_failed', 'Download failed');
+  }
+
+  get test_ad_headline(): string {
+    return messagesAll.lookup('test_ad_headline', 'Test ad');
+  }
+
+  get test_ad_body(): string {
+    return messagesAll.lookup('test_ad_body', 'A test advertisement of the web edition. Nothing is bought or tracked.');
+  }
+
+  get test_ad_button(): string {
+    return messagesAll.lookup('test_ad_button', 'Test ad button');
+  }
+
+  get test_ad_media(): string {
+    return messagesAll.lookup('test_ad_media', 'TEST AD');
+  }
+
+  get test_ad_banner(): string {
+    return messagesAll.lookup('test_ad_banner', 'Test ad: banner');
+  }
+
+  get test_ad_interstitial(): string {
+    return messagesAll.lookup('test_ad_interstitial', 'Test ad: interstitial');
+  }
+
+  get test_ad_app_open(): string {
+    return messagesAll.lookup('test_ad_app_open', 'Test ad: app open');
+  }
+
+  get test_ad_notice(): string {
+    return messagesAll.lookup('test_ad_notice', 'This is not a real advertisement.');
+  }
+
+  get test_ad_close(): string {
+    return messagesAll.lookup('test_ad_close', 'Close test ad');
   }
 
   get privacy_settings(): string {

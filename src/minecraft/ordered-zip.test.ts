@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { joinZipEntries, zipEntry } from './ordered-zip';
+import { OrderedZip } from './ordered-zip';
 import { readZipEntries } from '@/../test/read-zip-entries';
 
 interface ZipEntry {
@@ -11,8 +11,12 @@ interface ZipEntry {
   readonly data: Uint8Array;
 }
 
-/** The archive the pack builder makes: each entry zipped alone, then joined in the given order. */
-const zipInOrder = (entries: readonly ZipEntry[]) => joinZipEntries(entries.map(({ name, data }) => zipEntry(name, data)));
+/** The archive the pack builder makes: the entries added in the given order. */
+function zipInOrder(entries: readonly ZipEntry[]): Uint8Array {
+  const zip = new OrderedZip();
+  for (const { name, data } of entries) zip.add(name, data);
+  return zip.finish();
+}
 
 const folder = mkdtempSync(join(tmpdir(), 'ordered-zip-'));
 let counter = 0;

@@ -4,7 +4,7 @@ import { encodeCompactJson } from './models/compact-json';
 import { Lang } from './models/lang';
 import { Manifest } from './models/manifest';
 import { SkinJson } from './models/skin-json';
-import { joinZipEntries, zipEntry } from './ordered-zip';
+import { OrderedZip } from './ordered-zip';
 import { skinNames } from './skin-names';
 
 export interface SkinPackServices {
@@ -36,7 +36,7 @@ export async function buildSkinPack({ fileSystem, randomUuid }: SkinPackServices
   const lang = encoder.encode(new Lang(packName).getLangRawString());
 
   // The archive is made from the same bytes the working files get, so the two are written at
-  // the same time, and the generated entries are compressed while the texture is being read:
+  // the same time, and the entries before the texture are compressed while it is being read:
   // a build mostly waits for the file system, not for zipping.
   const texture = fileSystem.readBytes(skinPath);
   // Made with its parents: on a new browser profile not even the temporary folder exists yet.
@@ -48,14 +48,13 @@ export async function buildSkinPack({ fileSystem, randomUuid }: SkinPackServices
     afterFolders(() => fileSystem.writeBytes(`${textsFolder}/en_US.lang`, lang)),
   ];
   const archive = (async () => {
-    const [manifestEntry, skinsEntry, langEntry] = [
-      zipEntry('manifest.json', manifest),
-      zipEntry('skins.json', skins),
-      zipEntry('texts/en_US.lang', lang),
-    ];
-    const textureEntry = zipEntry(textureFileName, await texture);
+    const zip = new OrderedZip();
+    zip.add('manifest.json', manifest);
+    zip.add('skins.json', skins);
+    zip.add(textureFileName, await texture);
+    zip.add('texts/en_US.lang', lang);
     await folders;
-    await fileSystem.writeBytes(zipPath, joinZipEntries([manifestEntry, skinsEntry, textureEntry, langEntry]));
+    await fileSystem.writeBytes(zipPath, zip.finish());
   })();
   await allOrFirstError([archive, ...workingFiles]);
 

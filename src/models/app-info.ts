@@ -1,11 +1,12 @@
 import { Paths } from '@/config/paths';
 
+import { type Extra, extrasFrom } from './extra';
 import * as reader from './json-reader';
 import { type JsonObject } from './json-value';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
-const { asJsonObject, readBoolean, readInteger, readNullableText, readText } = reader;
+const { asJsonObject, readBoolean, readInteger, readNullableText, readText, readTexts } = reader;
 
 export interface AppInfoFields {
   readonly termsUrl: string | null;
@@ -22,6 +23,8 @@ export interface AppInfoFields {
   readonly promoUrl: string;
   /** Path of the promotion image, relative to `Paths.host`. */
   readonly promoImageUrl: string;
+  /** The additions the document switches on ("extras"); none when the key is missing. */
+  readonly extras: readonly Extra[];
 }
 
 /** The app's links, rating delays and cross-promotion (the document's "acc"). */
@@ -37,6 +40,7 @@ export class AppInfo implements AppInfoFields {
   readonly promoDescription: string;
   readonly promoUrl: string;
   readonly promoImageUrl: string;
+  readonly extras: readonly Extra[];
 
   /** Fields left out take the values a document without them decodes to. */
   constructor(fields: Partial<AppInfoFields> = {}) {
@@ -51,6 +55,7 @@ export class AppInfo implements AppInfoFields {
     this.promoDescription = fields.promoDescription ?? '';
     this.promoUrl = fields.promoUrl ?? '';
     this.promoImageUrl = fields.promoImageUrl ?? '';
+    this.extras = fields.extras ?? [];
   }
 
   static fromJson(map: JsonObject): AppInfo {
@@ -67,6 +72,7 @@ export class AppInfo implements AppInfoFields {
       promoDescription: readText(map.promo_description, 'promo_description', ''),
       promoUrl: readText(map.promo_url, 'promo_url', ''),
       promoImageUrl: readText(map.promo_image_url, 'promo_image_url', ''),
+      extras: extrasFrom(readTexts(map.extras, 'extras')),
     });
   }
 
@@ -88,6 +94,7 @@ export class AppInfo implements AppInfoFields {
       promo_description: this.promoDescription,
       promo_url: this.promoUrl,
       promo_image_url: this.promoImageUrl,
+      extras: [...this.extras],
     };
   }
 

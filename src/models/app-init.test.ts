@@ -86,6 +86,7 @@ describe('AppInit.fromJson', () => {
       promoDescription: '',
       promoUrl: '',
       promoImageUrl: '',
+      extras: [],
     });
     expect({ ...init.admob }).toEqual({
       app: null,
@@ -127,6 +128,11 @@ describe('AppInit.fromJson', () => {
     ['a large integer id is kept', changed(['groups', 1, 'items', 0, 'uploads', 0, 'id'], 9007199254740991), (i) => expect(firstUpload(i).id).toBe(9007199254740991)],
     ['a negative delay is an integer', changed(['acc', 'banner_open_frequency'], -5), (i) => expect(i.acc.bannerOpenFrequency).toBe(-5)],
     ['an empty image path is a text', changed(['groups', 1, 'items', 0, 'images', 1], ''), (i) => expect(firstResource(i).images[1]).toBe('')],
+    ['no "extras" turns nothing on', changed(['acc', 'extras'], undefined), (i) => expect(i.acc.extras).toEqual([])],
+    ['null "extras" turns nothing on', changed(['acc', 'extras'], null), (i) => expect(i.acc.extras).toEqual([])],
+    ['"extras" in any order come in one', changed(['acc', 'extras'], ['offline', 'search', 'downloads']), (i) => expect(i.acc.extras).toEqual(['search', 'downloads', 'offline'])],
+    ['repeated "extras" count once', changed(['acc', 'extras'], ['search', 'search', 'offline']), (i) => expect(i.acc.extras).toEqual(['search', 'offline'])],
+    ['unknown "extras" turn nothing on', changed(['acc', 'extras'], ['Search', 'darkmode', '', 'downloads ']), (i) => expect(i.acc.extras).toEqual([])],
   ])('%s', (_name, document, check) => {
     check(decode(document));
   });
@@ -149,6 +155,10 @@ describe('AppInit.fromJson', () => {
     ['a unit id as an object', changed(['admob', 'banner'], {}), TypeOrRangeError, 'admob.banner: expected a text, found an object'],
     ['a file name as a number', changed([...upload, 'file_name'], 12), TypeOrRangeError, 'groups[2].items[5].uploads[0].file_name: expected a text, found the number 12'],
     ['a group name as an array', changed(['groups', 0, 'name'], ['a']), TypeOrRangeError, 'groups[0].name: expected a text, found an array of 1'],
+    ['"extras" as a text', changed(['acc', 'extras'], 'search'), TypeOrRangeError, 'acc.extras: expected an array of texts, found the text "search"'],
+    ['"extras" as an object', changed(['acc', 'extras'], { search: true }), TypeOrRangeError, 'acc.extras: expected an array of texts, found an object'],
+    ['an extra that is not a text', changed(['acc', 'extras'], ['search', 1]), TypeOrRangeError, 'acc.extras[1]: expected a text, found the number 1'],
+    ['a null extra', changed(['acc', 'extras'], [null]), TypeOrRangeError, 'acc.extras[0]: expected a text, found null'],
     ['no "acc"', changed(['acc'], undefined), TypeOrRangeError, 'acc: expected an object, found nothing (the key is missing)'],
     ['a null "acc"', changed(['acc'], null), TypeOrRangeError, 'acc: expected an object, found null'],
     ['"acc" as an array', changed(['acc'], []), TypeOrRangeError, 'acc: expected an object, found an empty array'],
@@ -282,6 +292,7 @@ describe('encoders', () => {
         promo_description: 'Another app of ours',
         promo_url: 'https://store.example/pebble',
         promo_image_url: 'img/promo.png',
+        extras: [],
       },
       admob: {
         app: 'ca-app-pub-1~1',

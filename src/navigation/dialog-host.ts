@@ -7,6 +7,11 @@ export interface DialogOptions {
   readonly onDismiss?: () => void;
   /** Space kept between the dialog and every screen edge; by default 40 at the sides and 24 above and below. */
   readonly inset?: number;
+  /**
+   * The dialog spans the whole width within its insets (up to the toolkit's maximum) from its
+   * first frame, instead of its content's width, so content that arrives later cannot widen it.
+   */
+  readonly fullWidth?: boolean;
   /** What a screen reader calls the dialog: normally its title. */
   readonly label?: string;
   readonly testID?: string;

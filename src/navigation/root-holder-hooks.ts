@@ -8,6 +8,8 @@ import type { ReviewBloc } from '@/state/review/review-bloc';
 /** The app-long state holders as the screens read them; the shell's root providers fill it. */
 export interface RootHolderAccess {
   readonly homeBloc: HomeBloc;
+  /** Starts the run's one catalog load; later calls do nothing. */
+  readonly loadHomeOnce: () => void;
   /** The loaded catalog of the run, which stays after the promotion request replaces the home state. */
   readonly lastHomeResult: HomeResultState | null;
   readonly rateTimerCubit: RateTimerCubit;
@@ -25,6 +27,11 @@ export function useRootHolders(): RootHolderAccess {
 
 export function useHomeBloc(): HomeBloc {
   return useRootHolders().homeBloc;
+}
+
+/** Starts the run's one catalog load (see `RootHolderAccess.loadHomeOnce`). */
+export function useLoadHomeOnce(): () => void {
+  return useRootHolders().loadHomeOnce;
 }
 
 /** The loaded catalog of the run (see `RootHolderAccess.lastHomeResult`); read it along with the home state. */

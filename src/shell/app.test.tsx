@@ -5,8 +5,10 @@ import { Preferences } from '@/core/preferences';
 import type { AdmobData } from '@/models/admob-data';
 import type { AppInfo } from '@/models/app-info';
 import { AdsCubit } from '@/state/ads/ads-cubit';
+import { Api } from '@/core/api';
+import { AppInit } from '@/models/app-init';
 import { HomeBloc } from '@/state/home/home-bloc';
-import type { HomeState } from '@/state/home/home-state';
+import { HomeLoaderState, HomeResultState, type HomeState } from '@/state/home/home-state';
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { ReviewBloc } from '@/state/review/review-bloc';
 import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
@@ -40,12 +42,11 @@ interface Run {
 }
 
 /** Real holders; the test records what the listener does with them, in order. */
-function holders(): Run {
+function holders(home: HomeBloc = new HomeBloc()): Run {
   const calls: string[] = [];
   const homeStates: string[] = [];
   const rateTimer = new RateTimerCubit();
   const ads = new AdsCubit(fakeAdsSdk());
-  const home = new HomeBloc();
   home.subscribe((state: HomeState) => homeStates.push(state.constructor.name));
   const rateTimerInit = jest.spyOn(rateTimer, 'init').mockImplementation(async (info: AppInfo) => {
     calls.push(`rateTimer.init ${info.promoTitle}`);
@@ -199,6 +200,50 @@ describe('reactions to the home content', () => {
 
     act(() => home.openCrossPromo());
     expect(await screen.findByTestId('cross-promo-dialog')).toBeTruthy();
+    view.unmount();
+  });
+});
+
+/** A load whose answer is there at once: the result is published inside the call itself. */
+class AnsweredHomeBloc extends HomeBloc {
+  constructor(private readonly _answer: AppInit) {
+    super();
+  }
+
+  override get appInfo(): AppInfo {
+    return this._answer.acc;
+  }
+
+  override async load(): Promise<void> {
+    this.emit(new HomeLoaderState());
+    this.emit(new HomeResultState(this._answer.groups, this._answer.admob, this._answer.acc));
+  }
+}
+
+describe('a result that comes before the listener could be there', () => {
+  const answer = () => AppInit.fromJson(JSON.parse(contentDocument({ promoIsActive: true, promoTitle: 'Try Harbor' })));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['published inside the load call', () => new AnsweredHomeBloc(answer())],
+    [
+      'answered before the app was built',
+      () => {
+        const answered = Promise.resolve(answer());
+        jest.spyOn(Api, 'getAppInit').mockReturnValue(answered);
+        return new HomeBloc();
+      },
+    ],
+  ])('%s: is handled once, the ads start and the promotion opens', async (_case, makeBloc) => {
+    await launch({ firstLaunch: true });
+    const run = holders(makeBloc());
+    const view = render(<App holderFactories={run.factories} />);
+    expect(await findCatalogTabs()).toEqual(['Group 0', 'Group 1', 'Group 2']);
+    expect(await screen.findByTestId('cross-promo-dialog')).toBeTruthy();
+    expect(run.calls).toEqual(['rateTimer.init Try Harbor', 'ads.init banner-unit', 'home.openCrossPromo']);
+    view.rerender(<App holderFactories={run.factories} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(run.calls).toHaveLength(3);
     view.unmount();
   });
 });

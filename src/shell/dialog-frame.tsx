@@ -1,14 +1,20 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
+import { useFocusTrap } from '@/platform/focus';
 
 interface Props {
   readonly dismissible: boolean;
   readonly onBarrierPress: () => void;
   readonly inset?: number;
+  readonly fullWidth?: boolean;
+  /** A page pushed above the dialog hides it; it takes the keyboard again when that page has gone. */
+  readonly covered?: boolean;
+  /** The outer root's dialogs (layer 1) lie above the navigator's (layer 0). */
+  readonly layer?: number;
   /** What a screen reader calls the dialog. */
   readonly label?: string;
   readonly testID?: string;
@@ -16,8 +22,17 @@ interface Props {
 }
 
 /** A modal barrier over everything below, with the dialog's surface centred on it. */
-export function DialogFrame({ dismissible, onBarrierPress, inset, label, testID, children }: Props) {
+export function DialogFrame({ dismissible, onBarrierPress, inset, fullWidth = false, covered, layer, label, testID, children }: Props) {
   const theme = useTheme();
+  const surface = useRef<View>(null);
+  // Escape and a press beside the app's column do what a press on the barrier does.
+  useFocusTrap(surface, {
+    open: true,
+    covered,
+    layer,
+    onEscape: dismissible ? onBarrierPress : undefined,
+    onOutsidePress: dismissible ? onBarrierPress : undefined,
+  });
   const texts = ToolkitLocalizations.of();
   const bars = useSafeAreaInsets();
   // The barrier dims the whole screen; the dialog keeps its distance from the system bars too.
@@ -33,11 +48,12 @@ export function DialogFrame({ dismissible, onBarrierPress, inset, label, testID,
       />
       <View testID={testID} style={[styles.centre, padding]} pointerEvents="box-none">
         <Surface
+          ref={surface}
           role="dialog"
           aria-modal
           accessibilityViewIsModal
           aria-label={label}
-          style={[styles.surface, { borderRadius: theme.roundness }]}
+          style={[styles.surface, fullWidth ? styles.fullWidth : null, { borderRadius: theme.roundness }]}
         >
           {children}
         </Surface>
@@ -71,4 +87,5 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     minWidth: 280,
   },
+  fullWidth: { width: '100%' },
 });

@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
+
 import { LocalStorage } from '@/core/local-storage';
 import type { AppInfo } from '@/models/app-info';
 import { useRootDialogHost } from '@/navigation/dialog-host';
-import { useHomeBloc, useRateTimerCubit } from '@/navigation/root-holder-hooks';
+import { useHomeBloc, useLoadHomeOnce, useRateTimerCubit } from '@/navigation/root-holder-hooks';
 import { CROSS_PROMO_DIALOG_INSET, CrossPromoDialog } from '@/presentation/controls/cross-promo-dialog';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
@@ -37,12 +39,16 @@ export function reactToHomeState(state: HomeState, reactions: HomeContentReactio
   }
 }
 
-/** The root listener on the home content; it sees the states published after it subscribed. */
+/**
+ * The root listener on the home content; it sees the states published after it subscribed.
+ * The catalog load starts only then, so a result can never come before the listener is there.
+ */
 export function HomeContentListener() {
   const homeBloc = useHomeBloc();
   const rateTimerCubit = useRateTimerCubit();
   const adsCubit = useAdsCubit();
   const dialogs = useRootDialogHost();
+  const loadHomeOnce = useLoadHomeOnce();
 
   useStateListener(homeBloc, (state) =>
     reactToHomeState(state, {
@@ -58,9 +64,11 @@ export function HomeContentListener() {
             linkAddress={appInfo.promoUrl}
             pictureAddress={appInfo.fullImageUrl}
           />,
-          { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle },
+          { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle, fullWidth: true },
         ),
     }),
   );
+  // After the subscription above: effects run in the order they are declared.
+  useEffect(loadHomeOnce, [loadHomeOnce]);
   return null;
 }

@@ -19,9 +19,11 @@ import { type RootHolderAccess, useHomeBloc, useLastHomeResult, useRootHolders }
 import { appLinks } from '@/platform/app-links';
 import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
+import { ResourceScreenPlaceholder, WebviewScreenPlaceholder } from '@/presentation/screens/screen-placeholders';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
+import { coveredScreens } from './covered-screens';
 import { LocalizationsRoot } from './localizations-root';
 import { DialogRoute, NavigatorDialogHost } from './navigator-dialog-host';
 import { paperSettings } from './paper-settings';
@@ -29,6 +31,9 @@ import { RateTimerListener } from './rate-timer-listener';
 import { scaffoldKey } from './scaffold-key';
 
 const Stack = createNativeStackNavigator<InnerStackParamList>();
+
+// Dialogs show the screen below them; every other route covers it.
+const covered = coveredScreens(['dialog'] satisfies (keyof InnerStackParamList)[]);
 
 // Screens the start does not show (the carousel, downloads, skin packs, the web view) load on
 // first use: a chunk of their own in the web edition.
@@ -56,7 +61,8 @@ function ResourceRoute({ route, navigation }: NativeStackScreenProps<InnerStackP
   }, [navigation, resource]);
   if (resource === undefined) return null;
   return (
-    <Suspense fallback={null}>
+    // The frame and a spinner while the chunk arrives, not an empty white page.
+    <Suspense fallback={<ResourceScreenPlaceholder resource={resource} />}>
       <ResourceScreen resource={resource} />
     </Suspense>
   );
@@ -67,7 +73,7 @@ function PageRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'page'
   const { page } = route.params;
   const title = page === 'policy' ? S.current.policy : S.current.terms;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<WebviewScreenPlaceholder title={title} />}>
       <WebviewScreen url={pageUrl(homeBloc, page)} title={title} />
     </Suspense>
   );
@@ -109,7 +115,11 @@ export function InnerApp() {
         <NavigatorDialogHost navigation={navigation}>
           {(onReady) => (
             <NavigationContainer ref={navigation} linking={linking} theme={AppTheme.navigationTheme} onReady={onReady}>
-              <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="home"
+                screenOptions={{ headerShown: false, ...covered.screenOptions }}
+                screenLayout={covered.screenLayout}
+              >
                 <Stack.Screen name="home">{() => <HomeRoute onRevealed={onRevealed} />}</Stack.Screen>
                 <Stack.Screen name="resource" component={ResourceRoute} />
                 <Stack.Screen name="page" component={PageRoute} />

@@ -1,4 +1,4 @@
-import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
+import { type NavigationContainerRefWithCurrent, StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
@@ -167,6 +167,8 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
   const dialogs = useContext(NavigatorDialogsContext);
   const { id } = route.params;
   const entry = dialogs?.entry(id);
+  // A page pushed from the dialog (the privacy notice's links) goes above it.
+  const focused = useIsFocused();
 
   useEffect(() => {
     // A route without a dialog (for example one restored from saved navigation state) just goes.
@@ -199,6 +201,8 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
         dismissible={entry.options.dismissible !== false}
         onBarrierPress={() => navigation.goBack()}
         inset={entry.options.inset}
+        fullWidth={entry.options.fullWidth}
+        covered={!focused}
         label={entry.options.label}
         testID={entry.options.testID}
       >

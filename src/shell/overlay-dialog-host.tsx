@@ -12,6 +12,9 @@ import {
 
 import { DialogFrame } from './dialog-frame';
 
+/** Above the navigator's dialogs and drawer, as it is drawn. */
+const OVERLAY_LAYER = 1;
+
 interface Entry {
   readonly id: number;
   readonly content: ReactNode;
@@ -129,6 +132,8 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
                 dismissible={entry.options.dismissible !== false}
                 onBarrierPress={() => host.dismiss(entry)}
                 inset={entry.options.inset}
+                fullWidth={entry.options.fullWidth}
+                layer={OVERLAY_LAYER}
                 label={entry.options.label}
                 testID={entry.options.testID}
               >

@@ -24,7 +24,7 @@ export const defaultRootHolderFactories: RootHolderFactories = {
 
 /**
  * The four state holders that live as long as the app. Each is created at its first read;
- * the home holder starts its one load of the run as it is created.
+ * the home holder's one load of the run starts with `loadHomeOnce`.
  */
 export class RootHolders {
   private _homeBloc: HomeBloc | undefined;
@@ -32,6 +32,7 @@ export class RootHolders {
   private _adsCubit: AdsCubit | undefined;
   private _reviewBloc: ReviewBloc | undefined;
   private _lastHomeResult: HomeResultState | null = null;
+  private _homeLoadStarted = false;
 
   constructor(private readonly _factories: RootHolderFactories = defaultRootHolderFactories) {}
 
@@ -43,10 +44,19 @@ export class RootHolders {
       bloc.subscribe((state) => {
         if (state instanceof HomeResultState) this._lastHomeResult = state;
       });
-      void bloc.load();
     }
     return this._homeBloc;
   }
+
+  /**
+   * Starts the catalog load of the run; later calls do nothing. The home-content listener calls
+   * it once it has subscribed, so however soon the answer comes, the result reaches it.
+   */
+  readonly loadHomeOnce = (): void => {
+    if (this._homeLoadStarted) return;
+    this._homeLoadStarted = true;
+    void this.homeBloc.load();
+  };
 
   /**
    * The catalog of the run, once loaded. The promotion request replaces the result as the home

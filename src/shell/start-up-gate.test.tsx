@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/config/theme';
 import { splashScreen } from '@/platform/splash-screen';
+import { LOADING_BACKGROUND } from '@/presentation/controls/loading-mark';
 
 import { START_UP_TIMEOUT_MS, StartUpGate } from './start-up-gate';
 
@@ -32,11 +32,11 @@ afterEach(() => {
 });
 
 describe('StartUpGate', () => {
-  it('shows the loading picture on the app background while start-up runs, then the shell', async () => {
+  it("shows the loading picture on the loading view's colour while start-up runs, then the shell over the same picture", async () => {
     let finish!: () => void;
     renderGate(() => new Promise<void>((resolve) => (finish = resolve)));
 
-    expect(StyleSheet.flatten(screen.getByTestId('app-starting').props.style).backgroundColor).toBe(AppTheme.appTheme.colors.background);
+    expect(StyleSheet.flatten(screen.getByTestId('app-starting').props.style).backgroundColor).toBe(LOADING_BACKGROUND);
     expect(StyleSheet.flatten(screen.getByTestId('app-starting-picture').props.style)).toMatchObject({ width: 150, height: 150 });
     expect(screen.queryByText('shell')).toBeNull();
     expect(hide).not.toHaveBeenCalled();
@@ -44,6 +44,9 @@ describe('StartUpGate', () => {
     await act(async () => finish());
     expect(screen.getByText('shell')).toBeTruthy();
     expect(hide).toHaveBeenCalled();
+    // Until the shell covers it with its own loading view, the picture stays where it was.
+    expect(StyleSheet.flatten(screen.getByTestId('app-started').props.style).backgroundColor).toBe(LOADING_BACKGROUND);
+    expect(StyleSheet.flatten(screen.getByTestId('app-started-picture', { includeHiddenElements: true }).props.style)).toMatchObject({ width: 150, height: 150 });
   });
 
   it('shows the failure with a Retry that starts again', async () => {

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/config/theme';
 import { splashScreen } from '@/platform/splash-screen';
-
-const LOADING_IMAGE: ImageSourcePropType = require('../../assets/image/loading.png');
+import { LOADING_BACKGROUND, LoadingMark } from '@/presentation/controls/loading-mark';
 
 /** How long start-up may take before the user is offered a retry instead of a loading view. */
 export const START_UP_TIMEOUT_MS = 20_000;
@@ -22,10 +20,26 @@ export interface StartUpGateProps {
   timeoutMs?: number;
 }
 
+/** The loading picture where the home screen's loading view has it, between the system bars. */
+function StartUpPicture({ insets, underShell, testID }: { insets: EdgeInsets; underShell: boolean; testID?: string }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+      // Under the shell only a stand-in until the shell's own picture covers it.
+      aria-hidden={underShell}
+      importantForAccessibility={underShell ? 'no-hide-descendants' : 'auto'}
+    >
+      <LoadingMark pictureTestID={testID} />
+    </View>
+  );
+}
+
 /**
  * Holds the shell back until start-up succeeded, showing the loading picture meanwhile (under
  * the native launch screen, which stays up until then). A failure, or a start-up that has not
  * finished in time, shows a full-screen message with a Retry button instead of a blank screen.
+ * The picture stands on the loading view's colour where that view will have it, and stays under
+ * the shell until the shell draws its own, so nothing moves or flashes between them.
  */
 export function StartUpGate({ startUp, failureTexts, children, timeoutMs = START_UP_TIMEOUT_MS }: StartUpGateProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
@@ -79,15 +93,15 @@ export function StartUpGate({ startUp, failureTexts, children, timeoutMs = START
 
   switch (phase.kind) {
     case 'starting':
-      // Centred on the whole window, as the launch screen's picture it follows.
       return (
-        <View style={[styles.fill, styles.centre]} testID="app-starting">
-          <Image source={LOADING_IMAGE} style={styles.picture} accessibilityIgnoresInvertColors testID="app-starting-picture" />
+        <View style={styles.fill} testID="app-starting">
+          <StartUpPicture insets={insets} underShell={false} testID="app-starting-picture" />
         </View>
       );
     case 'started':
       return (
         <View style={styles.fill} testID="app-started">
+          <StartUpPicture insets={insets} underShell testID="app-started-picture" />
           {children}
         </View>
       );
@@ -120,10 +134,10 @@ const FAILURE_PADDING = 24;
 const FALLBACK_TEXTS = { message: 'Something went wrong while starting the app.', retry: 'Retry' };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: AppTheme.appTheme.colors.background },
+  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: LOADING_BACKGROUND },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 150, height: 150 },
-  message: { fontSize: 18, textAlign: 'center', color: '#212121', marginBottom: 24 },
-  button: { backgroundColor: '#4caf50', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
+  message: { fontSize: 18, textAlign: 'center', color: '#FFFFFF', marginBottom: 24 },
+  // Dark enough for the white label to read at 4.5:1.
+  button: { backgroundColor: '#2e7d32', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
 });

@@ -4,8 +4,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { TestBannerAdController } from './test-ads-sdk.web';
 import type { BannerAdViewProps } from './types';
 
-export const TEST_BANNER_TEXT = 'Test ad: banner';
-
 function testController(controller: BannerAdViewProps['controller']): TestBannerAdController {
   if (controller instanceof TestBannerAdController) return controller;
   throw new Error('BannerAdView needs a banner controller made by adsSdk');
@@ -22,15 +20,16 @@ export function BannerAdView({ controller }: BannerAdViewProps) {
   }, [banner, status]);
 
   if (status !== 'loaded') return null;
+  const text = banner.text();
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={TEST_BANNER_TEXT}
+      accessibilityLabel={text}
       testID="test-banner-ad"
       onPress={() => banner.click()}
       style={styles.strip}
     >
-      <Text style={styles.text}>{TEST_BANNER_TEXT}</Text>
+      <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
 }

@@ -1,11 +1,9 @@
 import type { FullScreenAdKind, FullScreenAdPresenter } from './test-ads-sdk.web';
+import type { TestAdTexts } from './types';
 
-export const FULL_SCREEN_AD_TITLES: Record<FullScreenAdKind, string> = {
-  interstitial: 'Test ad: interstitial',
-  appOpen: 'Test ad: app open',
-};
-
-export const CLOSE_TEST_AD_LABEL = 'Close test ad';
+function titleOf(kind: FullScreenAdKind, texts: TestAdTexts): string {
+  return kind === 'interstitial' ? texts.interstitial : texts.appOpen;
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(
   document: Document,
@@ -19,14 +17,19 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** The app's column on a wide window (the page's style sheet sets it); the whole window otherwise. */
+const APP_COLUMN_WIDTH = 'var(--app-column-width, 480px)';
+
 /**
  * Full-screen test ads drawn straight into the page, above everything react-native-web renders,
  * so no host component has to be mounted for them. Without a document nothing can be shown and
- * the ad counts as closed at once.
+ * the ad counts as closed at once. The ad darkens the whole window, but its card and close
+ * control stand in the app's column; it keeps the keyboard's focus on its close control while
+ * it is up and gives it back afterwards to where the app last put it.
  */
 export function domFullScreenAdPresenter(getDocument: () => Document | undefined = () => globalThis.document): FullScreenAdPresenter {
   return {
-    present(kind, onClose) {
+    present(kind, texts, onClose) {
       const document = getDocument();
       if (document === undefined) {
         const timer = setTimeout(onClose, 0);
@@ -38,16 +41,26 @@ export function domFullScreenAdPresenter(getDocument: () => Document | undefined
         inset: '0',
         zIndex: '2147483647',
         background: 'rgba(0, 0, 0, 0.85)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         fontFamily: 'sans-serif',
       });
       overlay.setAttribute('role', 'dialog');
       overlay.setAttribute('aria-modal', 'true');
-      overlay.setAttribute('aria-label', FULL_SCREEN_AD_TITLES[kind]);
+      overlay.setAttribute('aria-label', titleOf(kind, texts));
       overlay.dataset.testid = `test-ad-${kind}`;
+
+      const column = element(document, 'div', {
+        position: 'relative',
+        boxSizing: 'border-box',
+        width: '100%',
+        maxWidth: APP_COLUMN_WIDTH,
+        height: '100%',
+        margin: '0 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      });
+      column.dataset.testid = 'test-ad-column';
 
       const card = element(document, 'div', {
         background: '#FFFFFF',
@@ -58,8 +71,8 @@ export function domFullScreenAdPresenter(getDocument: () => Document | undefined
         textAlign: 'center',
       });
       card.append(
-        element(document, 'div', { fontSize: '22px', fontWeight: 'bold', color: '#000000' }, FULL_SCREEN_AD_TITLES[kind]),
-        element(document, 'p', { color: 'rgba(0, 0, 0, 0.87)' }, 'This is not a real advertisement.'),
+        element(document, 'div', { fontSize: '22px', fontWeight: 'bold', color: '#000000' }, titleOf(kind, texts)),
+        element(document, 'p', { color: 'rgba(0, 0, 0, 0.87)' }, texts.notice),
       );
 
       const close = element(
@@ -77,27 +90,48 @@ export function domFullScreenAdPresenter(getDocument: () => Document | undefined
           color: '#000000',
           fontSize: '24px',
           cursor: 'pointer',
+          // The focus ring around the white button, on the dark overlay.
+          outlineOffset: '2px',
         },
         '\u00d7',
       );
       close.type = 'button';
-      close.setAttribute('aria-label', CLOSE_TEST_AD_LABEL);
+      close.setAttribute('aria-label', texts.close);
       close.dataset.testid = 'test-ad-close';
+
+      // Where focus goes back to: what had it, or what the app focused while the ad was up
+      // (the screen that opened under it).
+      let returnTo = document.activeElement;
+      const keepFocus = (event: FocusEvent) => {
+        if (event.target instanceof Node && overlay.contains(event.target)) return;
+        returnTo = event.target instanceof Element ? event.target : returnTo;
+        close.focus({ preventScroll: true });
+      };
+      const keepTab = (event: KeyboardEvent) => {
+        if (event.key !== 'Tab') return;
+        event.preventDefault();
+        close.focus({ preventScroll: true });
+      };
 
       let open = true;
       const remove = () => {
         if (!open) return false;
         open = false;
+        document.removeEventListener('focusin', keepFocus, true);
         overlay.remove();
+        if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus({ preventScroll: true });
         return true;
       };
       close.addEventListener('click', () => {
         if (remove()) onClose();
       });
 
-      overlay.append(card, close);
+      column.append(card, close);
+      overlay.append(column);
+      overlay.addEventListener('keydown', keepTab);
       document.body.append(overlay);
-      close.focus();
+      close.focus({ preventScroll: true });
+      document.addEventListener('focusin', keepFocus, true);
       return () => {
         remove();
       };

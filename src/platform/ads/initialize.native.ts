@@ -1,6 +1,6 @@
 import mobileAds, { MaxAdContentRating, type RequestConfiguration } from 'react-native-google-mobile-ads';
 
-import type { AdRequestSettings } from './types';
+import type { AdRequestSettings, AdsSdkStart } from './types';
 
 /** The SDK-wide request configuration for the build's settings. */
 export function adRequestConfiguration({ childDirected }: AdRequestSettings): RequestConfiguration {
@@ -16,7 +16,7 @@ export async function configureAdRequests(settings: AdRequestSettings): Promise<
   await mobileAds().setRequestConfiguration(adRequestConfiguration(settings));
 }
 
-/** Starts the AdMob SDK; ad units come later with the server's configuration. */
-export async function initializeAdsSdk(): Promise<void> {
+/** Starts the AdMob SDK; ad units come later with the server's configuration. Real ads bring their own texts. */
+export async function initializeAdsSdk(_start: AdsSdkStart): Promise<void> {
   await mobileAds().initialize();
 }

@@ -27,7 +27,9 @@ export function NativeAdLayout({ media, icon, headline, body, callToAction }: Na
           {headline}
           <View style={nativeAdStyles.bodyRow}>
             {body}
-            <Text style={nativeAdStyles.attribution}>Ad</Text>
+            <Text style={nativeAdStyles.attribution} testID="native-ad-attribution">
+              Ad
+            </Text>
           </View>
         </View>
       </View>

@@ -16,7 +16,7 @@ function TestNativeAdCard({ ad, height, onPress }: { ad: TestNativeAd; height: n
       <NativeAdLayout
         media={
           <View style={[nativeAdStyles.media, styles.media]}>
-            <Text style={styles.mediaText}>TEST AD</Text>
+            <Text style={styles.mediaText}>{ad.media}</Text>
           </View>
         }
         icon={<View style={[nativeAdStyles.icon, styles.icon]} />}
@@ -32,7 +32,7 @@ function TestNativeAdCard({ ad, height, onPress }: { ad: TestNativeAd; height: n
         }
         callToAction={
           <Pressable accessibilityRole="button" onPress={onPress}>
-            <Text style={nativeAdStyles.callToAction} numberOfLines={1}>
+            <Text style={nativeAdStyles.callToAction} numberOfLines={1} testID="native-ad-call-to-action">
               {ad.callToAction}
             </Text>
           </Pressable>
@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderStyle: 'dashed',
   },
-  mediaText: { color: '#F19938', fontSize: 28, fontWeight: 'bold' },
+  // Darker than the ad orange around it, so the mark reads at 4.5:1 on its pale ground.
+  mediaText: { color: '#A35200', fontSize: 28, fontWeight: 'bold' },
   icon: { backgroundColor: '#F19938' },
 });

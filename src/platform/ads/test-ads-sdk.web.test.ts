@@ -7,18 +7,36 @@ import {
   type FullScreenAdPresenter,
   NO_FILL,
   NOT_LOADED,
-  TEST_NATIVE_AD,
   TestAdsSdk,
 } from './test-ads-sdk.web';
-import type { NativeAdEvent } from './types';
+import type { NativeAdEvent, TestAdTexts } from './types';
+
+/** Texts that name the language they stand for. */
+function texts(language: string): TestAdTexts {
+  const text = (part: string) => `${language} ${part}`;
+  return {
+    headline: text('headline'),
+    body: text('body'),
+    callToAction: text('button'),
+    media: text('media'),
+    banner: text('banner'),
+    interstitial: text('interstitial'),
+    appOpen: text('app open'),
+    notice: text('notice'),
+    close: text('close'),
+  };
+}
+
+/** The language the ads' texts are read in. */
+let language = 'en';
 
 /** Records what is on screen; the test closes it as the user would. */
 class FakePresenter implements FullScreenAdPresenter {
-  shown: { kind: FullScreenAdKind; close: () => void }[] = [];
+  shown: { kind: FullScreenAdKind; texts: TestAdTexts; close: () => void }[] = [];
   removed = 0;
 
-  present(kind: FullScreenAdKind, onClose: () => void): () => void {
-    const entry = { kind, close: onClose };
+  present(kind: FullScreenAdKind, texts: TestAdTexts, onClose: () => void): () => void {
+    const entry = { kind, texts, close: onClose };
     this.shown.push(entry);
     return () => {
       this.removed += 1;
@@ -35,7 +53,7 @@ class FakePresenter implements FullScreenAdPresenter {
 
 function sdk(mode: WebAdsMode) {
   const presenter = new FakePresenter();
-  return { presenter, ads: new TestAdsSdk({ mode, presenter }) };
+  return { presenter, ads: new TestAdsSdk({ mode, presenter, texts: () => texts(language) }) };
 }
 
 async function advance(ms: number): Promise<void> {
@@ -44,7 +62,10 @@ async function advance(ms: number): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  language = 'en';
+});
 afterEach(() => jest.useRealTimers());
 
 describe('test interstitial', () => {
@@ -163,7 +184,10 @@ describe('test native ad controller', () => {
     await advance(DEFAULT_TEST_AD_DELAY_MS);
     expect(events).toEqual(expected);
     expect(controller.unitId).toBe('native-unit');
-    expect(controller.getSnapshot()).toEqual({ status, ad: status === 'loaded' ? TEST_NATIVE_AD : null });
+    expect(controller.getSnapshot()).toEqual({
+      status,
+      ad: status === 'loaded' ? { headline: 'en headline', body: 'en body', callToAction: 'en button', media: 'en media' } : null,
+    });
   });
 
   it('reloads for the same unit, and a click counts as leaving the application', async () => {
@@ -229,6 +253,35 @@ describe('test banner controller', () => {
     banner.click();
     await advance(DEFAULT_TEST_AD_DELAY_MS);
     expect(events).toEqual([{ kind: 'loading' }]);
+  });
+});
+
+describe('texts of the test ads', () => {
+  it('are read in the language of the moment an ad is filled, shown or drawn', async () => {
+    const { ads, presenter } = sdk('test');
+    const native = ads.createNativeAdController();
+    const interstitial = ads.createInterstitialAd('unit');
+    const appOpen = ads.createAppOpenAd('unit');
+    const banner = ads.createBannerAdController();
+    native.load('native-unit');
+    interstitial.load();
+    void appOpen.load();
+    banner.attach();
+    language = 'ru';
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+
+    expect(native.getSnapshot().ad).toEqual({ headline: 'ru headline', body: 'ru body', callToAction: 'ru button', media: 'ru media' });
+    expect(banner.text()).toBe('ru banner');
+    interstitial.show();
+    language = 'en';
+    void appOpen.show();
+    expect(presenter.shown.map(({ kind, texts }) => [kind, texts.interstitial, texts.close])).toEqual([
+      ['interstitial', 'ru interstitial', 'ru close'],
+      ['appOpen', 'en interstitial', 'en close'],
+    ]);
+    expect(banner.text()).toBe('en banner');
+    // A filled native ad keeps the texts it came with, as a served ad would.
+    expect(native.getSnapshot().ad?.headline).toBe('ru headline');
   });
 });
 

@@ -12,6 +12,7 @@ import type {
   InterstitialAd,
   InterstitialAdEvent,
   NativeAdEvent,
+  TestAdTexts,
   Unsubscribe,
 } from './types';
 
@@ -20,13 +21,15 @@ export type FullScreenAdKind = 'interstitial' | 'appOpen';
 /** Covers the app with a full-screen test ad until the user closes it. */
 export interface FullScreenAdPresenter {
   /** Calls `onClose` once the user closed the ad; the returned function removes it silently. */
-  present(kind: FullScreenAdKind, onClose: () => void): () => void;
+  present(kind: FullScreenAdKind, texts: TestAdTexts, onClose: () => void): () => void;
 }
 
 export interface TestAdsOptions {
   /** "test": every load succeeds with a marked test ad; "none": every load fails with no fill. */
   readonly mode: WebAdsMode;
   readonly presenter: FullScreenAdPresenter;
+  /** The ads' texts in the app's current language, read when an ad is filled or shown. */
+  readonly texts: () => TestAdTexts;
   /** How long a load takes, so the app meets ads that arrive later, as on a device. */
   readonly loadDelayMs?: number;
 }
@@ -35,18 +38,18 @@ export const DEFAULT_TEST_AD_DELAY_MS = 600;
 export const NO_FILL = 'no fill';
 export const NOT_LOADED = 'The ad has not loaded';
 
-/** The content of a test native ad. */
+/** The content of a test native ad, in the language of the app when it was filled. */
 export interface TestNativeAd {
   readonly headline: string;
   readonly body: string;
   readonly callToAction: string;
+  /** The mark over the media area. */
+  readonly media: string;
 }
 
-export const TEST_NATIVE_AD: TestNativeAd = {
-  headline: 'Test ad',
-  body: 'A test advertisement of the web edition. Nothing is bought or tracked.',
-  callToAction: 'Test ad button',
-};
+export function testNativeAd({ headline, body, callToAction, media }: TestAdTexts): TestNativeAd {
+  return { headline, body, callToAction, media };
+}
 
 /** One request that answers after the delay: `onFill` in test mode, `onNoFill` otherwise. */
 class TestRequest {
@@ -114,7 +117,7 @@ export class TestInterstitialAd implements InterstitialAd {
       return;
     }
     this._state = 'showing';
-    this._remove = this._options.presenter.present('interstitial', () => {
+    this._remove = this._options.presenter.present('interstitial', this._options.texts(), () => {
       this._remove = null;
       this._state = 'empty';
       this._events.emit({ kind: 'closed' });
@@ -169,7 +172,7 @@ export class TestAppOpenAd implements AppOpenAd {
     const shown = new Promise<void>((resolve) => {
       this._showEnded = resolve;
     });
-    this._remove = this._options.presenter.present('appOpen', () => {
+    this._remove = this._options.presenter.present('appOpen', this._options.texts(), () => {
       this._remove = null;
       this._state = 'empty';
       this._endShow();
@@ -218,7 +221,7 @@ export class TestNativeAdController extends NativeAdControllerBase<TestNativeAd>
     const request = new TestRequest(this._options);
     return new Promise((resolve, reject) => {
       request.start(
-        () => resolve(TEST_NATIVE_AD),
+        () => resolve(testNativeAd(this._options.texts())),
         () => reject(new Error(NO_FILL)),
       );
     });
@@ -239,9 +242,12 @@ export class TestBannerAdController implements BannerAdController {
 
   readonly subscribeStatus = this._status.subscribe;
   readonly getStatus = this._status.get;
+  /** The banner's text in the app's current language, read when it is drawn. */
+  readonly text: () => string;
 
   constructor(options: TestAdsOptions) {
     this._request = new TestRequest(options);
+    this.text = () => options.texts().banner;
   }
 
   addListener(listener: AdListener<BannerAdEvent>): Unsubscribe {
@@ -293,6 +299,10 @@ export class TestBannerAdController implements BannerAdController {
 /** The web edition's ads: clearly marked test ads, or none at all. */
 export class TestAdsSdk implements AdsSdk {
   constructor(private readonly _options: TestAdsOptions) {}
+
+  get neverFills(): boolean {
+    return this._options.mode !== 'test';
+  }
 
   createInterstitialAd(unitId: string): TestInterstitialAd {
     return new TestInterstitialAd(unitId, this._options);

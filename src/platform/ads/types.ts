@@ -77,6 +77,11 @@ export interface BannerAdController {
 }
 
 export interface AdsSdk {
+  /**
+   * True when no load can ever fill (the web edition with its ads turned off), so nothing is
+   * worth waiting for. Unset means ads may come.
+   */
+  readonly neverFills?: boolean;
   createInterstitialAd(unitId: string): InterstitialAd;
   createAppOpenAd(unitId: string): AppOpenAd;
   createNativeAdController(): NativeAdController;
@@ -97,6 +102,32 @@ export interface NativeAdViewProps {
   height: number;
   /** Wraps the rendered ad; the loading area and the failed state are not wrapped. */
   wrap: (ad: ReactElement) => ReactElement;
+}
+
+/**
+ * The texts of the web edition's marked test ads, in the app's language: the app passes them
+ * in, since the platform layer has no message catalog. Real ads bring their own.
+ */
+export interface TestAdTexts {
+  /** Native ad: headline, body, button and the mark over its media area. */
+  readonly headline: string;
+  readonly body: string;
+  readonly callToAction: string;
+  readonly media: string;
+  readonly banner: string;
+  /** Titles of the full-screen ads. */
+  readonly interstitial: string;
+  readonly appOpen: string;
+  /** The line under a full-screen ad's title. */
+  readonly notice: string;
+  /** The label of a full-screen ad's close button. */
+  readonly close: string;
+}
+
+/** What the app gives the ads SDK at start. */
+export interface AdsSdkStart {
+  /** Read whenever a test ad is filled or shown, so it follows the app's current language. */
+  readonly testAdTexts: () => TestAdTexts;
 }
 
 /** What the SDK's consent flow allows at this moment. */

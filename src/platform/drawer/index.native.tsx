@@ -6,7 +6,7 @@ import type { GestureRootViewProps, SideDrawerProps } from './types';
 export type * from './types';
 
 /** The side drawer of react-native-drawer-layout: swipes from the edge, the back button closes it. */
-export function SideDrawer(props: SideDrawerProps) {
+export function SideDrawer({ covered: _covered, ...props }: SideDrawerProps) {
   return <Drawer {...props} />;
 }
 

@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useFocusTrap } from '@/platform/focus';
 
 import type { GestureRootViewProps, SideDrawerProps } from './types';
 
@@ -9,6 +11,8 @@ export type * from './types';
 const PAGE_LEFT_VISIBLE = 56;
 const MAX_WIDTH = 360;
 const DURATION = 300;
+/** The page's style sheet knows the panel by this id. */
+export const DRAWER_PANEL_ID = 'side-drawer-panel';
 
 /** The browser ignores `elevation`; a shadow of the same depth stands in for it. */
 export function elevationShadow(elevation: number | undefined): string | undefined {
@@ -18,9 +22,20 @@ export function elevationShadow(elevation: number | undefined): string | undefin
 
 /**
  * The side drawer in the browser, without the gesture libraries: the panel slides in from the
- * left over the page and a dimmed layer over the page closes it on a tap. No edge swipe.
+ * left over the page and a dimmed layer over the page closes it on a tap, Escape too. No edge swipe.
+ * While open the keyboard stays in the panel; closed, focus goes back to what opened it.
  */
-export function SideDrawer({ open, onClose, drawerStyle, overlayAccessibilityLabel, renderDrawerContent, children }: SideDrawerProps) {
+export function SideDrawer({
+  open,
+  onClose,
+  covered = false,
+  drawerStyle,
+  overlayAccessibilityLabel,
+  renderDrawerContent,
+  children,
+}: SideDrawerProps) {
+  const panel = useRef<View>(null);
+  useFocusTrap(panel, { open, covered, onEscape: onClose });
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // A closed panel leaves the page (and the focus order) once it has slid out.
   const [shown, setShown] = useState(open);
@@ -61,6 +76,9 @@ export function SideDrawer({ open, onClose, drawerStyle, overlayAccessibilityLab
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
+        // The focus ring's colour for a light surface.
+        nativeID={DRAWER_PANEL_ID}
         style={[
           styles.panel,
           panelStyle,

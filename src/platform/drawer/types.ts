@@ -6,8 +6,10 @@ export interface SideDrawerProps {
   readonly open: boolean;
   /** The user opened it (a swipe from the edge where the platform has one). */
   readonly onOpen: () => void;
-  /** The user closed it: a tap on the dimmed page, a swipe or the back button. */
+  /** The user closed it: a tap on the dimmed page, a swipe, the back button or Escape. */
   readonly onClose: () => void;
+  /** A page pushed above hides the open drawer: it leaves the keyboard to that page until it has gone. */
+  readonly covered?: boolean;
   /** The panel's style (width, background, elevation). */
   readonly drawerStyle?: StyleProp<ViewStyle>;
   /** The label of the dimmed page, which closes the drawer. */

@@ -10,7 +10,7 @@ import type { OpenFile } from './types';
  */
 export const openFile: OpenFile = async (path, name) => {
   try {
-    browserDownload(await fileSystem.readBytes(path), baseName(name ?? path), 'application/octet-stream');
+    browserDownload(await fileSystem.openAsBlob(path), baseName(name ?? path), 'application/octet-stream');
   } catch (error) {
     console.log(`[ openFile ] ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -35,6 +35,11 @@ class NativeFileSystem implements FileSystem {
     return new File(toUri(path)).bytes();
   }
 
+  async openAsBlob(path: string): Promise<Blob> {
+    // expo-file-system's File is itself a Blob that reads from the file.
+    return new File(toUri(path));
+  }
+
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     new File(toUri(path)).write(data);
   }

@@ -1,3 +1,4 @@
+import { forEachChunk } from './for-each-chunk';
 import { type FileSystem, FileSystemError, type FileWriter } from './types';
 
 const APP_FOLDERS = new Set(['documents', 'tmp']);
@@ -39,10 +40,21 @@ class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async openAsBlob(path: string): Promise<Blob> {
+    // A File of the private file system is backed by the stored file, not by memory.
+    return (await this.fileHandle(path)).getFile();
+  }
+
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const writer = await this.createWriter(path);
-    await writer.write(data);
-    await writer.close();
+    // Aborted on any failure (a full quota, say), so no empty file is left under the name.
+    try {
+      await writer.write(data);
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
   }
 
   async readText(path: string): Promise<string> {
@@ -54,9 +66,23 @@ class OpfsFileSystem implements FileSystem {
   }
 
   async move(from: string, to: string): Promise<void> {
-    // OPFS has no portable rename across folders: copy, then remove the source.
-    const data = await this.readBytes(from);
-    await this.writeBytes(to, data);
+    const source = await this.fileHandle(from);
+    const { parent, name } = split(to);
+    const folder = await this.directory(parent, false);
+    if (hasMove(source)) {
+      // A rename in place: no second copy on disk, none in memory.
+      await source.move(folder, name);
+      return;
+    }
+    // Browsers without the rename get a streamed copy, a chunk at a time, then the source goes.
+    const writer = await this.createWriter(to);
+    try {
+      await forEachChunk((await source.getFile()).stream(), (chunk) => writer.write(chunk));
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
     await this.delete(from);
   }
 
@@ -82,14 +108,31 @@ class OpfsFileSystem implements FileSystem {
   async createWriter(path: string): Promise<FileWriter> {
     const { parent, name } = split(path);
     const folder = await this.directory(parent, false);
-    const handle = await folder.getFileHandle(name, { create: true });
-    const stream = await handle.createWritable({ keepExistingData: false });
+    let made = false;
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await folder.getFileHandle(name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      handle = await folder.getFileHandle(name, { create: true });
+      made = true;
+    }
+    // The writable fills a swap file that replaces the file on close: until then the old
+    // contents stay, so an abort needs to remove only an entry this writer made.
+    const removeMade = () => (made ? folder.removeEntry(name).catch(() => undefined) : Promise.resolve());
+    let stream: FileSystemWritableFileStream;
+    try {
+      stream = await handle.createWritable({ keepExistingData: false });
+    } catch (error) {
+      await removeMade();
+      throw error;
+    }
     return {
       write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
       close: () => stream.close(),
       abort: async () => {
         await stream.abort().catch(() => undefined);
-        await folder.removeEntry(name).catch(() => undefined);
+        await removeMade();
       },
     };
   }
@@ -106,6 +149,15 @@ class OpfsFileSystem implements FileSystem {
     }
     return folder;
   }
+}
+
+/** Chromium's rename of a file handle, not yet in every browser nor in the DOM types. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function hasMove(handle: FileSystemFileHandle): handle is MovableFileHandle {
+  return typeof (handle as Partial<MovableFileHandle>).move === 'function';
 }
 
 function split(path: string): { parent: string; name: string } {

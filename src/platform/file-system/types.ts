@@ -16,12 +16,20 @@ export interface FileSystem {
   /** Deletes the file at `path`; answers whether there was one to delete. */
   delete(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The stored file as a Blob that reads from storage as it is consumed, never a copy of it in
+   * memory: for handing a file of any size to the platform.
+   */
+  openAsBlob(path: string): Promise<Blob>;
   /** Creates or replaces the file; the parent folder must exist. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   /** UTF-8 text. */
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
-  /** Moves a file, replacing whatever file is at `to`. */
+  /**
+   * Moves a file, replacing whatever file is at `to`, without holding it in memory and, where
+   * the platform can rename, without a second copy on disk. A failure leaves no file it made.
+   */
   move(from: string, to: string): Promise<void>;
   /** Creates the folder and its missing parents; an existing folder is fine. */
   makeDirectory(path: string): Promise<void>;
@@ -35,7 +43,10 @@ export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
   /** Flushes and closes; the file is complete afterwards. */
   close(): Promise<void>;
-  /** Closes without completing and removes what was written. */
+  /**
+   * Closes without completing and leaves no file the writer made. A file that was there before
+   * is gone too where opening truncated it (native, Node); the web keeps its old contents.
+   */
   abort(): Promise<void>;
 }
 

@@ -21,7 +21,7 @@ export const gallery: Gallery = {
     try {
       const name = baseName(shownName ?? path);
       const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-      browserDownload(await fileSystem.readBytes(path), name, IMAGE_TYPES[extension] ?? 'application/octet-stream');
+      browserDownload(await fileSystem.openAsBlob(path), name, IMAGE_TYPES[extension] ?? 'application/octet-stream');
       return true;
     } catch (error) {
       console.log(`[ saveImage ] ${error instanceof Error ? error.message : String(error)}`);

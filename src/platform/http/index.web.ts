@@ -1,4 +1,6 @@
 import { fileSystem } from '@/platform/file-system';
+import { forEachChunk } from '@/platform/file-system/for-each-chunk';
+import type { FileWriter } from '@/platform/file-system/types';
 
 import {
   type AddressCheck,
@@ -42,31 +44,28 @@ class FetchHttpTransport implements HttpTransport {
       throw new HttpStatusError(response.status, url);
     }
     let total = announcedTotal(response.headers.get('content-length'), response.headers.get('content-encoding'));
-    const reader = response.body?.getReader();
-    let writer;
+    const body = response.body;
+    let writer: FileWriter;
     try {
       writer = await fileSystem.createWriter(destination);
     } catch (error) {
-      await reader?.cancel().catch(() => undefined);
+      await body?.cancel().catch(() => undefined);
       throw error;
     }
     let received = 0;
     try {
-      if (reader !== undefined) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await writer.write(value);
-          received += value.length;
+      // The connection is closed on any failure too: a failed write would otherwise leave the body streaming.
+      if (body !== null) {
+        await forEachChunk(body, async (chunk) => {
+          await writer.write(chunk);
+          received += chunk.length;
           // A cross-origin answer may hide its content-encoding; the length then counts compressed bytes.
           if (total >= 0 && received > total) total = -1;
           onProgress(received, total);
-        }
+        });
       }
       await writer.close();
     } catch (error) {
-      // Close the connection too: a failed write would otherwise leave the body streaming.
-      await reader?.cancel().catch(() => undefined);
       await writer.abort().catch(() => undefined);
       throw error instanceof HttpError ? error : new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
     }

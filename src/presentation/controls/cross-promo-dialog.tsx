@@ -1,5 +1,5 @@
 import { Image, useImage } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
@@ -30,10 +30,12 @@ interface Size {
 }
 
 /**
- * The picture at its natural size, scaled down to the width it has, in a box that grows to it
- * when it arrives. A picture that cannot be loaded leaves the box empty.
+ * The picture at its natural size, scaled down to the width it has, in a box that grows to its
+ * height when it arrives (the dialog's width is final from its first frame), with `badge` over
+ * its top-left corner. A picture that cannot be loaded leaves the box empty, the badge at the
+ * area's corner. `name` is what it says to a screen reader: it is the whole link but for the badge.
  */
-function PromoPicture({ address }: { address: string }) {
+function PromoPicture({ address, badge, name }: { address: string; badge: ReactNode; name: string }) {
   const [failed, setFailed] = useState(false);
   const picture = useImage(address, {
     onError: (error) => {
@@ -67,18 +69,22 @@ function PromoPicture({ address }: { address: string }) {
     <View style={styles.pictureRow}>
       {/* The room the dialog gives; absolute, so it does not widen the dialog itself. */}
       <View style={styles.measure} onLayout={onLayout} />
-      <Animated.View
-        testID="cross-promo-picture-box"
-        style={{
-          width: growth.interpolate({ inputRange: [0, 1], outputRange: [0, width] }),
-          height: growth.interpolate({ inputRange: [0, 1], outputRange: [0, height] }),
-          overflow: 'hidden',
-        }}
-      >
-        {natural !== null && width > 0 ? (
-          <Image source={picture} style={{ width, height }} contentFit="contain" testID="cross-promo-picture" />
-        ) : null}
-      </Animated.View>
+      {/* The picture's own width once it is known, so the badge sits on its corner while it grows in. */}
+      <View style={width > 0 ? { width } : styles.wholeRow} testID="cross-promo-picture-frame">
+        <Animated.View
+          testID="cross-promo-picture-box"
+          style={{
+            width,
+            height: growth.interpolate({ inputRange: [0, 1], outputRange: [0, height] }),
+            overflow: 'hidden',
+          }}
+        >
+          {width > 0 ? (
+            <Image source={picture} style={{ width, height }} contentFit="contain" accessibilityLabel={name} testID="cross-promo-picture" />
+          ) : null}
+        </Animated.View>
+        {badge}
+      </View>
     </View>
   );
 }
@@ -101,12 +107,15 @@ export function CrossPromoDialog({ dialogTitle, dialogText, linkAddress, picture
           accessibilityRole="link"
           testID="cross-promo-picture-area"
         >
-          <View>
-            <PromoPicture address={pictureAddress} />
-            <Text style={styles.badge} testID="cross-promo-badge">
-              Ad
-            </Text>
-          </View>
+          <PromoPicture
+            address={pictureAddress}
+            name={dialogTitle}
+            badge={
+              <Text style={styles.badge} testID="cross-promo-badge">
+                Ad
+              </Text>
+            }
+          />
         </TouchableRipple>
         <Text style={styles.text} testID="cross-promo-text">
           {dialogText}
@@ -121,6 +130,7 @@ const styles = StyleSheet.create({
   pictureArea: { overflow: 'hidden' },
   pictureRow: { alignItems: 'center', minHeight: 20 },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, height: 0 },
+  wholeRow: { alignSelf: 'stretch' },
   badge: {
     position: 'absolute',
     top: 0,

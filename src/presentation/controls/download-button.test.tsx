@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { LocalStorage } from '@/core/local-storage';
@@ -19,6 +19,7 @@ import { initTapSound, renderInRoots, testAdsCubit } from '@/../test/screen-harn
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 
 import { DOWNLOAD_BUTTON_HEIGHT, DownloadButton, downloadButtonHeight, drawnProgress } from './download-button';
+import { ScreenSnackbarHost } from './screen-snackbar';
 
 /** What reached the system file opener and the gallery, in order, with the tap sounds between. */
 const mockEvents: string[] = [];
@@ -88,14 +89,19 @@ const ADDON = () => mode(1, 'pack.mcaddon', '/files/pack.mcaddon');
 const SKIN = () => mode(2, 'hero.png', '/files/hero.png', ModeType.skin);
 
 async function renderButtons(...modes: ModeInfo[]) {
+  return renderButtonsIn('en', ...modes);
+}
+
+async function renderButtonsIn(locale: string, ...modes: ModeInfo[]) {
   const { view } = renderInRoots({
+    locale,
     adsCubit: ads,
     start: (
-      <View>
+      <ScreenSnackbarHost>
         {modes.map((info) => (
           <DownloadButton key={info.id} mode={info} />
         ))}
-      </View>
+      </ScreenSnackbarHost>
     ),
   });
   await screen.findAllByTestId('download-button');
@@ -111,6 +117,18 @@ function heldRoute(path: string, body: Uint8Array = BODY) {
     res.write(body.subarray(0, body.length / 4));
     await gate;
     res.end(body.subarray(body.length / 4));
+  });
+  return release;
+}
+
+/** A route that sends nothing, not even its status, until released. */
+function silentRoute(path: string, body: Uint8Array = BODY) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  server.route(path, async (_req, res) => {
+    await gate;
+    res.writeHead(200, { 'content-length': String(body.length) });
+    res.end(body);
   });
   return release;
 }
@@ -370,5 +388,67 @@ describe('actions', () => {
     expect(close).toHaveBeenCalledTimes(1);
     release();
     await waitFor(() => expect(LocalStorage.getCachedFilesInfo()).toEqual([record(13, 'left.bin')]));
+  });
+});
+
+describe('from the tap to the end of a transfer', () => {
+  it('until the server answers: a moving bar and nothing to tap; then the bar at the fraction, then "Open"', async () => {
+    const release = silentRoute('/files/silent.bin');
+    await renderButtons(mode(20, 'silent.bin', '/files/silent.bin'));
+    fireEvent.press(screen.getByRole('button', { name: 'Download silent.bin' }));
+
+    const waiting = await screen.findByTestId('download-waiting');
+    // A bar without a value: it tells that something runs, not how far it got.
+    expect(waiting.props.accessibilityValue?.now).toBeUndefined();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+    expect(drawnKinds().at(-1)).toBe('DownloadInitial');
+
+    release();
+    expect(await screen.findByRole('button', { name: 'Open silent.bin' })).toBeOnTheScreen();
+    expect(drawnKinds()).toContain('DownloadLoadingState');
+    expect(screen.queryByTestId('download-waiting')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['an error status before any byte', 'en', 'status.bin', '/files/status.bin', 'Download', 'Download failed'],
+    ['a body cut off half-way', 'ru', 'broken.bin', '/files/broken.bin', 'Скачать', 'Не удалось скачать'],
+    ['a name that cannot be stored', 'en', '..', '/files/hero.png', 'Download', 'Download failed'],
+  ])('after %s (%s): "Download" again and the message in the snackbar', async (_case, locale, fileName, path, download, message) => {
+    server.route('/files/status.bin', { status: 500, body: 'no' });
+    await renderButtonsIn(locale, mode(21, fileName, path));
+    fireEvent.press(screen.getByRole('button', { name: `${download} ${fileName}` }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: `${download} ${fileName}` })).toBeOnTheScreen();
+    expect(screen.queryByTestId('download-waiting')).toBeNull();
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+  });
+
+  it('failures of several buttons show one message at a time', async () => {
+    server.route('/files/status.bin', { status: 500, body: 'no' });
+    await renderButtons(mode(22, 'one.bin', '/files/status.bin'), mode(23, 'two.bin', '/files/status.bin'));
+    fireEvent.press(screen.getByRole('button', { name: 'Download one.bin' }));
+    await screen.findByRole('alert');
+    fireEvent.press(screen.getByRole('button', { name: 'Download two.bin' }));
+
+    await waitFor(() => expect(server.requests.filter((request) => request.url === '/files/status.bin')).toHaveLength(2));
+    await screen.findByRole('button', { name: 'Download two.bin' });
+    await act(async () => new Promise(setImmediate));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('Download failed');
+  });
+
+  it('a delete brings "Download" back without a message', async () => {
+    await renderButtons(ADDON());
+    fireEvent.press(screen.getByRole('button', { name: 'Download pack.mcaddon' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+
+    expect(await screen.findByRole('button', { name: 'Download pack.mcaddon' })).toBeOnTheScreen();
+    await act(async () => new Promise(setImmediate));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('download-waiting')).toBeNull();
   });
 });

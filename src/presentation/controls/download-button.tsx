@@ -21,6 +21,7 @@ import {
 import { useStateListener } from '@/state/use-state-holder';
 
 import { heightForFontScale, MAX_FONT_SCALE, useFontScale } from './font-scale';
+import { useScreenSnackbar } from './screen-snackbar';
 
 export const DOWNLOAD_BUTTON_HEIGHT = 44;
 const LABEL_LINE_HEIGHT = 16;
@@ -134,7 +135,8 @@ function RowButton({ label, lines, onPress, testID }: RowButtonProps) {
 
 /**
  * One downloadable file of a resource: "Download" with its name, a progress bar while it
- * downloads, then "Open" with delete (and, for a skin, save in gallery) beside it.
+ * downloads (a moving one until the first bytes arrive), then "Open" with delete (and, for a
+ * skin, save in gallery) beside it. A failed download says so in the screen's snackbar.
  */
 export function DownloadButton({ mode }: { mode: ModeInfo }) {
   const [states] = useState(() => {
@@ -148,11 +150,24 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
   const dialogs = useRootDialogHost();
   // The dialog lies over both roots but is drawn in the theme of the place it was opened from.
   const theme = useTheme();
+  const snackbar = useScreenSnackbar();
+  // From the tap until the holder publishes (the first progress, or the end of the transfer).
+  const [waiting, setWaiting] = useState(false);
   const fontScale = useFontScale();
 
   useEffect(() => () => void cubit.close(), [cubit]);
 
+  useEffect(
+    () =>
+      cubit.subscribeFailures(() => {
+        setWaiting(false);
+        snackbar.show(S.current.download_failed);
+      }),
+    [cubit, snackbar],
+  );
+
   useStateListener(cubit, (state) => {
+    setWaiting(false);
     if (state instanceof DownloadAlertState) {
       dialogs.open(
         <ThemeProvider theme={theme}>
@@ -167,16 +182,28 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
   const s = S.current;
   const height = { height: downloadButtonHeight(fontScale) };
 
-  if (drawn instanceof DownloadLoadingState) {
+  if (drawn instanceof DownloadLoadingState || waiting) {
+    const loading = drawn instanceof DownloadLoadingState ? drawn : null;
+    const fraction = loading === null ? 0 : drawnProgress(loading.progress);
     return (
       <View style={[styles.frame, height, styles.progressFrame]} testID="download-button">
-        <ProgressBar
-          progress={drawnProgress(drawn.progress)}
-          color={AppTheme.appTheme.colors.primary}
-          // A light track, so the bar reads on the dark background picture.
-          style={styles.progressTrack}
-          testID="download-progress"
-        />
+        {/* On the web the toolkit's bar takes its parent's full height: a parent of the track's height keeps it centred. */}
+        <View style={styles.progressTrackBox}>
+          <ProgressBar
+            progress={fraction}
+            indeterminate={loading === null}
+            // The web ignores the toolkit's accessibility value; a moving bar has none.
+            aria-valuemin={loading === null ? undefined : 0}
+            aria-valuemax={loading === null ? undefined : 100}
+            aria-valuenow={loading === null ? undefined : Math.round(fraction * 100)}
+            color={AppTheme.appTheme.colors.primary}
+            // A light track, so the bar reads on the dark background picture.
+            style={styles.progressTrack}
+            // Named as the button it stands in for, so a screen reader knows whose progress it is.
+            accessibilityLabel={`${s.download_skin} ${mode.fileName}`}
+            testID={loading === null ? 'download-waiting' : 'download-progress'}
+          />
+        </View>
       </View>
     );
   }
@@ -187,6 +214,7 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
   const onMain = () => {
     Sound.playTapSound();
     if (loaded === null) {
+      setWaiting(true);
       start('downloadFile', () => cubit.downloadFile(mode));
     } else if (isSkin) {
       start('importSkinAsMode', () => MinecraftLauncher.importSkinAsMode(loaded.file));
@@ -234,6 +262,7 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch' },
   progressFrame: { justifyContent: 'center', paddingHorizontal: 4 },
+  progressTrackBox: { height: 6 },
   progressTrack: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   row: { flexDirection: 'row', padding: 4, gap: 4 },
   share: { flex: 1, flexBasis: 0 },

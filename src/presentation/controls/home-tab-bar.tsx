@@ -53,6 +53,9 @@ export function HomeTabLabel({ title, focused }: { title: string; focused: boole
   );
 }
 
+/** The keyboard's focus ring around a tab: 3 px wide, 2 px away from the pill (the page's style sheet). */
+const FOCUS_RING_ROOM = 5;
+
 type Props = SceneRendererProps & { navigationState: NavigationState<HomeTabRoute> };
 
 /**
@@ -86,8 +89,10 @@ export function HomeTabBar(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
-  content: { paddingHorizontal: 10 },
+  // The scrolling strip reaches FOCUS_RING_ROOM beyond the pills, so the keyboard's focus ring
+  // around a pill is not cut off; the pills stay where they were.
+  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none', marginVertical: -FOCUS_RING_ROOM },
+  content: { paddingHorizontal: 10, paddingVertical: FOCUS_RING_ROOM },
   tab: { width: 'auto', padding: 0, minHeight: 0 },
   pill: {
     borderWidth: 2,

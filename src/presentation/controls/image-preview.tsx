@@ -45,6 +45,8 @@ export function RemoteImage({ uri, fit, onShape, testID }: RemoteImageProps) {
       // The browser's own image drag would take a swipe away from a carousel.
       draggable={false}
       accessible={false}
+      // Decorative: the card's label, the screen's title or the carousel page's name says what it shows.
+      accessibilityLabel=""
       style={StyleSheet.absoluteFill}
       testID={testID}
       onLoad={(event) => {

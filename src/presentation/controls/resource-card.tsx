@@ -59,7 +59,9 @@ export const ResourceCard = memo(function ResourceCard({ resource, group, item }
 const styles = StyleSheet.create({
   // The ink stays inside the card.
   clip: { overflow: 'hidden' },
-  card: { padding: 20 },
+  // The clip would cut off a focus ring outside the card: the browser draws it in the margin,
+  // just around the picture.
+  card: { padding: 20, outlineOffset: -15 },
   labelBar: {
     alignSelf: 'stretch',
     paddingVertical: 4,

@@ -59,9 +59,19 @@ describe('RevealStack', () => {
     expect(screen.getByText('revealed')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('revealed-button'));
-    fireEvent.press(screen.getByTestId('underlay-button'));
+    fireEvent.press(screen.getByTestId('underlay-button', { includeHiddenElements: true }));
     expect(taps).toEqual(t < 1 ? ['underlay'] : ['revealed', 'underlay']);
     expect(taps.slice(0, 1)).toEqual(tapped);
+  });
+
+  it.each([
+    ['t = 0', 0, true],
+    ['t = ½', 0.5, true],
+    ['t = 1', 1, false],
+  ])('%s: screen readers find the underlay: %s', (_name, t, found) => {
+    renderStack(t);
+    expect(screen.queryByText('underlay', { includeHiddenElements: false }) !== null).toBe(found);
+    expect(screen.queryByText('revealed', { includeHiddenElements: false })).not.toBeNull();
   });
 
   it('clamps t to 0…1', () => {

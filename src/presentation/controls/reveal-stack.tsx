@@ -29,16 +29,18 @@ export function RevealStack({ t, underlay, children, testID }: RevealStackProps)
     setSize((current) => (current.width === width && current.height === height ? current : { width, height }));
   };
   const progress = Math.min(1, Math.max(0, t));
+  const done = progress >= 1;
   return (
     <View style={styles.fill} onLayout={onLayout} testID={testID}>
-      <View style={StyleSheet.absoluteFill} testID="reveal-underlay">
+      {/* Covered for good once the reveal is done: screen readers no longer find it either. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden={done} testID="reveal-underlay">
         {underlay}
       </View>
       <RevealClip
         width={size.width}
         height={size.height}
         radius={progress * revealRadius(size.width, size.height)}
-        done={progress >= 1}
+        done={done}
       >
         {children}
       </RevealClip>

@@ -24,7 +24,8 @@ describe('RevealStack on the web', () => {
     const layer = StyleSheet.flatten(screen.getByTestId('reveal-layer').props.style);
     expect(layer).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, clipPath: clip });
     expect(screen.getByText('frame')).toBeTruthy();
-    expect(screen.getByText('loading')).toBeTruthy();
+    // Still there under the revealed layer (only hidden from screen readers once covered).
+    expect(screen.getByText('loading', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('never clips once done, whatever the radius', () => {

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { createContext, Fragment, type ReactNode, type RefObject, useContext, useMemo, useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { createContext, Fragment, type ReactNode, type RefObject, useContext, useMemo, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,9 +8,14 @@ import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import { GestureRootView, SideDrawer } from '@/platform/drawer';
+import { useScreenFocus } from '@/platform/focus';
 import { BottomBannerAd } from '@/presentation/controls/ads/bottom-banner-ad';
+import { ScreenSnackbarHost } from '@/presentation/controls/screen-snackbar';
 
-const BACKGROUND = require('../../../assets/image/bg8.jpg');
+/** The frame's background picture, under every screen's body. */
+export const FRAME_BACKGROUND = require('../../../assets/image/bg8.jpg');
+/** The picture's mean colour, under it until a newly built screen has drawn it (the browser takes a frame). */
+export const FRAME_BACKDROP = '#1F2A2F';
 
 export interface DefaultSubScreenProps {
   readonly title: string;
@@ -68,7 +73,8 @@ function DrawerColumn({ items }: { items: readonly ReactNode[] }) {
 
 /**
  * The common frame of the home and resource screens: the app bar with its title, an optional
- * side drawer, the background picture under the body, and on request the bottom banner ad.
+ * side drawer, the background picture under the body, on request the bottom banner ad, and the
+ * snackbar of the body's messages.
  */
 export function DefaultSubScreen({
   title,
@@ -92,9 +98,16 @@ export function DefaultSubScreen({
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const shown = subScreenTitle(title);
+  const focused = useIsFocused();
+  const screenArea = useRef<View>(null);
+  const backRef = useRef<View>(null);
+  const showsBack = (leading ?? null) === null && !hasDrawer;
+  // A newly opened screen starts the keyboard at its back button; a return, where it left off.
+  useScreenFocus(screenArea, showsBack ? backRef : null, focused);
 
   const backButton = (
     <Appbar.Action
+      ref={backRef}
       icon="arrow-left"
       size={24}
       color={AppTheme.appTheme.appBar.foreground}
@@ -111,7 +124,7 @@ export function DefaultSubScreen({
 
   const page = (
     <View style={styles.page}>
-      <Appbar.Header testID="sub-screen-app-bar">
+      <Appbar.Header role="banner" testID="sub-screen-app-bar">
         {leading ?? (hasDrawer ? null : backButton)}
         {shown !== '' ? (
           <Appbar.Content title={shown} testID="sub-screen-title" />
@@ -121,9 +134,10 @@ export function DefaultSubScreen({
         {keyed(actions)}
       </Appbar.Header>
       {/* The picture reaches the bottom edge, under the navigation bar; the banner stands above the bar. */}
-      <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.bodyArea} testID="sub-screen-background">
-        <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="sub-screen-body">
-          {body}
+      <ImageBackground source={FRAME_BACKGROUND} resizeMode="cover" style={styles.bodyArea} testID="sub-screen-background">
+        <View role="main" style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="sub-screen-body">
+          {/* Messages of the body's controls show over its bottom edge, above the banner. */}
+          <ScreenSnackbarHost style={styles.body}>{body}</ScreenSnackbarHost>
         </View>
         {showBottomBanner ? (
           <>
@@ -141,9 +155,11 @@ export function DefaultSubScreen({
     <GestureRootView style={styles.frame}>
       <SubScreenDrawerContext.Provider value={drawer}>
         <View ref={frameRef} style={styles.frame} testID="sub-screen">
+          <View ref={screenArea} style={styles.frame}>
           {hasDrawer ? (
             <SideDrawer
               open={drawerOpen}
+              covered={!focused}
               onOpen={() => setDrawerOpen(true)}
               onClose={() => setDrawerOpen(false)}
               drawerStyle={styles.drawer}
@@ -155,6 +171,7 @@ export function DefaultSubScreen({
           ) : (
             page
           )}
+          </View>
         </View>
       </SubScreenDrawerContext.Provider>
     </GestureRootView>
@@ -166,7 +183,7 @@ const styles = StyleSheet.create({
   barAction: { backgroundColor: 'transparent', elevation: 0 },
   page: { flex: 1 },
   noTitle: { flex: 1 },
-  bodyArea: { flex: 1, overflow: 'hidden' },
+  bodyArea: { flex: 1, overflow: 'hidden', backgroundColor: FRAME_BACKDROP },
   body: { flex: 1 },
   drawer: { elevation: 16, backgroundColor: '#FFFFFF' },
   drawerColumn: { flex: 1 },

@@ -26,8 +26,10 @@ import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenC
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { ReviewBloc } from '@/state/review/review-bloc';
 import type * as WebAds from '@/platform/ads/index.web';
+import { initializeAdsSdk } from '@/platform/ads/initialize.web';
 import type { AdsConsentInfo } from '@/platform/ads/types';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
+import { testAdTexts } from '@/l10n/test-ad-texts';
 import { initTapSound } from '@/../test/screen-harness';
 
 import { HomeScreen } from './home-screen';
@@ -81,6 +83,8 @@ let lifecycle: ((status: AppStateStatus) => void) | null = null;
 let lifecycleRemoved = 0;
 
 beforeAll(initTapSound);
+// As start-up does: the bottom banner comes from the web edition's own test ads.
+beforeAll(() => initializeAdsSdk({ testAdTexts: () => testAdTexts() }));
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -98,16 +102,22 @@ afterEach(() => {
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
+/** Ads that never fill; `pending` ads may still come, but not within a test. */
+function webAds(kind: 'none' | 'pending' = 'none') {
+  const presenter = { present: () => () => undefined };
+  return kind === 'none'
+    ? new TestAdsSdk({ mode: 'none', presenter, texts: testAdTexts })
+    : new TestAdsSdk({ mode: 'test', presenter, texts: testAdTexts, loadDelayMs: 3_600_000 });
+}
+
 async function renderHome(
   links: { policy?: string; terms?: string } = {},
-  consent = AdsConsentGate.notNeeded(),
-  insets: EdgeInsets = NO_INSETS,
-  onRevealed?: () => void,
+  { consent = AdsConsentGate.notNeeded(), insets = NO_INSETS, adsSdk = webAds(), onRevealed }: { consent?: AdsConsentGate; insets?: EdgeInsets; adsSdk?: TestAdsSdk; onRevealed?: () => void } = {},
 ) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
   home.terms = links.terms ?? '';
-  const ads = new AdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => undefined } }), consent);
+  const ads = new AdsCubit(adsSdk, consent);
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
       <LocalizationsRoot locale="en">
@@ -294,7 +304,7 @@ describe('the privacy settings row', () => {
   ])('%s', async (_name, links, required, rows) => {
     const { gate, consentAnswered } = consentGate();
     await gate.start();
-    const { home, ads } = await renderHome(links, gate);
+    const { home, ads } = await renderHome(links, { consent: gate });
     revealNow(ads);
     showResult(home, result(groups(2)));
     const hidden = { includeHiddenElements: true };
@@ -309,7 +319,7 @@ describe('the privacy settings row', () => {
   it('plays the tap sound and reopens the consent form; no page opens', async () => {
     const { gate, forms, consentAnswered } = consentGate();
     await gate.start();
-    const { home, ads } = await renderHome({}, gate);
+    const { home, ads } = await renderHome({}, { consent: gate });
     revealNow(ads);
     showResult(home, result(groups(2)));
     await consentAnswered(true);
@@ -325,7 +335,7 @@ describe('the privacy settings row', () => {
 
 describe('the reveal', () => {
   it('waits for the first readiness, whatever the home state, then runs once over 750 ms', async () => {
-    const { home, ads } = await renderHome();
+    const { home, ads } = await renderHome({}, { adsSdk: webAds('pending') });
     showResult(home, result(groups(2)));
     void ads.init(new AdmobData({ nativeItems: 'native-unit' }));
     act(() => jest.advanceTimersByTime(2000));
@@ -360,7 +370,7 @@ describe('the reveal', () => {
     ['the connection error', (home: TestHomeBloc) => act(() => home.publish(new HomeErrorState()))],
   ])('tells the shell once it has uncovered %s, at the end of the reveal only', async (_name, uncover) => {
     const revealed = jest.fn();
-    const { home, ads } = await renderHome({}, undefined, NO_INSETS, revealed);
+    const { home, ads } = await renderHome({}, { onRevealed: revealed });
     act(() => jest.advanceTimersByTime(2000));
     expect(revealed).not.toHaveBeenCalled();
     uncover(home, ads);
@@ -370,6 +380,17 @@ describe('the reveal', () => {
     expect(revealed).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(6000));
     expect(revealed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ads that may still come', 'pending', false],
+    ['ads that can never load', 'none', true],
+  ] as const)('with %s (%s), is under way 375 ms after the ads are configured: %p', async (_, kind, under) => {
+    const { home, ads } = await renderHome({}, { adsSdk: webAds(kind) });
+    showResult(home, result(groups(2)));
+    act(() => void ads.init(new AdmobData({ nativeItems: 'native-unit' })));
+    act(() => jest.advanceTimersByTime(375));
+    expect((layerStyle().width as number) > 0).toBe(under);
   });
 
   it('runs after a failed load too, so the error text shows', async () => {
@@ -386,7 +407,7 @@ describe('the loading view between the system bars', () => {
     [{ top: 24, bottom: 48, left: 0, right: 0 }],
     [NO_INSETS],
   ])('with insets %j its colour fills the screen and its content keeps out of the bars', async (insets) => {
-    await renderHome({}, undefined, insets);
+    await renderHome({}, { insets });
     const view = screen.getByTestId('home-loading-view');
     expect(StyleSheet.flatten(view.props.style)).toMatchObject({
       flex: 1,

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
@@ -13,8 +13,10 @@ import { useHomeBloc, useLastHomeResult } from '@/navigation/root-holder-hooks';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { DrawerItem } from '@/presentation/controls/drawer-item';
 import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
+import { LOADING_BACKGROUND, LOADING_MARK, LoadingMark } from '@/presentation/controls/loading-mark';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
+import { TabPageContent } from '@/presentation/controls/tab-page-content';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { RefreshAdsState } from '@/state/ads/ads-state';
 import {
@@ -29,15 +31,12 @@ import { useHolderState, useStateListener } from '@/state/use-state-holder';
 import { DefaultSubScreen, useSubScreenDrawer } from './default-sub-screen';
 import { HomeScreenLifecycle } from './home-screen-lifecycle';
 
-const LOADING_IMAGE = require('../../../assets/image/loading.png');
-
 export const HOME_TITLE = 'Kelpmoor Mod';
 export const REVEAL_MS = 750;
 /** The standard ease-in curve. */
 export const REVEAL_EASING = Easing.bezier(0.42, 0, 1, 1);
 /** Where the loading bar sits: -1 is the top edge, 0 the centre, 1 the bottom edge. */
 export const LOADING_BAR_ALIGNMENT = 0.65;
-const LOADING_BACKGROUND = AppTheme.appTheme.colorScheme.primaryVariant;
 
 /** What the content view shows; it changes only on the loader, the error and the result. */
 export type HomeContent =
@@ -58,33 +57,36 @@ export function homeContentFor(state: HomeState, lastResult: HomeResultState | n
   return { kind: 'none' };
 }
 
-interface CircleRevealProps {
-  readonly running: boolean;
-  readonly onDone?: () => void;
-  readonly underlay: ReactNode;
-  readonly children: ReactNode;
-}
-
-/** Drives the reveal once `running` turns true: 0 to 1 in 750 ms on the ease-in curve; never back. */
-function CircleReveal({ running, onDone, underlay, children }: CircleRevealProps) {
-  const [driver] = useState(() => new Animated.Value(0));
-  const [t, setT] = useState(0);
+/** The reveal's driver: 0 to 1 in 750 ms on the ease-in curve, started once and never run back. */
+function useRevealDriver(onDone?: () => void): { driver: Animated.Value; start: () => void } {
   const done = useRef(onDone);
   useEffect(() => {
     done.current = onDone;
   });
+  const [reveal] = useState(() => {
+    const driver = new Animated.Value(0);
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(
+        ({ finished }) => {
+          if (finished) done.current?.();
+        },
+      );
+    };
+    return { driver, start };
+  });
+  return reveal;
+}
+
+/** The reveal stack at the driver's value. */
+function CircleReveal({ driver, underlay, children }: { driver: Animated.Value; underlay: ReactNode; children: ReactNode }) {
+  const [t, setT] = useState(0);
   useEffect(() => {
     const id = driver.addListener(({ value }) => setT(value));
     return () => driver.removeListener(id);
   }, [driver]);
-  useEffect(() => {
-    if (!running) return;
-    Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(
-      ({ finished }) => {
-        if (finished) done.current?.();
-      },
-    );
-  }, [driver, running]);
   return (
     <RevealStack t={t} underlay={underlay} testID="home-reveal">
       {children}
@@ -104,13 +106,11 @@ function LoadingView() {
   return (
     <View style={[styles.loading, bars]} testID="home-loading-view">
       <View style={styles.fill} testID="home-loading-area">
-        <View style={styles.loadingCentre}>
-          <Image source={LOADING_IMAGE} style={styles.loadingImage} />
-          <View style={styles.loadingGap} />
+        <LoadingMark pictureTestID="home-loading-picture">
           <Text style={[styles.loadingText, headline]} testID="home-loading-text">
             {S.current.loading}
           </Text>
-        </View>
+        </LoadingMark>
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={{ flex: 1 + LOADING_BAR_ALIGNMENT }} />
           <View style={styles.loadingBar}>
@@ -118,6 +118,7 @@ function LoadingView() {
               progress={progress}
               color={AppTheme.appTheme.colorScheme.secondaryVariant}
               style={styles.progressTrack}
+              accessibilityLabel={S.current.loading}
               testID="home-loading-bar"
             />
           </View>
@@ -171,7 +172,11 @@ export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Gr
           renderScene={({ route }) => {
             const tabIndex = Number(route.key);
             const group = groups[tabIndex];
-            return group === undefined ? null : <SingleTabViewWithAd tabIndex={tabIndex} group={group} />;
+            return group === undefined ? null : (
+              <TabPageContent active={tabIndex === index}>
+                <SingleTabViewWithAd tabIndex={tabIndex} group={group} />
+              </TabPageContent>
+            );
           }}
           style={styles.fill}
           testID="home-pages"
@@ -188,7 +193,7 @@ function ContentView({ kind, groups }: { kind: HomeContent['kind']; groups: read
     case 'loader':
       return (
         <View style={styles.centre} testID="home-content-loader">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={S.current.loading} />
         </View>
       );
     case 'error':
@@ -221,17 +226,23 @@ export function HomeScreen({ scaffoldKey, onRevealed }: HomeScreenProps) {
   const ads = useAdsCubit();
   const state = useHolderState(homeBloc);
   const lastResult = useLastHomeResult();
-  const [revealing, setRevealing] = useState(false);
+  const reveal = useRevealDriver(onRevealed);
 
   const [lifecycle] = useState(() => new HomeScreenLifecycle(ads));
   useEffect(() => appLifecycle.subscribe((next) => lifecycle.onLifecycleChange(next)), [lifecycle]);
 
+  // Started right in the readiness event, not after a render of its own: the other views that
+  // the same event rebuilds would otherwise hold the first frame of the reveal back.
   useStateListener(ads, (adsState) => {
-    if (adsState instanceof RefreshAdsState && ads.loadingProgress === 1) setRevealing(true);
+    if (adsState instanceof RefreshAdsState && ads.loadingProgress === 1) reveal.start();
   });
 
   const content = homeContentFor(state, lastResult);
   const kind = content.kind;
+  // A failed load never configures the ads, so nothing else would ever lift the loading view.
+  useEffect(() => {
+    if (kind === 'error') reveal.start();
+  }, [kind, reveal]);
   const groups = content.kind === 'tabs' ? content.groups : null;
 
   // Rebuilt only when what it shows changes, so the promotion request keeps the selected tab.
@@ -283,8 +294,7 @@ export function HomeScreen({ scaffoldKey, onRevealed }: HomeScreenProps) {
   const underlay = useMemo(() => <LoadingView />, []);
 
   return (
-    // A failed load never configures the ads, so nothing else would ever lift the loading view.
-    <CircleReveal running={revealing || kind === 'error'} onDone={onRevealed} underlay={underlay}>
+    <CircleReveal driver={reveal.driver} underlay={underlay}>
       {frame}
     </CircleReveal>
   );
@@ -300,10 +310,8 @@ const styles = StyleSheet.create({
   tabBarArea: { paddingBottom: 10 },
   pagesBelowGap: { marginTop: 10 },
   loading: { flex: 1, backgroundColor: LOADING_BACKGROUND },
-  loadingCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingImage: { width: 150, height: 150 },
-  loadingGap: { height: 5 },
-  loadingText: { color: '#FFFFFF', fontSize: 20 },
+  // A line height of its own, so the picture above stands where start-up drew it, whatever the font.
+  loadingText: { color: '#FFFFFF', fontSize: 20, lineHeight: LOADING_MARK.line },
   loadingBar: { paddingHorizontal: 30 },
   progressTrack: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
 });

@@ -12,6 +12,7 @@ import { ModeType } from '@/models/mode-type';
 import { Resource } from '@/models/resource';
 import type * as WebAds from '@/platform/ads/index.web';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
+import { testAdTexts } from '@/l10n/test-ad-texts';
 import { NativeBannerAd } from '@/presentation/controls/ads/native-banner-ad';
 import { PLAIN_DEFAULT_RATIO } from '@/presentation/controls/image-preview';
 import { BANNER_ASPECT, CURRENT_DOT, OTHER_DOT, PAGE_FRACTION } from '@/presentation/controls/scrollable-banner';
@@ -39,7 +40,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  ads = testAdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => {} } }));
+  ads = testAdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => {} }, texts: testAdTexts }));
 });
 afterEach(() => {
   ads.close();

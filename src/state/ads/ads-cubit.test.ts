@@ -1,6 +1,8 @@
+import { testAdTexts } from '@/l10n/test-ad-texts';
 import { AdmobData, type AdmobDataFields } from '@/models/admob-data';
 import { FakeAdsSdk, type FakeAdsBehaviour } from '@/../test/fake-ads-sdk';
 
+import { DEFAULT_TEST_AD_DELAY_MS, TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import type { AdsConsentInfo } from '@/platform/ads/types';
 
 import { AdsConsentGate } from './ads-consent-gate';
@@ -123,6 +125,46 @@ describe('loading progress', () => {
     expect(cubit.loadingProgress).toBe(1);
     expect(states).toHaveLength(2);
     expect(states[1]).toBeInstanceOf(RefreshAdsState);
+  });
+
+  it.each<[string, boolean | undefined, number]>([
+    ['ads may come (the SDK says nothing)', undefined, READINESS_TIMEOUT_MS],
+    ['ads may come', false, READINESS_TIMEOUT_MS],
+    ['no ad can ever load', true, 0],
+  ])('when %s (neverFills %p), counts 1 after %i ms without any ad, and publishes then', (_, neverFills, waitMs) => {
+    const sdk = new FakeAdsSdk({ interstitial: 'fail', banner: 'fail' });
+    sdk.neverFills = neverFills;
+    const cubit = new AdsCubit(sdk);
+    const states: AdsState[] = [];
+    cubit.subscribe((state) => states.push(state));
+    void cubit.init(new AdmobData(UNITS));
+    // The publication of init itself comes first, before any count.
+    expect(states).toHaveLength(1);
+    expect(cubit.loadingProgress).toBe(0);
+    if (waitMs > 0) {
+      jest.advanceTimersByTime(waitMs - 1);
+      expect(cubit.loadingProgress).toBe(0);
+    }
+    jest.advanceTimersByTime(waitMs > 0 ? 1 : 0);
+    expect(cubit.loadingProgress).toBe(1);
+    expect(states.at(-1)).toBeInstanceOf(RefreshAdsState);
+    jest.advanceTimersByTime(READINESS_TIMEOUT_MS * 2);
+    expect(cubit.loadingProgress).toBe(1);
+  });
+
+  it.each([
+    ['test', DEFAULT_TEST_AD_DELAY_MS],
+    ['none', 0],
+  ] as const)('with the web ads layer in %s mode, the count reaches 1 after %i ms', (mode, readyMs) => {
+    const cubit = new AdsCubit(new TestAdsSdk({ mode, presenter: { present: () => () => undefined }, texts: () => testAdTexts() }));
+    void cubit.init(new AdmobData(UNITS));
+    if (readyMs > 0) {
+      jest.advanceTimersByTime(readyMs - 1);
+      expect(cubit.loadingProgress).toBe(0);
+    }
+    jest.advanceTimersByTime(readyMs > 0 ? 1 : 0);
+    expect(cubit.loadingProgress).toBe(1);
+    void cubit.close();
   });
 
   it.each([

@@ -125,11 +125,15 @@ export class AdsCubit extends StateHolder<AdsState> {
       else this._waitingAdmob = admob;
     } finally {
       // Even when the SDK throws, the readiness timer must run: it is what uncovers the start screen.
-      const timer = setTimeout(() => {
-        this._readinessTimers.delete(timer);
-        this._loadingProgress += 1;
-        this.emit(new RefreshAdsState());
-      }, READINESS_TIMEOUT_MS);
+      // When no ad can ever load there is nothing to wait for, and the count reaches 1 at once.
+      const timer = setTimeout(
+        () => {
+          this._readinessTimers.delete(timer);
+          this._loadingProgress += 1;
+          this.emit(new RefreshAdsState());
+        },
+        this._sdk.neverFills === true ? 0 : READINESS_TIMEOUT_MS,
+      );
       this._readinessTimers.add(timer);
       this.emit(new RefreshAdsState());
     }

@@ -10,6 +10,7 @@ import { ModeType } from '@/models/mode-type';
 import { fileSystem } from '@/platform/file-system';
 import { FileSystemError } from '@/platform/file-system/types';
 import { gallery } from '@/platform/gallery';
+import { locks } from '@/platform/locks';
 
 import { patternBytes, startTestServer, type TestServer } from '../../../test/http-server';
 import { DownloadCubit } from './download-cubit';
@@ -105,11 +106,11 @@ describe('downloadFile', () => {
   it('stores the file, records it and publishes every progress report, then the file', async () => {
     const reports: number[] = [];
     const real = Network.downloadFile.bind(Network);
-    jest.spyOn(Network, 'downloadFile').mockImplementation((onProgress, target, url) =>
+    jest.spyOn(Network, 'downloadFile').mockImplementation((onProgress, target, url, place) =>
       real((received, total) => {
         reports.push(received / total);
         onProgress(received, total);
-      }, target, url),
+      }, target, url, place),
     );
     LocalStorage.setCachedFilesInfo([record(1, 'kept.bin')]);
     const cubit = new DownloadCubit();
@@ -290,6 +291,64 @@ describe('downloadFile of one target twice at once', () => {
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     expect(docsEntries()).toEqual(before);
     expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+  });
+});
+
+describe('failure listeners', () => {
+  /** What the holder told: states by kind and failures by error name, in order. */
+  function journal(cubit: DownloadCubit): string[] {
+    const events: string[] = [];
+    cubit.subscribe((state) => events.push(state.kind));
+    cubit.subscribeFailures((error) => events.push(`failed: ${error instanceof Error ? error.name : String(error)}`));
+    return events;
+  }
+
+  it.each([
+    ['a transfer broken in the middle', 'broken.bin', '/broken.bin'],
+    ['an error status', 'missing.bin', '/missing.bin'],
+    ['a refused "file_name"', '..', '/sized.bin'],
+  ])('are told once after %s, after the state it published', async (_case, fileName, path) => {
+    const cubit = new DownloadCubit();
+    const events = journal(cubit);
+
+    const failure = await cubit.downloadFile(mode(30, fileName, path)).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(Error);
+    expect(events.filter((event) => event.startsWith('failed'))).toEqual([`failed: ${(failure as Error).name}`]);
+    expect(events.at(-1)).toMatch(/^failed/);
+    // The states keep their meaning: progress, then the download offered again (none for a refused name).
+    expect(events.slice(0, -1).every((event) => event === 'DownloadLoadingState' || event === 'DownloadInitial')).toBe(true);
+  });
+
+  it.each([
+    ['a completed download', () => undefined, 'sized.bin', '/sized.bin'],
+    ['a failure once closed', (cubit: DownloadCubit) => cubit.close(), 'missing.bin', '/missing.bin'],
+    ['a failure after unsubscribing', (_cubit: DownloadCubit, stop: () => void) => stop(), 'missing.bin', '/missing.bin'],
+  ])('are not told of %s', async (_case, before, fileName, path) => {
+    const cubit = new DownloadCubit();
+    const failures: unknown[] = [];
+    const stop = cubit.subscribeFailures((error) => failures.push(error));
+
+    const running = cubit.downloadFile(mode(31, fileName, path));
+    before(cubit, stop);
+    await running.catch(() => undefined);
+
+    expect(failures).toEqual([]);
+  });
+
+  it('tell each holder of a shared transfer that failed', async () => {
+    server.route('/shared-failing.bin', { body: BODY, transfer: 'reset', resetAfter: 20_000 });
+    const holders = [new DownloadCubit(), new DownloadCubit()];
+    const told = holders.map((holder) => {
+      const failures: unknown[] = [];
+      holder.subscribeFailures((error) => failures.push(error));
+      return failures;
+    });
+
+    await Promise.allSettled(holders.map((holder) => holder.downloadFile(mode(32, 'shared-failing.bin', '/shared-failing.bin'))));
+
+    expect(told.map((failures) => failures.length)).toEqual([1, 1]);
+    expect(holders.map((holder) => holder.state.kind)).toEqual(['DownloadInitial', 'DownloadInitial']);
   });
 });
 
@@ -478,6 +537,54 @@ describe('deleteFile', () => {
     expect(existsSync(`${DOCS}/old.bin`)).toBe(false);
     expect(existsSync(`${DOCS}/${name}`)).toBe(true);
     expect(LocalStorage.getCachedFilesInfo()).toEqual([record(id, name)]);
+  });
+});
+
+describe('deleteFile while a transfer of the same file lands on its path', () => {
+  /** Resolves when someone asks for a lock on `path` from now on: a landing transfer that waits its turn. */
+  function lockOnPathAsked(path: string): Promise<void> {
+    const real = locks.exclusive.bind(locks);
+    return new Promise((resolve) => {
+      jest.spyOn(locks, 'exclusive').mockImplementation(((name: string, work: () => Promise<unknown>) => {
+        if (name.endsWith(path)) resolve();
+        return real(name, work);
+      }) as typeof locks.exclusive);
+    });
+  }
+
+  it.each([
+    ['the existence test', 'exists' as const],
+    ['the deletion', 'delete' as const],
+  ])('leaves the disk, the registry and both holders agreeing when it lands during %s', async (_case, operation) => {
+    const path = `${DOCS}/landing.bin`;
+    writeFileSync(path, 'the copy being deleted');
+    LocalStorage.setCachedFilesInfo([record(38, 'landing.bin')]);
+    const release = gatedRoute('/landing.bin', BODY);
+    const downloader = new DownloadCubit();
+    const download = downloader.downloadFile(mode(38, 'landing.bin', '/landing.bin'));
+    while (!server.requests.some((request) => request.url === '/landing.bin')) await new Promise(setImmediate);
+    const real = fileSystem[operation].bind(fileSystem);
+    jest.spyOn(fileSystem, operation).mockImplementationOnce(async (target: string) => {
+      const answer = await real(target);
+      // The transfer finishes now: it lands at once, or waits until the delete is through.
+      const waiting = lockOnPathAsked(target);
+      release();
+      await Promise.race([download, waiting]);
+      return answer;
+    });
+    const deleter = new DownloadCubit();
+    deleter.checkFile(mode(38, 'landing.bin'));
+
+    await deleter.deleteFile(mode(38, 'landing.bin'));
+    await download;
+
+    expect(deleter.state).toBeInstanceOf(DownloadInitial);
+    expect({ onDisk: existsSync(path), registry: LocalStorage.getCachedFilesInfo(), downloader: downloader.state.kind }).toEqual({
+      onDisk: true,
+      registry: [record(38, 'landing.bin')],
+      downloader: 'DownloadLoadedState',
+    });
+    expect(Buffer.compare(readFileSync(path), BODY)).toBe(0);
   });
 });
 

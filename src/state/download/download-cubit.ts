@@ -6,7 +6,7 @@ import { FileSystemError } from '@/platform/file-system/types';
 import { gallery } from '@/platform/gallery';
 import { StateHolder } from '@/state/state-holder';
 
-import { claimTargetPath, downloadTargetPath, isSiblingPath } from './download-target';
+import { downloadTargetPath, isSiblingPath } from './download-target';
 import {
   DownloadAlertState,
   DownloadInitial,
@@ -15,7 +15,8 @@ import {
   type DownloadState,
 } from './download-state';
 import { LocalFile } from './local-file';
-import { runningTargets, sharedTransfer } from './shared-transfer';
+import { sharedTransfer } from './shared-transfer';
+import { claimTarget, onPaths } from './target-claims';
 
 /**
  * The state of one downloadable file: whether it is on the device, its transfer with progress,
@@ -26,6 +27,8 @@ import { runningTargets, sharedTransfer } from './shared-transfer';
  */
 export class DownloadCubit extends StateHolder<DownloadState> {
   private _file: LocalFile | undefined;
+  // Apart from the states: a failure returns to `DownloadInitial`, which a delete publishes too.
+  private readonly _failureListeners = new Set<DownloadFailureListener>();
 
   constructor() {
     super(new DownloadInitial());
@@ -46,28 +49,56 @@ export class DownloadCubit extends StateHolder<DownloadState> {
   }
 
   /**
+   * Listens for failed downloads of this holder, each told once, after any state the failure
+   * published; returns the unsubscribe function. Nothing is told after `close`.
+   */
+  readonly subscribeFailures = (listener: DownloadFailureListener): (() => void) => {
+    this._failureListeners.add(listener);
+    return () => {
+      this._failureListeners.delete(listener);
+    };
+  };
+
+  /**
    * Downloads the file into the documents folder with progress, then records it. The file goes
    * under its catalog name, or under a numbered sibling of it ("skin (2).png") when another id
-   * holds that name, and is handed over under its catalog name either way. A failure publishes
-   * `DownloadInitial`, so the button offers the download again, and is passed on.
+   * holds that name (a record, or a transfer running in any tab), and is handed over under its
+   * catalog name either way. The record is written as the file lands, under the path's lock, so
+   * a deletion of the same path comes wholly before or after the two. A failed transfer
+   * publishes `DownloadInitial`, so the button offers the download again; every failure is told
+   * to the failure listeners and passed on.
    */
   async downloadFile(mode: ModeInfo): Promise<void> {
+    try {
+      await this._downloadFile(mode);
+    } catch (error) {
+      if (!this.isClosed) for (const listener of [...this._failureListeners]) listener(error);
+      throw error;
+    }
+  }
+
+  private async _downloadFile(mode: ModeInfo): Promise<void> {
     const plain = downloadTargetPath(fileSystem.documentsDirectory, mode.fileName);
-    // Chosen and claimed in one synchronous step, so a parallel download cannot take it meanwhile.
-    const target = claimTargetPath(plain, mode.id, { recorded: decodedRecords(), running: runningTargets() });
+    const target = await claimTarget(plain, mode.id, decodedRecords);
     let path: string;
     try {
-      path = await sharedTransfer(target, mode.fileUrl, mode.id, (received, total) => {
-        this.emit(new DownloadLoadingState(received / total));
-      });
+      path = await sharedTransfer(
+        target.path,
+        mode.fileUrl,
+        (received, total) => this.emit(new DownloadLoadingState(received / total)),
+        () => {
+          const registry = LocalStorage.getCachedFilesInfo();
+          registry.push(new CachedFileInfo(mode.id, target.path).encode());
+          LocalStorage.setCachedFilesInfo(registry);
+        },
+      );
     } catch (error) {
       this.emit(new DownloadInitial());
       throw error;
+    } finally {
+      target.release();
     }
     this._file = new LocalFile(path, baseName(plain));
-    const registry = LocalStorage.getCachedFilesInfo();
-    registry.push(new CachedFileInfo(mode.id, target).encode());
-    LocalStorage.setCachedFilesInfo(registry);
     this.emit(new DownloadLoadedState(this._file));
   }
 
@@ -77,24 +108,29 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    * is written or a state is published.
    */
   async deleteFile(mode: ModeInfo): Promise<void> {
-    const records = decodeRegistry(LocalStorage.getCachedFilesInfo()).filter(
-      (record): record is CachedFileInfo => record?.id === mode.id,
-    );
-    for (const record of records) {
-      console.log((await deleteIfPresent(record.filePath)) ? 'deleted' : 'not deleted');
-    }
-    // Only the paths handled above go: a download of another file under the same id (files
-    // without an id all share id 0) may have been recorded meanwhile, and its file is still there.
-    const handled = new Set(records.map((record) => record.filePath));
-    const registry = LocalStorage.getCachedFilesInfo();
-    const kept: string[] = [];
-    for (const [index, record] of decodeRegistry(registry).entries()) {
-      // A record that does not decode is not ours to judge; start-up drops it.
-      if (record === null) kept.push(registry[index]!);
-      else if (record.id !== mode.id || !handled.has(record.filePath)) kept.push(record.encode());
-    }
-    LocalStorage.setCachedFilesInfo(kept);
+    const paths = new Set(this._recordsOf(mode).map((record) => record.filePath));
+    await onPaths([...paths], async () => {
+      // Read again under the paths' locks: a transfer may have put a file there and recorded it meanwhile.
+      const records = this._recordsOf(mode).filter((record) => paths.has(record.filePath));
+      for (const record of records) {
+        console.log((await deleteIfPresent(record.filePath)) ? 'deleted' : 'not deleted');
+      }
+      // Only the paths handled above go: a download of another file under the same id (files
+      // without an id all share id 0) may have been recorded meanwhile, and its file is still there.
+      const registry = LocalStorage.getCachedFilesInfo();
+      const kept: string[] = [];
+      for (const [index, record] of decodeRegistry(registry).entries()) {
+        // A record that does not decode is not ours to judge; start-up drops it.
+        if (record === null) kept.push(registry[index]!);
+        else if (record.id !== mode.id || !paths.has(record.filePath)) kept.push(record.encode());
+      }
+      LocalStorage.setCachedFilesInfo(kept);
+    });
     this.emit(new DownloadInitial());
+  }
+
+  private _recordsOf(mode: ModeInfo): CachedFileInfo[] {
+    return decodeRegistry(LocalStorage.getCachedFilesInfo()).filter((record): record is CachedFileInfo => record?.id === mode.id);
   }
 
   /**
@@ -108,7 +144,15 @@ export class DownloadCubit extends StateHolder<DownloadState> {
     }
     this.emit(new DownloadAlertState());
   }
+
+  override close(): void | Promise<void> {
+    this._failureListeners.clear();
+    return super.close();
+  }
 }
+
+/** Told the error of a failed download. */
+export type DownloadFailureListener = (error: unknown) => void;
 
 function decodedRecords(): CachedFileInfo[] {
   return decodeRegistry(LocalStorage.getCachedFilesInfo()).filter((record): record is CachedFileInfo => record !== null);

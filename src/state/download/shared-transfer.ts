@@ -1,56 +1,63 @@
 import { Network } from '@/core/network';
 
+import { onPaths } from './target-claims';
+
 type ProgressListener = (received: number, total: number) => void;
 
 interface RunningTransfer {
   readonly url: string;
-  /** The id of the file the transfer is for. */
-  readonly owner: number;
   readonly listeners: Set<ProgressListener>;
+  /** Called once the file is in place, before anyone else may touch the path. */
+  readonly onStored: (() => void)[];
   readonly done: Promise<string>;
 }
 
 // Transfers by target path; lives as long as the process, like the transfers themselves.
 const running = new Map<string, RunningTransfer>();
 
-/** The targets being fetched now, each with the id of the file it is fetched for. */
-export function runningTargets(): ReadonlyMap<string, number> {
-  return new Map([...running].map(([path, transfer]) => [path, transfer.owner]));
-}
-
 /**
- * Downloads `url` to `targetPath` for the file `owner`, one transfer per target at a time. A
- * request for a target that is already being fetched from the same address joins that transfer
- * (its progress from now on, its outcome); one from another address waits for it to end and
- * then replaces the file. A transfer is registered before the first wait, so a caller that
- * picked its target from `runningTargets` in the same synchronous step sees no other claim.
+ * Downloads `url` to `targetPath`, one transfer per target at a time in this process. A request
+ * for a target that is already being fetched from the same address joins that transfer (its
+ * progress from now on, its outcome); one from another address waits for it to end and then
+ * replaces the file. `onStored` runs synchronously right after the file is put in place, under
+ * the path's lock (`onPaths`), so a deletion of the path never falls between the two.
  */
-export async function sharedTransfer(targetPath: string, url: string, owner: number, onProgress: ProgressListener): Promise<string> {
+export async function sharedTransfer(targetPath: string, url: string, onProgress: ProgressListener, onStored: () => void): Promise<string> {
   for (let current = running.get(targetPath); current !== undefined; current = running.get(targetPath)) {
-    if (current.url === url) return join(current, onProgress);
+    if (current.url === url) return join(current, onProgress, onStored);
     await current.done.catch(() => undefined);
   }
 
   const listeners = new Set<ProgressListener>([onProgress]);
+  const stored = [onStored];
+  let transfer: RunningTransfer | undefined;
+  const forget = () => {
+    if (transfer !== undefined && running.get(targetPath) === transfer) running.delete(targetPath);
+  };
   const done = Network.downloadFile(
     (received, total) => {
       for (const listener of [...listeners]) listener(received, total);
     },
     targetPath,
     url,
+    (moveIntoPlace) =>
+      onPaths([targetPath], async () => {
+        await moveIntoPlace();
+        // No one joins from here on: a later request starts a transfer of its own.
+        forget();
+        for (const record of stored) record();
+      }),
   );
-  const transfer: RunningTransfer = { url, owner, listeners, done };
+  transfer = { url, listeners, onStored: stored, done };
   running.set(targetPath, transfer);
   // Registered before anyone can wait on `done`, so waiters find the entry gone.
-  const forget = () => {
-    if (running.get(targetPath) === transfer) running.delete(targetPath);
-  };
   done.then(forget, forget);
   return done;
 }
 
-async function join(transfer: RunningTransfer, onProgress: ProgressListener): Promise<string> {
+async function join(transfer: RunningTransfer, onProgress: ProgressListener, onStored: () => void): Promise<string> {
   transfer.listeners.add(onProgress);
+  transfer.onStored.push(onStored);
   try {
     return await transfer.done;
   } finally {

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { WebAdsMode } from '@/config/settings';
+import { S } from '@/l10n/l10n';
 import { AdmobData } from '@/models/admob-data';
 import { FakeAdsSdk } from '@/../test/fake-ads-sdk';
 import type * as WebAds from '@/platform/ads/index.web';
 import { DEFAULT_TEST_AD_DELAY_MS, type TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
-import { TEST_BANNER_TEXT } from '@/platform/ads/banner-ad-view.web';
+import type * as TestAdTexts from '@/l10n/test-ad-texts';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { AdsCubitContext } from '@/state/ads/ads-cubit-context';
 
@@ -18,7 +19,8 @@ let mockMode: WebAdsMode = 'test';
 jest.mock('@/platform/ads', () => {
   const web = jest.requireActual<typeof WebAds>('@/platform/ads/index.web');
   const { TestAdsSdk: Sdk } = jest.requireActual<{ TestAdsSdk: typeof TestAdsSdk }>('@/platform/ads/test-ads-sdk.web');
-  const sdk = () => new Sdk({ mode: mockMode, presenter: { present: () => () => {} } });
+  const { testAdTexts } = jest.requireActual<typeof TestAdTexts>('@/l10n/test-ad-texts');
+  const sdk = () => new Sdk({ mode: mockMode, presenter: { present: () => () => {} }, texts: () => testAdTexts() });
   return {
     ...web,
     adsSdk: {
@@ -30,9 +32,12 @@ jest.mock('@/platform/ads', () => {
   };
 });
 
+const TEST_BANNER_TEXT = 'Test ad: banner';
+
 let log: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await S.load('en');
   jest.useFakeTimers();
   mockMode = 'test';
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -89,6 +94,13 @@ describe('BottomBannerAd', () => {
     expect(lines()).toEqual(['loading', 'loaded', 'ad rendered']);
     expect(ready).toHaveBeenCalledTimes(1);
     expect(cubit.loadingProgress).toBe(1);
+  });
+
+  it("speaks the app's language", async () => {
+    await S.load('ru');
+    setUp();
+    advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(screen.getByRole('link', { name: 'Тестовая реклама: баннер' })).toHaveTextContent('Тестовая реклама: баннер');
   });
 
   it('reloads at once when the user left the application through the banner', () => {

@@ -2,8 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { WebAdsMode } from '@/config/settings';
+import { S } from '@/l10n/l10n';
+import { testAdTexts } from '@/l10n/test-ad-texts';
 import type * as WebAds from '@/platform/ads/index.web';
-import { DEFAULT_TEST_AD_DELAY_MS, TEST_NATIVE_AD, TestAdsSdk, type TestNativeAdController } from '@/platform/ads/test-ads-sdk.web';
+import { DEFAULT_TEST_AD_DELAY_MS, TestAdsSdk, type TestNativeAdController } from '@/platform/ads/test-ads-sdk.web';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { AdsCubitContext } from '@/state/ads/ads-cubit-context';
 
@@ -12,7 +14,8 @@ import { NATIVE_AD_HEIGHT, NativeBannerAd, type NativeBannerAdProps } from './na
 // The ad views of the web edition; the controllers come from the cubit's own test-ads SDK.
 jest.mock('@/platform/ads', () => jest.requireActual<typeof WebAds>('@/platform/ads/index.web'));
 
-beforeEach(() => {
+beforeEach(async () => {
+  await S.load('en');
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -26,7 +29,7 @@ const IN_LIST: NativeBannerAdProps = { tabIndex: 2, position: 5, unitId: 'native
 const ON_RESOURCE_SCREEN: NativeBannerAdProps = { unitId: 'native-unit', inList: false };
 
 function setUp(props: NativeBannerAdProps, mode: WebAdsMode = 'test') {
-  const cubit = new AdsCubit(new TestAdsSdk({ mode, presenter: { present: () => () => {} } }));
+  const cubit = new AdsCubit(new TestAdsSdk({ mode, presenter: { present: () => () => {} }, texts: () => testAdTexts() }));
   const resourceControllers: TestNativeAdController[] = [];
   const original = cubit.getResourceNativeAdController.bind(cubit);
   jest.spyOn(cubit, 'getResourceNativeAdController').mockImplementation(() => {
@@ -73,7 +76,18 @@ describe('NativeBannerAd', () => {
     expect(style('native-ad').paddingVertical ?? 0).toBe(0);
     expect(style('native-ad').paddingTop ?? 0).toBe(0);
     expect(style('test-native-ad')).toMatchObject({ height: NATIVE_AD_HEIGHT });
-    expect(screen.getByText(TEST_NATIVE_AD.headline)).toBeOnTheScreen();
+    expect(screen.getByText('Test ad')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['en', ['TEST AD', 'Test ad', 'A test advertisement of the web edition. Nothing is bought or tracked.', 'Test ad button']],
+    ['ru', ['ТЕСТОВАЯ РЕКЛАМА', 'Тестовая реклама', 'Тестовое объявление веб-версии. Ничего не покупается и не отслеживается.', 'Кнопка тестовой рекламы']],
+  ])("the test ad speaks the app's language (%s)", async (language, texts) => {
+    await S.load(language);
+    setUp(ON_RESOURCE_SCREEN);
+    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts[3] })).toBeOnTheScreen();
   });
 
   it('lays the "Ad" label over the top-left corner of the ad', async () => {

@@ -7,6 +7,7 @@ import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import { type DialogHandle, type DialogHost, useDialog } from '@/navigation/dialog-host';
 import type { InnerNavigation, PageName } from '@/navigation/inner-routes';
+import { enterPresses } from '@/platform/focus';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 
 export const LINK_COLOR = '#03A9F4';
@@ -20,7 +21,7 @@ interface Props {
 /** A link run of the agreement paragraph, opening its page. */
 function PageLink({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
-    <Text testID={testID} accessibilityRole="link" style={styles.link} onPress={onPress}>
+    <Text testID={testID} accessibilityRole="link" style={styles.link} onPress={onPress} {...enterPresses(onPress)}>
       {title}
     </Text>
   );

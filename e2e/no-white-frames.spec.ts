@@ -1,0 +1,157 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { privacyAccepted, saveScreenshots } from './app-page';
+import { test, watchPage } from './page-watch';
+import { heldBack, isWhite, pngPixels, recordFrames, whiteShare } from './screen-frames';
+
+const API_PATH = '/api/v1/tenant7/kelpmoor/';
+
+/** The browser's private file system waits until `window.releaseStorage()`, so start-up waits in its registry check. */
+async function storageHeldBack(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    window.localStorage.setItem('cacheFilesInfo', JSON.stringify([JSON.stringify({ id: 7, filePath: '/documents/skin.png' })]));
+    const storage = navigator.storage;
+    const real = storage.getDirectory.bind(storage);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    (window as unknown as { releaseStorage: () => void }).releaseStorage = release;
+    storage.getDirectory = () => released.then(real);
+  });
+}
+
+/** What the page shows now, with the share of it that is near white. */
+async function shot(page: Page): Promise<number> {
+  return whiteShare(pngPixels(await page.screenshot()));
+}
+
+const box = async (locator: Locator) => {
+  await expect(locator).toBeVisible();
+  return locator.boundingBox();
+};
+
+for (const { locale, language } of [
+  { locale: 'en-US', language: 'en' },
+  { locale: 'ru-RU', language: 'ru' },
+] as const) {
+  test.describe(`no white frames (${language})`, () => {
+    test.use({ locale });
+
+    test('start-up: the page, the start-up gate and the loading view stand on one colour with the picture in one place', async ({ page }) => {
+      const watch = watchPage(page);
+      // A dark page before ours: whatever white shows from here on is the app's.
+      await page.setContent('<body style="margin:0;background:#000"></body>');
+      await privacyAccepted(page);
+      await storageHeldBack(page);
+      // Each stage waits until it has been looked at: the app's script, start-up, the catalog.
+      const script = heldBack();
+      const catalog = heldBack();
+      await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+        await script.wait;
+        await route.continue();
+      });
+      await page.route((url) => url.pathname === API_PATH, async (route) => {
+        await catalog.wait;
+        await route.continue();
+      });
+      const recording = await recordFrames(page);
+
+      await page.goto('/', { waitUntil: 'commit' });
+      const pagePicture = await box(page.locator('#boot img'));
+      expect(await shot(page)).toBeLessThan(0.5);
+      if (language === 'en') await saveScreenshots(page, 'start-up-page');
+
+      script.open();
+      const gatePicture = await box(page.getByTestId('app-starting-picture'));
+      expect(await shot(page)).toBeLessThan(0.5);
+
+      await page.evaluate(() => (window as unknown as { releaseStorage: () => void }).releaseStorage());
+      const loadingPicture = await box(page.getByTestId('home-loading-picture'));
+      expect(await shot(page)).toBeLessThan(0.5);
+      await saveScreenshots(page, `start-up-loading-view-${language}`);
+
+      catalog.open();
+      await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
+      await recording.stop();
+
+      expect(pagePicture).toMatchObject({ width: 150, height: 150 });
+      expect(gatePicture).toEqual(pagePicture);
+      expect(loadingPicture).toEqual(pagePicture);
+      // One colour from the first paint to the loading view.
+      for (const stage of ['#root', '[data-testid="app-starting"], [data-testid="app-started"]', '[data-testid="home-loading-view"]']) {
+        await expect(page.locator(stage).first()).toHaveCSS('background-color', 'rgb(27, 46, 75)');
+      }
+      expect(recording.frames.length).toBeGreaterThan(0);
+      expect(recording.frames.filter(isWhite), 'white frames during start-up').toHaveLength(0);
+      watch.expectClean();
+    });
+
+    test("the first opening of a resource shows the frame and a spinner while the screen's code arrives", async ({ page }) => {
+      const watch = watchPage(page);
+      await privacyAccepted(page);
+      await page.goto('/');
+      await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
+      const chunk = heldBack();
+      await page.route('**/_expo/static/js/web/resource-screen-*.js', async (route) => {
+        await chunk.wait;
+        await route.continue();
+      });
+      const card = page.getByTestId('resource-card').first();
+      const name = await card.getAttribute('aria-label');
+      const recording = await recordFrames(page);
+
+      await card.click();
+      const placeholder = page.getByTestId('screen-placeholder');
+      await expect(placeholder).toBeVisible();
+      await expect(page.getByTestId('sub-screen-title').filter({ visible: true })).toHaveText(name!.charAt(0) + name!.slice(1).toLowerCase());
+      await expect(page.getByTestId('sub-screen-back').filter({ visible: true })).toBeVisible();
+      expect(await shot(page)).toBeLessThan(0.5);
+      await saveScreenshots(page, `resource-placeholder-${language}`);
+
+      chunk.open();
+      await expect(placeholder).toHaveCount(0);
+      await expect(page.getByTestId('download-button').first()).toBeVisible();
+      await recording.stop();
+      expect(recording.frames.length).toBeGreaterThan(0);
+      expect(recording.frames.filter(isWhite), 'white frames while the resource screen opened').toHaveLength(0);
+      watch.expectClean();
+    });
+
+    test('the first web page shows the frame and a spinner until the page has loaded', async ({ page }) => {
+      const watch = watchPage(page);
+      await privacyAccepted(page);
+      await page.goto('/');
+      await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
+      const chunk = heldBack();
+      const webPage = heldBack();
+      await page.route('**/_expo/static/js/web/webview-screen-*.js', async (route) => {
+        await chunk.wait;
+        await route.continue();
+      });
+      await page.route((url) => url.pathname === '/policy', async (route) => {
+        await webPage.wait;
+        await route.continue();
+      });
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId('drawer-policy').click();
+
+      const loading = page.getByTestId('webview-loading');
+      await expect(loading).toBeVisible();
+      await expect(page.getByTestId('webview-title')).toBeVisible();
+      expect(await shot(page)).toBeLessThan(0.5);
+      // From here on (the open drawer's white panel, below the page now, is no flash).
+      const recording = await recordFrames(page);
+      chunk.open();
+      await expect(page.locator('iframe')).toHaveCount(1);
+      await expect(loading).toBeVisible();
+      expect(await shot(page)).toBeLessThan(0.5);
+      await saveScreenshots(page, `webview-loading-${language}`);
+      await recording.stop();
+      expect(recording.frames.filter(isWhite), 'white frames before the page loaded').toHaveLength(0);
+
+      webPage.open();
+      await expect(loading).toHaveCount(0);
+      watch.expectClean();
+    });
+  });
+}
