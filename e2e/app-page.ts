@@ -37,3 +37,20 @@ export async function saveScreenshots(page: Page, name: string): Promise<void> {
   }
   await page.setViewportSize(original);
 }
+
+/**
+ * Before the app starts: one registry record, and the browser's private file system held
+ * back until the test calls `window.releaseStorage()`, so start-up waits in its registry check.
+ */
+export async function storageHeldBack(page: Page): Promise<void> {
+  await page.addInitScript((record) => {
+    if (window !== window.top) return;
+    window.localStorage.setItem('cacheFilesInfo', JSON.stringify([record]));
+    const storage = navigator.storage;
+    const real = storage.getDirectory.bind(storage);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    (window as unknown as { releaseStorage: () => void }).releaseStorage = release;
+    storage.getDirectory = () => released.then(real);
+  }, JSON.stringify({ id: 7, filePath: '/documents/skin.png' }));
+}

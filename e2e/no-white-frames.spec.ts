@@ -1,24 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { privacyAccepted, saveScreenshots } from './app-page';
+import { privacyAccepted, saveScreenshots, storageHeldBack } from './app-page';
 import { test, watchPage } from './page-watch';
 import { heldBack, isWhite, pngPixels, recordFrames, whiteShare } from './screen-frames';
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
-
-/** The browser's private file system waits until `window.releaseStorage()`, so start-up waits in its registry check. */
-async function storageHeldBack(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    window.localStorage.setItem('cacheFilesInfo', JSON.stringify([JSON.stringify({ id: 7, filePath: '/documents/skin.png' })]));
-    const storage = navigator.storage;
-    const real = storage.getDirectory.bind(storage);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    (window as unknown as { releaseStorage: () => void }).releaseStorage = release;
-    storage.getDirectory = () => released.then(real);
-  });
-}
 
 /** What the page shows now, with the share of it that is near white. */
 async function shot(page: Page): Promise<number> {

@@ -1,26 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { audit } from './accessibility-audit';
-import { privacyAccepted, saveScreenshots } from './app-page';
+import { privacyAccepted, saveScreenshots, storageHeldBack } from './app-page';
 import { test, watchPage } from './page-watch';
-
-const RECORD = JSON.stringify({ id: 7, filePath: '/documents/skin.png' });
-
-/**
- * Before the app starts: one registry record, and the browser's private file system held
- * back until the test calls `window.releaseStorage()`, so start-up waits in its registry check.
- */
-async function storageHeldBack(page: Page): Promise<void> {
-  await page.addInitScript((record) => {
-    window.localStorage.setItem('cacheFilesInfo', JSON.stringify([record]));
-    const storage = navigator.storage;
-    const real = storage.getDirectory.bind(storage);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    (window as unknown as { releaseStorage: () => void }).releaseStorage = release;
-    storage.getDirectory = () => released.then(real);
-  }, RECORD);
-}
 
 for (const [locale, message, retry] of [
   ['en-US', 'Something went wrong while starting the app.', 'Retry'],

@@ -1,5 +1,4 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,30 +7,10 @@ import { brotliDecompressSync } from 'node:zlib';
 import { API_PATH, buildDocument, sampleCatalog } from './catalog';
 import type { CatalogSource } from './catalog-folder';
 import { ContentStore } from './content-store';
+import { type RawResponse, raw } from '../test/raw-request';
 import { drawRoundedIcon } from '../tools/app-icon';
 import { decodePng } from './png';
 import { FAVICON_SIZE, MAX_BODY_BYTES, type RunningServer, startServer } from './server';
-
-interface RawResponse {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** Sends the request target exactly as given (fetch would normalise "..", hiding the attack). */
-function raw(base: string, target: string, method = 'GET', headers: Record<string, string> = {}): Promise<RawResponse> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path: target, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 /** GET of an absolute address (Jest's environment replaces fetch, so this goes through node:http). */
 function get(url: string, headers: Record<string, string> = {}): Promise<RawResponse> {

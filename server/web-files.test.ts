@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { type RawResponse, raw } from '../test/raw-request';
 import * as compression from './compression';
 import { IMMUTABLE } from './http-headers';
 import { isNotModified, WebFiles } from './web-files';
@@ -26,11 +27,7 @@ const BODIES: Readonly<Record<string, Buffer>> = { 'index.html': PAGE, [BUNDLE_N
 // Whole seconds: HTTP dates carry no fractions.
 const MTIME = 1_700_000_000;
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
+type Answer = RawResponse;
 
 let folder: string;
 let webFiles: WebFiles;
@@ -38,17 +35,7 @@ let server: Server;
 let base: string;
 
 function fetchRaw(target: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path: target, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return raw(base, target, method, headers);
 }
 
 function decoded(answer: Answer): Buffer {
