@@ -53,7 +53,7 @@ async function revealed(page: Page): Promise<void> {
 
 /**
  * Records, from the page's start, whether the home screen had been revealed when a screen above
- * it first appeared, and every counted opening of a resource (the ads holder logs each).
+ * it first appeared (its frame while its code loads counts), and every counted opening of a resource (the ads holder logs each).
  */
 async function watchOpenings(page: Page): Promise<{ transitions: () => number }> {
   let transitions = 0;
@@ -65,7 +65,7 @@ async function watchOpenings(page: Page): Promise<{ transitions: () => number }>
     const seen = window as Window & { screenAboveHome?: string };
     new MutationObserver(() => {
       if (seen.screenAboveHome !== undefined) return;
-      const screen = document.querySelector('[data-testid="resource-screen"], [data-testid="webview-screen"]');
+      const screen = document.querySelector('[data-testid="resource-screen"], [data-testid="webview-screen"], [data-testid="screen-placeholder"]');
       if (screen === null) return;
       const layer = document.querySelector('[data-testid="reveal-layer"]');
       seen.screenAboveHome = layer === null ? 'no home' : getComputedStyle(layer).clipPath;
@@ -75,7 +75,9 @@ async function watchOpenings(page: Page): Promise<{ transitions: () => number }>
 }
 
 /** The reveal layer's clip when a screen first came up above home: "none" once the reveal has run. */
-function clipWhenScreenCame(page: Page): Promise<string | undefined> {
+async function clipWhenScreenCame(page: Page): Promise<string | undefined> {
+  // The title shows in the frame already; the screen itself may come a moment later.
+  await expect(resourceScreen(page).or(page.getByTestId('webview-screen').filter({ visible: true }))).toBeVisible();
   return page.evaluate(() => (window as Window & { screenAboveHome?: string }).screenAboveHome);
 }
 
