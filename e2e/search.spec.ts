@@ -190,6 +190,45 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(page.getByRole('tab', { name: texts.mods, exact: true })).toBeVisible();
       await expect(page.getByTestId('home-action-search')).toHaveCount(0);
       await expect(page.getByRole('button', { name: texts.search, exact: true })).toHaveCount(0);
+      // Nor does its address open one.
+      await page.goto(`/search?q=${encodeURIComponent(texts.query)}`);
+      await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
+      await expect(page.getByRole('tab', { name: texts.mods, exact: true })).toBeVisible();
+      await expect(field(page)).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe('/');
+      watch.expectClean();
+    });
+
+    test('the address follows the field; a pasted or reloaded search address opens the search above home with its query', async ({ page }) => {
+      const watch = watchPage(page);
+      const query = () => new URL(page.url()).searchParams.get('q');
+      const path = () => new URL(page.url()).pathname;
+      await startHome(page);
+      await openSearch(page, texts);
+      expect([path(), query()]).toEqual(['/search', null]);
+      await field(page).pressSequentially(texts.query);
+      await expect.poll(query).toBe(texts.query);
+      await expect.poll(() => hitNames(page)).toEqual(texts.hits);
+      // Typing replaces the address: one Back goes home.
+      await page.goBack();
+      await expect(page.getByRole('tab', { name: texts.mods, exact: true })).toBeVisible();
+      expect(path()).toBe('/');
+      await page.goForward();
+      await expect(field(page)).toHaveValue(texts.query);
+
+      await page.reload();
+      await expect(field(page)).toHaveValue(texts.query);
+      await expect.poll(() => hitNames(page)).toEqual(texts.hits);
+      await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
+
+      await page.goto(`/search?q=${encodeURIComponent(texts.noHits)}`);
+      await expect(field(page)).toHaveValue(texts.noHits);
+      await expect(page.getByTestId('search-nothing').filter({ visible: true })).toHaveText(texts.nothing);
+      await page.getByRole('button', { name: texts.clear, exact: true }).click();
+      await expect.poll(() => [path(), query()]).toEqual(['/search', null]);
+      await page.getByTestId('sub-screen-back').filter({ visible: true }).click();
+      await expect(page.getByRole('tab', { name: texts.mods, exact: true })).toBeVisible();
+      expect(path()).toBe('/');
       watch.expectClean();
     });
   });

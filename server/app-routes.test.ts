@@ -9,7 +9,7 @@ describe('the app routes', () => {
     ['/resource/3/21/', true],
     ['/page/policy', true],
     ['/page/terms', true],
-    ['/search', true],
+    ['/search', false],
     ['/files/ghost', false],
     ['/img/ghost', false],
     ['/ghost', false],

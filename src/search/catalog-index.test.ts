@@ -5,7 +5,7 @@ import { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
 import { Resource } from '@/models/resource';
 
-import { CatalogIndex, sameResource } from './catalog-index';
+import { type CatalogEntry, CatalogIndex, sameResource } from './catalog-index';
 import { searchText } from './search-text';
 
 const file = (id: number, name = `file-${id}.mcpack`) => new ModeInfo({ id, fileName: name, fileUrl: `/files/${name}`, type: ModeType.mode });
@@ -22,7 +22,8 @@ const catalog = [
   new Group({ name: 'Новое', items: [elka, yod, iod] }),
 ];
 
-const names = (resources: readonly Resource[]) => resources.map((resource) => resource.name);
+const names = (entries: readonly CatalogEntry[]) => entries.map((entry) => entry.resource.name);
+const records = (entries: readonly CatalogEntry[]) => entries.map((entry) => entry.resource);
 
 describe('CatalogIndex.find', () => {
   it.each([
@@ -57,9 +58,15 @@ describe('CatalogIndex.find', () => {
       new Group({ name: 'Mods', items: [again, creeper, twin] }),
     ];
     const index = new CatalogIndex(groups);
-    expect(index.find('creeper')).toEqual([creeper, twin]);
-    expect(index.find('creeper')[0]).toBe(creeper);
-    expect(index.resources).toEqual([dragon, creeper, twin]);
+    expect(records(index.find('creeper'))).toEqual([creeper, twin]);
+    expect(index.find('creeper')[0]!.resource).toBe(creeper);
+    expect(records(index.entries)).toEqual([dragon, creeper, twin]);
+    // Each opens where it is first listed: the address of a card of its tab.
+    expect(index.entries.map(({ group, item }) => [group, item])).toEqual([
+      [0, 0],
+      [0, 1],
+      [1, 2],
+    ]);
   });
 
   it.each([
@@ -92,7 +99,8 @@ describe('CatalogIndex.find', () => {
     expect([index.indexSome(2), index.indexSome(2)]).toEqual([false, false]);
     expect(names(index.find('n'))).toEqual(['Red Dragon', 'Café Blocks', 'Ёлка']);
     expect(index.indexSome(1)).toBe(true);
-    expect(index.resources).toHaveLength(6);
+    expect(index.entries).toHaveLength(6);
+    expect(index.find('йод').map(({ group, item }) => [group, item])).toEqual([[1, 1]]);
   });
 
   it('keeps one index per catalog', () => {
@@ -120,16 +128,18 @@ describe('CatalogIndex.find on any catalog', () => {
   );
 
   /** What the search promises, written the slow way. */
-  function expected(list: readonly Group[], q: string): Resource[] {
+  function expected(list: readonly Group[], q: string): CatalogEntry[] {
     const words = searchText(q).split(/\s+/).filter((word) => word !== '');
     if (words.length === 0) return [];
     const seen: Resource[] = [];
-    const hits: Resource[] = [];
-    for (const item of list.flatMap((group) => group.items)) {
-      if (seen.some((other) => sameResource(other, item))) continue;
-      seen.push(item);
-      const [name, description] = [searchText(item.name), searchText(item.description)];
-      if (words.every((word) => name.includes(word) || description.includes(word))) hits.push(item);
+    const hits: CatalogEntry[] = [];
+    for (const [group, { items }] of list.entries()) {
+      for (const [item, resource] of items.entries()) {
+        if (seen.some((other) => sameResource(other, resource))) continue;
+        seen.push(resource);
+        const [name, description] = [searchText(resource.name), searchText(resource.description)];
+        if (words.every((word) => name.includes(word) || description.includes(word))) hits.push({ resource, group, item });
+      }
     }
     return hits;
   }

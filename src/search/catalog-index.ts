@@ -20,6 +20,13 @@ export function sameResource(a: Resource, b: Resource): boolean {
 /** Catalog entries per slice of filling an index: a few milliseconds' work on a phone. */
 export const INDEX_SLICE = 250;
 
+/** A resource where the catalog lists it (first): its group's position and its own, as its address carries them. */
+export interface CatalogEntry {
+  readonly resource: Resource;
+  readonly group: number;
+  readonly item: number;
+}
+
 const indexes = new WeakMap<readonly Group[], CatalogIndex>();
 
 /**
@@ -36,7 +43,7 @@ function listingKey(resource: Resource): string {
  * fills in whatever is left.
  */
 export class CatalogIndex {
-  private readonly _resources: Resource[] = [];
+  private readonly _entries: CatalogEntry[] = [];
   // The name and the description on two lines, so that no query word spans the two.
   private readonly _texts: string[] = [];
   private readonly _listed = new Map<string, Resource[]>();
@@ -58,9 +65,9 @@ export class CatalogIndex {
   }
 
   /** Every resource once, in catalog order: group by group, each group's items in order. */
-  get resources(): readonly Resource[] {
+  get entries(): readonly CatalogEntry[] {
     this.indexSome(Infinity);
-    return this._resources;
+    return this._entries;
   }
 
   /** Takes up to `count` more catalog entries in; true once the whole catalog is in. */
@@ -74,20 +81,21 @@ export class CatalogIndex {
         this._item = 0;
       }
       if (left <= 0 || this._group >= groups.length) break;
-      this._take(groups[this._group]!.items[this._item]!);
+      this._take({ resource: groups[this._group]!.items[this._item]!, group: this._group, item: this._item });
       this._item += 1;
       left -= 1;
     }
     return this._group >= groups.length;
   }
 
-  private _take(resource: Resource): void {
+  private _take(entry: CatalogEntry): void {
+    const { resource } = entry;
     const key = listingKey(resource);
     const alike = this._listed.get(key);
     if (alike === undefined) this._listed.set(key, [resource]);
     else if (alike.some((other) => sameResource(other, resource))) return;
     else alike.push(resource);
-    this._resources.push(resource);
+    this._entries.push(entry);
     this._texts.push(searchText(`${resource.name}\n${resource.description}`));
   }
 
@@ -95,7 +103,7 @@ export class CatalogIndex {
    * The resources whose name or description contains every word of `query`, in catalog order;
    * none for a query without words.
    */
-  find(query: string): readonly Resource[] {
+  find(query: string): readonly CatalogEntry[] {
     const words = queryWords(query);
     if (words.length === 0) return [];
     this.indexSome(Infinity);
@@ -112,6 +120,6 @@ export class CatalogIndex {
     else for (let at = 0; at < texts.length; at++) check(at);
     this._lastWords = words;
     this._lastHits = hits;
-    return hits.map((at) => this._resources[at]!);
+    return hits.map((at) => this._entries[at]!);
   }
 }

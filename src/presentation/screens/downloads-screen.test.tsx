@@ -66,6 +66,7 @@ async function renderDownloads(options: { locale?: string; beside?: React.ReactN
         <DownloadsScreen catalog={catalog} />
       </>
     ),
+    catalog,
     resourceScreen: ({ resource }) => <ResourceScreen resource={resource} />,
   });
   // Until the list (or its empty state) has been read.

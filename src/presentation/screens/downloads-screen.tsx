@@ -26,7 +26,7 @@ function baseName(path: string): string {
 }
 
 /** The resource's preview and name; a tap opens its screen, as its card does. */
-function ResourceHeading({ resource }: { resource: Resource }) {
+function ResourceHeading({ resource, position }: { resource: Resource; position: { group: number; item: number } }) {
   const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
   const adsCubit = useAdsCubit();
   return (
@@ -38,7 +38,7 @@ function ResourceHeading({ resource }: { resource: Resource }) {
       style={styles.heading}
       onPress={() => {
         Sound.playTapSound();
-        navigation.push('resource', { resource });
+        navigation.push('resource', position);
         adsCubit.addNewScreenTransition();
       }}
     >
@@ -60,7 +60,7 @@ function DownloadedFileRow({ file }: { file: DownloadedFile }) {
   const name = file.resource === null ? baseName(file.path) : file.mode.fileName;
   return (
     <View style={styles.row} testID="downloaded-file" accessibilityLabel={file.resource?.name ?? name}>
-      {file.resource !== null ? <ResourceHeading resource={file.resource} /> : null}
+      {file.resource !== null && file.position !== null ? <ResourceHeading resource={file.resource} position={file.position} /> : null}
       <View style={styles.details}>
         <Text style={[styles.fileName, file.resource === null ? styles.fileNameAlone : null]} numberOfLines={2} testID="downloaded-file-file-name">
           {name}

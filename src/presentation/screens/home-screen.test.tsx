@@ -16,6 +16,8 @@ import { Extra } from '@/models/extra';
 import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { pageUrl } from '@/navigation/link-target';
+import { useHomeBloc } from '@/navigation/root-holder-hooks';
 import { LocalizationsRoot } from '@/shell/localizations-root';
 import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
 import { paperSettings } from '@/shell/paper-settings';
@@ -77,8 +79,9 @@ function DownloadsProbe() {
   return <Text testID="downloads-probe">downloads</Text>;
 }
 
-function WebviewProbe({ params }: { params: InnerStackParamList['webview'] }) {
-  return <Text testID="webview-probe">{`${params.title} ${params.url}`}</Text>;
+/** Stands in for the page route: which page, and the address the catalog gives it. */
+function PageProbe({ params }: { params: InnerStackParamList['page'] }) {
+  return <Text testID="webview-probe">{`${params.page} ${pageUrl(useHomeBloc(), params.page)}`}</Text>;
 }
 
 function groups(count: number, resources = 2): Group[] {
@@ -135,7 +138,8 @@ async function renderHome(
     insets = NO_INSETS,
     adsSdk = webAds(),
     locale = 'en',
-  }: { consent?: AdsConsentGate; insets?: EdgeInsets; adsSdk?: TestAdsSdk; locale?: string } = {},
+    onRevealed,
+  }: { consent?: AdsConsentGate; insets?: EdgeInsets; adsSdk?: TestAdsSdk; locale?: string; onRevealed?: () => void } = {},
 ) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
@@ -156,8 +160,8 @@ async function renderHome(
             <OverlayDialogHost>
               <NavigationContainer>
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} />}</Stack.Screen>
-                  <Stack.Screen name="webview">{({ route }) => <WebviewProbe params={route.params} />}</Stack.Screen>
+                  <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} onRevealed={onRevealed} />}</Stack.Screen>
+                  <Stack.Screen name="page">{({ route }) => <PageProbe params={route.params} />}</Stack.Screen>
                   <Stack.Screen name="search">{() => <Text testID="search-probe">search</Text>}</Stack.Screen>
                   <Stack.Screen name="downloads">{() => <DownloadsProbe />}</Stack.Screen>
                 </Stack.Navigator>
@@ -338,7 +342,7 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByTestId('home-menu'));
     fireEvent.press(screen.getByText('Terms of use', { includeHiddenElements: true }));
     expect(Sound.playTapSound).toHaveBeenCalledTimes(2);
-    expect(await screen.findByTestId('webview-probe')).toHaveTextContent('Terms of use https://e.org/t');
+    expect(await screen.findByTestId('webview-probe')).toHaveTextContent('terms https://e.org/t');
   });
 });
 
@@ -431,6 +435,29 @@ describe('the reveal', () => {
     // A later readiness changes nothing.
     act(() => ads.setBottomBannerReady());
     expect(layerStyle().width).toBeCloseTo(2 * Math.hypot(200, 400));
+  });
+
+  it.each([
+    ['the catalog', (home: TestHomeBloc, ads: AdsCubit) => {
+      showResult(home, result(groups(2)));
+      act(() => {
+        void ads.init(new AdmobData({ nativeItems: 'native-unit' }));
+        ads.setBottomBannerReady();
+      });
+    }],
+    ['the connection error', (home: TestHomeBloc) => act(() => home.publish(new HomeErrorState()))],
+  ])('tells the shell once it has uncovered %s, at the end of the reveal only', async (_name, uncover) => {
+    const revealed = jest.fn();
+    const { home, ads } = await renderHome({}, { onRevealed: revealed });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(revealed).not.toHaveBeenCalled();
+    uncover(home, ads);
+    act(() => jest.advanceTimersByTime(700));
+    expect(revealed).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    expect(revealed).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(6000));
+    expect(revealed).toHaveBeenCalledTimes(1);
   });
 
   it.each([

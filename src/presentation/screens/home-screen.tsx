@@ -69,20 +69,23 @@ export function homeExtrasFor(state: HomeState, lastResult: HomeResultState | nu
   return NO_EXTRAS;
 }
 
-/**
- * The reveal's driver: 0 to 1 in 750 ms on the ease-in curve, started once and never run back.
- * `onRevealed` (as given first) is called when it has run to its end.
- */
-function useRevealDriver(onRevealed: () => void): { driver: Animated.Value; start: () => void } {
+/** The reveal's driver: 0 to 1 in 750 ms on the ease-in curve, started once and never run back. */
+function useRevealDriver(onDone?: () => void): { driver: Animated.Value; start: () => void } {
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
   const [reveal] = useState(() => {
     const driver = new Animated.Value(0);
     let started = false;
     const start = () => {
       if (started) return;
       started = true;
-      Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(({ finished }) => {
-        if (finished) onRevealed();
-      });
+      Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(
+        ({ finished }) => {
+          if (finished) done.current?.();
+        },
+      );
     };
     return { driver, start };
   });
@@ -296,6 +299,8 @@ function ContentView({
 export interface HomeScreenProps {
   /** The identity of the page frame, from the shell. */
   readonly scaffoldKey: RefObject<View | null>;
+  /** Runs once the reveal has uncovered the frame (the catalog, or the connection error). */
+  readonly onRevealed?: () => void;
 }
 
 /**
@@ -303,13 +308,16 @@ export interface HomeScreenProps {
  * view until the ads are first ready, then uncovered by a circular reveal. A return to the app
  * from the background asks for an app-open ad.
  */
-export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
+export function HomeScreen({ scaffoldKey, onRevealed }: HomeScreenProps) {
   const homeBloc = useHomeBloc();
   const ads = useAdsCubit();
   const state = useHolderState(homeBloc);
   const lastResult = useLastHomeResult();
   // Once the first screen is up, what was held back from the start may run.
-  const reveal = useRevealDriver(() => homeBloc.firstScreenShown());
+  const reveal = useRevealDriver(() => {
+    homeBloc.firstScreenShown();
+    onRevealed?.();
+  });
 
   const [lifecycle] = useState(() => new HomeScreenLifecycle(ads));
   useEffect(() => appLifecycle.subscribe((next) => lifecycle.onLifecycleChange(next)), [lifecycle]);
@@ -349,11 +357,11 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
     const items: ReactNode[] = [];
     if (policyPageUrl !== '') {
       items.push(
-        <DrawerItem icon="plus" label={policy} target={{ url: policyPageUrl, title: policy }} testID="drawer-policy" />,
+        <DrawerItem icon="plus" label={policy} target={{ page: 'policy' }} testID="drawer-policy" />,
       );
     }
     if (termsPageUrl !== '') {
-      items.push(<DrawerItem icon="plus" label={terms} target={{ url: termsPageUrl, title: terms }} testID="drawer-terms" />);
+      items.push(<DrawerItem icon="plus" label={terms} target={{ page: 'terms' }} testID="drawer-terms" />);
     }
     if (privacyOptionsRequired) {
       items.push(

@@ -17,6 +17,7 @@ import { Resource } from '@/models/resource';
 import type * as WebAds from '@/platform/ads/index.web';
 import { type FullScreenAdKind, TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { resourceAt } from '@/navigation/link-target';
 import { LocalizationsRoot } from '@/shell/localizations-root';
 import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
 import { paperSettings } from '@/shell/paper-settings';
@@ -96,7 +97,7 @@ async function renderSearch({ locale = 'en', initialQuery, state = result() }: O
                     {() => <SearchScreen initialQuery={initialQuery} onQueryChange={(q) => queries.push(q)} />}
                   </Stack.Screen>
                   <Stack.Screen name="resource">
-                    {({ route }) => <Text testID="resource-probe">{route.params.resource.name}</Text>}
+                    {({ route }) => <Text testID="resource-probe">{resourceAt(CATALOG, route.params)?.name}</Text>}
                   </Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>

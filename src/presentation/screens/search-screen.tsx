@@ -10,10 +10,9 @@ import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import type { Group } from '@/models/group';
-import type { Resource } from '@/models/resource';
 import { BrandNotice } from '@/presentation/controls/brand-notice';
 import { ResourceCard } from '@/presentation/controls/resource-card';
-import { CatalogIndex, INDEX_SLICE } from '@/search/catalog-index';
+import { type CatalogEntry, CatalogIndex, INDEX_SLICE } from '@/search/catalog-index';
 import { queryWords } from '@/search/search-text';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { useHomeBloc, useLastHomeResult } from '@/navigation/root-holder-hooks';
@@ -35,14 +34,14 @@ export type SearchContent =
   | { readonly kind: 'error' }
   | { readonly kind: 'hint' }
   | { readonly kind: 'nothing' }
-  | { readonly kind: 'hits'; readonly resources: readonly Resource[] };
+  | { readonly kind: 'hits'; readonly entries: readonly CatalogEntry[] };
 
 /** The content for `query` in `groups` (null while no catalog has arrived; `failed` once none will). */
 export function searchContentFor(groups: readonly Group[] | null, failed: boolean, query: string): SearchContent {
   if (groups === null) return failed ? { kind: 'error' } : { kind: 'waiting' };
   if (queryWords(query).length === 0) return { kind: 'hint' };
-  const resources = CatalogIndex.of(groups).find(query);
-  return resources.length === 0 ? { kind: 'nothing' } : { kind: 'hits', resources };
+  const entries = CatalogIndex.of(groups).find(query);
+  return entries.length === 0 ? { kind: 'nothing' } : { kind: 'hits', entries };
 }
 
 /** The catalog of the run, once there is one. */
@@ -64,19 +63,19 @@ function Message({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-function hitKey(_resource: Resource, index: number): string {
+function hitKey(_entry: CatalogEntry, index: number): string {
   return String(index);
 }
 
-function Hit({ item }: { item: Resource }) {
-  return <ResourceCard resource={item} />;
+function Hit({ item: entry }: { item: CatalogEntry }) {
+  return <ResourceCard resource={entry.resource} group={entry.group} item={entry.item} />;
 }
 
-function Hits({ resources }: { resources: readonly Resource[] }) {
+function Hits({ entries }: { entries: readonly CatalogEntry[] }) {
   const insets = useSafeAreaInsets();
   return (
     <FlashList
-      data={resources}
+      data={entries}
       renderItem={Hit}
       keyExtractor={hitKey}
       drawDistance={DRAW_DISTANCE}
@@ -129,7 +128,7 @@ function SearchBody({ query }: { query: string }) {
     case 'nothing':
       return <Message text={S.current.search_nothing_found} testID="search-nothing" />;
     case 'hits':
-      return <Hits resources={content.resources} />;
+      return <Hits entries={content.entries} />;
   }
 }
 

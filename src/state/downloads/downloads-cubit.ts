@@ -14,16 +14,18 @@ import { type DownloadedFile, DownloadsListState, DownloadsLoadingState, type Do
 interface CatalogFile {
   readonly mode: ModeInfo;
   readonly resource: Resource;
+  readonly group: number;
+  readonly item: number;
 }
 
 /** Every file of the catalog by its id; files without an id all share id 0. */
 function catalogFiles(groups: readonly Group[]): Map<number, CatalogFile[]> {
   const byId = new Map<number, CatalogFile[]>();
-  for (const group of groups) {
-    for (const resource of group.items) {
+  for (const [group, { items }] of groups.entries()) {
+    for (const [item, resource] of items.entries()) {
       for (const mode of resource.uploads) {
         const list = byId.get(mode.id) ?? [];
-        list.push({ mode, resource });
+        list.push({ mode, resource, group, item });
         byId.set(mode.id, list);
       }
     }
@@ -159,6 +161,7 @@ export class DownloadsCubit extends StateHolder<DownloadsState> {
             // Not in the catalog shown: a skin is a PNG, anything else is handed over as it is.
             new ModeInfo({ id: record.id, fileName: name, type: /\.png$/i.test(name) ? ModeType.skin : ModeType.mode }),
           resource: known?.resource ?? null,
+          position: known === undefined ? null : { group: known.group, item: known.item },
         };
       });
     this.emit(new DownloadsListState(files));

@@ -12,6 +12,8 @@ export interface DownloadedFile {
   readonly mode: ModeInfo;
   /** The resource of the catalog that offers this file; null when the catalog shown has none. */
   readonly resource: Resource | null;
+  /** Where the catalog lists that resource (its group's position and its own); null with it. */
+  readonly position: { readonly group: number; readonly item: number } | null;
 }
 
 /** The list is being read from the registry and the disk. */
