@@ -155,7 +155,12 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       const watch = watchPage(page);
       await startHome(page);
       await downloadFromCard(page, texts, texts.mods, texts.frostGolems, 'frost-golems.mcaddon');
-      const list = await openDownloads(page, texts);
+      await openDownloads(page, texts);
+      // The list has an address of its own: a reload shows it again, above home.
+      expect(new URL(page.url()).pathname).toBe('/downloads');
+      await page.reload();
+      const list = visible(page, 'downloads-screen');
+      await expect(entry(list, texts.frostGolems)).toBeVisible();
 
       await entry(list, texts.frostGolems).getByRole('button', { name: texts.frostGolems, exact: true }).click();
       const resource = visible(page, 'resource-screen');
@@ -165,6 +170,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
 
       await visible(page, 'sub-screen-back').click();
       await expect(visible(page, 'downloads-screen').getByTestId('downloads-empty')).toHaveText(texts.empty);
+      await page.goBack();
+      await expect(page.getByRole('tab', { name: texts.mods, exact: true })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/');
       watch.expectClean();
     });
 
