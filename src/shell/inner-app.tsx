@@ -13,6 +13,7 @@ import { HomeScreen } from '@/presentation/screens/home-screen';
 import {
   DownloadsScreenPlaceholder,
   ResourceScreenPlaceholder,
+  SearchScreenPlaceholder,
   WebviewScreenPlaceholder,
 } from '@/presentation/screens/screen-placeholders';
 
@@ -80,7 +81,7 @@ function WebviewRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'we
 
 function SearchRoute({ route, navigation }: NativeStackScreenProps<InnerStackParamList, 'search'>) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<SearchScreenPlaceholder />}>
       <SearchScreen
         initialQuery={route.params?.q ?? ''}
         // The address follows the field; an empty field leaves the query out of it.
