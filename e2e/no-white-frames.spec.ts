@@ -78,7 +78,7 @@ for (const { locale, language } of [
       await page.goto('/');
       await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
       const chunk = heldBack();
-      await page.route('**/_expo/static/js/web/resource-screen-*.js', async (route) => {
+      await page.route('**/_expo/static/js/web/download-screens-*.js', async (route) => {
         await chunk.wait;
         await route.continue();
       });
@@ -103,9 +103,15 @@ for (const { locale, language } of [
       watch.expectClean();
     });
 
-    for (const { screen, action, title, shown } of [
-      { screen: 'search', action: 'home-action-search', title: { en: 'Search', ru: 'Поиск' }, shown: 'search-field' },
-      { screen: 'downloads', action: 'home-action-downloads', title: { en: 'Downloads', ru: 'Загрузки' }, shown: 'downloads-empty' },
+    for (const { screen, chunk: chunkName, action, title, shown } of [
+      { screen: 'search', chunk: 'search-screen', action: 'home-action-search', title: { en: 'Search', ru: 'Поиск' }, shown: 'search-field' },
+      {
+        screen: 'downloads',
+        chunk: 'download-screens',
+        action: 'home-action-downloads',
+        title: { en: 'Downloads', ru: 'Загрузки' },
+        shown: 'downloads-empty',
+      },
     ] as const) {
       test(`the first opening of the ${screen} screen shows its frame and a spinner while its code arrives`, async ({ page }) => {
         const watch = watchPage(page);
@@ -113,7 +119,7 @@ for (const { locale, language } of [
         await page.goto('/');
         await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
         const chunk = heldBack();
-        await page.route(`**/_expo/static/js/web/${screen}-screen-*.js`, async (route) => {
+        await page.route(`**/_expo/static/js/web/${chunkName}-*.js`, async (route) => {
           await chunk.wait;
           await route.continue();
         });

@@ -29,13 +29,13 @@ const Stack = createNativeStackNavigator<InnerStackParamList>();
 // Dialogs show the screen below them; every other route covers it.
 const covered = coveredScreens(['dialog'] satisfies (keyof InnerStackParamList)[]);
 
-// Screens the start does not show (the carousel, downloads, skin packs, the web view, search) load on
-// first use: a chunk of their own in the web edition.
+// Screens the start does not show (the carousel, downloads, skin packs, the web view, search) load
+// on first use: chunks of their own in the web edition.
 const ResourceScreen = lazy(() =>
-  import('@/presentation/screens/resource-screen').then((module) => ({ default: module.ResourceScreen })),
+  import('@/presentation/screens/download-screens').then((module) => ({ default: module.ResourceScreen })),
 );
 const DownloadsScreen = lazy(() =>
-  import('@/presentation/screens/downloads-screen').then((module) => ({ default: module.DownloadsScreen })),
+  import('@/presentation/screens/download-screens').then((module) => ({ default: module.DownloadsScreen })),
 );
 const WebviewScreen = lazy(() =>
   import('@/presentation/screens/webview-screen').then((module) => ({ default: module.WebviewScreen })),
