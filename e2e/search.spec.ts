@@ -126,6 +126,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await field(page).pressSequentially(texts.query);
       await expect.poll(() => hitNames(page)).toEqual(texts.hits);
       await saveScreenshots(page, `search-hits-${language}`);
+      // The screenshots' wider window left the field as it was.
+      await expect(field(page)).toBeFocused();
+      await expect(field(page)).toHaveValue(texts.query);
       await audit(page, 'the search results');
 
       await results(page).getByRole('button', { name: texts.hits[1], exact: true }).click();

@@ -23,6 +23,7 @@ import { HomeScreen } from '@/presentation/screens/home-screen';
 import {
   DownloadsScreenPlaceholder,
   ResourceScreenPlaceholder,
+  SearchScreenPlaceholder,
   WebviewScreenPlaceholder,
 } from '@/presentation/screens/screen-placeholders';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
@@ -40,13 +41,13 @@ const Stack = createNativeStackNavigator<InnerStackParamList>();
 // Dialogs show the screen below them; every other route covers it.
 const covered = coveredScreens(['dialog'] satisfies (keyof InnerStackParamList)[]);
 
-// Screens the start does not show (the carousel, downloads, skin packs, the web view, search) load on
-// first use: a chunk of their own in the web edition.
+// Screens the start does not show (the carousel, downloads, skin packs, the web view, search) load
+// on first use: chunks of their own in the web edition.
 const ResourceScreen = lazy(() =>
-  import('@/presentation/screens/resource-screen').then((module) => ({ default: module.ResourceScreen })),
+  import('@/presentation/screens/download-screens').then((module) => ({ default: module.ResourceScreen })),
 );
 const DownloadsScreen = lazy(() =>
-  import('@/presentation/screens/downloads-screen').then((module) => ({ default: module.DownloadsScreen })),
+  import('@/presentation/screens/download-screens').then((module) => ({ default: module.DownloadsScreen })),
 );
 const WebviewScreen = lazy(() =>
   import('@/presentation/screens/webview-screen').then((module) => ({ default: module.WebviewScreen })),
@@ -102,7 +103,7 @@ function PageRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'page'
 
 function SearchRoute({ route, navigation }: NativeStackScreenProps<InnerStackParamList, 'search'>) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<SearchScreenPlaceholder />}>
       <SearchScreen
         initialQuery={route.params?.q ?? ''}
         // The address follows the field; an empty field leaves the query out of it.

@@ -178,6 +178,9 @@ export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Gr
           navigationState={{ index, routes }}
           onIndexChange={setIndex}
           initialLayout={{ width }}
+          // The tabs hold no field; by default a new width would take the keyboard from the search
+          // screen above them (a wider browser window).
+          keyboardDismissMode="none"
           renderTabBar={(props) => (
             <View style={styles.tabBarArea}>{showBar ? <HomeTabBar {...props} /> : null}</View>
           )}

@@ -15,6 +15,11 @@ export function DownloadsScreenPlaceholder() {
   return <DefaultSubScreen title={S.current.downloads_title} body={<FrameSpinner testID="screen-placeholder" />} />;
 }
 
+/** The search screen's frame with a spinner, while the screen's own code loads. */
+export function SearchScreenPlaceholder() {
+  return <DefaultSubScreen title={S.current.search} body={<FrameSpinner testID="screen-placeholder" />} />;
+}
+
 /** The web view screen's frame with its spinner, while the screen's own code loads. */
 export function WebviewScreenPlaceholder({ title }: { title: string }) {
   return <WebviewFrame title={title} loading />;

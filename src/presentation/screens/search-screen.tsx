@@ -208,15 +208,14 @@ export function SearchScreen({ initialQuery = '', onQueryChange }: SearchScreenP
 
 const styles = StyleSheet.create({
   barAction: { backgroundColor: 'transparent', elevation: 0 },
+  // The web's focus ring is drawn just inside the field: the text keeps clear of it.
   field: {
     color: BAR_FOREGROUND,
     fontSize: 18,
     paddingVertical: 6,
+    paddingHorizontal: 8,
     borderBottomWidth: 2,
     borderBottomColor: 'rgba(255, 255, 255, 0.4)',
-    // No browser ring: with 0 wide it is a solid line of nothing; the line below marks the focus.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   fieldFocused: { borderBottomColor: BAR_FOREGROUND },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
