@@ -9,7 +9,9 @@ describe('the app routes', () => {
     ['/resource/3/21/', true],
     ['/page/policy', true],
     ['/page/terms', true],
-    ['/search', false],
+    ['/search', true],
+    ['/search/', true],
+    ['/downloads', true],
     ['/files/ghost', false],
     ['/img/ghost', false],
     ['/ghost', false],
@@ -23,6 +25,7 @@ describe('the app routes', () => {
     ['/page/policy.html', false],
     ['/policy', false],
     ['/search/x', false],
+    ['/downloads/x', false],
     ['/index.htm', false],
   ])('%s is one: %s', (pathname, expected) => {
     expect(isAppRoute(pathname)).toBe(expected);
