@@ -20,7 +20,7 @@ export const FLASH_DRAW_DISTANCE = 5000;
 export const FLAT_WINDOW_SIZE = 8;
 
 export type TabListRow =
-  | { readonly kind: 'card'; readonly key: string; readonly resource: Resource }
+  | { readonly kind: 'card'; readonly key: string; readonly resource: Resource; readonly item: number }
   | { readonly kind: 'ad'; readonly key: string; readonly tabIndex: number; readonly position: number };
 
 /** Whether a slot has a cell in the ads holder's controller grid; slots beyond it show nothing. */
@@ -35,7 +35,7 @@ export function tabListRows(tabIndex: number, group: Group): TabListRow[] {
     if (index > 0 && hasAdSlot(tabIndex, index - 1)) {
       rows.push({ kind: 'ad', key: `ad-${index - 1}`, tabIndex, position: index - 1 });
     }
-    rows.push({ kind: 'card', key: `card-${index}`, resource });
+    rows.push({ kind: 'card', key: `card-${index}`, resource, item: index });
   });
   return rows;
 }
@@ -86,13 +86,13 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
   const renderItem = useCallback(
     ({ item }: { item: TabListRow }) =>
       item.kind === 'card' ? (
-        <ResourceCard resource={item.resource} />
+        <ResourceCard resource={item.resource} group={tabIndex} item={item.item} />
       ) : unitId === null ? null : (
         <View style={styles.ad} testID={`tab-${item.tabIndex}-ad-${item.position}`}>
           <NativeBannerAd tabIndex={item.tabIndex} position={item.position} unitId={unitId} inList />
         </View>
       ),
-    [unitId],
+    [unitId, tabIndex],
   );
 
   if (list === 'flat') {
