@@ -61,6 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // The version name; the version code is kept and counted up by the build service (eas.json).
     version,
     orientation: 'portrait',
+    scheme: 'kelpmoor', // the app's links (kelpmoor://resource/0/2): src/navigation/linking.ts
     userInterfaceStyle: 'light',
     // Drawn by `npm run assets` (tools/app-icon.ts).
     icon: './assets/icon/icon.png',

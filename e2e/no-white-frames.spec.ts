@@ -78,7 +78,7 @@ for (const { locale, language } of [
       await page.goto('/');
       await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
       const chunk = heldBack();
-      await page.route('**/_expo/static/js/web/resource-screen-*.js', async (route) => {
+      await page.route('**/_expo/static/js/web/download-screens-*.js', async (route) => {
         await chunk.wait;
         await route.continue();
       });
@@ -102,6 +102,46 @@ for (const { locale, language } of [
       expect(recording.frames.filter(isWhite), 'white frames while the resource screen opened').toHaveLength(0);
       watch.expectClean();
     });
+
+    for (const { screen, chunk: chunkName, action, title, shown } of [
+      { screen: 'search', chunk: 'search-screen', action: 'home-action-search', title: { en: 'Search', ru: 'Поиск' }, shown: 'search-field' },
+      {
+        screen: 'downloads',
+        chunk: 'download-screens',
+        action: 'home-action-downloads',
+        title: { en: 'Downloads', ru: 'Загрузки' },
+        shown: 'downloads-empty',
+      },
+    ] as const) {
+      test(`the first opening of the ${screen} screen shows its frame and a spinner while its code arrives`, async ({ page }) => {
+        const watch = watchPage(page);
+        await privacyAccepted(page);
+        await page.goto('/');
+        await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
+        const chunk = heldBack();
+        await page.route(`**/_expo/static/js/web/${chunkName}-*.js`, async (route) => {
+          await chunk.wait;
+          await route.continue();
+        });
+        const recording = await recordFrames(page);
+
+        await page.getByTestId(action).click();
+        const placeholder = page.getByTestId('screen-placeholder');
+        await expect(placeholder).toBeVisible();
+        await expect(page.getByTestId('sub-screen-title').filter({ visible: true })).toHaveText(title[language]);
+        await expect(page.getByTestId('sub-screen-back').filter({ visible: true })).toBeVisible();
+        expect(await shot(page)).toBeLessThan(0.5);
+        await saveScreenshots(page, `${screen}-placeholder-${language}`);
+
+        chunk.open();
+        await expect(placeholder).toHaveCount(0);
+        await expect(page.getByTestId(shown).filter({ visible: true })).toBeVisible();
+        await recording.stop();
+        expect(recording.frames.length).toBeGreaterThan(0);
+        expect(recording.frames.filter(isWhite), `white frames while the ${screen} screen opened`).toHaveLength(0);
+        watch.expectClean();
+      });
+    }
 
     test('the first web page shows the frame and a spinner until the page has loaded', async ({ page }) => {
       const watch = watchPage(page);

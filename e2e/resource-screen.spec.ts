@@ -404,9 +404,11 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await screen.getByRole('button', { name: `${texts.download} frost-golems.mcaddon` }).click();
       await expect(screen.getByRole('button', { name: `${texts.open} frost-golems.mcaddon` })).toBeVisible();
 
+      // The reload comes back to the resource's address, so its screen opens again by itself.
       await page.reload();
       await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
-      screen = await openFromCard(page, texts.mods, texts.frostGolems);
+      screen = resourceScreen(page);
+      await expect(page.getByTestId('sub-screen-title').filter({ visible: true })).toHaveText(titled(texts.frostGolems));
       await expect(screen.getByRole('button', { name: `${texts.open} frost-golems.mcaddon` })).toBeVisible();
       await expect(screen.getByRole('button', { name: `${texts.download} frost-golems.mcaddon` })).toHaveCount(0);
       watch.expectClean();

@@ -25,6 +25,20 @@ test('the web edition starts up to its root without errors, talking only to 127.
   watch.expectClean();
 });
 
+test('a start loads the entry bundle alone: what only later screens use stays in their own chunks', async ({ page }) => {
+  const watch = watchPage(page);
+  await page.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('openPrivacy', 'false');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
+  await page.waitForLoadState('networkidle');
+  const scripts = watch.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.endsWith('.js'));
+  // Code two lazy chunks share would land in a common chunk that the page loads with the entry.
+  expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/)]);
+  watch.expectClean();
+});
+
 test('a downloaded file keeps its registry record across start-ups; a record without its file is dropped', async ({ page }) => {
   const watch = watchPage(page);
   // A page of the same origin without the app, so nothing reads or writes the store meanwhile.

@@ -10,6 +10,8 @@ describe('the app routes', () => {
     ['/page/policy', true],
     ['/page/terms', true],
     ['/search', true],
+    ['/search/', true],
+    ['/downloads', true],
     ['/files/ghost', false],
     ['/img/ghost', false],
     ['/ghost', false],
@@ -23,6 +25,7 @@ describe('the app routes', () => {
     ['/page/policy.html', false],
     ['/policy', false],
     ['/search/x', false],
+    ['/downloads/x', false],
     ['/index.htm', false],
   ])('%s is one: %s', (pathname, expected) => {
     expect(isAppRoute(pathname)).toBe(expected);

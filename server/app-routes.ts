@@ -1,5 +1,5 @@
 /**
- * The web edition's own addresses, answered with its page so that a reload or a shared link
+ * The web edition's own addresses (the same as its navigator's, src/navigation/linking.ts), answered with its page so that a reload or a shared link
  * opens the screen; any other path that names no file answers 404 rather than the page (a
  * missing download would otherwise arrive as HTML with status 200).
  */
@@ -9,7 +9,9 @@ const APP_ROUTES: readonly RegExp[] = [
   // A resource by the positions of its group and of itself in the catalog.
   /^\/resource\/(0|[1-9]\d{0,8})\/(0|[1-9]\d{0,8})$/,
   /^\/page\/(policy|terms)$/,
+  // With its query in the query string.
   /^\/search$/,
+  /^\/downloads$/,
 ];
 
 /** True for a path (without its query) that the app's router shows; a trailing "/" is allowed. */

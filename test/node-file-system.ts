@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, openAsBlob, promises as fs, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type FileSystem, FileSystemError, type FileWriter } from '@/platform/file-system/types';
+import { type FileStat, type FileSystem, FileSystemError, type FileWriter } from '@/platform/file-system/types';
 
 /** The file-system contract on a real folder of the Node process, for tests and tools. */
 export class NodeFileSystem implements FileSystem {
@@ -44,6 +44,16 @@ export class NodeFileSystem implements FileSystem {
     } catch (error) {
       if (isCode(error, 'ENOENT') || isCode(error, 'ENOTDIR')) return false;
       throw new FileSystemError('Cannot check existence of file', path, { cause: error });
+    }
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const stats = await fs.stat(path);
+      return stats.isFile() ? { size: stats.size, modificationTime: stats.mtimeMs } : null;
+    } catch (error) {
+      if (isCode(error, 'ENOENT') || isCode(error, 'ENOTDIR')) return null;
+      throw new FileSystemError('Cannot read file information', path, { cause: error });
     }
   }
 

@@ -10,7 +10,9 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { AdmobData } from '@/models/admob-data';
+import { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
+import { resourceAt } from '@/navigation/link-target';
 import type { AdsSdk } from '@/platform/ads/types';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { AdsCubitContext } from '@/state/ads/ads-cubit-context';
@@ -55,20 +57,34 @@ export interface RootsOptions {
   readonly adsCubit?: AdsCubit;
   /** Shown on the start page, for controls that push routes. */
   readonly start?: ReactNode;
-  /** The resource route; without it a route that shows the resource's name. */
-  readonly resourceScreen?: (params: InnerStackParamList['resource']) => ReactNode;
+  /** The catalog whose positions the resource route reads; by default the resources `pushResource` opened. */
+  readonly catalog?: readonly Group[];
+  /** The resource route, given the record at its positions; without it a route that shows the resource's name. */
+  readonly resourceScreen?: (params: { resource: Resource }) => ReactNode;
   /** The system bars' insets, in a phone-sized window (412 × 860); none by default. */
   readonly insets?: Partial<EdgeInsets>;
 }
 
 export const HARNESS_WINDOW = { x: 0, y: 0, width: 412, height: 860 } as const;
 
-function ResourceProbe({ params }: { params: InnerStackParamList['resource'] }) {
+function ResourceProbe({ params }: { params: { resource: Resource } }) {
   return <Text testID="resource-probe">{params.resource.name}</Text>;
 }
 
+// The resources `pushResource` opened since the latest `renderInRoots`: group 0, in order.
+let pushed: Resource[] = [];
+
 /** Renders `start` (or nothing) on the first page of a navigator inside the app's roots. */
-export function renderInRoots({ locale = 'en', adsCubit = testAdsCubit(), start = null, resourceScreen, insets = {} }: RootsOptions = {}) {
+export function renderInRoots({
+  locale = 'en',
+  adsCubit = testAdsCubit(),
+  start = null,
+  catalog,
+  resourceScreen,
+  insets = {},
+}: RootsOptions = {}) {
+  pushed = [];
+  const resourceFor = (params: InnerStackParamList['resource']) => resourceAt(catalog ?? [new Group({ items: pushed })], params);
   const metrics = { frame: HARNESS_WINDOW, insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets } };
   // As in the app: the root-most dialog host under the toolkit's default theme, the screens under the app's.
   const view = render(
@@ -82,7 +98,11 @@ export function renderInRoots({ locale = 'en', adsCubit = testAdsCubit(), start 
                   <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
                     <Stack.Screen name="home">{() => <StartPage start={start} />}</Stack.Screen>
                     <Stack.Screen name="resource">
-                      {({ route }) => (resourceScreen ?? ((params) => <ResourceProbe params={params} />))(route.params)}
+                      {({ route }) => {
+                        const resource = resourceFor(route.params);
+                        if (resource === undefined) return <Text testID="resource-probe">{'no resource there'}</Text>;
+                        return (resourceScreen ?? ((params) => <ResourceProbe params={params} />))({ resource });
+                      }}
                     </Stack.Screen>
                   </Stack.Navigator>
                 </NavigationContainer>
@@ -110,7 +130,8 @@ export function stackRoutes(): readonly { readonly name: string; readonly params
   return harnessNavigation.getRootState()?.routes ?? [];
 }
 
-/** Opens the resource route for `resource` above the start page, as a card does. */
+/** Opens the resource route for `resource` above the start page, as a card does (at group 0). */
 export function pushResource(resource: Resource): void {
-  act(() => harnessNavigation.dispatch(StackActions.push('resource', { resource })));
+  const item = pushed.includes(resource) ? pushed.indexOf(resource) : pushed.push(resource) - 1;
+  act(() => harnessNavigation.dispatch(StackActions.push('resource', { group: 0, item })));
 }

@@ -16,6 +16,7 @@ import appColors from '../src/config/app-colors.json';
 import { decodePng } from '../server/png';
 import { Raster } from '../server/raster';
 import { ICON_FILES, SPLASH_ICON_SIZE } from './assets';
+import { APP_SCHEME } from '../src/navigation/linking';
 import { downsample } from './downsample';
 
 const root = path.resolve(__dirname, '..');
@@ -267,6 +268,34 @@ describe('components of the generated Android project', () => {
         .map((component) => `${library}: ${attr(component, 'name')}`),
     );
     expect(unstated).toEqual([]);
+  });
+});
+
+describe('links of the generated Android project', () => {
+  const VIEW = 'android.intent.action.VIEW';
+  const names = (filter: Element, tag: string) => elements(filter, tag).map((element) => attr(element, 'name'));
+  const schemes = (filter: Element) => elements(filter, 'data').map((data) => attr(data, 'scheme'));
+
+  it(`open the launcher activity for every ${APP_SCHEME}:// address, from a browser too`, () => {
+    const [launcher] = elements(appManifest(), 'activity');
+    const filters = elements(launcher!, 'intent-filter').filter((filter) => schemes(filter).includes(APP_SCHEME));
+    expect(filters).toHaveLength(1);
+    const [filter] = filters;
+    expect(names(filter!, 'action')).toEqual([VIEW]);
+    expect(names(filter!, 'category').sort()).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    // Any host and path: the app reads the path itself and opens home for one it does not know.
+    for (const data of elements(filter!, 'data')) {
+      expect(['host', 'pathPrefix', 'pathPattern', 'path'].map((name) => attr(data, name) || null)).toEqual([null, null, null, null]);
+    }
+  });
+
+  it(`leave ${APP_SCHEME}:// to the app alone: no library component takes it`, () => {
+    const takers = libraryManifests().flatMap(({ library, manifest }) =>
+      elements(manifest, 'intent-filter')
+        .filter((filter) => schemes(filter).includes(APP_SCHEME))
+        .map(() => library),
+    );
+    expect(takers).toEqual([]);
   });
 });
 

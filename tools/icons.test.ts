@@ -21,7 +21,16 @@ describe('the generated icon shapes', () => {
   });
 
   it('hold the app\'s icons and no others', () => {
-    expect(Object.keys(ICON_PATHS).sort()).toEqual(['arrow-left', 'close', 'menu', 'plus', 'star-outline']);
+    expect(Object.keys(ICON_PATHS).sort()).toEqual([
+      'arrow-left',
+      'close',
+      'cloud-off',
+      'download',
+      'magnify',
+      'menu',
+      'plus',
+      'star-outline',
+    ]);
   });
 });
 

@@ -8,6 +8,9 @@ export const ICON_SOURCES = {
   plus: 'rounded/add.svg',
   'star-outline': 'outlined/star.svg',
   close: 'rounded/close.svg',
+  magnify: 'rounded/search.svg',
+  download: 'rounded/download.svg',
+  'cloud-off': 'rounded/cloud_off.svg',
 } as const;
 
 export const SYMBOLS_PACKAGE = '@material-symbols/svg-400';

@@ -128,3 +128,53 @@ describe('checkCache', () => {
     expect(LocalStorage.getCachedFilesInfo()).toEqual([record(2, 'b.png')]);
   });
 });
+
+describe('registry changes', () => {
+  it('tells its listeners after every rewrite, with the new registry already readable', () => {
+    const seen: string[][] = [];
+    const stop = LocalStorage.registryChanges.subscribe(() => seen.push(LocalStorage.getCachedFilesInfo()));
+    LocalStorage.setCachedFilesInfo([record(1, 'a')]);
+    LocalStorage.setCachedFilesInfo([]);
+    stop();
+    LocalStorage.setCachedFilesInfo([record(2, 'b')]);
+    expect(seen).toEqual([[record(1, 'a')], []]);
+  });
+});
+
+describe('dropRecordsOf', () => {
+  it.each<[string, string[], string[], string[], boolean]>([
+    ['every record of a gone path, keeping the order and text of the rest', [record(1, 'a'), ' {"id":2, "filePath":"x"}', record(3, 'a'), record(4, 'c')], [`${docs}/a`], [' {"id":2, "filePath":"x"}', record(4, 'c')], true],
+    ['nothing when no record names the paths', [record(1, 'a')], [`${docs}/b`], [record(1, 'a')], false],
+    ['nothing for an empty set', [record(1, 'a')], [], [record(1, 'a')], false],
+    ['records that do not decode left for start-up', ['not json', record(1, 'a')], [`${docs}/a`], ['not json'], true],
+  ])('drops %s', (_case, stored, paths, expected, written) => {
+    LocalStorage.setCachedFilesInfo(stored);
+    let rewrites = 0;
+    const stop = LocalStorage.registryChanges.subscribe(() => void (rewrites += 1));
+    LocalStorage.dropRecordsOf(new Set(paths));
+    stop();
+    expect(LocalStorage.getCachedFilesInfo()).toEqual(expected);
+    expect(rewrites).toBe(written ? 1 : 0);
+  });
+});
+
+describe('last extras', () => {
+  it.each<[string, string | null, string[]]>([
+    ['none before any catalog', null, []],
+    ['the known ones from the store, in their fixed order', '["offline","downloads"]', ['downloads', 'offline']],
+    ['nothing for unknown texts', '["sparkles"]', []],
+    ['nothing for a stored value of another type', '"downloads"', []],
+  ])('reads %s', async (_case, stored, expected) => {
+    if (stored !== null) await AsyncStorage.setItem('lastExtras', stored);
+    await restart();
+    expect(LocalStorage.getLastExtras()).toEqual(expected);
+  });
+
+  it('keeps what it was given for later runs', async () => {
+    LocalStorage.setLastExtras(['downloads']);
+    expect(LocalStorage.getLastExtras()).toEqual(['downloads']);
+    await restart();
+    expect(LocalStorage.getLastExtras()).toEqual(['downloads']);
+    expect(await AsyncStorage.getItem('lastExtras')).toBe('["downloads"]');
+  });
+});

@@ -1,12 +1,15 @@
 import { CachedFileInfo } from '@/models/cached-file-info';
+import { type Extra, extrasFrom } from '@/models/extra';
 import { fileSystem } from '@/platform/file-system';
 
 import { Preferences } from './preferences';
+import { RegistryChanges } from './registry-changes';
 
 const FIRST_LAUNCH = 'firstLaunch';
 const OPEN_RATE = 'openRate';
 const OPEN_PRIVACY = 'openPrivacy';
 const CACHE_FILES_INFO = 'cacheFilesInfo';
+const LAST_EXTRAS = 'lastExtras';
 
 const store = () => Preferences.instance.getInstance;
 
@@ -43,6 +46,38 @@ export class LocalStorage {
 
   static setCachedFilesInfo(list: readonly string[]): void {
     store().setStringList(CACHE_FILES_INFO, list);
+    LocalStorage.registryChanges.notify();
+  }
+
+  /** Told after every rewrite of the registry (see `setCachedFilesInfo`). */
+  static readonly registryChanges = new RegistryChanges();
+
+  /** The extras of the last catalog document that decoded; none before the first. */
+  static getLastExtras(): readonly Extra[] {
+    return extrasFrom(store().getStringList(LAST_EXTRAS) ?? []);
+  }
+
+  static setLastExtras(extras: readonly Extra[]): void {
+    store().setStringList(LAST_EXTRAS, extras);
+  }
+
+  /**
+   * Drops every record whose path is in `paths` (files found gone), in one synchronous
+   * read-filter-write; the other records stay as they are stored. Nothing is written when no
+   * record names such a path.
+   */
+  static dropRecordsOf(paths: ReadonlySet<string>): void {
+    if (paths.size === 0) return;
+    const list = LocalStorage.getCachedFilesInfo();
+    const kept = list.filter((text) => {
+      try {
+        return !paths.has(CachedFileInfo.decode(text).filePath);
+      } catch {
+        // Not ours to judge here; start-up drops it.
+        return true;
+      }
+    });
+    if (kept.length !== list.length) LocalStorage.setCachedFilesInfo(kept);
   }
 
   /**

@@ -73,18 +73,29 @@ export class Network {
     return resolveAddress(Paths.host, path);
   }
 
+  /** The language the catalog is asked for in (the "lang" header); fixed by the first request. */
+  static get language(): string {
+    return Network.lang;
+  }
+
   /**
    * The configuration document. HTTP client failures (no connection, a status outside 200 to
    * 299, malformed JSON, a broken transfer) are logged as "[ getAppInfo ] ..." and passed on; a
    * body that is not a JSON object fails with a `TypeOrRangeError` and no log line.
    */
   static async getAppInfo(): Promise<JsonObject> {
+    return (await Network.getAppInfoDocument()).json;
+  }
+
+  /** Like `getAppInfo`, with the document's text as it arrived (decoded from UTF-8). */
+  static async getAppInfoDocument(): Promise<{ readonly json: JsonObject; readonly text: string }> {
     const url = Network.resolve(Network._appInfo);
     let body: JsonValue;
+    let text: string;
     try {
       const response = await httpTransport.get(url, { lang: Network.lang }, refuseCleartext);
       if (!isSuccessStatus(response.status)) throw new HttpStatusError(response.status, url);
-      const text = decodeUtf8(response.body);
+      text = decodeUtf8(response.body);
       const contentType = response.header('content-type');
       if (!isJsonContentType(contentType)) {
         throw new TypeOrRangeError([], 'a JSON object sent as "application/json"', `a body of type ${JSON.stringify(contentType ?? 'none')}`);
@@ -99,7 +110,7 @@ export class Network {
       throw error;
     }
     if (!isJsonObject(body)) throw TypeOrRangeError.of([], 'a JSON object', body);
-    return body;
+    return { json: body, text };
   }
 
   /**

@@ -52,6 +52,16 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
     'Не является официальным продуктом Minecraft. Не одобрено его создателями и не связано с ними.',
     true,
   ],
+  ['search', 'Search', 'Поиск', true],
+  ['search_placeholder', 'Search the catalog', 'Поиск по каталогу', true],
+  ['search_hint', 'Type words from a name or a description', 'Введите слова из названия или описания', true],
+  ['search_nothing_found', 'Nothing found', 'Ничего не найдено', true],
+  ['search_clear', 'Clear', 'Очистить', true],
+  ['downloads_title', 'Downloads', 'Загрузки', true],
+  ['downloads_empty', 'Nothing downloaded yet', 'Пока ничего не скачано', true],
+  ['saved_catalog_notice', 'No connection: showing the saved catalog', 'Нет соединения: показан сохранённый каталог', true],
+  ['saved_catalog_retry', 'Retry', 'Повторить', true],
+  ['decimal_separator', '.', ',', false],
 ];
 
 // Messages with values put in by their method.
@@ -65,6 +75,11 @@ const templates: readonly [key: MessageKey, english: string, russian: string, re
     'Picture 2 of 12',
     'Картинка 2 из 12',
   ],
+  ['downloads_total', 'Total: {size}', 'Всего: {size}', (s) => s.downloads_total('3 MB'), 'Total: 3 MB', 'Всего: 3 MB'],
+  ['file_size_bytes', '{size} B', '{size} Б', (s) => s.file_size(512), '512 B', '512 Б'],
+  ['file_size_kilobytes', '{size} KB', '{size} КБ', (s) => s.file_size(1536), '1.5 KB', '1,5 КБ'],
+  ['file_size_megabytes', '{size} MB', '{size} МБ', (s) => s.file_size(5 * 1024 * 1024), '5.0 MB', '5,0 МБ'],
+  ['file_size_gigabytes', '{size} GB', '{size} ГБ', (s) => s.file_size(3 * 1024 ** 3 + 1024 ** 3 / 4), '3.3 GB', '3,3 ГБ'],
 ];
 
 function getterText(instance: S, key: MessageKey): string {
@@ -129,6 +144,21 @@ describe('messages with values', () => {
   ])('star %i reads %j / %j', async (rating, english, russian) => {
     expect((await S.load('en')).review_star_label(rating)).toBe(english);
     expect((await S.load('ru')).review_star_label(rating)).toBe(russian);
+  });
+});
+
+describe('file sizes', () => {
+  it.each([
+    [0, '0 B'],
+    [-5, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1_048_524, '1023.9 KB'],
+    [1_048_570, '1.0 MB'],
+    [1_048_576, '1.0 MB'],
+    [1024 ** 4 * 2, '2048.0 GB'],
+  ])('%i bytes read %j', async (bytes, english) => {
+    expect((await S.load('en')).file_size(bytes)).toBe(english);
   });
 });
 

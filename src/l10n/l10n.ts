@@ -180,6 +180,75 @@ export class S {
     );
   }
 
+  get search(): string {
+    return messagesAll.lookup('search', 'Search');
+  }
+
+  get search_placeholder(): string {
+    return messagesAll.lookup('search_placeholder', 'Search the catalog');
+  }
+
+  get search_hint(): string {
+    return messagesAll.lookup('search_hint', 'Type words from a name or a description');
+  }
+
+  get search_nothing_found(): string {
+    return messagesAll.lookup('search_nothing_found', 'Nothing found');
+  }
+
+  get search_clear(): string {
+    return messagesAll.lookup('search_clear', 'Clear');
+  }
+
+  get downloads_title(): string {
+    return messagesAll.lookup('downloads_title', 'Downloads');
+  }
+
+  get downloads_empty(): string {
+    return messagesAll.lookup('downloads_empty', 'Nothing downloaded yet');
+  }
+
+  get saved_catalog_notice(): string {
+    return messagesAll.lookup('saved_catalog_notice', 'No connection: showing the saved catalog');
+  }
+
+  get saved_catalog_retry(): string {
+    return messagesAll.lookup('saved_catalog_retry', 'Retry');
+  }
+
+  /** The line above the downloaded files: their size together, already written out. */
+  downloads_total(size: string): string {
+    return fill(messagesAll.lookup('downloads_total', 'Total: {size}'), { size });
+  }
+
+  /**
+   * A size in bytes as people read it: whole bytes below 1 KB, else KB, MB or GB (of 1024) with
+   * one decimal, in the language's own decimal separator.
+   */
+  file_size(bytes: number): string {
+    const units = [
+      ['file_size_bytes', '{size} B'],
+      ['file_size_kilobytes', '{size} KB'],
+      ['file_size_megabytes', '{size} MB'],
+      ['file_size_gigabytes', '{size} GB'],
+    ] as const;
+    let value = Math.max(0, bytes);
+    let unit = 0;
+    while (value >= 1024 && unit < units.length - 1) {
+      value /= 1024;
+      unit += 1;
+    }
+    // 1023.96 KB would round up to "1024.0 KB": written as the next unit instead.
+    if (unit > 0 && unit < units.length - 1 && Number(value.toFixed(1)) >= 1024) {
+      value /= 1024;
+      unit += 1;
+    }
+    const separator = messagesAll.lookup('decimal_separator', '.');
+    const number = unit === 0 ? String(Math.round(value)) : value.toFixed(1).replace('.', separator);
+    const [key, english] = units[unit]!;
+    return fill(messagesAll.lookup(key, english), { size: number });
+  }
+
   /** What a screen reader says for star `rating` of the rate dialog. */
   review_star_label(rating: number): string {
     return fill(messagesAll.lookup('review_star_label', '{rating} of 5 stars'), { rating });

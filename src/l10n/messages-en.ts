@@ -37,6 +37,21 @@ export const messagesEn = {
   brand_notice: 'Not an official Minecraft product. Not approved by or associated with its makers.',
   review_star_label: '{rating} of 5 stars',
   carousel_page_label: 'Picture {position} of {count}',
+  search: 'Search',
+  search_placeholder: 'Search the catalog',
+  search_hint: 'Type words from a name or a description',
+  search_nothing_found: 'Nothing found',
+  search_clear: 'Clear',
+  downloads_title: 'Downloads',
+  downloads_empty: 'Nothing downloaded yet',
+  downloads_total: 'Total: {size}',
+  file_size_bytes: '{size} B',
+  file_size_kilobytes: '{size} KB',
+  file_size_megabytes: '{size} MB',
+  file_size_gigabytes: '{size} GB',
+  decimal_separator: '.',
+  saved_catalog_notice: 'No connection: showing the saved catalog',
+  saved_catalog_retry: 'Retry',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -1,12 +1,34 @@
-import type { Resource } from '@/models/resource';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-/** The routes of the inner root's navigator and their parameters. */
+/** The web pages of the app, by the last segment of their address. */
+export const PAGE_NAMES = ['policy', 'terms'] as const;
+export type PageName = (typeof PAGE_NAMES)[number];
+
+/**
+ * The routes of the inner root's navigator and their parameters. Parameters are plain data that
+ * an address can carry: a screen finds its records from them.
+ */
 export type InnerStackParamList = {
   home: undefined;
   /** A dialog opened on this navigator; its content waits in the navigator's dialog host under `id`. */
   dialog: { id: number };
-  /** One resource of the catalog. */
-  resource: { resource: Resource };
-  /** A web page inside the app (the policy and terms pages). */
-  webview: { url: string; title: string };
+  /** One resource of the catalog, by its group's position and its own position in that group. */
+  resource: { group: number; item: number };
+  /** A web page inside the app: the privacy policy or the terms of use of the loaded catalog. */
+  page: { page: PageName };
+  /** The user's downloaded files. */
+  downloads: undefined;
+  /** Search in the catalog; `q` is the query as typed (none for an empty field). */
+  search: { q?: string } | undefined;
 };
+
+/** What a screen or control of the inner navigator moves with. */
+export type InnerNavigation = NativeStackNavigationProp<InnerStackParamList>;
+
+declare global {
+  // The library's own hook for typing `useNavigation()` and links across the app.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends InnerStackParamList {}
+  }
+}

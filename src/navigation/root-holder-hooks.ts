@@ -18,7 +18,8 @@ export interface RootHolderAccess {
 
 export const RootHoldersContext = createContext<RootHolderAccess | null>(null);
 
-function useRootHolders(): RootHolderAccess {
+/** All root holders at once, for code that reads them later than it renders (their values change). */
+export function useRootHolders(): RootHolderAccess {
   const holders = useContext(RootHoldersContext);
   if (holders === null) throw new Error('The root state holders are only available inside the app');
   return holders;

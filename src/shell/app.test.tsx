@@ -229,8 +229,8 @@ describe('a result that comes before the listener could be there', () => {
     [
       'answered before the app was built',
       () => {
-        const answered = Promise.resolve(answer());
-        jest.spyOn(Api, 'getAppInit').mockReturnValue(answered);
+        const answered = Promise.resolve({ appInit: answer(), text: '' });
+        jest.spyOn(Api, 'getAppDocument').mockReturnValue(answered);
         return new HomeBloc();
       },
     ],

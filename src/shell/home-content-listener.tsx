@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { LocalStorage } from '@/core/local-storage';
 import type { AppInfo } from '@/models/app-info';
+import type { Extra } from '@/models/extra';
 import { useRootDialogHost } from '@/navigation/dialog-host';
 import { useHomeBloc, useLoadHomeOnce, useRateTimerCubit } from '@/navigation/root-holder-hooks';
 import { CROSS_PROMO_DIALOG_INSET, CrossPromoDialog } from '@/presentation/controls/cross-promo-dialog';
@@ -14,10 +15,12 @@ import { useStateListener } from '@/state/use-state-holder';
 
 export interface HomeContentReactions {
   readonly homeBloc: Pick<HomeBloc, 'openCrossPromo'>;
-  readonly rateTimerCubit: Pick<RateTimerCubit, 'init'>;
+  readonly rateTimerCubit: Pick<RateTimerCubit, 'init' | 'updateDelays'>;
   readonly adsCubit: Pick<AdsCubit, 'init'>;
   readonly notFirstLaunch: () => boolean;
   readonly openCrossPromoDialog: (appInfo: AppInfo) => void;
+  /** Remembers the extras of a document the server sent, for a later start without it. */
+  readonly rememberExtras: (extras: readonly Extra[]) => void;
 }
 
 // Nobody waits for these; a failure still leaves a line instead of an unhandled rejection.
@@ -28,9 +31,19 @@ function start(name: string, operation: Promise<void>): void {
 /**
  * Starts what a loaded catalog needs beyond the home screen: the rate and privacy timer, the
  * ads, and on a later launch the cross-promotion; opens the promotion dialog when asked.
+ *
+ * A fresh catalog that replaces the kept copy shown first (`earlierResult`) brings its own ads
+ * and delays, but the prompts and the promotion were decided with the first one: the privacy
+ * notice is not asked twice, nor the promotion offered twice in a run.
  */
-export function reactToHomeState(state: HomeState, reactions: HomeContentReactions): void {
+export function reactToHomeState(state: HomeState, reactions: HomeContentReactions, earlierResult = false): void {
   if (state instanceof HomeResultState) {
+    if (!state.fromSavedCopy) reactions.rememberExtras(state.appInfo.extras);
+    if (earlierResult) {
+      reactions.rateTimerCubit.updateDelays(state.appInfo);
+      start('AdsCubit.init', reactions.adsCubit.init(state.admobData));
+      return;
+    }
     start('RateTimerCubit.init', reactions.rateTimerCubit.init(state.appInfo));
     start('AdsCubit.init', reactions.adsCubit.init(state.admobData));
     if (state.appInfo.promoIsActive && reactions.notFirstLaunch()) reactions.homeBloc.openCrossPromo();
@@ -48,14 +61,18 @@ export function HomeContentListener() {
   const rateTimerCubit = useRateTimerCubit();
   const adsCubit = useAdsCubit();
   const dialogs = useRootDialogHost();
+  const resultSeen = useRef(false);
   const loadHomeOnce = useLoadHomeOnce();
 
-  useStateListener(homeBloc, (state) =>
+  useStateListener(homeBloc, (state) => {
+    const earlierResult = resultSeen.current;
+    if (state instanceof HomeResultState) resultSeen.current = true;
     reactToHomeState(state, {
       homeBloc,
       rateTimerCubit,
       adsCubit,
       notFirstLaunch: () => LocalStorage.notFirstLaunch(),
+      rememberExtras: (extras) => LocalStorage.setLastExtras(extras),
       openCrossPromoDialog: (appInfo) =>
         dialogs.open(
           <CrossPromoDialog
@@ -66,8 +83,8 @@ export function HomeContentListener() {
           />,
           { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle, fullWidth: true },
         ),
-    }),
-  );
+    }, earlierResult);
+  });
   // After the subscription above: effects run in the order they are declared.
   useEffect(loadHomeOnce, [loadHomeOnce]);
   return null;

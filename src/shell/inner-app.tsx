@@ -1,15 +1,33 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  type NavigationContainerRefWithCurrent,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/config/theme';
+import { S } from '@/l10n/l10n';
 import { resolveLocale } from '@/l10n/resolve-locale';
+import { Extra } from '@/models/extra';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { LinkGate } from '@/navigation/link-gate';
+import { type LinkTarget, openTargetAction, pageUrl, resourceAt } from '@/navigation/link-target';
+import { appLinking } from '@/navigation/linking';
+import { type RootHolderAccess, useHomeBloc, useLastHomeResult, useRootHolders } from '@/navigation/root-holder-hooks';
+import { appLinks } from '@/platform/app-links';
 import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
-import { ResourceScreenPlaceholder, WebviewScreenPlaceholder } from '@/presentation/screens/screen-placeholders';
+import {
+  DownloadsScreenPlaceholder,
+  ResourceScreenPlaceholder,
+  SearchScreenPlaceholder,
+  WebviewScreenPlaceholder,
+} from '@/presentation/screens/screen-placeholders';
+import type { AdsCubit } from '@/state/ads/ads-cubit';
+import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
 import { coveredScreens } from './covered-screens';
 import { LocalizationsRoot } from './localizations-root';
@@ -23,58 +41,133 @@ const Stack = createNativeStackNavigator<InnerStackParamList>();
 // Dialogs show the screen below them; every other route covers it.
 const covered = coveredScreens(['dialog'] satisfies (keyof InnerStackParamList)[]);
 
-// Screens the start does not show (the carousel, downloads, skin packs, the web view) load on
-// first use: a chunk of their own in the web edition.
+// Screens the start does not show (the carousel, downloads, skin packs, the web view, search) load
+// on first use: chunks of their own in the web edition.
 const ResourceScreen = lazy(() =>
-  import('@/presentation/screens/resource-screen').then((module) => ({ default: module.ResourceScreen })),
+  import('@/presentation/screens/download-screens').then((module) => ({ default: module.ResourceScreen })),
+);
+const DownloadsScreen = lazy(() =>
+  import('@/presentation/screens/download-screens').then((module) => ({ default: module.DownloadsScreen })),
 );
 const WebviewScreen = lazy(() =>
   import('@/presentation/screens/webview-screen').then((module) => ({ default: module.WebviewScreen })),
 );
+const SearchScreen = lazy(() =>
+  import('@/presentation/screens/search-screen').then((module) => ({ default: module.SearchScreen })),
+);
 
-function HomeRoute() {
+function HomeRoute({ onRevealed }: { onRevealed: () => void }) {
   return (
     <RateTimerListener>
-      <HomeScreen scaffoldKey={scaffoldKey()} />
+      <HomeScreen scaffoldKey={scaffoldKey()} onRevealed={onRevealed} />
     </RateTimerListener>
   );
 }
 
-function ResourceRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'resource'>) {
+function ResourceRoute({ route, navigation }: NativeStackScreenProps<InnerStackParamList, 'resource'>) {
+  const catalog = useLastHomeResult();
+  const resource = catalog === null ? undefined : resourceAt(catalog.groups, route.params);
+  useEffect(() => {
+    // An entry of the browser's history that outlived its catalog.
+    if (resource === undefined) navigation.popTo('home');
+  }, [navigation, resource]);
+  if (resource === undefined) return null;
   return (
     // The frame and a spinner while the chunk arrives, not an empty white page.
-    <Suspense fallback={<ResourceScreenPlaceholder resource={route.params.resource} />}>
-      <ResourceScreen resource={route.params.resource} />
+    <Suspense fallback={<ResourceScreenPlaceholder resource={resource} />}>
+      <ResourceScreen resource={resource} />
     </Suspense>
   );
 }
 
-function WebviewRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'webview'>) {
+function DownloadsRoute() {
+  // The catalog on the home screen, read once: the list names the files it offers.
+  const lastResult = useLastHomeResult();
   return (
-    <Suspense fallback={<WebviewScreenPlaceholder title={route.params.title} />}>
-      <WebviewScreen url={route.params.url} title={route.params.title} />
+    <Suspense fallback={<DownloadsScreenPlaceholder />}>
+      <DownloadsScreen catalog={lastResult?.groups ?? null} />
     </Suspense>
   );
 }
 
-/** The inner application root: the app's theme, its navigator, and the home screen. */
+function PageRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'page'>) {
+  const homeBloc = useHomeBloc();
+  const { page } = route.params;
+  const title = page === 'policy' ? S.current.policy : S.current.terms;
+  return (
+    <Suspense fallback={<WebviewScreenPlaceholder title={title} />}>
+      <WebviewScreen url={pageUrl(homeBloc, page)} title={title} />
+    </Suspense>
+  );
+}
+
+function SearchRoute({ route, navigation }: NativeStackScreenProps<InnerStackParamList, 'search'>) {
+  return (
+    <Suspense fallback={<SearchScreenPlaceholder />}>
+      <SearchScreen
+        initialQuery={route.params?.q ?? ''}
+        // The address follows the field; an empty field leaves the query out of it.
+        onQueryChange={(q) => navigation.setParams({ q: q === '' ? undefined : q })}
+      />
+    </Suspense>
+  );
+}
+
+/** Whether the loaded catalog has what a link shows. */
+function catalogHas(holders: RootHolderAccess, target: LinkTarget): boolean {
+  if (target.name === 'page') return pageUrl(holders.homeBloc, target.params.page) !== '';
+  const catalog = holders.lastHomeResult;
+  if (catalog === null) return false;
+  switch (target.name) {
+    case 'resource':
+      return resourceAt(catalog.groups, target.params) !== undefined;
+    // The screens the catalog's document switches on.
+    case 'search':
+      return catalog.appInfo.extras.includes(Extra.search);
+    case 'downloads':
+      return catalog.appInfo.extras.includes(Extra.downloads);
+  }
+}
+
+/** Opens a link's screen as a card or a drawer row would; a resource's opening counts for the interstitial. */
+function openTarget(
+  navigation: NavigationContainerRefWithCurrent<InnerStackParamList>,
+  ads: Pick<AdsCubit, 'addNewScreenTransition'>,
+  target: LinkTarget,
+): void {
+  const state = navigation.getRootState();
+  if (state === undefined) return;
+  navigation.dispatch(openTargetAction(state, target));
+  if (target.name === 'resource') ads.addNewScreenTransition();
+}
+
+/** The inner application root: the app's theme, its navigator with the app's addresses, and the home screen. */
 export function InnerApp() {
   const locale = resolveLocale(usePreferredLanguages());
   const navigation = useNavigationContainerRef<InnerStackParamList>();
+  const holders = useRootHolders();
+  const ads = useAdsCubit();
+  const [gate] = useState(() => new LinkGate((target) => catalogHas(holders, target)));
+  const [linking] = useState(() => appLinking(gate, appLinks));
+  useEffect(() => gate.listen((target) => openTarget(navigation, ads, target)), [gate, navigation, ads]);
+  // The address the app was opened with shows its screen once the catalog has been revealed.
+  const onRevealed = () => gate.open();
   return (
     <LocalizationsRoot locale={locale}>
       <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
         <NavigatorDialogHost navigation={navigation}>
           {(onReady) => (
-            <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} onReady={onReady}>
+            <NavigationContainer ref={navigation} linking={linking} theme={AppTheme.navigationTheme} onReady={onReady}>
               <Stack.Navigator
                 initialRouteName="home"
                 screenOptions={{ headerShown: false, ...covered.screenOptions }}
                 screenLayout={covered.screenLayout}
               >
-                <Stack.Screen name="home" component={HomeRoute} />
+                <Stack.Screen name="home">{() => <HomeRoute onRevealed={onRevealed} />}</Stack.Screen>
                 <Stack.Screen name="resource" component={ResourceRoute} />
-                <Stack.Screen name="webview" component={WebviewRoute} />
+                <Stack.Screen name="page" component={PageRoute} />
+                <Stack.Screen name="search" component={SearchRoute} />
+                <Stack.Screen name="downloads" component={DownloadsRoute} />
                 <Stack.Screen
                   name="dialog"
                   component={DialogRoute}

@@ -13,6 +13,7 @@ import {
 import type { InnerStackParamList } from '@/navigation/inner-routes';
 
 import { DialogFrame } from './dialog-frame';
+import { type BackStop, type BackStops, BackStopsRegistryContext } from './overlay-dialog-host';
 
 /** One dialog of the navigator, from `open` until its route has gone. */
 class DialogEntry {
@@ -26,6 +27,10 @@ class DialogEntry {
     readonly id: number,
     readonly content: ReactNode,
     readonly options: DialogOptions,
+    /** Drawn elsewhere (by the outer host): the route only takes the back action for it. */
+    readonly frameless: boolean,
+    /** Pops the route before its screen has attached; false while it has not been pushed. */
+    private readonly _popEarly: () => boolean,
   ) {
     const { handle, settle } = createDialogHandle(() => this.close());
     this.handle = handle;
@@ -41,6 +46,11 @@ class DialogEntry {
     return this._closeRequested;
   }
 
+  /** The back action is removing the route: closing it again would pop another one. */
+  removing(): void {
+    this._closing = true;
+  }
+
   attach(closeRoute: () => void): void {
     this._closeRoute = closeRoute;
     if (this._closeRequested) this.close();
@@ -48,7 +58,10 @@ class DialogEntry {
 
   close(): void {
     if (this._closeRoute === null) {
-      this._closeRequested = true;
+      // A route whose screen has not attached yet would otherwise stay on the stack meanwhile,
+      // and take the next back action.
+      if (!this._closing && this._popEarly()) this._closing = true;
+      else this._closeRequested = true;
     } else if (!this._closing) {
       this._closing = true;
       this._closeRoute();
@@ -61,7 +74,7 @@ class DialogEntry {
 }
 
 /** The dialogs of one navigator, reachable from its dialog routes. */
-class NavigatorDialogs implements DialogHost {
+class NavigatorDialogs implements DialogHost, BackStops {
   private readonly _entries = new Map<number, DialogEntry>();
   private _pending: DialogEntry[] = [];
   private _nextId = 1;
@@ -69,7 +82,17 @@ class NavigatorDialogs implements DialogHost {
   constructor(private readonly _navigation: NavigationContainerRefWithCurrent<InnerStackParamList>) {}
 
   open(content: ReactNode, options: DialogOptions = {}): DialogHandle {
-    const entry = new DialogEntry(this._nextId++, content, options);
+    return this._open(content, options, false);
+  }
+
+  hold(stop: BackStop): { release(): void } {
+    const handle = this._open(null, { dismissible: stop.dismissible, onDismiss: stop.onBack }, true);
+    return { release: () => handle.close() };
+  }
+
+  private _open(content: ReactNode, options: DialogOptions, frameless: boolean): DialogHandle {
+    const id = this._nextId++;
+    const entry = new DialogEntry(id, content, options, frameless, () => this._popRoute(id));
     this._entries.set(entry.id, entry);
     if (this._navigation.isReady()) this._push(entry);
     else this._pending.push(entry);
@@ -96,6 +119,17 @@ class NavigatorDialogs implements DialogHost {
     this._entries.delete(id);
   }
 
+  /** Pops the dialog's route by its id, if the navigator holds it. */
+  private _popRoute(id: number): boolean {
+    const state = this._navigation.isReady() ? this._navigation.getRootState() : undefined;
+    const route = state?.routes.find((candidate) => candidate.name === 'dialog' && (candidate.params as { id?: number } | undefined)?.id === id);
+    if (state === undefined || route === undefined) return false;
+    this._navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    // Its screen never ran, so nothing else tells that it has gone.
+    this.finish(id);
+    return true;
+  }
+
   private _push(entry: DialogEntry): void {
     this._navigation.dispatch(StackActions.push('dialog', { id: entry.id }));
   }
@@ -115,9 +149,15 @@ interface HostProps {
  */
 export function NavigatorDialogHost({ navigation, children }: HostProps) {
   const dialogs = useMemo(() => new NavigatorDialogs(navigation), [navigation]);
+  const registerBackStops = useContext(BackStopsRegistryContext);
+  // After the effects of the container's first commit, among them the one that records the first
+  // entry of the browser's history: a dialog pushed before it would share that entry, and Back
+  // would leave the app instead of closing it.
+  const flushAfterReady = () => queueMicrotask(() => dialogs.flush());
+  useEffect(() => registerBackStops?.(dialogs), [registerBackStops, dialogs]);
   return (
     <NavigatorDialogsContext.Provider value={dialogs}>
-      <NearestDialogHostContext.Provider value={dialogs}>{children(() => dialogs.flush())}</NearestDialogHostContext.Provider>
+      <NearestDialogHostContext.Provider value={dialogs}>{children(flushAfterReady)}</NearestDialogHostContext.Provider>
     </NavigatorDialogsContext.Provider>
   );
 }
@@ -142,6 +182,7 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
         event.preventDefault();
         return;
       }
+      entry.removing();
       entry.options.onDismiss?.();
     });
     // Pops this route only: a plain goBack() without a target pops the top route, which may be
@@ -153,7 +194,7 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<InnerS
     };
   }, [dialogs, entry, id, navigation, route.key]);
 
-  if (entry === undefined) return null;
+  if (entry === undefined || entry.frameless) return null;
   return (
     <DialogControlContext.Provider value={entry.handle}>
       <DialogFrame

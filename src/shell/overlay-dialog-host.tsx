@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import {
@@ -23,16 +23,44 @@ interface Entry {
   readonly settle: () => void;
 }
 
+/** A dialog of this host as the inner navigator's back action sees it. */
+export interface BackStop {
+  readonly dismissible: boolean;
+  /** The back action took the stop: dismiss the dialog. */
+  readonly onBack: () => void;
+}
+
+/** The inner navigator, which holds a place for each of these dialogs in its back order (on the web, its history). */
+export interface BackStops {
+  hold(stop: BackStop): { release(): void };
+}
+
+/** Where the inner root hands its navigator to this host; returns the unregistering. */
+export const BackStopsRegistryContext = createContext<((stops: BackStops) => () => void) | null>(null);
+
 /**
  * The outer root's host: its dialogs lie over everything it wraps, on top of each other in
  * opening order. While one is open the back action goes to the topmost first.
  */
 export function OverlayDialogHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const backStops = useRef<BackStops | null>(null);
 
   const host = useMemo(() => {
     let nextId = 1;
+    // Each open dialog's place in the inner navigator's back order; a dialog opened before the
+    // inner root is there (the promotion can come first) waits for it.
+    const held = new Map<number, { release(): void }>();
+    const unheld = new Map<number, BackStop>();
+    const hold = (id: number, stop: BackStop) => {
+      const stops = backStops.current;
+      if (stops === null) unheld.set(id, stop);
+      else held.set(id, stops.hold(stop));
+    };
     const remove = (id: number) => {
+      held.get(id)?.release();
+      held.delete(id);
+      unheld.delete(id);
       setEntries((current) => {
         const entry = current.find((candidate) => candidate.id === id);
         if (entry === undefined) return current;
@@ -48,10 +76,28 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
     const open: DialogHost['open'] = (content, options = {}) => {
       const id = nextId++;
       const { handle, settle } = createDialogHandle(() => remove(id));
+      // The browser's Back (and the navigator's back action) reaches the dialog through its stop.
+      hold(id, {
+        dismissible: options.dismissible !== false,
+        onBack: () => {
+          options.onDismiss?.();
+          remove(id);
+        },
+      });
       setEntries((current) => [...current, { id, content, options, control: { close: handle.close }, settle }]);
       return handle;
     };
-    return { open, dismiss };
+    const register = (stops: BackStops) => {
+      backStops.current = stops;
+      for (const [id, stop] of [...unheld]) {
+        unheld.delete(id);
+        hold(id, stop);
+      }
+      return () => {
+        if (backStops.current === stops) backStops.current = null;
+      };
+    };
+    return { open, dismiss, register };
   }, []);
 
   const top = entries[entries.length - 1];
@@ -69,6 +115,7 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
 
   return (
     <RootDialogHostContext.Provider value={value}>
+      <BackStopsRegistryContext.Provider value={host.register}>
       <NearestDialogHostContext.Provider value={value}>
         <View style={styles.fill}>
           {/* TalkBack keeps to the dialog while one is open (the browser has the dialog's aria-modal). */}
@@ -96,6 +143,7 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
           ))}
         </View>
       </NearestDialogHostContext.Provider>
+      </BackStopsRegistryContext.Provider>
     </RootDialogHostContext.Provider>
   );
 }

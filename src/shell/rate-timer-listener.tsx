@@ -4,14 +4,11 @@ import { type DialogHost, useDialogHost } from '@/navigation/dialog-host';
 import { useHomeBloc, useRateTimerCubit, useReviewBloc } from '@/navigation/root-holder-hooks';
 import { showPrivacyDialog } from '@/presentation/controls/dialogs/privacy-dialog';
 import { RatePrompt } from '@/presentation/controls/dialogs/rate-prompt';
-import type { HomeBloc } from '@/state/home/home-bloc';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { RateTimerInitial, type RateTimerState, ShowPolicyState, ShowRateState } from '@/state/rate-timer/rate-timer-state';
 
 /** What the prompts need besides the timer. */
 export interface RateTimerContext {
-  /** The links of the loaded catalog. */
-  readonly homeBloc: Pick<HomeBloc, 'policyPageUrl' | 'termsPageUrl'>;
   /** The rate dialogs of this listener and their reaction to ratings. */
   readonly ratePrompt: RatePrompt;
 }
@@ -24,8 +21,8 @@ export interface RateTimerReactions {
 }
 
 export const rateTimerReactions: RateTimerReactions = {
-  showPolicyDialog: (dialogs, cubit, context) => {
-    showPrivacyDialog(dialogs, cubit, context.homeBloc);
+  showPolicyDialog: (dialogs, cubit) => {
+    showPrivacyDialog(dialogs, cubit);
   },
   showRateDialog: (dialogs, _cubit, context) => {
     context.ratePrompt.show(dialogs);
@@ -70,7 +67,7 @@ export function RateTimerListener({ reactions = rateTimerReactions, children }: 
   const react = (state: RateTimerState) => {
     if (handled.has(state)) return;
     handled.add(state);
-    reactToRateTimerState(state, dialogs, cubit, { homeBloc, ratePrompt }, reactions);
+    reactToRateTimerState(state, dialogs, cubit, { ratePrompt }, reactions);
   };
   const latest = useRef(react);
   useEffect(() => {

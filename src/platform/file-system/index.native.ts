@@ -1,7 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { fileUri as toUri } from './file-uri';
-import { type FileSystem, FileSystemError, type FileWriter } from './types';
+import { type FileStat, type FileSystem, FileSystemError, type FileWriter } from './types';
 
 function toPath(uri: string): string {
   const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
@@ -22,6 +22,17 @@ class NativeFileSystem implements FileSystem {
     } catch (error) {
       throw new FileSystemError('Cannot check existence of file', path, { cause: error });
     }
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    let info;
+    try {
+      info = new File(toUri(path)).info();
+    } catch (error) {
+      throw new FileSystemError('Cannot read file information', path, { cause: error });
+    }
+    if (!info.exists) return null;
+    return { size: info.size ?? 0, modificationTime: info.modificationTime ?? 0 };
   }
 
   async delete(path: string): Promise<boolean> {

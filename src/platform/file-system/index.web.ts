@@ -1,5 +1,5 @@
 import { forEachChunk } from './for-each-chunk';
-import { type FileSystem, FileSystemError, type FileWriter } from './types';
+import { type FileStat, type FileSystem, FileSystemError, type FileWriter } from './types';
 
 const APP_FOLDERS = new Set(['documents', 'tmp']);
 
@@ -19,6 +19,16 @@ class OpfsFileSystem implements FileSystem {
     } catch (error) {
       if (isNotFound(error)) return false;
       throw new FileSystemError('Cannot check existence of file', path, { cause: error });
+    }
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const file = await (await this.fileHandle(path)).getFile();
+      return { size: file.size, modificationTime: file.lastModified };
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw new FileSystemError('Cannot read file information', path, { cause: error });
     }
   }
 

@@ -13,6 +13,11 @@ export interface FileSystem {
 
   /** True when a regular file is at `path`; a folder or nothing answers false. */
   exists(path: string): Promise<boolean>;
+  /**
+   * The size and last modification of the regular file at `path`; null when there is none (a
+   * folder or nothing). Any other failure is a `FileSystemError`.
+   */
+  stat(path: string): Promise<FileStat | null>;
   /** Deletes the file at `path`; answers whether there was one to delete. */
   delete(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
@@ -37,6 +42,13 @@ export interface FileSystem {
   list(folder: string): Promise<string[]>;
   /** Opens a new file at `path` (replacing one that is there) for streamed writing; the parent folder must exist. */
   createWriter(path: string): Promise<FileWriter>;
+}
+
+export interface FileStat {
+  /** Bytes. */
+  readonly size: number;
+  /** Milliseconds since the epoch. */
+  readonly modificationTime: number;
 }
 
 export interface FileWriter {

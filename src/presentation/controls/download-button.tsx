@@ -133,12 +133,18 @@ function RowButton({ label, lines, onPress, testID }: RowButtonProps) {
   );
 }
 
+export interface DownloadButtonProps {
+  readonly mode: ModeInfo;
+  /** Whether the main button names the file after its verb; off where the file's name stands beside it. */
+  readonly showFileName?: boolean;
+}
+
 /**
  * One downloadable file of a resource: "Download" with its name, a progress bar while it
  * downloads (a moving one until the first bytes arrive), then "Open" with delete (and, for a
  * skin, save in gallery) beside it. A failed download says so in the screen's snackbar.
  */
-export function DownloadButton({ mode }: { mode: ModeInfo }) {
+export function DownloadButton({ mode, showFileName = true }: DownloadButtonProps) {
   const [states] = useState(() => {
     const cubit = new DownloadCubit();
     // Before the first frame, so a file already on the device never shows "Download".
@@ -250,7 +256,7 @@ export function DownloadButton({ mode }: { mode: ModeInfo }) {
         />
       ) : null}
       <RowButton
-        label={`${loaded !== null ? s.download_open : s.download_skin} ${mode.fileName}`}
+        label={[loaded !== null ? s.download_open : s.download_skin, ...(showFileName ? [mode.fileName] : [])].join(' ')}
         lines={2}
         testID="download-main"
         onPress={onMain}

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { List } from 'react-native-paper';
 
 import { Sound } from '@/core/sound';
-import type { InnerStackParamList } from '@/navigation/inner-routes';
+import type { InnerNavigation, InnerStackParamList } from '@/navigation/inner-routes';
 
 export type DrawerItemProps = {
   /** The toolkit icon at the start of the row. */
@@ -14,7 +13,7 @@ export type DrawerItemProps = {
 } & (
   | {
       /** The web page the row opens. */
-      readonly target: InnerStackParamList['webview'];
+      readonly target: InnerStackParamList['page'];
       readonly onPress?: never;
     }
   | {
@@ -26,7 +25,7 @@ export type DrawerItemProps = {
 
 /** One row of the home screen's drawer. The drawer stays open under the page it opens. */
 export const DrawerItem = memo(function DrawerItem({ icon, label, target, onPress, testID }: DrawerItemProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+  const navigation = useNavigation<InnerNavigation>();
   return (
     <List.Item
       title={label}
@@ -35,7 +34,7 @@ export const DrawerItem = memo(function DrawerItem({ icon, label, target, onPres
       testID={testID}
       onPress={() => {
         Sound.playTapSound();
-        if (target !== undefined) navigation.push('webview', { ...target });
+        if (target !== undefined) navigation.push('page', { ...target });
         else onPress();
       }}
     />

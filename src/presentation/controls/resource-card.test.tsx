@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Sound } from '@/core/sound';
+import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { initTapSound, renderInRoots, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
@@ -23,15 +24,17 @@ afterEach(() => {
 
 const RESOURCE = new Resource({ name: 'Castle of the Deep Kelp', imgUrl: '/media/img/castle.png' });
 
+/** The card's resource stands second in the catalog's third group. */
 async function renderCard(resource = RESOURCE) {
-  renderInRoots({ adsCubit: ads, start: <ResourceCard resource={resource} /> });
+  const catalog = [new Group({ items: [] }), new Group({ items: [] }), new Group({ items: [new Resource(), resource] })];
+  renderInRoots({ adsCubit: ads, catalog, start: <ResourceCard resource={resource} group={2} item={1} /> });
   return screen.findByTestId('resource-card');
 }
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('ResourceCard', () => {
-  it('plays the tap sound, opens the resource screen for its resource, then counts one transition', async () => {
+  it('plays the tap sound, opens the resource screen at its positions, then counts one transition', async () => {
     const order: string[] = [];
     jest.spyOn(Sound, 'playTapSound').mockImplementation(() => order.push('sound'));
     jest.spyOn(ads, 'addNewScreenTransition').mockImplementation(() => {
@@ -41,8 +44,8 @@ describe('ResourceCard', () => {
 
     expect(order).toEqual(['sound', 'transition with home,resource']);
     expect(await screen.findByTestId('resource-probe')).toHaveTextContent('Castle of the Deep Kelp');
-    const route = stackRoutes()[1];
-    expect((route?.params as { resource: Resource }).resource).toBe(RESOURCE);
+    // Plain positions, which an address can carry.
+    expect(stackRoutes()[1]?.params).toEqual({ group: 2, item: 1 });
   });
 
   it.each(['Castle of the Deep Kelp', 'Замок глубинной ламинарии'])(

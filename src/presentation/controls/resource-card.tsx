@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Sound } from '@/core/sound';
 import type { Resource } from '@/models/resource';
-import type { InnerStackParamList } from '@/navigation/inner-routes';
+import type { InnerNavigation } from '@/navigation/inner-routes';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
 import { CARD_IMAGE_RATIO, ImagePreview } from './image-preview';
@@ -21,6 +20,10 @@ export function resourceCardHeight(width: number): number {
 
 export interface ResourceCardProps {
   readonly resource: Resource;
+  /** The position of the resource's group in the catalog, which the screen's address carries. */
+  readonly group: number;
+  /** The position of the resource in its group. */
+  readonly item: number;
 }
 
 /** The label over the bottom of a card's image: the resource's name on a dark bar. */
@@ -38,8 +41,8 @@ function LabelBar({ name }: { name: string }) {
  * One resource in a catalog tab. A tap opens its screen on top of the current one, then counts
  * the screen transition (which may show an interstitial), in that order.
  */
-export const ResourceCard = memo(function ResourceCard({ resource }: ResourceCardProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+export const ResourceCard = memo(function ResourceCard({ resource, group, item }: ResourceCardProps) {
+  const navigation = useNavigation<InnerNavigation>();
   const adsCubit = useAdsCubit();
   return (
     <View style={styles.clip}>
@@ -51,7 +54,7 @@ export const ResourceCard = memo(function ResourceCard({ resource }: ResourceCar
         style={styles.card}
         onPress={() => {
           Sound.playTapSound();
-          navigation.push('resource', { resource });
+          navigation.push('resource', { group, item });
           adsCubit.addNewScreenTransition();
         }}
       >

@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { settings, type TabListKind } from '@/config/settings';
 import type { Group } from '@/models/group';
@@ -12,6 +11,7 @@ import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { NATIVE_AD_HEIGHT, NativeBannerAd } from './ads/native-banner-ad';
 import { BrandNotice } from './brand-notice';
 import { ResourceCard, resourceCardHeight } from './resource-card';
+import { FlashList, FlatList } from './tab-lists';
 
 /** Content up to this far beyond the visible area stays built, so ads load before they show. */
 export const CACHE_EXTENT = 3000;
@@ -42,7 +42,7 @@ export function flatWindowSize(visibleHeight: number): number {
 }
 
 export type TabListRow =
-  | { readonly kind: 'card'; readonly key: string; readonly resource: Resource }
+  | { readonly kind: 'card'; readonly key: string; readonly resource: Resource; readonly item: number }
   | { readonly kind: 'ad'; readonly key: string; readonly tabIndex: number; readonly position: number };
 
 /** Whether a slot has a cell in the ads holder's controller grid; slots beyond it show nothing. */
@@ -57,7 +57,7 @@ export function tabListRows(tabIndex: number, group: Group): TabListRow[] {
     if (index > 0 && hasAdSlot(tabIndex, index - 1)) {
       rows.push({ kind: 'ad', key: `ad-${index - 1}`, tabIndex, position: index - 1 });
     }
-    rows.push({ kind: 'card', key: `card-${index}`, resource });
+    rows.push({ kind: 'card', key: `card-${index}`, resource, item: index });
   });
   return rows;
 }
@@ -173,13 +173,13 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
   const renderItem = useCallback(
     ({ item }: { item: TabListRow }) =>
       item.kind === 'card' ? (
-        <ResourceCard resource={item.resource} />
+        <ResourceCard resource={item.resource} group={tabIndex} item={item.item} />
       ) : unitId === null ? null : (
         <View style={styles.ad} testID={`tab-${item.tabIndex}-ad-${item.position}`}>
           <NativeBannerAd tabIndex={item.tabIndex} position={item.position} unitId={unitId} inList />
         </View>
       ),
-    [unitId],
+    [unitId, tabIndex],
   );
 
   const placedWidth = list === 'flat' && width !== undefined && width > 0 ? width : null;

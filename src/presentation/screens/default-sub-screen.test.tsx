@@ -82,6 +82,16 @@ describe('DefaultSubScreen', () => {
     expect(screen.getByTestId('action-b')).toBeOnTheScreen();
   });
 
+  it('shows a title view in the title\'s place, between the back arrow and the actions', async () => {
+    await openFrame({ title: 'Frame', titleView: <Text testID="title-view">field</Text>, actions: [<Text key="a" testID="action-a">A</Text>] });
+    expect(screen.queryByTestId('sub-screen-title')).toBeNull();
+    const order = screen.getAllByText(/^(field|A)$/).map((node) => String(node.props.children));
+    expect(order).toEqual(['field', 'A']);
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    // It takes the width the title would have had.
+    expect(StyleSheet.flatten(screen.getByTestId('sub-screen-title-view').props.style)).toMatchObject({ flex: 1 });
+  });
+
   it.each([
     [true, 1],
     [false, 0],

@@ -19,6 +19,8 @@ export const FRAME_BACKDROP = '#1F2A2F';
 
 export interface DefaultSubScreenProps {
   readonly title: string;
+  /** A view in the title's place (a search field); `title` is not shown then. */
+  readonly titleView?: ReactNode;
   /** The control at the start of the app bar; without it (and without a drawer) a back button. */
   readonly leading?: ReactNode;
   readonly body: ReactNode;
@@ -78,6 +80,7 @@ function DrawerColumn({ items }: { items: readonly ReactNode[] }) {
  */
 export function DefaultSubScreen({
   title,
+  titleView,
   leading,
   body,
   drawerItems = [],
@@ -126,7 +129,11 @@ export function DefaultSubScreen({
     <View style={styles.page}>
       <Appbar.Header role="banner" testID="sub-screen-app-bar">
         {leading ?? (hasDrawer ? null : backButton)}
-        {shown !== '' ? (
+        {titleView !== undefined ? (
+          <View style={styles.titleView} testID="sub-screen-title-view">
+            {titleView}
+          </View>
+        ) : shown !== '' ? (
           <Appbar.Content title={shown} testID="sub-screen-title" />
         ) : (
           <View style={styles.noTitle} />
@@ -183,6 +190,7 @@ const styles = StyleSheet.create({
   barAction: { backgroundColor: 'transparent', elevation: 0 },
   page: { flex: 1 },
   noTitle: { flex: 1 },
+  titleView: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   bodyArea: { flex: 1, overflow: 'hidden', backgroundColor: FRAME_BACKDROP },
   body: { flex: 1 },
   drawer: { elevation: 16, backgroundColor: '#FFFFFF' },

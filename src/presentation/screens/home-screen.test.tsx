@@ -7,12 +7,17 @@ import { PaperProvider } from 'react-native-paper';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
+import { LocalStorage } from '@/core/local-storage';
+import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
 import { AdmobData } from '@/models/admob-data';
 import { AppInfo } from '@/models/app-info';
+import { Extra } from '@/models/extra';
 import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { pageUrl } from '@/navigation/link-target';
+import { useHomeBloc } from '@/navigation/root-holder-hooks';
 import { LocalizationsRoot } from '@/shell/localizations-root';
 import { OverlayDialogHost } from '@/shell/overlay-dialog-host';
 import { paperSettings } from '@/shell/paper-settings';
@@ -28,6 +33,7 @@ import { initializeAdsSdk } from '@/platform/ads/initialize.web';
 import type { AdsConsentInfo } from '@/platform/ads/types';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import { testAdTexts } from '@/l10n/test-ad-texts';
+import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 import { initTapSound } from '@/../test/screen-harness';
 
 import { HomeScreen } from './home-screen';
@@ -53,12 +59,29 @@ class TestHomeBloc extends HomeBloc {
   publish(state: HomeState): void {
     this.emit(state);
   }
+
+  retries: (() => void)[] = [];
+  shown = 0;
+
+  /** Pending until the test answers it. */
+  override retry(): Promise<boolean> {
+    return new Promise((resolve) => this.retries.push(() => resolve(false)));
+  }
+
+  override firstScreenShown(): void {
+    this.shown += 1;
+  }
 }
 
 const Stack = createNativeStackNavigator<InnerStackParamList>();
 
-function WebviewProbe({ params }: { params: InnerStackParamList['webview'] }) {
-  return <Text testID="webview-probe">{`${params.title} ${params.url}`}</Text>;
+function DownloadsProbe() {
+  return <Text testID="downloads-probe">downloads</Text>;
+}
+
+/** Stands in for the page route: which page, and the address the catalog gives it. */
+function PageProbe({ params }: { params: InnerStackParamList['page'] }) {
+  return <Text testID="webview-probe">{`${params.page} ${pageUrl(useHomeBloc(), params.page)}`}</Text>;
 }
 
 function groups(count: number, resources = 2): Group[] {
@@ -82,7 +105,8 @@ let lifecycleRemoved = 0;
 beforeAll(initTapSound);
 // As start-up does: the bottom banner comes from the web edition's own test ads.
 beforeAll(() => initializeAdsSdk({ testAdTexts: () => testAdTexts() }));
-beforeEach(() => {
+beforeEach(async () => {
+  await Preferences.instance.init(new MemoryKeyValueStore());
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Sound, 'playTapSound');
@@ -109,7 +133,13 @@ function webAds(kind: 'none' | 'pending' = 'none') {
 
 async function renderHome(
   links: { policy?: string; terms?: string } = {},
-  { consent = AdsConsentGate.notNeeded(), insets = NO_INSETS, adsSdk = webAds() }: { consent?: AdsConsentGate; insets?: EdgeInsets; adsSdk?: TestAdsSdk } = {},
+  {
+    consent = AdsConsentGate.notNeeded(),
+    insets = NO_INSETS,
+    adsSdk = webAds(),
+    locale = 'en',
+    onRevealed,
+  }: { consent?: AdsConsentGate; insets?: EdgeInsets; adsSdk?: TestAdsSdk; locale?: string; onRevealed?: () => void } = {},
 ) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
@@ -117,7 +147,7 @@ async function renderHome(
   const ads = new AdsCubit(adsSdk, consent);
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
-      <LocalizationsRoot locale="en">
+      <LocalizationsRoot locale={locale}>
         <RootProviders
           factories={{
             homeBloc: () => home,
@@ -130,8 +160,10 @@ async function renderHome(
             <OverlayDialogHost>
               <NavigationContainer>
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} />}</Stack.Screen>
-                  <Stack.Screen name="webview">{({ route }) => <WebviewProbe params={route.params} />}</Stack.Screen>
+                  <Stack.Screen name="home">{() => <HomeScreen scaffoldKey={createRef<View>()} onRevealed={onRevealed} />}</Stack.Screen>
+                  <Stack.Screen name="page">{({ route }) => <PageProbe params={route.params} />}</Stack.Screen>
+                  <Stack.Screen name="search">{() => <Text testID="search-probe">search</Text>}</Stack.Screen>
+                  <Stack.Screen name="downloads">{() => <DownloadsProbe />}</Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>
             </OverlayDialogHost>
@@ -230,6 +262,55 @@ describe('the content view', () => {
   });
 });
 
+describe('the app bar actions', () => {
+  const withExtras = (extras: readonly Extra[]) => new HomeResultState(groups(2), new AdmobData({ freq: 4 }), new AppInfo({ extras }));
+  const actionLabels = () => screen.queryAllByTestId(/^home-action-/).map((action) => String(action.props.accessibilityLabel ?? action.props['aria-label']));
+
+  it.each<[string, readonly Extra[], string, readonly string[]]>([
+    ['none switched on', [], 'en', []],
+    ['only the one without an action', [Extra.offline], 'en', []],
+    ['search', [Extra.search], 'en', ['Search']],
+    ['downloads', [Extra.downloads], 'en', ['Downloads']],
+    ['search among the others', [Extra.offline, Extra.search, Extra.downloads], 'en', ['Search', 'Downloads']],
+    ['both, named downloads first', [Extra.downloads, Extra.search], 'en', ['Search', 'Downloads']],
+    ['search, in Russian', [Extra.search], 'ru', ['Поиск']],
+    ['both, in Russian', [Extra.downloads, Extra.offline, Extra.search], 'ru', ['Поиск', 'Загрузки']],
+  ])('%s: %j', async (_name, extras, locale, labels) => {
+    const { home } = await renderHome({}, { locale });
+    showResult(home, withExtras(extras));
+    expect(actionLabels()).toEqual(labels);
+  });
+
+  it('shows the magnifier once the catalog is in, and keeps it over the promotion request', async () => {
+    const { home } = await renderHome();
+    act(() => home.publish(new HomeLoaderState()));
+    expect(actionLabels()).toEqual([]);
+    const loaded = withExtras([Extra.search]);
+    showResult(home, loaded);
+    expect(actionLabels()).toEqual(['Search']);
+    act(() => home.publish(new OpenCrossPromo(loaded.appInfo)));
+    expect(actionLabels()).toEqual(['Search']);
+  });
+
+  it.each([
+    ['a failed load', new HomeErrorState()],
+    ['a load under way', new HomeLoaderState()],
+  ])('shows none after %s', async (_name, state) => {
+    const { home } = await renderHome();
+    act(() => home.publish(state));
+    expect(actionLabels()).toEqual([]);
+  });
+
+  it('the magnifier plays the tap sound and opens the search screen above the home screen', async () => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    showResult(home, withExtras([Extra.search]));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('search-probe')).toBeOnTheScreen();
+  });
+});
+
 describe('the drawer', () => {
   it.each([
     ['both addresses: policy above terms', { policy: 'https://e.org/p', terms: 'https://e.org/t' }, ['Privacy policy', 'Terms of use']],
@@ -261,7 +342,7 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByTestId('home-menu'));
     fireEvent.press(screen.getByText('Terms of use', { includeHiddenElements: true }));
     expect(Sound.playTapSound).toHaveBeenCalledTimes(2);
-    expect(await screen.findByTestId('webview-probe')).toHaveTextContent('Terms of use https://e.org/t');
+    expect(await screen.findByTestId('webview-probe')).toHaveTextContent('terms https://e.org/t');
   });
 });
 
@@ -357,6 +438,29 @@ describe('the reveal', () => {
   });
 
   it.each([
+    ['the catalog', (home: TestHomeBloc, ads: AdsCubit) => {
+      showResult(home, result(groups(2)));
+      act(() => {
+        void ads.init(new AdmobData({ nativeItems: 'native-unit' }));
+        ads.setBottomBannerReady();
+      });
+    }],
+    ['the connection error', (home: TestHomeBloc) => act(() => home.publish(new HomeErrorState()))],
+  ])('tells the shell once it has uncovered %s, at the end of the reveal only', async (_name, uncover) => {
+    const revealed = jest.fn();
+    const { home, ads } = await renderHome({}, { onRevealed: revealed });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(revealed).not.toHaveBeenCalled();
+    uncover(home, ads);
+    act(() => jest.advanceTimersByTime(700));
+    expect(revealed).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    expect(revealed).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(6000));
+    expect(revealed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['ads that may still come', 'pending', false],
     ['ads that can never load', 'none', true],
   ] as const)('with %s (%s), is under way 375 ms after the ads are configured: %p', async (_, kind, under) => {
@@ -408,5 +512,113 @@ describe('the app lifecycle', () => {
     const removed = lifecycleRemoved;
     view.unmount();
     expect(lifecycleRemoved).toBe(removed + 1);
+  });
+});
+
+describe('the downloads', () => {
+  const withExtras = (extras: Extra[], fromSavedCopy = false) =>
+    new HomeResultState(groups(2), new AdmobData({ nativeItems: 'native-unit', freq: 4 }), new AppInfo({ extras }), fromSavedCopy);
+
+  it.each<[string, Extra[], boolean]>([
+    ['a catalog that switches them on', [Extra.downloads], true],
+    ['one with every extra', [Extra.search, Extra.downloads, Extra.offline], true],
+    ['one with other extras only', [Extra.search, Extra.offline], false],
+    ['a plain catalog', [], false],
+  ])('are an action of the app bar for %s', async (_case, extras, shown) => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    showResult(home, withExtras(extras));
+    expect(screen.queryByTestId('home-action-downloads') !== null).toBe(shown);
+    if (!shown) return;
+    expect(screen.getByRole('button', { name: 'Downloads' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('home-action-downloads'));
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('downloads-probe')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string[] | null, boolean]>([
+    ['the last catalog offered them', ['downloads', 'offline'], true],
+    ['the last catalog did not', ['search'], false],
+    ['no catalog ever loaded', null, false],
+  ])('are a button under the connection error when %s', async (_case, lastExtras, shown) => {
+    if (lastExtras !== null) LocalStorage.setLastExtras(lastExtras as Extra[]);
+    const { home } = await renderHome();
+    act(() => home.publish(new HomeErrorState()));
+    act(() => jest.advanceTimersByTime(800));
+    expect(screen.getByTestId('home-error')).toHaveTextContent('Connection error');
+    expect(screen.queryByTestId('home-error-downloads') !== null).toBe(shown);
+    if (!shown) return;
+    expect(screen.getByTestId('home-error-downloads')).toHaveTextContent('Downloads');
+    fireEvent.press(screen.getByTestId('home-error-downloads'));
+    expect(await screen.findByTestId('downloads-probe')).toBeOnTheScreen();
+  });
+});
+
+describe('the saved catalog', () => {
+  const kept = (fromSavedCopy: boolean, list = groups(2)) =>
+    new HomeResultState(list, new AdmobData({ nativeItems: 'native-unit', freq: 4 }), new AppInfo({ extras: [Extra.offline] }), fromSavedCopy);
+
+  it.each([
+    ['en', 'No connection: showing the saved catalog', 'Retry'],
+    ['ru', 'Нет соединения: показан сохранённый каталог', 'Повторить'],
+  ])('is shown with a notice and a retry that asks once at a time (%s)', async (locale, notice, retry) => {
+    const { home, ads } = await renderHome({}, { locale });
+    revealNow(ads);
+    showResult(home, kept(true));
+    expect(screen.getByTestId('saved-catalog-notice-text')).toHaveTextContent(notice);
+    expect(tabNames()).toEqual(['Group 0', 'Group 1']);
+
+    fireEvent.press(screen.getByRole('button', { name: retry }));
+    expect(Sound.playTapSound).toHaveBeenCalledTimes(1);
+    expect(home.retries).toHaveLength(1);
+    // While it runs there is nothing to tap twice.
+    expect(screen.getByTestId('saved-catalog-retrying')).toBeOnTheScreen();
+    expect(screen.queryByTestId('saved-catalog-retry')).toBeNull();
+
+    // No answer: the saved catalog stays, and the retry comes back.
+    await act(async () => home.retries[0]!());
+    expect(screen.getByTestId('saved-catalog-retry')).toBeOnTheScreen();
+    expect(screen.getByTestId('saved-catalog-notice')).toBeOnTheScreen();
+  });
+
+  it('goes with its notice when a fresh catalog replaces it', async () => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    showResult(home, kept(true));
+    showResult(home, kept(false, groups(3)));
+    expect(screen.queryByTestId('saved-catalog-notice')).toBeNull();
+    expect(tabNames()).toEqual(['Group 0', 'Group 1', 'Group 2']);
+  });
+
+  it('keeps its notice on the promotion request', async () => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    const state = kept(true);
+    showResult(home, state);
+    act(() => home.publish(new OpenCrossPromo(state.appInfo)));
+    expect(screen.getByTestId('saved-catalog-notice')).toBeOnTheScreen();
+  });
+
+  it('shows no notice for a fresh catalog', async () => {
+    const { home, ads } = await renderHome();
+    revealNow(ads);
+    showResult(home, kept(false));
+    expect(screen.queryByTestId('saved-catalog-notice')).toBeNull();
+  });
+});
+
+describe('the first screen', () => {
+  it('tells the home holder once, when the reveal has run to its end', async () => {
+    const { home, ads } = await renderHome();
+    act(() => {
+      void ads.init(new AdmobData({ banner: 'banner-unit', nativeItems: 'native-unit' }));
+      ads.setBottomBannerReady();
+    });
+    act(() => jest.advanceTimersByTime(700));
+    expect(home.shown).toBe(0);
+    act(() => jest.advanceTimersByTime(100));
+    expect(home.shown).toBe(1);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(home.shown).toBe(1);
   });
 });

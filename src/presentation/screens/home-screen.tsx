@@ -1,17 +1,20 @@
-import { memo, type ReactNode, type RefObject, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
 import { AppTheme } from '@/config/theme';
+import { LocalStorage } from '@/core/local-storage';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
+import { Extra } from '@/models/extra';
 import type { Group } from '@/models/group';
 import { useHomeBloc, useLastHomeResult } from '@/navigation/root-holder-hooks';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { DrawerItem } from '@/presentation/controls/drawer-item';
+import { HomeActions, useOpenDownloads } from '@/presentation/controls/home-actions';
 import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { LOADING_BACKGROUND, LOADING_MARK, LoadingMark } from '@/presentation/controls/loading-mark';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
@@ -43,7 +46,7 @@ export type HomeContent =
   | { readonly kind: 'none' }
   | { readonly kind: 'loader' }
   | { readonly kind: 'error' }
-  | { readonly kind: 'tabs'; readonly groups: readonly Group[] };
+  | { readonly kind: 'tabs'; readonly groups: readonly Group[]; readonly result: HomeResultState };
 
 /**
  * The content for a home state. The promotion request replaces the result as the current state
@@ -52,20 +55,37 @@ export type HomeContent =
 export function homeContentFor(state: HomeState, lastResult: HomeResultState | null): HomeContent {
   if (state instanceof HomeLoaderState) return { kind: 'loader' };
   if (state instanceof HomeErrorState) return { kind: 'error' };
-  if (state instanceof HomeResultState) return { kind: 'tabs', groups: state.groups };
-  if (state instanceof OpenCrossPromo && lastResult !== null) return { kind: 'tabs', groups: lastResult.groups };
+  if (state instanceof HomeResultState) return { kind: 'tabs', groups: state.groups, result: state };
+  if (state instanceof OpenCrossPromo && lastResult !== null) return { kind: 'tabs', groups: lastResult.groups, result: lastResult };
   return { kind: 'none' };
 }
 
+const NO_EXTRAS: readonly Extra[] = [];
+
+/** The additions the shown catalog's document switched on; none while no catalog is shown. */
+export function homeExtrasFor(state: HomeState, lastResult: HomeResultState | null): readonly Extra[] {
+  if (state instanceof HomeResultState) return state.appInfo.extras;
+  if (state instanceof OpenCrossPromo && lastResult !== null) return lastResult.appInfo.extras;
+  return NO_EXTRAS;
+}
+
 /** The reveal's driver: 0 to 1 in 750 ms on the ease-in curve, started once and never run back. */
-function useRevealDriver(): { driver: Animated.Value; start: () => void } {
+function useRevealDriver(onDone?: () => void): { driver: Animated.Value; start: () => void } {
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
   const [reveal] = useState(() => {
     const driver = new Animated.Value(0);
     let started = false;
     const start = () => {
       if (started) return;
       started = true;
-      Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start();
+      Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(
+        ({ finished }) => {
+          if (finished) done.current?.();
+        },
+      );
     };
     return { driver, start };
   });
@@ -158,6 +178,9 @@ export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Gr
           navigationState={{ index, routes }}
           onIndexChange={setIndex}
           initialLayout={{ width }}
+          // The tabs hold no field; by default a new width would take the keyboard from the search
+          // screen above them (a wider browser window).
+          keyboardDismissMode="none"
           renderTabBar={(props) => (
             <View style={styles.tabBarArea}>{showBar ? <HomeTabBar {...props} /> : null}</View>
           )}
@@ -178,7 +201,74 @@ export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Gr
   );
 });
 
-function ContentView({ kind, groups }: { kind: HomeContent['kind']; groups: readonly Group[] | null }) {
+/** Under "Connection error" when the last catalog offered downloads: those files need no network. */
+function ErrorDownloadsButton() {
+  const openDownloads = useOpenDownloads();
+  return (
+    <Button
+      mode="contained"
+      uppercase={false}
+      icon="download"
+      style={styles.errorDownloads}
+      onPress={openDownloads}
+      testID="home-error-downloads"
+    >
+      {S.current.downloads_title}
+    </Button>
+  );
+}
+
+/** Above the tabs while the kept catalog is shown: why, and a retry that asks the server once. */
+function SavedCatalogNotice() {
+  const homeBloc = useHomeBloc();
+  const [retrying, setRetrying] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const s = S.current;
+  return (
+    <View style={styles.notice} testID="saved-catalog-notice" accessibilityRole="alert">
+      <Icon source="cloud-off" size={20} color="#FFFFFF" />
+      <Text style={styles.noticeText} testID="saved-catalog-notice-text">
+        {s.saved_catalog_notice}
+      </Text>
+      {retrying ? (
+        <ActivityIndicator size={20} color="#FFFFFF" style={styles.noticeBusy} testID="saved-catalog-retrying" />
+      ) : (
+        <Button
+          mode="text"
+          uppercase={false}
+          compact
+          textColor="#FFFFFF"
+          testID="saved-catalog-retry"
+          onPress={() => {
+            Sound.playTapSound();
+            setRetrying(true);
+            void homeBloc.retry().finally(() => {
+              if (mounted.current) setRetrying(false);
+            });
+          }}
+        >
+          {s.saved_catalog_retry}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+function ContentView({
+  kind,
+  groups,
+  fromSavedCopy,
+}: {
+  kind: HomeContent['kind'];
+  groups: readonly Group[] | null;
+  fromSavedCopy: boolean;
+}) {
   switch (kind) {
     case 'none':
       return null;
@@ -194,16 +284,26 @@ function ContentView({ kind, groups }: { kind: HomeContent['kind']; groups: read
           <Text style={styles.error} testID="home-error">
             {S.current.error}
           </Text>
+          {LocalStorage.getLastExtras().includes(Extra.downloads) ? <ErrorDownloadsButton /> : null}
         </View>
       );
     case 'tabs':
-      return <HomeTabs groups={groups ?? []} />;
+      return fromSavedCopy ? (
+        <View style={styles.fill}>
+          <SavedCatalogNotice />
+          <HomeTabs groups={groups ?? []} />
+        </View>
+      ) : (
+        <HomeTabs groups={groups ?? []} />
+      );
   }
 }
 
 export interface HomeScreenProps {
   /** The identity of the page frame, from the shell. */
   readonly scaffoldKey: RefObject<View | null>;
+  /** Runs once the reveal has uncovered the frame (the catalog, or the connection error). */
+  readonly onRevealed?: () => void;
 }
 
 /**
@@ -211,12 +311,16 @@ export interface HomeScreenProps {
  * view until the ads are first ready, then uncovered by a circular reveal. A return to the app
  * from the background asks for an app-open ad.
  */
-export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
+export function HomeScreen({ scaffoldKey, onRevealed }: HomeScreenProps) {
   const homeBloc = useHomeBloc();
   const ads = useAdsCubit();
   const state = useHolderState(homeBloc);
   const lastResult = useLastHomeResult();
-  const reveal = useRevealDriver();
+  // Once the first screen is up, what was held back from the start may run.
+  const reveal = useRevealDriver(() => {
+    homeBloc.firstScreenShown();
+    onRevealed?.();
+  });
 
   const [lifecycle] = useState(() => new HomeScreenLifecycle(ads));
   useEffect(() => appLifecycle.subscribe((next) => lifecycle.onLifecycleChange(next)), [lifecycle]);
@@ -234,9 +338,16 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
     if (kind === 'error') reveal.start();
   }, [kind, reveal]);
   const groups = content.kind === 'tabs' ? content.groups : null;
+  const fromSavedCopy = content.kind === 'tabs' && content.result.fromSavedCopy;
+
+  const extras = homeExtrasFor(state, lastResult);
+  const actions = useMemo(() => [<HomeActions key="actions" extras={extras} />], [extras]);
 
   // Rebuilt only when what it shows changes, so the promotion request keeps the selected tab.
-  const body = useMemo(() => <ContentView kind={kind} groups={groups} />, [kind, groups]);
+  const body = useMemo(
+    () => <ContentView kind={kind} groups={groups} fromSavedCopy={fromSavedCopy} />,
+    [kind, groups, fromSavedCopy],
+  );
 
   const policyPageUrl = homeBloc.policyPageUrl;
   const termsPageUrl = homeBloc.termsPageUrl;
@@ -249,11 +360,11 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
     const items: ReactNode[] = [];
     if (policyPageUrl !== '') {
       items.push(
-        <DrawerItem icon="plus" label={policy} target={{ url: policyPageUrl, title: policy }} testID="drawer-policy" />,
+        <DrawerItem icon="plus" label={policy} target={{ page: 'policy' }} testID="drawer-policy" />,
       );
     }
     if (termsPageUrl !== '') {
-      items.push(<DrawerItem icon="plus" label={terms} target={{ url: termsPageUrl, title: terms }} testID="drawer-terms" />);
+      items.push(<DrawerItem icon="plus" label={terms} target={{ page: 'terms' }} testID="drawer-terms" />);
     }
     if (privacyOptionsRequired) {
       items.push(
@@ -273,13 +384,14 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
       <DefaultSubScreen
         title={HOME_TITLE}
         leading={<MenuButton />}
+        actions={actions}
         drawerItems={drawerItems}
         showBottomBanner
         frameRef={scaffoldKey}
         body={body}
       />
     ),
-    [body, drawerItems, scaffoldKey],
+    [body, actions, drawerItems, scaffoldKey],
   );
   const underlay = useMemo(() => <LoadingView />, []);
 
@@ -296,6 +408,18 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { fontSize: 24, fontWeight: '700', color: '#FFFFFF' },
+  errorDownloads: { marginTop: 20 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingLeft: 12,
+    paddingRight: 4,
+    backgroundColor: '#000000CC',
+  },
+  noticeText: { flex: 1, color: '#FFFFFF', fontSize: 14, paddingVertical: 6 },
+  noticeBusy: { marginHorizontal: 22 },
   tabs: { flex: 1, paddingTop: 10 },
   tabBarArea: { paddingBottom: 10 },
   pagesBelowGap: { marginTop: 10 },

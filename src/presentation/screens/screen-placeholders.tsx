@@ -1,3 +1,4 @@
+import { S } from '@/l10n/l10n';
 import type { Resource } from '@/models/resource';
 import { FrameSpinner } from '@/presentation/controls/frame-spinner';
 
@@ -7,6 +8,16 @@ import { WebviewFrame } from './webview-frame';
 /** The resource screen's frame with a spinner, while the screen's own code loads. */
 export function ResourceScreenPlaceholder({ resource }: { resource: Resource }) {
   return <DefaultSubScreen title={resource.name} body={<FrameSpinner testID="screen-placeholder" />} />;
+}
+
+/** The downloads screen's frame with a spinner, while the screen's own code loads. */
+export function DownloadsScreenPlaceholder() {
+  return <DefaultSubScreen title={S.current.downloads_title} body={<FrameSpinner testID="screen-placeholder" />} />;
+}
+
+/** The search screen's frame with a spinner, while the screen's own code loads. */
+export function SearchScreenPlaceholder() {
+  return <DefaultSubScreen title={S.current.search} body={<FrameSpinner testID="screen-placeholder" />} />;
 }
 
 /** The web view screen's frame with its spinner, while the screen's own code loads. */

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StackActions } from '@react-navigation/native';
 
 import { Sound } from '@/core/sound';
 import { webViewSettings } from '@/platform/web-view/index.native';
-import { harnessNavigation, initTapSound, renderInRoots, stackRoutes } from '@/../test/screen-harness';
+import { initTapSound, pushResource, renderInRoots, stackRoutes } from '@/../test/screen-harness';
 import { Resource } from '@/models/resource';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
@@ -19,7 +18,7 @@ async function openPage(insets: Partial<EdgeInsets> = {}) {
     resourceScreen: () => <WebviewScreen url="https://example.org/policy" title="Privacy policy" />,
   });
   await screen.findByTestId('start-page');
-  act(() => harnessNavigation.dispatch(StackActions.push('resource', { resource: new Resource() })));
+  pushResource(new Resource());
   return screen.findByTestId('webview-screen');
 }
 

@@ -578,7 +578,8 @@ describe('deleteFile while a transfer of the same file lands on its path', () =>
     await deleter.deleteFile(mode(38, 'landing.bin'));
     await download;
 
-    expect(deleter.state).toBeInstanceOf(DownloadInitial);
+    // The deleter follows the record the transfer wrote as it landed, as every holder of the file does.
+    expect(deleter.state).toBeInstanceOf(DownloadLoadedState);
     expect({ onDisk: existsSync(path), registry: LocalStorage.getCachedFilesInfo(), downloader: downloader.state.kind }).toEqual({
       onDisk: true,
       registry: [record(38, 'landing.bin')],
@@ -611,5 +612,67 @@ describe('saveInGallery', () => {
 
     await expect(cubit.saveInGallery(new LocalFile(`${DOCS}/skin.png`))).rejects.toThrow('gone');
     expect(states).toEqual([]);
+  });
+});
+
+describe('a change of the registry by someone else', () => {
+  /** A holder that has looked its file up, and what it publishes from now on. */
+  function shown(info: ModeInfo) {
+    const cubit = new DownloadCubit();
+    cubit.checkFile(info);
+    return { cubit, states: recording(cubit) };
+  }
+
+  it.each<[string, string[], () => Promise<void> | void, string[], string | null]>([
+    ['its file deleted by another holder', [record(40, 'a.bin')], () => new DownloadCubit().deleteFile(mode(40, 'a.bin')), ['DownloadInitial'], null],
+    ['its file recorded by another download', [], () => new DownloadCubit().downloadFile(mode(40, 'a.bin')), ['DownloadLoadedState'], `${DOCS}/a.bin`],
+    ['its records dropped as gone', [record(40, 'a.bin')], () => LocalStorage.dropRecordsOf(new Set([`${DOCS}/a.bin`])), ['DownloadInitial'], null],
+    ['its record moved to another path', [record(40, 'a.bin')], () => LocalStorage.setCachedFilesInfo([record(40, 'a (2).bin')]), ['DownloadLoadedState'], `${DOCS}/a (2).bin`],
+    ['only another file deleted', [record(40, 'a.bin'), record(41, 'b.bin')], () => new DownloadCubit().deleteFile(mode(41, 'b.bin')), [], `${DOCS}/a.bin`],
+    ['another file recorded while its own is absent', [], () => LocalStorage.setCachedFilesInfo([record(41, 'b.bin')]), [], null],
+  ])('follows %s', async (_case, before, change, published, path) => {
+    writeFileSync(`${DOCS}/a.bin`, 'a');
+    writeFileSync(`${DOCS}/b.bin`, 'b');
+    LocalStorage.setCachedFilesInfo(before);
+    const { cubit, states } = shown(mode(40, 'a.bin'));
+
+    await change();
+
+    expect(states.map((state) => state.kind)).toEqual(published);
+    const current = cubit.state;
+    expect(current instanceof DownloadLoadedState ? current.file.path : null).toBe(path);
+    cubit.close();
+  });
+
+  it('publishes its own delete and download once, not again for its own rewrite', async () => {
+    const { cubit, states } = shown(mode(42, 'own.bin'));
+    await cubit.downloadFile(mode(42, 'own.bin'));
+    await cubit.deleteFile(mode(42, 'own.bin'));
+    expect(states.map((state) => state.kind).filter((kind) => kind !== 'DownloadLoadingState')).toEqual(['DownloadLoadedState', 'DownloadInitial']);
+    cubit.close();
+  });
+
+  it('keeps the progress of a running transfer when the registry changes meanwhile', async () => {
+    const release = gatedRoute('/slow-own.bin', BODY);
+    const cubit = new DownloadCubit();
+    const states = recording(cubit);
+    const download = cubit.downloadFile(mode(43, 'slow-own.bin', '/slow-own.bin'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    LocalStorage.setCachedFilesInfo([record(43, 'elsewhere.bin')]);
+    const during = states.map((state) => state.kind);
+    release();
+    await download;
+    expect(during.every((kind) => kind === 'DownloadLoadingState')).toBe(true);
+    expect(cubit.state).toBeInstanceOf(DownloadLoadedState);
+    cubit.close();
+  });
+
+  it('hears nothing once closed', () => {
+    LocalStorage.setCachedFilesInfo([record(44, 'c.bin')]);
+    const { cubit, states } = shown(mode(44, 'c.bin'));
+    cubit.close();
+    LocalStorage.setCachedFilesInfo([]);
+    expect(states).toEqual([]);
+    expect(cubit.state).toBeInstanceOf(DownloadLoadedState);
   });
 });

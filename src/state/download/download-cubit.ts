@@ -29,9 +29,17 @@ export class DownloadCubit extends StateHolder<DownloadState> {
   private _file: LocalFile | undefined;
   // Apart from the states: a failure returns to `DownloadInitial`, which a delete publishes too.
   private readonly _failureListeners = new Set<DownloadFailureListener>();
+  /** The file this holder stands for, from its first call; what a registry change is checked for. */
+  private _mode: ModeInfo | undefined;
+  /** Transfers of this holder under way: their own outcome decides the state, not the registry. */
+  private _transfers = 0;
+  /** True while this holder rewrites the registry itself: it publishes its own outcome. */
+  private _writing = false;
+  private readonly _stopWatching: () => void;
 
   constructor() {
     super(new DownloadInitial());
+    this._stopWatching = LocalStorage.registryChanges.subscribe(() => this._onRegistryChange());
   }
 
   /** The file of the last registry match or completed download. */
@@ -41,6 +49,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
 
   /** Publishes the loaded state once per registry record of the file; nothing when there is none. */
   checkFile(mode: ModeInfo): void {
+    this._mode = mode;
     for (const record of decodeRegistry(LocalStorage.getCachedFilesInfo())) {
       if (record?.id !== mode.id) continue;
       this._file = new LocalFile(record.filePath, handOverName(mode, record.filePath));
@@ -69,11 +78,15 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    * to the failure listeners and passed on.
    */
   async downloadFile(mode: ModeInfo): Promise<void> {
+    this._mode = mode;
+    this._transfers += 1;
     try {
       await this._downloadFile(mode);
     } catch (error) {
       if (!this.isClosed) for (const listener of [...this._failureListeners]) listener(error);
       throw error;
+    } finally {
+      this._transfers -= 1;
     }
   }
 
@@ -89,7 +102,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
         () => {
           const registry = LocalStorage.getCachedFilesInfo();
           registry.push(new CachedFileInfo(mode.id, target.path).encode());
-          LocalStorage.setCachedFilesInfo(registry);
+          this._write(registry);
         },
       );
     } catch (error) {
@@ -108,6 +121,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    * is written or a state is published.
    */
   async deleteFile(mode: ModeInfo): Promise<void> {
+    this._mode = mode;
     const paths = new Set(this._recordsOf(mode).map((record) => record.filePath));
     await onPaths([...paths], async () => {
       // Read again under the paths' locks: a transfer may have put a file there and recorded it meanwhile.
@@ -124,9 +138,39 @@ export class DownloadCubit extends StateHolder<DownloadState> {
         if (record === null) kept.push(registry[index]!);
         else if (record.id !== mode.id || !paths.has(record.filePath)) kept.push(record.encode());
       }
-      LocalStorage.setCachedFilesInfo(kept);
+      this._write(kept);
     });
     this.emit(new DownloadInitial());
+  }
+
+  private _write(registry: readonly string[]): void {
+    this._writing = true;
+    try {
+      LocalStorage.setCachedFilesInfo(registry);
+    } finally {
+      this._writing = false;
+    }
+  }
+
+  /**
+   * Another holder (or list) rewrote the registry: a file recorded meanwhile shows as loaded, one
+   * whose records went shows as not downloaded. Nothing changes while a transfer of this holder
+   * runs, or when what is drawn already matches the registry.
+   */
+  private _onRegistryChange(): void {
+    const mode = this._mode;
+    if (mode === undefined || this._writing || this._transfers > 0 || this.state instanceof DownloadLoadingState) return;
+    const last = decodedRecords()
+      .filter((record) => record.id === mode.id)
+      .at(-1);
+    const shown = this.state instanceof DownloadLoadedState || this.state instanceof DownloadAlertState;
+    if (last === undefined) {
+      if (shown) this.emit(new DownloadInitial());
+      return;
+    }
+    if (shown && this._file?.path === last.filePath) return;
+    this._file = new LocalFile(last.filePath, handOverName(mode, last.filePath));
+    this.emit(new DownloadLoadedState(this._file));
   }
 
   private _recordsOf(mode: ModeInfo): CachedFileInfo[] {
@@ -146,6 +190,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
   }
 
   override close(): void | Promise<void> {
+    this._stopWatching();
     this._failureListeners.clear();
     return super.close();
   }

@@ -1,9 +1,15 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+
+import { Api } from '@/core/api';
+import { SavedCatalog } from '@/core/saved-catalog';
 import { AdmobData } from '@/models/admob-data';
 import { AppInfo } from '@/models/app-info';
 import { Group } from '@/models/group';
+import type { JsonObject } from '@/models/json-value';
 
 import { appInitJson, withValue } from '../../../test/app-init-documents';
 import { type Route, startTestServer, type TestServer } from '../../../test/http-server';
+import { NodeFileSystem } from '../../../test/node-file-system';
 
 import type * as HomeBlocModule from './home-bloc';
 import { HomeBloc } from './home-bloc';
@@ -28,6 +34,8 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
+
+const json = (body: unknown): Route => ({ body: JSON.stringify(body), contentType: 'application/json' });
 
 /** A new holder with a listener that records every published state. */
 function observed() {
@@ -67,8 +75,6 @@ describe('HomeBloc.load', () => {
     await bloc.load();
     expect([bloc.policyPageUrl, bloc.termsPageUrl]).toEqual(['', '']);
   });
-
-  const json = (body: unknown): Route => ({ body: JSON.stringify(body), contentType: 'application/json' });
 
   it.each<[string, Route, number]>([
     ['a 404', { status: 404 }, 2],
@@ -168,6 +174,8 @@ describe('home state equality', () => {
     ['results with one group less', new HomeResultState(groups, admob, info), new HomeResultState(groups.slice(1), admob, info), false],
     ['results with distinct ad data', new HomeResultState(groups, admob, info), new HomeResultState(groups, new AdmobData(), info), false],
     ['results with distinct app info', new HomeResultState(groups, admob, info), new HomeResultState(groups, admob, new AppInfo()), false],
+    ['a fresh result and one from the kept copy', new HomeResultState(groups, admob, info), new HomeResultState(groups, admob, info, true), false],
+    ['two results from the kept copy', new HomeResultState(groups, admob, info, true), new HomeResultState(groups, admob, info, true), true],
     ['promotions of the same app info', new OpenCrossPromo(info), new OpenCrossPromo(info), true],
     ['promotions of distinct app info', new OpenCrossPromo(info), new OpenCrossPromo(new AppInfo()), false],
     ['a result and a promotion', new HomeResultState([], admob, info), new OpenCrossPromo(info), false],
@@ -183,5 +191,150 @@ describe('home state equality', () => {
     await first.bloc.load();
     await second.bloc.load();
     expect((first.bloc.state as HomeResultState).equals(second.bloc.state as HomeResultState)).toBe(false);
+  });
+});
+
+describe('HomeBloc with a kept copy of the catalog', () => {
+  const OFFLINE = ['search', 'downloads', 'offline'];
+  /** A document that switches the kept copy on, told apart by its first group's name. */
+  const offlineDocument = (firstGroup: string, extras: string[] = OFFLINE) =>
+    withValue(withValue(appInitJson(), ['acc', 'extras'], extras), ['groups', 0, 'name'], firstGroup) as JsonObject;
+
+  let files: NodeFileSystem;
+  let saved: SavedCatalog;
+
+  beforeEach(() => {
+    files = NodeFileSystem.createTemporary();
+    saved = new SavedCatalog(files);
+  });
+
+  function offlineBloc(lang = 'en') {
+    const bloc = new HomeBloc({ fetch: () => Api.getAppDocument(), language: () => lang, saved });
+    const published: HomeState[] = [];
+    bloc.subscribe((state) => published.push(state));
+    return { bloc, published };
+  }
+
+  const firstGroup = (state: HomeState) => (state as HomeResultState).groups[0]?.name;
+
+  it('keeps the text of a document that switches it on only once the first screen is up', async () => {
+    const body = JSON.stringify(offlineDocument('Kept'), null, 2);
+    server.route(API, { body, contentType: 'application/json' });
+    const { bloc } = offlineBloc();
+    await bloc.load();
+    await bloc.whenKept();
+    expect(readdirSync(files.documentsDirectory)).toEqual([]);
+
+    bloc.firstScreenShown();
+    await bloc.whenKept();
+
+    expect(await saved.read('en')).toBe(body);
+  });
+
+  it('drops the kept copy when the fresh document no longer switches it on', async () => {
+    await saved.keep('en', JSON.stringify(offlineDocument('Old')));
+    server.route(API, { body: offlineDocument('Fresh', ['downloads']) });
+    const { bloc, published } = offlineBloc();
+    bloc.firstScreenShown();
+    await bloc.load();
+    await bloc.whenKept();
+    expect(firstGroup(published[1]!)).toBe('Fresh');
+    expect(await saved.read('en')).toBeNull();
+  });
+
+  it('never shows the kept copy when the server answers', async () => {
+    await saved.keep('en', JSON.stringify(offlineDocument('Old')));
+    server.route(API, { body: offlineDocument('Fresh') });
+    const { bloc, published } = offlineBloc();
+    await bloc.load();
+    expect(kinds(published)).toEqual(['HomeLoaderState', 'HomeResultState']);
+    expect(firstGroup(published[1]!)).toBe('Fresh');
+    expect((published[1] as HomeResultState).fromSavedCopy).toBe(false);
+  });
+
+  it.each<[string, Route]>([
+    ['a 503', { status: 503 }],
+    ['malformed JSON', { body: '{"acc":', contentType: 'application/json' }],
+    ['a document that does not decode', json(withValue(appInitJson(), ['admob', 'freq'], '5'))],
+    ['a broken transfer', { body: JSON.stringify(appInitJson()), contentType: 'application/json', transfer: 'reset', resetAfter: 40 }],
+  ])('shows the kept copy, marked, with its links, after %s', async (_case, route) => {
+    const kept = withValue(offlineDocument('Kept'), ['acc', 'policy_url'], 'https://pages.example/kept-policy');
+    await saved.keep('en', JSON.stringify(kept));
+    server.route(API, route);
+    const { bloc, published } = offlineBloc();
+
+    await bloc.load();
+
+    expect(kinds(published)).toEqual(['HomeLoaderState', 'HomeResultState']);
+    const result = published[1] as HomeResultState;
+    expect(result.fromSavedCopy).toBe(true);
+    expect(firstGroup(result)).toBe('Kept');
+    expect(result.admobData.freq).toBe(3);
+    expect(result.appInfo).toBe(bloc.appInfo);
+    expect(bloc.policyPageUrl).toBe('https://pages.example/kept-policy');
+  });
+
+  it.each<[string, (path: string) => Promise<void> | void]>([
+    ['no kept copy', () => undefined],
+    ['only a copy of another language', async () => saved.keep('ru', JSON.stringify(offlineDocument('Russian')))],
+    ['a corrupt copy', (path) => writeFileSync(path, '{"format":1,"lang":"en","document":"{\\"acc')],
+    ['a copy of an older format', (path) => writeFileSync(path, JSON.stringify(offlineDocument('Bare')))],
+    ['a copy whose document is not JSON', async () => saved.keep('en', '{"acc":{')],
+    ['a copy whose document is not an object', async () => saved.keep('en', '[]')],
+    ['a copy whose document does not decode', async () => saved.keep('en', JSON.stringify(withValue(appInitJson(), ['acc'], undefined)))],
+  ])('shows the error state as before with %s', async (_case, prepare) => {
+    await prepare(saved.path('en'));
+    server.route(API, { status: 503 });
+    const { bloc, published } = offlineBloc();
+    await bloc.load();
+    expect(kinds(published)).toEqual(['HomeLoaderState', 'HomeErrorState']);
+    expect([bloc.policyPageUrl, bloc.termsPageUrl]).toEqual(['', '']);
+  });
+
+  it('retries once on request: a fresh answer replaces the kept copy, which is then renewed', async () => {
+    await saved.keep('en', JSON.stringify(offlineDocument('Kept')));
+    server.route(API, { status: 503 });
+    const { bloc, published } = offlineBloc();
+    await bloc.load();
+    bloc.firstScreenShown();
+
+    server.requests.length = 0;
+    expect(await bloc.retry()).toBe(false);
+    expect(server.requests).toHaveLength(1);
+    expect(kinds(published)).toEqual(['HomeLoaderState', 'HomeResultState']);
+
+    const fresh = JSON.stringify(offlineDocument('Fresh'));
+    server.route(API, { body: fresh, contentType: 'application/json' });
+    const [first, second] = [bloc.retry(), bloc.retry()];
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(server.requests).toHaveLength(2);
+    expect(kinds(published)).toEqual(['HomeLoaderState', 'HomeResultState', 'HomeResultState']);
+    expect((published[2] as HomeResultState).fromSavedCopy).toBe(false);
+    expect(firstGroup(published[2]!)).toBe('Fresh');
+
+    // Showing the fresh catalog, there is nothing to retry.
+    expect(await bloc.retry()).toBe(false);
+    expect(server.requests).toHaveLength(2);
+    await bloc.whenKept();
+    expect(await saved.read('en')).toBe(fresh);
+  });
+
+  it('goes on when the copy cannot be written, leaving the old one', async () => {
+    await saved.keep('en', 'old copy');
+    const failing = Object.create(files) as NodeFileSystem;
+    failing.writeText = async () => {
+      throw new Error('ENOSPC: no space left on device');
+    };
+    server.route(API, { body: offlineDocument('Fresh') });
+    const bloc = new HomeBloc({ fetch: () => Api.getAppDocument(), language: () => 'en', saved: new SavedCatalog(failing) });
+
+    bloc.firstScreenShown();
+    await bloc.load();
+    await bloc.whenKept();
+
+    expect(bloc.state).toBeInstanceOf(HomeResultState);
+    expect(await saved.read('en')).toBe('old copy');
+    expect(lines()).toEqual(['[ keepCatalog ] Error: ENOSPC: no space left on device']);
   });
 });

@@ -1,16 +1,48 @@
-import { Api } from '@/core/api';
+import { Api, type AppDocument } from '@/core/api';
+import { Network } from '@/core/network';
+import { SavedCatalog, type SavedCatalogStore } from '@/core/saved-catalog';
 import { type AppInfo } from '@/models/app-info';
+import { AppInit } from '@/models/app-init';
+import { Extra } from '@/models/extra';
+import { isJsonObject } from '@/models/json-reader';
 import { StateHolder } from '@/state/state-holder';
 
 import { HomeErrorState, HomeInitial, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from './home-state';
 
-/** Loads the catalog once per run and keeps the app's links for the screens and dialogs. */
+/** Where the home content comes from; tests give their own. */
+export interface HomeSources {
+  /** The server's document, decoded, with its text. */
+  fetch(): Promise<AppDocument>;
+  /** The language the document is asked for in; a kept copy is only used in the same one. */
+  language(): string;
+  readonly saved: SavedCatalogStore;
+}
+
+export const defaultHomeSources: HomeSources = {
+  fetch: () => Api.getAppDocument(),
+  language: () => Network.language,
+  saved: new SavedCatalog(),
+};
+
+/** What to do with the kept copy once the first screen is up. */
+type KeptCopyChange = { readonly lang: string; readonly text: string | null };
+
+/**
+ * Loads the catalog once per run and keeps the app's links for the screens and dialogs. When
+ * the server cannot be asked and a document that switched on "offline" was kept, its copy is
+ * shown instead, marked as such, and `retry` asks the server again.
+ */
 export class HomeBloc extends StateHolder<HomeState> {
   private _policyPageUrl = '';
   private _termsPageUrl = '';
   private _appInfo: AppInfo | undefined;
+  private _fromSavedCopy = false;
+  private _retrying: Promise<boolean> | null = null;
+  private _screenShown = false;
+  private _keptCopyChange: KeptCopyChange | null = null;
+  private _keeping: Promise<void> = Promise.resolve();
 
-  constructor() {
+  constructor(private readonly _sources: HomeSources = defaultHomeSources) {
     super(new HomeInitial(), (a, b) => a.equals(b));
   }
 
@@ -32,28 +64,109 @@ export class HomeBloc extends StateHolder<HomeState> {
 
   /**
    * Publishes `HomeLoaderState`, then `HomeResultState` or `HomeErrorState`. Every failure,
-   * whatever its kind, ends in `HomeErrorState` with one log line: the loading view must never
-   * stay up for good. Nothing is thrown to the caller.
+   * whatever its kind, ends in the kept copy's result or in `HomeErrorState`, with one log line:
+   * the loading view must never stay up for good. Nothing is thrown to the caller.
    */
   async load(): Promise<void> {
     this.emit(new HomeLoaderState());
-    let result;
+    const lang = this._sources.language();
+    let document: AppDocument;
     try {
-      result = await Api.getAppInit();
+      document = await this._sources.fetch();
     } catch (error) {
       console.log(String(error));
-      this.emit(new HomeErrorState());
+      const saved = await this._readSaved(lang);
+      if (saved === null) this.emit(new HomeErrorState());
+      else this._publish(saved, true);
       return;
     }
-    // Set before publishing, so listeners of the result already read the new values.
-    this._policyPageUrl = result.acc.policyUrl ?? '';
-    this._termsPageUrl = result.acc.termsUrl ?? '';
-    this._appInfo = result.acc;
-    this.emit(new HomeResultState(result.groups, result.admob, result.acc));
+    this._publishFresh(document, lang);
+  }
+
+  /**
+   * Asks the server once more while the kept copy is shown; a fresh answer replaces it.
+   * Answers whether it did. A failure is logged and leaves the kept copy on screen; a call while
+   * one runs joins it.
+   */
+  retry(): Promise<boolean> {
+    if (!this._fromSavedCopy || this.isClosed) return Promise.resolve(false);
+    this._retrying ??= (async () => {
+      const lang = this._sources.language();
+      try {
+        this._publishFresh(await this._sources.fetch(), lang);
+        return true;
+      } catch (error) {
+        console.log(String(error));
+        return false;
+      } finally {
+        this._retrying = null;
+      }
+    })();
+    return this._retrying;
+  }
+
+  /**
+   * The first screen is up: from now on the copy of the document is kept (or dropped, when the
+   * document no longer switches on "offline"), so writing it never competes with the start.
+   */
+  firstScreenShown(): void {
+    this._screenShown = true;
+    this._changeKeptCopy();
+  }
+
+  /** Resolves when the kept copy has been written as far as asked so far (for tests). */
+  whenKept(): Promise<void> {
+    return this._keeping;
   }
 
   /** Asks for the cross-promotion dialog; only after the result (see `appInfo`). */
   openCrossPromo(): void {
     this.emit(new OpenCrossPromo(this.appInfo));
+  }
+
+  private _publishFresh(document: AppDocument, lang: string): void {
+    const offline = document.appInit.acc.extras.includes(Extra.offline);
+    this._keptCopyChange = { lang, text: offline ? document.text : null };
+    this._publish(document.appInit, false);
+    this._changeKeptCopy();
+  }
+
+  private _publish(result: AppInit, fromSavedCopy: boolean): void {
+    // Set before publishing, so listeners of the result already read the new values.
+    this._policyPageUrl = result.acc.policyUrl ?? '';
+    this._termsPageUrl = result.acc.termsUrl ?? '';
+    this._appInfo = result.acc;
+    this._fromSavedCopy = fromSavedCopy;
+    this.emit(new HomeResultState(result.groups, result.admob, result.acc, fromSavedCopy));
+  }
+
+  /** The kept copy in `lang`, decoded as the server's answer is; null when there is none that decodes. */
+  private async _readSaved(lang: string): Promise<AppInit | null> {
+    try {
+      const text = await this._sources.saved.read(lang);
+      if (text === null) return null;
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) throw new TypeError('the saved catalog is not a JSON object');
+      return AppInit.fromJson(json);
+    } catch (error) {
+      console.log(`Ignored the saved catalog: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private _changeKeptCopy(): void {
+    const change = this._keptCopyChange;
+    if (!this._screenShown || change === null) return;
+    this._keptCopyChange = null;
+    const { saved } = this._sources;
+    // One write after another, so an older answer never lands over a newer one.
+    this._keeping = this._keeping.then(async () => {
+      try {
+        if (change.text === null) await saved.forget(change.lang);
+        else await saved.keep(change.lang, change.text);
+      } catch (error) {
+        console.log(`[ keepCatalog ] ${String(error)}`);
+      }
+    });
   }
 }

@@ -32,18 +32,22 @@ export class HomeInitial extends HomeState {}
 /** The load is under way. */
 export class HomeLoaderState extends HomeState {}
 
-/** The catalog, the ad configuration and the app's links arrived. */
+/**
+ * The catalog, the ad configuration and the app's links arrived: from the server, or (with
+ * `fromSavedCopy`) from the copy kept of an earlier answer, because the server could not be asked.
+ */
 export class HomeResultState extends HomeState {
   constructor(
     readonly groups: readonly Group[],
     readonly admobData: AdmobData,
     readonly appInfo: AppInfo,
+    readonly fromSavedCopy: boolean = false,
   ) {
     super();
   }
 
   protected override get equalityFields(): readonly unknown[] {
-    return [this.groups, this.admobData, this.appInfo];
+    return [this.groups, this.admobData, this.appInfo, this.fromSavedCopy];
   }
 }
 

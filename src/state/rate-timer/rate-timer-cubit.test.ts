@@ -210,6 +210,28 @@ describe('RateTimerCubit sequences', () => {
   });
 });
 
+describe('RateTimerCubit.updateDelays', () => {
+  it('leaves an armed timer and the decided prompts alone, and paces the timers armed later', async () => {
+    await openStore({ openPrivacy: false });
+    const cubit = new RateTimerCubit();
+    const published: Published[] = [];
+    cubit.subscribe((state) => published.push([Date.now(), kindOf(state)]));
+    void cubit.init(new AppInfo({ bannerFirstOpen: 60, bannerOpenFrequency: 120 }));
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    cubit.updateDelays(new AppInfo({ bannerFirstOpen: 1, bannerOpenFrequency: 5 }));
+    await jest.advanceTimersByTimeAsync(51_000);
+    cubit.setTimer();
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    expect(published).toEqual([
+      [60_001, 'rate'],
+      [66_000, 'rate'],
+    ]);
+    cubit.close();
+  });
+});
+
 describe('RateTimerCubit storage', () => {
   beforeEach(() => openStore({}));
 

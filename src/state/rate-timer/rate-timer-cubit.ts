@@ -48,6 +48,15 @@ export class RateTimerCubit extends StateHolder<RateTimerState> {
     }
   }
 
+  /**
+   * Takes the delays of a catalog that replaced the first one of the run, for the timers armed
+   * from now on; the prompts already decided stay as they are.
+   */
+  updateDelays(appInfo: AppInfo): void {
+    this._reviewFirstOpen = appInfo.bannerFirstOpen;
+    this._reviewFrequencyTimer = appInfo.bannerOpenFrequency;
+  }
+
   /** Arms the one-shot rate timer: the first-prompt delay for the run's first timer, the later-prompt delay after. */
   setTimer(): void {
     const seconds = this._timerCount === 0 ? this._reviewFirstOpen : this._reviewFrequencyTimer;

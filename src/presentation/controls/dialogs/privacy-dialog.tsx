@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
@@ -7,21 +6,16 @@ import { LocalStorage } from '@/core/local-storage';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import { type DialogHandle, type DialogHost, useDialog } from '@/navigation/dialog-host';
-import type { InnerStackParamList } from '@/navigation/inner-routes';
+import type { InnerNavigation, PageName } from '@/navigation/inner-routes';
 import { enterPresses } from '@/platform/focus';
-import type { HomeBloc } from '@/state/home/home-bloc';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 
 export const LINK_COLOR = '#03A9F4';
-
-/** Where the notice's links lead; read at the tap, so they are the loaded catalog's. */
-export type PrivacyLinks = Pick<HomeBloc, 'policyPageUrl' | 'termsPageUrl'>;
 
 export type PrivacyTimer = Pick<RateTimerCubit, 'savePrivacyStatus' | 'setTimer'>;
 
 interface Props {
   readonly timer: PrivacyTimer;
-  readonly links: PrivacyLinks;
 }
 
 /** A link run of the agreement paragraph, opening its page. */
@@ -34,15 +28,15 @@ function PageLink({ title, onPress, testID }: { title: string; onPress: () => vo
 }
 
 /** The privacy notice's content: the warning, the agreement with its two links, and "Confirm". */
-export function PrivacyDialog({ timer, links }: Props) {
+export function PrivacyDialog({ timer }: Props) {
   const dialog = useDialog();
-  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+  const navigation = useNavigation<InnerNavigation>();
   const s = S.current;
 
-  // The page goes above the dialog, which stays open underneath.
-  const openPage = (url: string, title: string) => {
+  // The page (the loaded catalog's) goes above the dialog, which stays open underneath.
+  const openPage = (page: PageName) => {
     Sound.playTapSound();
-    navigation.push('webview', { url, title });
+    navigation.push('page', { page });
   };
 
   const confirm = () => {
@@ -61,9 +55,9 @@ export function PrivacyDialog({ timer, links }: Props) {
         <View style={styles.gap} />
         <Text style={styles.body}>
           {`${s.policy_more_warning} `}
-          <PageLink testID="privacy-policy-link" title={s.policy} onPress={() => openPage(links.policyPageUrl, s.policy)} />
+          <PageLink testID="privacy-policy-link" title={s.policy} onPress={() => openPage('policy')} />
           {` ${s.and} `}
-          <PageLink testID="privacy-terms-link" title={s.terms} onPress={() => openPage(links.termsPageUrl, s.terms)} />
+          <PageLink testID="privacy-terms-link" title={s.terms} onPress={() => openPage('terms')} />
           {'.'}
         </Text>
         <View style={styles.gap} />
@@ -78,8 +72,8 @@ export function PrivacyDialog({ timer, links }: Props) {
 }
 
 /** Opens the notice on the inner root's navigator; only "Confirm" closes it. */
-export function showPrivacyDialog(dialogs: DialogHost, timer: PrivacyTimer, links: PrivacyLinks): DialogHandle {
-  return dialogs.open(<PrivacyDialog timer={timer} links={links} />, {
+export function showPrivacyDialog(dialogs: DialogHost, timer: PrivacyTimer): DialogHandle {
+  return dialogs.open(<PrivacyDialog timer={timer} />, {
     dismissible: false,
     label: S.current.policy_title,
     testID: 'privacy-dialog',
