@@ -43,6 +43,91 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+/**
+ * Components whose parts hang on them as statics, each part the default export of a module of
+ * its own. Paper's `Dialog` is its modal as well; the app draws its own dialog frame and uses
+ * only the parts.
+ */
+const STATIC_PARTS = {
+  'react-native-paper/lib/module/components/Dialog/Dialog': {
+    Title: 'react-native-paper/lib/module/components/Dialog/DialogTitle',
+    Content: 'react-native-paper/lib/module/components/Dialog/DialogContent',
+    Actions: 'react-native-paper/lib/module/components/Dialog/DialogActions',
+    ScrollArea: 'react-native-paper/lib/module/components/Dialog/DialogScrollArea',
+    Icon: 'react-native-paper/lib/module/components/Dialog/DialogIcon',
+  },
+};
+
+/**
+ * An import that is only ever read as `Name.member` becomes an import of each member it reads,
+ * so tree shaking can drop what nobody reads: a namespace import becomes named imports (Paper
+ * reads one colour of its whole Material 2 colour table through `import * as`, and its import
+ * map turns `List` into one), a component of STATIC_PARTS the imports of its parts' modules. An
+ * import used any other way (called as `Name.member()`, which would lose its `this`, passed on,
+ * written, read by a computed key) stays as it is.
+ */
+function memberReadsAsImports({ types: t }) {
+  /** The member names `binding` is read by, or null when it is used any other way. */
+  function membersRead(binding) {
+    if (!binding || binding.constantViolations.length > 0 || binding.referencePaths.length === 0) return null;
+    const names = [];
+    for (const reference of binding.referencePaths) {
+      const member = reference.parentPath;
+      if (!member.isMemberExpression({ object: reference.node, computed: false }) || !t.isIdentifier(member.node.property)) return null;
+      const use = member.parentPath;
+      if (use.isCallExpression({ callee: member.node }) || use.isOptionalCallExpression({ callee: member.node })) return null;
+      if (use.isAssignmentExpression({ left: member.node }) || use.isUpdateExpression() || use.isUnaryExpression({ operator: 'delete' })) return null;
+      names.push(member.node.property.name);
+    }
+    return names;
+  }
+
+  /** Replaces each `Name.member` read with a local of its own; answers member → local. */
+  function replaceReads(binding, declaration) {
+    const locals = new Map();
+    for (const reference of binding.referencePaths) {
+      const name = reference.parent.property.name;
+      if (!locals.has(name)) locals.set(name, declaration.scope.generateUidIdentifier(name).name);
+      reference.parentPath.replaceWith(t.identifier(locals.get(name)));
+    }
+    return locals;
+  }
+
+  /** @param {import('@babel/core').NodePath} declaration */
+  function rewrite(declaration) {
+    const { specifiers, source } = declaration.node;
+    if (specifiers.length !== 1) return;
+    const [specifier] = specifiers;
+    const binding = declaration.scope.getBinding(specifier.local.name);
+    const names = membersRead(binding);
+    if (names === null) return;
+    if (t.isImportNamespaceSpecifier(specifier)) {
+      const locals = replaceReads(binding, declaration);
+      declaration.node.specifiers = [...locals].map(([name, local]) => t.importSpecifier(t.identifier(local), t.identifier(name)));
+      return;
+    }
+    const parts = t.isImportDefaultSpecifier(specifier) ? STATIC_PARTS[source.value] : undefined;
+    if (parts === undefined || !names.every((name) => Object.hasOwn(parts, name))) return;
+    const locals = replaceReads(binding, declaration);
+    declaration.replaceWithMultiple(
+      [...locals].map(([name, local]) => t.importDeclaration([t.importDefaultSpecifier(t.identifier(local))], t.stringLiteral(parts[name]))),
+    );
+  }
+
+  return {
+    name: 'member-reads-as-imports',
+    visitor: {
+      Program: {
+        // At the end, when the other plugins (Paper's import map) have written their imports.
+        exit(program) {
+          program.scope.crawl();
+          program.traverse({ ImportDeclaration: rewrite });
+        },
+      },
+    },
+  };
+}
+
 /** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function babelConfig(api) {
   const web = api.caller((caller) => caller?.platform === 'web');
@@ -54,6 +139,7 @@ module.exports = function babelConfig(api) {
       // Paper's barrel pulls in all of its components; import each one from its own module instead.
       ['react-native-paper/babel', { mappings: require.resolve('./tools/paper-import-map.js') }],
       ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }], dropWorkletInitData] : []),
+      memberReadsAsImports,
       ...(jest ? [dynamicImportAsRequire] : []),
     ],
   };

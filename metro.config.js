@@ -26,5 +26,23 @@ function withBuildSettings(config) {
   };
 }
 
-module.exports = withBuildSettings(getDefaultConfig(__dirname));
+const { sharedModule } = require('./tools/bundle-shims/shared-modules');
+
+/** @param {import('expo/metro-config').MetroConfig} config */
+function withSharedModules(config) {
+  const next = config.resolver?.resolveRequest;
+  return {
+    ...config,
+    resolver: {
+      ...config.resolver,
+      resolveRequest: (context, moduleName, platform) => {
+        const filePath = sharedModule(moduleName, context.originModulePath, platform);
+        if (filePath !== null) return { type: 'sourceFile', filePath };
+        return (next ?? context.resolveRequest)(context, moduleName, platform);
+      },
+    },
+  };
+}
+
+module.exports = withSharedModules(withBuildSettings(getDefaultConfig(__dirname)));
 module.exports.withBuildSettings = withBuildSettings;

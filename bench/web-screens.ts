@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { startServer } from '../server/server';
 import { CPU_THROTTLING, launchChromium } from './web/browser';
-import { BASELINE_PROJECT, exportProject, javaScriptFiles, javaScriptSize, REPO_ROOT } from './web/exports';
+import { BASELINE_PROJECT, exportProject, javaScriptFiles, javaScriptSize, javaScriptText, REPO_ROOT, TAB_LIST_MARKERS } from './web/exports';
 import {
   type AppTimeline,
   appStart,
@@ -127,14 +127,21 @@ export async function run(): Promise<void> {
       const js = javaScriptSize(builds.flat, 'web');
       line('app (flat build), all JS', `${kb(js.raw)} raw, ${kb(js.gzip)} gzip in ${js.files} files`);
       line('  all JS gzip vs baseline', times(js.gzip / baselineJs.gzip));
-      const [entry, ...chunks] = javaScriptFiles(builds.flat);
-      if (entry) {
-        line('  entry bundle, what a start loads', `${entry.name}: ${kb(entry.raw)} raw, ${kb(entry.gzip)} gzip`);
-        line('  entry gzip vs baseline', times(entry.gzip / baselineJs.gzip), '≤ 3×', entry.gzip / baselineJs.gzip <= 3);
-      }
-      for (const chunk of chunks) line('  chunk loaded on first use', `${chunk.name}: ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
+      const files = javaScriptFiles(builds.flat);
+      const atStart = files.filter((file) => file.atStart);
+      for (const file of atStart) line('  loaded at start', `${file.name}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`);
+      const entry = { raw: atStart.reduce((sum, file) => sum + file.raw, 0), gzip: atStart.reduce((sum, file) => sum + file.gzip, 0) };
+      line('  entry JS, all a start loads', `${kb(entry.raw)} raw, ${kb(entry.gzip)} gzip in ${atStart.length} files`);
+      line('  entry gzip vs baseline', times(entry.gzip / baselineJs.gzip), '≤ 3×', entry.gzip / baselineJs.gzip <= 3);
+      for (const chunk of files.filter((file) => !file.atStart)) line('  chunk loaded on first use', `${chunk.name}: ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
       const flashJs = javaScriptSize(builds.flash, 'web');
       line('app (flash build), all JS', `${kb(flashJs.raw)} raw, ${kb(flashJs.gzip)} gzip in ${flashJs.files} files`);
+      const flatHasFlash = javaScriptText(builds.flat).includes(TAB_LIST_MARKERS.flashListCode);
+      line('flat build holds FlashList code', flatHasFlash ? 'yes' : 'no', 'no', !flatHasFlash);
+      const flashCode = javaScriptText(builds.flash);
+      const flashLeftFlat = flashCode.includes(TAB_LIST_MARKERS.flatListLeftOut) && flashCode.includes(TAB_LIST_MARKERS.flashListCode);
+      // The tab bar draws with FlatList, so FlatList's own code is in both builds.
+      line('flash build draws its tabs with FlashList, the tab list on FlatList left out', flashLeftFlat ? 'yes' : 'no', 'yes', flashLeftFlat);
     }
 
     const serve = async (webRoot: string) => {

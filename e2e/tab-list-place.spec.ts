@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { exportProject } from '../bench/web/exports';
+import { exportProject, javaScriptText, TAB_LIST_MARKERS } from '../bench/web/exports';
 import { type RunningServer, startServer } from '../server/server';
 import { webEditionIsStale } from '../server/web-edition';
 import { privacyAccepted, saveScreenshots } from './app-page';
@@ -11,13 +11,14 @@ import { test, watchPage } from './page-watch';
 /**
  * A catalog tab keeps its place under the screens and dialogs opened above it, with either list
  * the build can use: the card at the top of the list is still there, at the same offset, after
- * coming back.
+ * coming back. Each build carries only the list it chose.
  */
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
 const root = path.resolve(__dirname, '..');
 // The FlashList build, exported here when missing or older than its sources (dist-web lists with FlatList).
 const flashRoot = path.join(root, 'dist-web-flash');
+const flatRoot = process.env.E2E_WEB_ROOT ? path.resolve(process.env.E2E_WEB_ROOT) : path.join(root, 'dist-web');
 
 type ListKind = 'flat' | 'flash';
 type Way = 'resource' | 'web page' | 'dialog';
@@ -267,6 +268,13 @@ function placeKept(originOf: () => string, list: ListKind): void {
 }
 
 test.describe('tab list on FlatList', () => {
+  test("the build leaves FlashList's code out", () => {
+    const code = javaScriptText(flatRoot);
+    expect(code).not.toContain(TAB_LIST_MARKERS.flashListCode);
+    expect(code).toContain(TAB_LIST_MARKERS.flashListLeftOut);
+    expect(code).not.toContain(TAB_LIST_MARKERS.flatListLeftOut);
+  });
+
   placeKept(() => '', 'flat');
 });
 
@@ -284,6 +292,14 @@ test.describe('tab list on FlashList', () => {
     server = await startServer({ port: 0, webRoot: flashRoot });
   });
   test.afterAll(() => server?.close());
+
+  // FlatList's own code stays: the tab bar draws with it in every build.
+  test('the build draws its tabs with FlashList and leaves the tab list on FlatList out', () => {
+    const code = javaScriptText(flashRoot);
+    expect(code).toContain(TAB_LIST_MARKERS.flashListCode);
+    expect(code).toContain(TAB_LIST_MARKERS.flatListLeftOut);
+    expect(code).not.toContain(TAB_LIST_MARKERS.flashListLeftOut);
+  });
 
   placeKept(() => server!.url, 'flash');
 });

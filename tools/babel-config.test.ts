@@ -16,8 +16,11 @@ afterAll(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** The project's Babel config applied as Metro applies it for `platform`. */
-function compile(source: string, platform: 'web' | 'android', name = 'module.tsx'): string {
+/**
+ * The project's Babel config applied as Metro applies it for `platform`; `esm`: as an export
+ * with import support, which keeps the imports for the bundler's tree shaking.
+ */
+function compile(source: string, platform: 'web' | 'android', name = 'module.tsx', esm = false): string {
   // The worklets plugin reads the file itself, so the source must be on disk.
   const file = path.join(folder, name);
   writeFileSync(file, source);
@@ -27,7 +30,7 @@ function compile(source: string, platform: 'web' | 'android', name = 'module.tsx
     root: ROOT,
     configFile: path.join(ROOT, 'babel.config.js'),
     babelrc: false,
-    caller: { name: 'metro', bundler: 'metro', platform } as { name: string },
+    caller: { name: 'metro', bundler: 'metro', platform, ...(esm ? { supportsStaticESM: true } : {}) } as { name: string },
   });
   return result?.code ?? '';
 }
@@ -83,5 +86,55 @@ describe('lazy imports under Jest', () => {
     const code = compile("export const later = () => import('./later');\n", 'android', 'lazy.ts');
     expect(code).not.toMatch(/\bimport\(/);
     expect(code).toMatch(/Promise\.resolve\(\)\.then\([^;]*require\(["']\.\/later["']\)/);
+  });
+});
+
+describe('imports read only as members', () => {
+  it.each(['web', 'android'] as const)('on %s become named imports of the members read, so the rest can be shaken out', (platform) => {
+    const code = compile(
+      "import * as Colors from './colors';\nexport const shadow = Colors.black;\nexport const both = [Colors.black, Colors.white];\n",
+      platform,
+      'colors-reader.ts',
+      true,
+    );
+    expect(code).toMatch(/import\s*\{\s*black as \w+,\s*white as \w+\s*\}\s*from\s*'\.\/colors'/);
+    expect(code).not.toMatch(/\*\s*as/);
+    expect(code).not.toContain('Colors');
+  });
+
+  it('reach the members Paper\'s import map reads through a namespace', () => {
+    const code = compile("import { List } from 'react-native-paper';\nexport const row = <List.Item title=\"a\" left={() => <List.Icon icon=\"plus\" />} />;\n", 'web', 'list-reader.tsx', true);
+    expect(code).toMatch(/import\s*\{\s*Item as \w+,\s*Icon as \w+\s*\}\s*from\s*"react-native-paper\/lib\/module\/components\/List\/List"/);
+    expect(code).not.toMatch(/\*\s*as/);
+  });
+
+  it('reach the parts of Paper\'s dialog, each from its own module, without the modal', () => {
+    const code = compile(
+      "import { Dialog } from 'react-native-paper';\nexport const body = [<Dialog.Title>t</Dialog.Title>, <Dialog.Content />, <Dialog.Title>u</Dialog.Title>];\n",
+      'web',
+      'dialog-reader.tsx',
+      true,
+    );
+    expect(code).toMatch(/import \w+ from\s*"react-native-paper\/lib\/module\/components\/Dialog\/DialogTitle"/);
+    expect(code).toMatch(/import \w+ from\s*"react-native-paper\/lib\/module\/components\/Dialog\/DialogContent"/);
+    expect(code).not.toContain('components/Dialog/Dialog"');
+    expect(code.match(/DialogTitle"/g)).toHaveLength(1);
+  });
+
+  it('keep Paper\'s dialog whole where the modal itself is drawn', () => {
+    const code = compile("import { Dialog } from 'react-native-paper';\nexport const modal = <Dialog visible><Dialog.Title>t</Dialog.Title></Dialog>;\n", 'web', 'dialog-modal.tsx', true);
+    expect(code).toContain('components/Dialog/Dialog"');
+    expect(code).not.toContain('DialogTitle"');
+  });
+
+  it.each([
+    ['called as a member, which would lose its `this`', 'export const value = NS.make();'],
+    ['passed on whole', 'export const value = keep(NS);'],
+    ['read by a computed key', "export const value = NS['a' + 'b'];"],
+    ['exported again', 'export { NS };'],
+    ['written through', 'export function set() { NS.a = 1; }'],
+  ])('stay as they are when %s', (_case, use) => {
+    const code = compile(`import * as NS from './things';\ndeclare function keep(value: unknown): unknown;\n${use}\n`, 'web', 'namespace-kept.ts', true);
+    expect(code).toMatch(/import\s*\*\s*as NS from\s*'\.\/things'/);
   });
 });

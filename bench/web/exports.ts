@@ -70,14 +70,47 @@ export function javaScriptSize(outputDir: string, platform: ExportPlatform): Bun
   return { files: files.length, raw, gzip };
 }
 
-/** Sizes of the entry bundle alone and of every split chunk, by file name. */
-export function javaScriptFiles(outputDir: string): { name: string; raw: number; gzip: number }[] {
+/** The text of every JavaScript file of a web export (the entry bundle and its chunks), joined. */
+export function javaScriptText(outputDir: string): string {
   const folder = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  return filesUnder(folder)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+}
+
+/** Texts of a web export that tell which tab list it carries (minifying keeps message texts). */
+export const TAB_LIST_MARKERS = {
+  /** An error message of FlashList's own code. */
+  flashListCode: 'FlashList v2 is only supported on new architecture',
+  /** The stand-ins a build puts where it left out the list it did not choose. */
+  flashListLeftOut: 'FlashList is not in this build',
+  flatListLeftOut: 'FlatList is not in this build',
+} as const;
+
+export interface JavaScriptFile {
+  readonly name: string;
+  readonly raw: number;
+  readonly gzip: number;
+  /** The page loads it before the app runs (a script of index.html), not when a screen first needs it. */
+  readonly atStart: boolean;
+}
+
+/**
+ * Sizes of every JavaScript file of a web export, those the page loads at start first: the
+ * entry bundle and, once the code has split into chunks, the runtime and the chunk of modules
+ * shared by several split chunks, which the page loads with the entry.
+ */
+export function javaScriptFiles(outputDir: string): JavaScriptFile[] {
+  const folder = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const page = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const scripts = new Set([...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => path.basename(match[1]!)));
   return filesUnder(folder)
     .filter((file) => file.endsWith('.js'))
     .map((file) => {
       const bytes = readFileSync(file);
-      return { name: path.basename(file), raw: statSync(file).size, gzip: gzipSync(bytes, { level: 9 }).byteLength };
+      const name = path.basename(file);
+      return { name, raw: statSync(file).size, gzip: gzipSync(bytes, { level: 9 }).byteLength, atStart: scripts.has(name) };
     })
-    .sort((a, b) => b.raw - a.raw);
+    .sort((a, b) => Number(b.atStart) - Number(a.atStart) || b.raw - a.raw);
 }

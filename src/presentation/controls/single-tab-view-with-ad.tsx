@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { settings, type TabListKind } from '@/config/settings';
 import type { Group } from '@/models/group';
@@ -11,6 +10,7 @@ import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { NativeBannerAd } from './ads/native-banner-ad';
 import { BrandNotice } from './brand-notice';
 import { ResourceCard } from './resource-card';
+import { FlashList, FlatList } from './tab-lists';
 
 /** Content up to this far beyond the visible area stays built, so ads load before they show. */
 export const CACHE_EXTENT = 3000;
