@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlashList } from '@shopify/flash-list';
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,10 +21,10 @@ import { useHolderState } from '@/state/use-state-holder';
 import { DefaultSubScreen } from './default-sub-screen';
 
 /**
- * About a screen beyond the visible cards. The tab pages draw far ahead so that their ads load
- * early; the results have no ads, and every key redraws them.
+ * The results' window in screen heights: a screen ahead and one behind. The tab pages build far
+ * ahead so that their ads load early; the results have no ads, and every key redraws them.
  */
-const DRAW_DISTANCE = 1000;
+const RESULTS_WINDOW = 3;
 const BAR_FOREGROUND = AppTheme.appTheme.appBar.foreground;
 
 /** What the search screen shows below its field. */
@@ -74,18 +73,18 @@ function Hit({ item: entry }: { item: CatalogEntry }) {
 function Hits({ entries }: { entries: readonly CatalogEntry[] }) {
   const insets = useSafeAreaInsets();
   return (
-    <FlashList
+    // The list every build has (a build holds only the tab list it chose).
+    <FlatList
       data={entries}
       renderItem={Hit}
       keyExtractor={hitKey}
-      drawDistance={DRAW_DISTANCE}
+      windowSize={RESULTS_WINDOW}
       ListFooterComponent={BrandNotice}
       // The first tap on a card opens it, also while the keyboard is up.
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       // The background runs under the navigation bar; the last card scrolls out from under it.
       contentContainerStyle={{ paddingBottom: insets.bottom }}
-      maintainVisibleContentPosition={{ disabled: true }}
       testID="search-results"
     />
   );
