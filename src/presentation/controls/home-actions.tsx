@@ -18,38 +18,33 @@ export function useOpenDownloads(): () => void {
   };
 }
 
-/** The magnifier: the tap sound, then the search screen. */
-function SearchAction() {
-  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+/** One icon of the home app bar, drawn as the menu button is. */
+function BarAction({ icon, label, testID, onPress }: { icon: string; label: string; testID: string; onPress: () => void }) {
   return (
     <Appbar.Action
-      icon="magnify"
+      icon={icon}
       size={24}
-      accessibilityLabel={S.current.search}
-      testID="home-action-search"
+      accessibilityLabel={label}
+      testID={testID}
       color={AppTheme.appTheme.appBar.foreground}
       style={styles.action}
-      onPress={() => {
-        Sound.playTapSound();
-        navigation.navigate('search');
-      }}
+      onPress={onPress}
     />
   );
 }
 
+/** The magnifier: the tap sound, then the search screen. */
+function SearchAction() {
+  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+  const openSearch = () => {
+    Sound.playTapSound();
+    navigation.navigate('search');
+  };
+  return <BarAction icon="magnify" label={S.current.search} testID="home-action-search" onPress={openSearch} />;
+}
+
 function DownloadsAction() {
-  const openDownloads = useOpenDownloads();
-  return (
-    <Appbar.Action
-      icon="download"
-      size={24}
-      accessibilityLabel={S.current.downloads_title}
-      testID="home-action-downloads"
-      color={AppTheme.appTheme.appBar.foreground}
-      style={styles.action}
-      onPress={openDownloads}
-    />
-  );
+  return <BarAction icon="download" label={S.current.downloads_title} testID="home-action-downloads" onPress={useOpenDownloads()} />;
 }
 
 export interface HomeActionsProps {
