@@ -202,6 +202,27 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       watch.expectClean();
     });
 
+    test('a search whose code cannot be fetched shows its frame with the connection error; Retry loads it once the host answers', async ({ page }) => {
+      const watch = watchPage(page);
+      await startHome(page);
+      const chunk = /\/search-screen-[0-9a-f]+\.js$/;
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await page.getByRole('button', { name: texts.search, exact: true }).click();
+      const failed = page.getByTestId('screen-load-failed').filter({ visible: true });
+      await expect(failed).toContainText(language === 'ru' ? 'Ошибка соединения' : 'Connection error');
+      await expect(page.getByTestId('sub-screen-title').filter({ visible: true })).toHaveText(texts.search);
+      await saveScreenshots(page, `search-load-failed-${language}`);
+      await audit(page, 'a screen whose code could not be fetched');
+      await page.unroute(chunk);
+      await page.getByTestId('screen-load-retry').filter({ visible: true }).click();
+      await expect(field(page)).toBeVisible();
+      await field(page).fill(texts.query);
+      await expect.poll(() => hitNames(page)).toEqual(texts.hits);
+      // Nothing went uncaught; what the console says is only about the refused chunk.
+      expect(watch.pageErrors).toEqual([]);
+      expect(watch.consoleErrors.filter((text) => !/search-screen|ERR_INTERNET_DISCONNECTED/.test(text))).toEqual([]);
+    });
+
     test('the address follows the field; a pasted or reloaded search address opens the search above home with its query', async ({ page }) => {
       const watch = watchPage(page);
       const query = () => new URL(page.url()).searchParams.get('q');

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/config/theme';
@@ -23,6 +23,7 @@ import { HomeScreen } from '@/presentation/screens/home-screen';
 import {
   DownloadsScreenPlaceholder,
   ResourceScreenPlaceholder,
+  ScreenLoadFailed,
   SearchScreenPlaceholder,
   WebviewScreenPlaceholder,
 } from '@/presentation/screens/screen-placeholders';
@@ -30,6 +31,7 @@ import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
 import { coveredScreens } from './covered-screens';
+import { lazyScreen, type LoadingFrames } from './lazy-screen';
 import { LocalizationsRoot } from './localizations-root';
 import { DialogRoute, NavigatorDialogHost } from './navigator-dialog-host';
 import { paperSettings } from './paper-settings';
@@ -43,18 +45,17 @@ const covered = coveredScreens(['dialog'] satisfies (keyof InnerStackParamList)[
 
 // Screens the start does not show (the carousel, downloads, skin packs, the web view, search) load
 // on first use: chunks of their own in the web edition.
-const ResourceScreen = lazy(() =>
-  import('@/presentation/screens/download-screens').then((module) => ({ default: module.ResourceScreen })),
-);
-const DownloadsScreen = lazy(() =>
-  import('@/presentation/screens/download-screens').then((module) => ({ default: module.DownloadsScreen })),
-);
-const WebviewScreen = lazy(() =>
-  import('@/presentation/screens/webview-screen').then((module) => ({ default: module.WebviewScreen })),
-);
-const SearchScreen = lazy(() =>
-  import('@/presentation/screens/search-screen').then((module) => ({ default: module.SearchScreen })),
-);
+const ResourceScreen = lazyScreen(() => import('@/presentation/screens/download-screens').then((module) => module.ResourceScreen));
+const DownloadsScreen = lazyScreen(() => import('@/presentation/screens/download-screens').then((module) => module.DownloadsScreen));
+const WebviewScreen = lazyScreen(() => import('@/presentation/screens/webview-screen').then((module) => module.WebviewScreen));
+const SearchScreen = lazyScreen(() => import('@/presentation/screens/search-screen').then((module) => module.SearchScreen));
+
+/** The failed load's frame under `title`. */
+function failedUnder(title: string): LoadingFrames['failed'] {
+  return function failed(retry) {
+    return <ScreenLoadFailed title={title} onRetry={retry} />;
+  };
+}
 
 function HomeRoute({ onRevealed }: { onRevealed: () => void }) {
   return (
@@ -74,9 +75,7 @@ function ResourceRoute({ route, navigation }: NativeStackScreenProps<InnerStackP
   if (resource === undefined) return null;
   return (
     // The frame and a spinner while the chunk arrives, not an empty white page.
-    <Suspense fallback={<ResourceScreenPlaceholder resource={resource} />}>
-      <ResourceScreen resource={resource} />
-    </Suspense>
+    <ResourceScreen resource={resource} loading={<ResourceScreenPlaceholder resource={resource} />} failed={failedUnder(resource.name)} />
   );
 }
 
@@ -84,9 +83,11 @@ function DownloadsRoute() {
   // The catalog on the home screen, read once: the list names the files it offers.
   const lastResult = useLastHomeResult();
   return (
-    <Suspense fallback={<DownloadsScreenPlaceholder />}>
-      <DownloadsScreen catalog={lastResult?.groups ?? null} />
-    </Suspense>
+    <DownloadsScreen
+      catalog={lastResult?.groups ?? null}
+      loading={<DownloadsScreenPlaceholder />}
+      failed={failedUnder(S.current.downloads_title)}
+    />
   );
 }
 
@@ -95,21 +96,19 @@ function PageRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'page'
   const { page } = route.params;
   const title = page === 'policy' ? S.current.policy : S.current.terms;
   return (
-    <Suspense fallback={<WebviewScreenPlaceholder title={title} />}>
-      <WebviewScreen url={pageUrl(homeBloc, page)} title={title} />
-    </Suspense>
+    <WebviewScreen url={pageUrl(homeBloc, page)} title={title} loading={<WebviewScreenPlaceholder title={title} />} failed={failedUnder(title)} />
   );
 }
 
 function SearchRoute({ route, navigation }: NativeStackScreenProps<InnerStackParamList, 'search'>) {
   return (
-    <Suspense fallback={<SearchScreenPlaceholder />}>
-      <SearchScreen
-        initialQuery={route.params?.q ?? ''}
-        // The address follows the field; an empty field leaves the query out of it.
-        onQueryChange={(q) => navigation.setParams({ q: q === '' ? undefined : q })}
-      />
-    </Suspense>
+    <SearchScreen
+      initialQuery={route.params?.q ?? ''}
+      // The address follows the field; an empty field leaves the query out of it.
+      onQueryChange={(q) => navigation.setParams({ q: q === '' ? undefined : q })}
+      loading={<SearchScreenPlaceholder />}
+      failed={failedUnder(S.current.search)}
+    />
   );
 }
 

@@ -1,3 +1,6 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
 import { S } from '@/l10n/l10n';
 import type { Resource } from '@/models/resource';
 import { FrameSpinner } from '@/presentation/controls/frame-spinner';
@@ -24,3 +27,29 @@ export function SearchScreenPlaceholder() {
 export function WebviewScreenPlaceholder({ title }: { title: string }) {
   return <WebviewFrame title={title} loading />;
 }
+
+/**
+ * A screen's frame when its code could not be loaded (the web edition's host out of reach):
+ * "Connection error" and a retry; the back arrow still goes back.
+ */
+export function ScreenLoadFailed({ title, onRetry }: { title: string; onRetry: () => void }) {
+  return (
+    <DefaultSubScreen
+      title={title}
+      body={
+        <View style={styles.centre} testID="screen-load-failed">
+          <Text style={styles.error}>{S.current.error}</Text>
+          <Button mode="contained" uppercase={false} style={styles.retry} onPress={onRetry} testID="screen-load-retry">
+            {S.current.startup_retry}
+          </Button>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  error: { fontSize: 24, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
+  retry: { marginTop: 20 },
+});
