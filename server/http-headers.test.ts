@@ -22,7 +22,7 @@ describe("the web edition's Content-Security-Policy", () => {
       'default-src': ["'none'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'blob:', ...hosts],
+      'img-src': ["'self'", ...hosts],
       'connect-src': ["'self'", ...hosts],
       'frame-src': ['https:', "'self'", ...hosts],
       'manifest-src': ["'self'"],
@@ -36,7 +36,7 @@ describe("the web edition's Content-Security-Policy", () => {
   it('without any content host still allows its own origin', () => {
     const policy = directives(appContentSecurityPolicy({ content: [] }));
     expect(policy['connect-src']).toEqual(["'self'"]);
-    expect(policy['img-src']).toEqual(["'self'", 'blob:']);
+    expect(policy['img-src']).toEqual(["'self'"]);
   });
 });
 

@@ -21,8 +21,8 @@ export function appContentSecurityPolicy({ content }: PolicySources): string {
     // react-native-web writes its styles into <style> elements at run time, and the exported page
     // carries its reset as one; neither can carry a nonce or a fixed hash.
     "style-src 'self' 'unsafe-inline'",
-    // expo-image's useImage (the promotion's picture) fetches the image and shows it from a blob: address.
-    `img-src ${withHosts("'self'", 'blob:')}`,
+    // Pictures are the page's own images of the content host's files.
+    `img-src ${withHosts("'self'")}`,
     `connect-src ${withHosts("'self'")}`,
     // The policy pages are framed: https pages anywhere, and the content host's own (plain HTTP on loopback).
     `frame-src ${withHosts('https:', "'self'")}`,

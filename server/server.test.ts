@@ -364,7 +364,7 @@ describe('demo server headers', () => {
   ])('%s lets the app reach its own origin, the content host and the catalog\'s file hosts', async (_case, running, hosts) => {
     const policy = policyOf(await raw(running().url, '/'));
     expect(policy['connect-src']).toEqual(["'self'", ...hosts()]);
-    expect(policy['img-src']).toEqual(["'self'", 'blob:', ...hosts()]);
+    expect(policy['img-src']).toEqual(["'self'", ...hosts()]);
     expect(policy['frame-src']).toEqual(['https:', "'self'", ...hosts()]);
   });
 

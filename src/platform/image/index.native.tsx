@@ -7,9 +7,9 @@ export type * from './types';
 
 /**
  * A picture from the network through expo-image's disk cache, filling its box: nothing while it
- * loads. Decorative: the text beside it says what it shows.
+ * loads. Decorative unless labelled: the text beside it says what it shows.
  */
-export function RemoteImageView({ uri, fit, onLoad, onError, testID }: RemoteImageViewProps) {
+export function RemoteImageView({ uri, fit, label, onLoad, onError, testID }: RemoteImageViewProps) {
   return (
     <Image
       source={{ uri }}
@@ -17,8 +17,8 @@ export function RemoteImageView({ uri, fit, onLoad, onError, testID }: RemoteIma
       cachePolicy="disk"
       recyclingKey={uri}
       transition={null}
-      accessible={false}
-      accessibilityLabel=""
+      accessible={label !== undefined}
+      accessibilityLabel={label ?? ''}
       style={StyleSheet.absoluteFill}
       testID={testID}
       onLoad={(event) => onLoad?.({ width: event.source.width, height: event.source.height })}

@@ -17,13 +17,13 @@ const FILL: CSSProperties = {
  * A picture from the network as the browser's own image, filling its box. Its size is set
  * before it arrives, so nothing is laid out again when it does, and it is decoded off the main
  * thread; a lazy one is fetched only as it comes near the view. The browser's cache stands in
- * for the disk cache. Decorative (alt=""), so while it loads or after a failure nothing shows.
+ * for the disk cache. Decorative (alt="") unless labelled, so while it loads or after a failure nothing shows.
  */
-export function RemoteImageView({ uri, fit, lazy = false, onLoad, onError, testID }: RemoteImageViewProps) {
+export function RemoteImageView({ uri, fit, lazy = false, label, onLoad, onError, testID }: RemoteImageViewProps) {
   return (
     <img
       src={uri}
-      alt=""
+      alt={label ?? ''}
       decoding="async"
       loading={lazy ? 'lazy' : 'eager'}
       // The browser's own image drag would take a swipe away from a carousel.

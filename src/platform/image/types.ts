@@ -12,6 +12,8 @@ export interface RemoteImageViewProps {
   readonly lazy?: boolean;
   /** Once the picture has arrived: its own width and height in pixels. */
   readonly onLoad?: (size: { readonly width: number; readonly height: number }) => void;
+  /** What a screen reader says of the picture; without it the picture is decorative. */
+  readonly label?: string;
   /** The picture could not be loaded (bad address, no connection, not an image). */
   readonly onError?: () => void;
   readonly testID?: string;

@@ -36,7 +36,8 @@ describe('CrossPromoDialog', () => {
       color: '#EDEDED',
       backgroundColor: '#F19938',
     });
-    expect(screen.queryByTestId('cross-promo-picture')).toBeNull();
+    // The picture is asked for, but its box stays empty until it arrives.
+    expect(StyleSheet.flatten(screen.getByTestId('cross-promo-picture-box').props.style)).toMatchObject({ width: 0 });
   });
 
   it('a tap on the picture area opens the link without waiting and closes the dialog', () => {

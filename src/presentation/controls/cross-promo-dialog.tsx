@@ -1,9 +1,9 @@
-import { Image, useImage } from 'expo-image';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { useDialog } from '@/navigation/dialog-host';
+import { RemoteImageView } from '@/platform/image';
 import { urlLauncher } from '@/platform/url-launcher';
 
 export interface CrossPromoDialogProps {
@@ -36,18 +36,11 @@ interface Size {
  * area's corner. `name` is what it says to a screen reader: it is the whole link but for the badge.
  */
 function PromoPicture({ address, badge, name }: { address: string; badge: ReactNode; name: string }) {
+  const [natural, setNatural] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);
-  const picture = useImage(address, {
-    onError: (error) => {
-      console.log(`[ promoImage ] ${error.message}`);
-      setFailed(true);
-    },
-  });
   const [available, setAvailable] = useState(0);
   const [growth] = useState(() => new Animated.Value(0));
 
-  const natural: Size | null =
-    picture != null && !failed && picture.width > 0 ? { width: picture.width, height: picture.height } : null;
   const width = natural === null ? 0 : Math.min(natural.width, available);
   const height = natural === null || width === 0 ? 0 : (natural.height * width) / natural.width;
 
@@ -79,9 +72,22 @@ function PromoPicture({ address, badge, name }: { address: string; badge: ReactN
             overflow: 'hidden',
           }}
         >
-          {width > 0 ? (
-            <Image source={picture} style={{ width, height }} contentFit="contain" accessibilityLabel={name} testID="cross-promo-picture" />
-          ) : null}
+          {/* Loads at once; its size is the picture's own once that is known (a point until then). */}
+          {failed ? null : (
+            <View style={width > 0 ? { width, height } : styles.unknownSize}>
+              <RemoteImageView
+                uri={address}
+                fit="contain"
+                label={name}
+                testID="cross-promo-picture"
+                onLoad={(size) => setNatural(size.width > 0 ? size : null)}
+                onError={() => {
+                  console.log(`[ promoImage ] could not load ${address}`);
+                  setFailed(true);
+                }}
+              />
+            </View>
+          )}
         </Animated.View>
         {badge}
       </View>
@@ -131,6 +137,7 @@ const styles = StyleSheet.create({
   pictureRow: { alignItems: 'center', minHeight: 20 },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, height: 0 },
   wholeRow: { alignSelf: 'stretch' },
+  unknownSize: { width: 1, height: 1 },
   badge: {
     position: 'absolute',
     top: 0,
