@@ -18,9 +18,12 @@ const DOCS = fileSystem.documentsDirectory;
 const record = (id: number, name: string) => `{"id":${id},"filePath":"${DOCS}/${name}"}`;
 
 /** A file of `size` bytes written `minutesAgo` minutes before now. */
+// One clock for every file, so that files of the same age have the very same time.
+const NOW = Math.floor(Date.now() / 1000) * 1000;
+
 function file(name: string, size: number, minutesAgo: number): void {
   writeFileSync(`${DOCS}/${name}`, 'x'.repeat(size));
-  const time = (Date.now() - minutesAgo * 60_000) / 1000;
+  const time = (NOW - minutesAgo * 60_000) / 1000;
   utimesSync(`${DOCS}/${name}`, time, time);
 }
 
