@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
-import { privacyAccepted, saveScreenshots } from './app-page';
+import { privacyAccepted, saveScreenshots, titled } from './app-page';
 import { test, watchPage } from './page-watch';
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
@@ -37,9 +37,6 @@ async function storedBeforeStart(page: Page, entries: Record<string, string>): P
     }
   }, entries);
 }
-
-/** The catalog's title rule: the first character upper case, the rest lower case. */
-const titled = (name: string) => name.charAt(0).toUpperCase() + name.slice(1).toLowerCase();
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const resourceScreen = (page: Page) => page.getByTestId('resource-screen').filter({ visible: true });

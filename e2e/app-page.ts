@@ -1,9 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'screenshots');
+
+/** The catalog's title rule: the first character upper case, the rest lower case. */
+export const titled = (name: string) => name.charAt(0).toUpperCase() + name.slice(1).toLowerCase();
+
+/** The tab page on screen (the others stay in the page, hidden from accessibility). */
+export function visibleTabPage(page: Page): Locator {
+  return page.locator('[data-testid^="tab-list-"]:not([aria-hidden="true"] *)').filter({ visible: true });
+}
 
 /** Before the app starts: the privacy notice counts as accepted, as on every start after the first. */
 export async function privacyAccepted(page: Page): Promise<void> {

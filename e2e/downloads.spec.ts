@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { audit } from './accessibility-audit';
-import { privacyAccepted, saveScreenshots } from './app-page';
+import { privacyAccepted, saveScreenshots, titled, visibleTabPage } from './app-page';
 import { test, watchPage } from './page-watch';
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
@@ -59,12 +59,6 @@ const LANGUAGES: Record<'en' | 'ru', { locale: string; texts: Texts }> = {
     },
   },
 };
-
-const titled = (name: string) => name.charAt(0).toUpperCase() + name.slice(1).toLowerCase();
-
-function visibleTabPage(page: Page): Locator {
-  return page.locator('[data-testid^="tab-list-"]:not([aria-hidden="true"] *)').filter({ visible: true });
-}
 
 function visible(page: Page, testID: string): Locator {
   return page.getByTestId(testID).filter({ visible: true });

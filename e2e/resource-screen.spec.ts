@@ -4,7 +4,7 @@ import { type CDPSession, expect, type Locator, type Page } from '@playwright/te
 
 import { readZipEntries } from '../test/read-zip-entries';
 import { audit } from './accessibility-audit';
-import { privacyAccepted, saveScreenshots } from './app-page';
+import { privacyAccepted, saveScreenshots, titled, visibleTabPage } from './app-page';
 import { test, watchPage } from './page-watch';
 
 interface Texts {
@@ -65,14 +65,6 @@ const LANGUAGES: Record<'en' | 'ru', { locale: string; texts: Texts }> = {
     },
   },
 };
-
-/** The catalog's title rule: the first character upper case, the rest lower case. */
-const titled = (name: string) => name.charAt(0).toUpperCase() + name.slice(1).toLowerCase();
-
-/** The tab page on screen (the others stay in the page, hidden from accessibility). */
-function visibleTabPage(page: Page): Locator {
-  return page.locator('[data-testid^="tab-list-"]:not([aria-hidden="true"] *)').filter({ visible: true });
-}
 
 function resourceScreen(page: Page): Locator {
   return page.getByTestId('resource-screen').filter({ visible: true });

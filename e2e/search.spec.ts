@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { audit } from './accessibility-audit';
-import { privacyAccepted, saveScreenshots } from './app-page';
+import { privacyAccepted, saveScreenshots, titled } from './app-page';
 import { test, watchPage } from './page-watch';
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
@@ -59,9 +59,6 @@ const LANGUAGES: Record<'en' | 'ru', { locale: string; texts: Texts }> = {
     },
   },
 };
-
-/** The catalog's title rule: the first character upper case, the rest lower case. */
-const titled = (name: string) => name.charAt(0).toUpperCase() + name.slice(1).toLowerCase();
 
 interface CatalogDocument {
   acc: Record<string, unknown>;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { audit } from './accessibility-audit';
-import { privacyAccepted, saveScreenshots, tabPillsSettled } from './app-page';
+import { privacyAccepted, saveScreenshots, tabPillsSettled, visibleTabPage } from './app-page';
 import { test, watchPage } from './page-watch';
 
 /*
@@ -68,11 +68,6 @@ async function startHome(page: Page): Promise<void> {
   await page.goto('/');
   // The layer is no longer clipped once the reveal has run.
   await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none', { timeout: 20_000 });
-}
-
-/** The tab page on screen (the others stay in the page, hidden from accessibility). */
-function visibleTabPage(page: Page): Locator {
-  return page.locator('[data-testid^="tab-list-"]:not([aria-hidden="true"] *)').filter({ visible: true });
 }
 
 function visible(page: Page, testID: string): Locator {
