@@ -122,6 +122,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       const bar = page.getByTestId('home-loading-bar');
       await expect(bar).toBeVisible();
       await expect(bar).toHaveAccessibleName(texts.loading);
+      // Screen readers read how far the ads have got.
+      await expect(bar).toHaveAttribute('aria-valuenow', '0');
+      await expect(bar).toHaveAttribute('aria-valuemax', '100');
 
       // The frame is built and laid out under the loading view, clipped to a circle of radius 0.
       const layer = page.getByTestId('reveal-layer');

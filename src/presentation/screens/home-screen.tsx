@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -92,13 +92,30 @@ function useRevealDriver(onDone?: () => void): { driver: Animated.Value; start: 
   return reveal;
 }
 
+/**
+ * The driver's value as a store: a store's change is drawn at once, in the frame that moved the
+ * driver, where a state change would wait for a later task and show a frame late.
+ */
+function useDriverValue(driver: Animated.Value): number {
+  const [store] = useState(() => {
+    let value = 0;
+    return {
+      subscribe(onChange: () => void) {
+        const id = driver.addListener((event) => {
+          value = event.value;
+          onChange();
+        });
+        return () => driver.removeListener(id);
+      },
+      read: () => value,
+    };
+  });
+  return useSyncExternalStore(store.subscribe, store.read, store.read);
+}
+
 /** The reveal stack at the driver's value. */
 function CircleReveal({ driver, underlay, children }: { driver: Animated.Value; underlay: ReactNode; children: ReactNode }) {
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    const id = driver.addListener(({ value }) => setT(value));
-    return () => driver.removeListener(id);
-  }, [driver]);
+  const t = useDriverValue(driver);
   return (
     <RevealStack t={t} underlay={underlay} testID="home-reveal">
       {children}
@@ -131,6 +148,10 @@ function LoadingView() {
               color={AppTheme.appTheme.colorScheme.secondaryVariant}
               style={styles.progressTrack}
               accessibilityLabel={S.current.loading}
+              // The library's value does not reach the page: screen readers read this one.
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(progress * 100)}
               testID="home-loading-bar"
             />
           </View>
