@@ -189,7 +189,7 @@ export async function run(): Promise<void> {
         ['catalog request sent', (t: AppTimeline) => t.requestSent],
         ['catalog decoded', (t: AppTimeline) => t.catalogDecoded],
         ['first card laid out under the cover', (t: AppTimeline) => t.cardLaidOut],
-        ['ads ready (the first ad answered: the count at 1)', (t: AppTimeline) => t.adsReady],
+        ['ads ready (the loading bar full: the count at 1)', (t: AppTimeline) => t.adsReady],
         ['reveal started', (t: AppTimeline) => t.revealStarted],
         ['first card visible (hit and its image painted)', (t: AppTimeline) => t.cardVisible],
       ] as const) {

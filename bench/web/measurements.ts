@@ -12,6 +12,7 @@ const API_PATH = '/api/v1/tenant7/kelpmoor';
 export const CARD = '[data-testid="resource-card"]';
 export const BASELINE_ENTRY = '[data-testid="baseline-entry"]';
 const LOADING_VIEW = '[data-testid="home-loading-view"]';
+const LOADING_BAR = '[data-testid="home-loading-bar"]';
 /** What the app draws first, while its start-up steps run. */
 const STARTING_VIEW = '[data-testid="app-starting"]';
 /** A 60 Hz frame; a gap of more than 1.5 of them between two frames means at least one was missed. */
@@ -99,7 +100,7 @@ function timelineOf(state: ProbeState): AppTimeline {
   // timer (the count reaches 1 at once): the parse of the answer is then the last step seen,
   // and the ads are ready as soon as the catalog is.
   const decoded = known(state.readinessTimerSet ?? state.catalog.parsed);
-  const adsReady = state.readinessTimerSet === undefined ? decoded : known(state.firstAdAnswer);
+  const adsReady = state.readinessTimerSet === undefined ? decoded : known(state.adsReady);
   const from = Math.max(known(marks.card), adsReady);
   const to = known(marks.reveal);
   const busy = state.longTasks
@@ -124,6 +125,7 @@ export async function appStart(browser: Browser, appUrl: string, prepare?: (cont
     adDelayMs: TEST_AD_DELAY_MS,
     readinessTimerMs: READINESS_TIMER_MS,
     apiPath: API_PATH,
+    loadingBar: LOADING_BAR,
   });
   try {
     await prepare?.(probed.context);
@@ -165,6 +167,7 @@ export async function catalogStart(browser: Browser, appUrl: string, resources: 
     adDelayMs: TEST_AD_DELAY_MS,
     readinessTimerMs: READINESS_TIMER_MS,
     apiPath: API_PATH,
+    loadingBar: LOADING_BAR,
   });
   try {
     await serveBigCatalog(probed.context, resources);

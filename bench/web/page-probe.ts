@@ -7,7 +7,7 @@
 /**
  * What makes a marker count: `laidOut` (non-zero size, even under a cover), `visible` (a hit
  * test at its centre finds it), `visibleWithImage` (visible, and every image inside it painted),
- * `uncovering` (its clip is no longer a circle of radius 0).
+ * `uncovering` (its clip is no longer a circle of radius 0, seen as the page changes it).
  */
 export type MarkerTest = 'laidOut' | 'visible' | 'visibleWithImage' | 'uncovering';
 
@@ -23,6 +23,8 @@ export interface ProbeOptions {
   readonly adDelayMs: number;
   /** A timer of this delay is the ads' readiness timer, set as the loaded catalog is applied. */
   readonly readinessTimerMs?: number;
+  /** The start screen's loading bar, whose value reaches 100 as the readiness count reaches 1. */
+  readonly loadingBar?: string;
   /** Path of the catalog request, whose sending and answer are timed. */
   readonly apiPath?: string;
 }
@@ -68,8 +70,13 @@ export interface ProbeState {
   catalog: CatalogTimes;
   /** When the ads' readiness timer was set: the catalog decoded and applied. */
   readinessTimerSet?: number;
-  /** When the first ad request answered or the readiness timer fired: the readiness count reached 1. */
+  /** When the first ad request answered or the readiness timer fired. */
   firstAdAnswer?: number;
+  /**
+   * When the ads' readiness count reached 1: the start of the ad answer (or readiness timer) whose
+   * handling filled the start screen's loading bar. A native ad's answer does not count.
+   */
+  adsReady?: number;
 }
 
 export function probeScript(options: ProbeOptions): string {
@@ -95,6 +102,15 @@ export function probeScript(options: ProbeOptions): string {
   }
 
   const plainSetTimeout = window.setTimeout;
+  // The ad answer being handled now, if any.
+  let answering;
+  if (options.loadingBar !== undefined) {
+    new MutationObserver(() => {
+      if (bench.adsReady !== undefined) return;
+      const bar = document.querySelector(options.loadingBar);
+      if (bar !== null && bar.getAttribute('aria-valuenow') === '100') bench.adsReady = answering ?? performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+  }
   window.setTimeout = function (handler, delay, ...rest) {
     if (delay === options.adDelayMs) bench.adTimers += 1;
     if (delay === options.readinessTimerMs && bench.readinessTimerSet === undefined) bench.readinessTimerSet = performance.now();
@@ -102,7 +118,11 @@ export function probeScript(options: ProbeOptions): string {
     if ((delay === options.adDelayMs || delay === options.readinessTimerMs) && typeof handler === 'function') {
       const plain = handler;
       handler = function (...args) {
-        if (bench.firstAdAnswer === undefined) bench.firstAdAnswer = performance.now();
+        const start = performance.now();
+        if (bench.firstAdAnswer === undefined) bench.firstAdAnswer = start;
+        // The bar is redrawn in this task's microtasks; a later task no longer belongs to this answer.
+        answering = start;
+        plainSetTimeout.call(window, () => { if (answering === start) answering = undefined; }, 0);
         return plain.apply(this, args);
       };
     }
@@ -303,6 +323,24 @@ export function probeScript(options: ProbeOptions): string {
     if (!hitAtCentre(element, rect)) return false;
     return test === 'visible' || imagesPainted(element);
   };
+  // A clip is set by the page's own script: the moment it opens is taken from the change itself,
+  // where the frame loop would see it a frame later.
+  const opened = (element) => {
+    const clip = element.style.clipPath;
+    return clip !== '' && !/^circle\\(0px/.test(clip);
+  };
+  const uncovering = markers.filter(([, { test }]) => test === 'uncovering');
+  if (uncovering.length > 0) {
+    new MutationObserver((records) => {
+      const now = performance.now();
+      for (const record of records) {
+        for (const [name, { selector }] of uncovering) {
+          if (name in bench.marks || record.target.nodeType !== 1 || !record.target.matches(selector)) continue;
+          if (opened(record.target)) bench.marks[name] = now;
+        }
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  }
   const frame = () => {
     const now = performance.now();
     if (bench.frames !== null) bench.frames.push(now);
