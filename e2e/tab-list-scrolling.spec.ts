@@ -38,6 +38,33 @@ async function adsSettled(list: Locator): Promise<void> {
   await expect(list.getByTestId('native-ad-loading')).toHaveCount(0);
 }
 
+/** Scrolls the list down by one and a half of its heights at a time to its end, noting its length at each step. */
+async function scrollToEnd(page: Page, list: Locator, lengths = new Set<number>()): Promise<void> {
+  for (let step = 0; step < 400; step += 1) {
+    const { top, max, length } = await list.evaluate((element) => ({
+      top: element.scrollTop,
+      max: element.scrollHeight - element.clientHeight,
+      length: element.scrollHeight,
+    }));
+    lengths.add(length);
+    if (top >= max - 1) return;
+    await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 1.5));
+    await frames(page);
+    await adsSettled(list);
+  }
+}
+
+/** Scrolls the list back up to its top the same way, noting its length at each step. */
+async function scrollToTop(page: Page, list: Locator, lengths: Set<number>): Promise<void> {
+  for (let step = 0; step < 400; step += 1) {
+    const { top, length } = await list.evaluate((element) => ({ top: element.scrollTop, length: element.scrollHeight }));
+    lengths.add(length);
+    if (top < 1) return;
+    await list.evaluate((element) => element.scrollBy(0, -element.clientHeight * 1.5));
+    await frames(page);
+  }
+}
+
 test.describe('a long catalog tab', () => {
   for (const [language, { locale }] of Object.entries(LANGUAGES)) {
     test.describe(language, () => {
@@ -48,34 +75,22 @@ test.describe('a long catalog tab', () => {
         await startHome(page);
         const list = firstTab(page);
         await adsSettled(list);
-        await saveScreenshots(page, `tab-list-top-${language}`);
 
         // A list that guessed its rows' heights would grow or shrink as it built and measured them.
+        // The screenshots come after: their other width re-places the rows, which takes the list a
+        // few frames once the window is back.
         const lengths = new Set<number>();
-        for (let step = 0; step < 400; step += 1) {
-          const { top, max, length } = await list.evaluate((element) => ({
-            top: element.scrollTop,
-            max: element.scrollHeight - element.clientHeight,
-            length: element.scrollHeight,
-          }));
-          lengths.add(length);
-          if (top >= max - 1) break;
-          await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 1.5));
-          await frames(page);
-          await adsSettled(list);
-        }
+        await scrollToEnd(page, list, lengths);
         const last = list.getByRole('button', { name: new RegExp(` ${CARDS}$`) });
         await expect(last).toBeInViewport();
-        await saveScreenshots(page, `tab-list-end-${language}`);
-        for (let step = 0; step < 400; step += 1) {
-          const { top, length } = await list.evaluate((element) => ({ top: element.scrollTop, length: element.scrollHeight }));
-          lengths.add(length);
-          if (top < 1) break;
-          await list.evaluate((element) => element.scrollBy(0, -element.clientHeight * 1.5));
-          await frames(page);
-        }
+        await scrollToTop(page, list, lengths);
         expect([...lengths]).toHaveLength(1);
         await expect(list.getByRole('button', { name: new RegExp(' 1$') })).toBeInViewport();
+
+        await saveScreenshots(page, `tab-list-top-${language}`);
+        await scrollToEnd(page, list);
+        await expect(last).toBeInViewport();
+        await saveScreenshots(page, `tab-list-end-${language}`);
         watch.expectClean();
       });
     });
