@@ -230,13 +230,6 @@ describe('the content view', () => {
     if (count > 0) expect(screen.getByTestId('tab-list-0')).toBeOnTheScreen();
   });
 
-  it('builds the first page with its cards as the result comes, before the tab area is measured', async () => {
-    const { home } = await renderHome();
-    act(() => home.publish(result(groups(2, 2))));
-    expect(screen.getByTestId('tab-list-0')).toBeOnTheScreen();
-    expect(screen.getByText('Resource 0.0')).toBeOnTheScreen();
-  });
-
   it('the tab beyond the ad slots (the eighth) shows no ads and nothing fails; the seventh has its ads', async () => {
     const { home, ads } = await renderHome();
     revealNow(ads);

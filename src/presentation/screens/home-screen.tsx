@@ -17,7 +17,6 @@ import { DrawerItem } from '@/presentation/controls/drawer-item';
 import { HomeActions, useOpenDownloads } from '@/presentation/controls/home-actions';
 import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { LOADING_BACKGROUND, LOADING_MARK, LoadingMark } from '@/presentation/controls/loading-mark';
-import { appColumnWidth } from '@/presentation/controls/app-column-width';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
 import { TabPageContent } from '@/presentation/controls/tab-page-content';
@@ -186,9 +185,7 @@ function MenuButton() {
 /** The tab area: 10, the tab bar when there are two groups or more, 10, the pages. */
 export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Group[] }) {
   const [index, setIndex] = useState(0);
-  // The tabs span the app's column: the pages are built in the first render, not after a
-  // measuring round trip, and the tabs' own layout corrects the width where it differs.
-  const [width, setWidth] = useState(appColumnWidth);
+  const [width, setWidth] = useState(0);
   const routes = useMemo<HomeTabRoute[]>(() => groups.map((group, i) => ({ key: String(i), title: group.name })), [groups]);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const showBar = groups.length > 1;
