@@ -126,8 +126,9 @@ function CircleReveal({ driver, underlay, children }: { driver: Animated.Value; 
 /** The start screen under the reveal: the picture, "Loading..." and the ads' readiness as a bar. */
 function LoadingView() {
   const ads = useAdsCubit();
-  useHolderState(ads);
-  const progress = Math.min(1, Math.max(0, ads.loadingProgress));
+  // Drawn again only when the count moves, not for every ad of the app that loads.
+  const readProgress = () => Math.min(1, Math.max(0, ads.loadingProgress));
+  const progress = useSyncExternalStore(ads.subscribe, readProgress, readProgress);
   const headline = AppTheme.appTheme.fonts.regular;
   const insets = useSafeAreaInsets();
   // The colour fills the whole screen; the picture, text and bar are placed between the system bars.

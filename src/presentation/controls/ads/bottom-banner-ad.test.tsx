@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { WebAdsMode } from '@/config/settings';
@@ -135,5 +136,27 @@ describe('BottomBannerAd', () => {
     const before = lines().length;
     advance(5 * 60_000);
     expect(lines()).toHaveLength(before);
+  });
+
+  it('draws again only when what it shows changes, not for every ads state another ad publishes', () => {
+    const cubit = new AdsCubit(new FakeAdsSdk());
+    let renders = 0;
+    render(
+      <AdsCubitContext.Provider value={cubit}>
+        <Profiler id="banner" onRender={() => (renders += 1)}>
+          <BottomBannerAd />
+        </Profiler>
+      </AdsCubitContext.Provider>,
+    );
+    act(() => void cubit.init(new AdmobData({ banner: 'banner-unit', freq: 4 })));
+    advance(DEFAULT_TEST_AD_DELAY_MS);
+    expect(screen.getByText(TEST_BANNER_TEXT)).toBeOnTheScreen();
+
+    renders = 0;
+    // Each of these publishes an ads state, as a list ad that loads does.
+    act(() => cubit.setBottomBannerReady());
+    act(() => cubit.setBottomBannerReady());
+    expect(renders).toBe(0);
+    expect(screen.getByText(TEST_BANNER_TEXT)).toBeOnTheScreen();
   });
 });

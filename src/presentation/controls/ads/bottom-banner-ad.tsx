@@ -1,18 +1,28 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { adsSdk, BannerAdView } from '@/platform/ads';
+import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { RefreshAdsState } from '@/state/ads/ads-state';
 import { RetryBackoff } from '@/state/ads/retry-backoff';
-import { useHolderState } from '@/state/use-state-holder';
 
 export const BOTTOM_BANNER_HEIGHT = 50;
+
+/** The banner's unit once the ads are configured and allowed; null while the strip stays empty. */
+function shownUnitId(cubit: AdsCubit): string | null {
+  return cubit.state instanceof RefreshAdsState && cubit.adsAllowed ? cubit.bannerAdUnitId : null;
+}
 
 /** The home screen's bottom banner strip; empty until the ads are configured and allowed and an ad has loaded. */
 export function BottomBannerAd() {
   const cubit = useAdsCubit();
-  const state = useHolderState(cubit);
+  // Drawn again only when that changes, not for every ad of the app that loads.
+  const unitId = useSyncExternalStore(
+    cubit.subscribe,
+    () => shownUnitId(cubit),
+    () => shownUnitId(cubit),
+  );
   const [controller] = useState(() => adsSdk.createBannerAdController());
 
   useEffect(() => {
@@ -51,7 +61,7 @@ export function BottomBannerAd() {
 
   return (
     <View style={styles.strip} testID="bottom-banner-ad">
-      {state instanceof RefreshAdsState && cubit.adsAllowed ? <BannerAdView controller={controller} unitId={cubit.bannerAdUnitId} /> : null}
+      {unitId !== null ? <BannerAdView controller={controller} unitId={unitId} /> : null}
     </View>
   );
 }
