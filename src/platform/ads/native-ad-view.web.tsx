@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { subscribeAfterNextFrame } from './after-next-frame';
 import { NATIVE_AD_BODY_LINES, NATIVE_AD_HEADLINE_LINES, NativeAdLayout, nativeAdStyles } from './native-ad-layout';
 import { type TestNativeAd, TestNativeAdController } from './test-ads-sdk.web';
 import type { NativeAdViewProps } from './types';
@@ -45,7 +46,10 @@ function TestNativeAdCard({ ad, height, onPress }: { ad: TestNativeAd; height: n
 /** A test native ad in the app's layout; an empty area of its height while loading, nothing after a failure. */
 export function NativeAdView({ controller, unitId, height, wrap }: NativeAdViewProps) {
   const slot = testController(controller);
-  const { status, ad } = useSyncExternalStore(slot.subscribeSnapshot, slot.getSnapshot, slot.getSnapshot);
+  // Ads answer together (at start, every slot asked at once): drawn after the next frame, their
+  // fills neither hold back the reveal's first frame nor a scroll step.
+  const subscribe = useMemo(() => subscribeAfterNextFrame(slot.subscribeSnapshot), [slot]);
+  const { status, ad } = useSyncExternalStore(subscribe, slot.getSnapshot, slot.getSnapshot);
 
   useEffect(() => {
     slot.load(unitId);

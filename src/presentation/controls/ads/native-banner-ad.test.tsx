@@ -54,6 +54,15 @@ async function advance(ms: number) {
   });
 }
 
+/** Longer than one frame of the fake clock, and the task that follows it. */
+const ONE_FRAME_MS = 17;
+
+/** Lets the test ads answer, then draws the next frame: the web ad view draws a change after it. */
+async function answerAds() {
+  await advance(DEFAULT_TEST_AD_DELAY_MS);
+  await advance(ONE_FRAME_MS);
+}
+
 /** Publishes a state, as any ad readiness does. */
 function publish(cubit: AdsCubit) {
   act(() => cubit.setBottomBannerReady());
@@ -72,7 +81,7 @@ describe('NativeBannerAd', () => {
     expect(style('native-ad-loading')).toMatchObject({ height: NATIVE_AD_HEIGHT });
     expect(screen.queryByTestId('native-ad')).toBeNull();
 
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     expect(style('native-ad')).toMatchObject({ backgroundColor: '#FFFFFF', paddingHorizontal: padding });
     expect(style('native-ad').paddingVertical ?? 0).toBe(0);
     expect(style('native-ad').paddingTop ?? 0).toBe(0);
@@ -86,14 +95,14 @@ describe('NativeBannerAd', () => {
   ])("the test ad speaks the app's language (%s)", async (language, texts) => {
     await S.load(language);
     setUp(ON_RESOURCE_SCREEN);
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: texts[3] })).toBeOnTheScreen();
   });
 
   it('lays the "Ad" label over the top-left corner of the ad', async () => {
     setUp(IN_LIST);
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     const label = screen.getByTestId('native-ad-label');
     expect(label).toHaveTextContent('Ad');
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({
@@ -110,16 +119,16 @@ describe('NativeBannerAd', () => {
     ['on the resource screen', ON_RESOURCE_SCREEN],
   ])('%s shows nothing after a failed load', async (_, props) => {
     const { view } = setUp(props, 'none');
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     expect(view.toJSON()).toBeNull();
   });
 
   it('in a tab list stays empty while it retries after a failure, opening no loading gap', async () => {
     const { view } = setUp(IN_LIST, 'none');
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     // The first retry comes after a second; follow it through its request.
     for (let step = 0; step < 4; step++) {
-      await advance(DEFAULT_TEST_AD_DELAY_MS);
+      await answerAds();
       expect(view.toJSON()).toBeNull();
     }
   });
@@ -128,7 +137,7 @@ describe('NativeBannerAd', () => {
     const { cubit, view, ui } = setUp(IN_LIST);
     const slot = cubit.getNativeAdController(IN_LIST.position!, IN_LIST.tabIndex!) as TestNativeAdController;
     expect(slot.unitId).toBe('native-unit');
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     const loaded = slot.getSnapshot();
     expect(loaded.status).toBe('loaded');
 
@@ -141,7 +150,7 @@ describe('NativeBannerAd', () => {
 
   it('on the resource screen takes a new controller on every published state and releases the one before', async () => {
     const { cubit, resourceControllers } = setUp(ON_RESOURCE_SCREEN);
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     expect(resourceControllers).toHaveLength(1);
     expect(screen.getByTestId('native-ad')).toBeOnTheScreen();
 
@@ -150,7 +159,7 @@ describe('NativeBannerAd', () => {
     expect(resourceControllers[0]!.getSnapshot().status).toBe('disposed');
     expect(resourceControllers[1]!.unitId).toBe('native-unit');
     expect(screen.getByTestId('native-ad-loading')).toBeOnTheScreen();
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     expect(screen.getByTestId('native-ad')).toBeOnTheScreen();
   });
 
@@ -175,13 +184,13 @@ describe('NativeBannerAd in a list, among other slots', () => {
       <AdsCubitContext.Provider value={cubit}>{slots.map(([tab, position]) => slot(tab, position))}</AdsCubitContext.Provider>
     );
     const view = render(ui([[0, 0], [0, 1]]));
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     expect(screen.getAllByTestId('native-ad')).toHaveLength(2);
 
     // The next tab's slots come in, and their ads load: each load publishes an ads state.
     view.rerender(ui([[0, 0], [0, 1], [1, 0], [1, 1]]));
     renders.clear();
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     publish(cubit);
     expect(screen.getAllByTestId('native-ad')).toHaveLength(4);
     expect(renders.get('0-0')).toBeUndefined();
@@ -193,7 +202,7 @@ describe('NativeBannerAd in a list, among other slots', () => {
     // A slot whose own ad is loaded again draws the new one.
     renders.clear();
     act(() => cubit.getNativeAdController(1, 0).reload());
-    await advance(DEFAULT_TEST_AD_DELAY_MS);
+    await answerAds();
     expect(renders.get('0-1')).toBeGreaterThan(0);
     expect(renders.get('0-0')).toBeUndefined();
   });
