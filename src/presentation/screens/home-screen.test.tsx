@@ -245,6 +245,24 @@ describe('the content view', () => {
     }
   });
 
+  it('builds only the first page while covered and the others once uncovered, keeping the first', async () => {
+    const { home, ads } = await renderHome();
+    showResult(home, result(groups(3)));
+    // The pages beside the selected one are hidden from screen readers, not absent.
+    const built = () =>
+      screen
+        .queryAllByTestId(/^tab-list-/, { includeHiddenElements: true })
+        .map((list) => list.props.testID as string)
+        .sort();
+    act(() => jest.runOnlyPendingTimers());
+    expect(built()).toEqual(['tab-list-0']);
+    const first = screen.getByTestId('tab-list-0');
+
+    revealNow(ads);
+    expect(built()).toEqual(['tab-list-0', 'tab-list-1', 'tab-list-2']);
+    expect(screen.getByTestId('tab-list-0')).toBe(first);
+  });
+
   it('a tab tap plays the tap sound and selects it; the promotion request keeps that tab', async () => {
     const { home, ads } = await renderHome();
     revealNow(ads);

@@ -183,8 +183,12 @@ function MenuButton() {
   );
 }
 
-/** The tab area: 10, the tab bar when there are two groups or more, 10, the pages. */
-export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Group[] }) {
+/**
+ * The tab area: 10, the tab bar when there are two groups or more, 10, the pages. Until
+ * `buildAll` only the first page is built: the others, built while the screen is still
+ * covered, would compete with the reveal's first frames.
+ */
+export const HomeTabs = memo(function HomeTabs({ groups, buildAll = true }: { groups: readonly Group[]; buildAll?: boolean }) {
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
   const routes = useMemo<HomeTabRoute[]>(() => groups.map((group, i) => ({ key: String(i), title: group.name })), [groups]);
@@ -211,7 +215,7 @@ export const HomeTabs = memo(function HomeTabs({ groups }: { groups: readonly Gr
             const group = groups[tabIndex];
             return group === undefined ? null : (
               <TabPageContent active={tabIndex === index}>
-                <SingleTabViewWithAd tabIndex={tabIndex} group={group} width={width} />
+                {buildAll || tabIndex === 0 ? <SingleTabViewWithAd tabIndex={tabIndex} group={group} width={width} /> : null}
               </TabPageContent>
             );
           }}
@@ -286,10 +290,12 @@ function ContentView({
   kind,
   groups,
   fromSavedCopy,
+  uncovered,
 }: {
   kind: HomeContent['kind'];
   groups: readonly Group[] | null;
   fromSavedCopy: boolean;
+  uncovered: boolean;
 }) {
   switch (kind) {
     case 'none':
@@ -313,10 +319,10 @@ function ContentView({
       return fromSavedCopy ? (
         <View style={styles.fill}>
           <SavedCatalogNotice />
-          <HomeTabs groups={groups ?? []} />
+          <HomeTabs groups={groups ?? []} buildAll={uncovered} />
         </View>
       ) : (
-        <HomeTabs groups={groups ?? []} />
+        <HomeTabs groups={groups ?? []} buildAll={uncovered} />
       );
   }
 }
@@ -339,7 +345,9 @@ export function HomeScreen({ scaffoldKey, onRevealed }: HomeScreenProps) {
   const state = useHolderState(homeBloc);
   const lastResult = useLastHomeResult();
   // Once the first screen is up, what was held back from the start may run.
+  const [uncovered, setUncovered] = useState(false);
   const reveal = useRevealDriver(() => {
+    setUncovered(true);
     homeBloc.firstScreenShown();
     onRevealed?.();
   });
@@ -367,8 +375,8 @@ export function HomeScreen({ scaffoldKey, onRevealed }: HomeScreenProps) {
 
   // Rebuilt only when what it shows changes, so the promotion request keeps the selected tab.
   const body = useMemo(
-    () => <ContentView kind={kind} groups={groups} fromSavedCopy={fromSavedCopy} />,
-    [kind, groups, fromSavedCopy],
+    () => <ContentView kind={kind} groups={groups} fromSavedCopy={fromSavedCopy} uncovered={uncovered} />,
+    [kind, groups, fromSavedCopy, uncovered],
   );
 
   const policyPageUrl = homeBloc.policyPageUrl;
