@@ -61,6 +61,23 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+/**
+ * The heap once the page's start-up work has run out: readings after collection, `everyMs`
+ * apart, until two in a row agree within 1 %. A start leaves transient work behind its first
+ * card (the reveal, the pages beside the first, the kept copy of the document), and a single
+ * reading taken at a fixed delay lands inside it or after it by chance.
+ */
+export async function settledHeap(page: Page, cdp: CDPSession, everyMs = 500, limit = 20): Promise<number> {
+  let last = await heapAfterCollection(cdp);
+  for (let reading = 1; reading < limit; reading += 1) {
+    await page.waitForTimeout(everyMs);
+    const next = await heapAfterCollection(cdp);
+    if (Math.abs(next - last) <= last * 0.01) return next;
+    last = next;
+  }
+  return last;
+}
+
 /** Waits until the page has drawn `count` more frames. */
 export function frames(page: Page, count = 2): Promise<void> {
   return page.evaluate(

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { serveBigCatalog } from './big-catalog';
-import { frames, heapAfterCollection, probedPage } from './browser';
+import { frames, heapAfterCollection, probedPage, settledHeap } from './browser';
 import type { ProbeState } from './page-probe';
 
 /** The web test ads layer answers every request after this delay (its default). */
@@ -174,8 +174,7 @@ export async function catalogStart(browser: Browser, appUrl: string, resources: 
     await probed.page.goto(appUrl);
     await waitForMark(probed.page, 'cardVisible');
     const state = await probed.state();
-    await probed.page.waitForTimeout(1000);
-    const heapBytes = await heapAfterCollection(probed.cdp);
+    const heapBytes = await settledHeap(probed.page, probed.cdp);
     return { timeline: timelineOf(state), heapBytes };
   } finally {
     await probed.close();
