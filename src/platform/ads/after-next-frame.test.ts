@@ -11,6 +11,12 @@ function drawFrame(): void {
   for (const callback of due) callback(0);
 }
 
+/** Draws the next frame, then runs the task it leaves behind. */
+function drawFrameAndItsTask(): void {
+  drawFrame();
+  jest.runOnlyPendingTimers();
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   frames = [];
@@ -53,15 +59,13 @@ describe('afterNextFrame', () => {
   it('drops a cancelled call and serves a call made after the frame with the frame after', () => {
     const cancelled = jest.fn();
     afterNextFrame(cancelled)();
-    drawFrame();
-    jest.runOnlyPendingTimers();
+    drawFrameAndItsTask();
     expect(cancelled).not.toHaveBeenCalled();
 
     const later = jest.fn();
     afterNextFrame(later);
     expect(frames).toHaveLength(1);
-    drawFrame();
-    jest.runOnlyPendingTimers();
+    drawFrameAndItsTask();
     expect(later).toHaveBeenCalledTimes(1);
   });
 
@@ -72,8 +76,7 @@ describe('afterNextFrame', () => {
     const call = jest.fn();
     afterNextFrame(call);
     expect(frames).toHaveLength(1);
-    drawFrame();
-    jest.runOnlyPendingTimers();
+    drawFrameAndItsTask();
     expect(call).toHaveBeenCalledTimes(1);
   });
 });
@@ -88,8 +91,7 @@ describe('subscribeAfterNextFrame', () => {
     store.set('loaded');
     store.set('failed');
     expect(onChange).not.toHaveBeenCalled();
-    drawFrame();
-    jest.runOnlyPendingTimers();
+    drawFrameAndItsTask();
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveLastReturnedWith('failed');
   });
@@ -102,8 +104,7 @@ describe('subscribeAfterNextFrame', () => {
     store.set(1);
     unsubscribe();
     store.set(2);
-    drawFrame();
-    jest.runOnlyPendingTimers();
+    drawFrameAndItsTask();
     expect(onChange).not.toHaveBeenCalled();
   });
 });

@@ -188,7 +188,7 @@ function MenuButton() {
  * `buildAll` only the first page is built: the others, built while the screen is still
  * covered, would compete with the reveal's first frames.
  */
-export const HomeTabs = memo(function HomeTabs({ groups, buildAll = true }: { groups: readonly Group[]; buildAll?: boolean }) {
+export const HomeTabs = memo(function HomeTabs({ groups, buildAll }: { groups: readonly Group[]; buildAll: boolean }) {
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
   const routes = useMemo<HomeTabRoute[]>(() => groups.map((group, i) => ({ key: String(i), title: group.name })), [groups]);
