@@ -50,7 +50,7 @@ test('two tabs whose downloads land at the same moment keep both records, round 
   await openHarness(second, server.harnessPage('downloads'));
 
   const expected: string[] = [];
-  for (let round = 0; round < 5; round++) {
+  for (let round = 0; round < 8; round++) {
     const names = [`round-${round}-a.bin`, `round-${round}-b.bin`];
     const held = names.map((name) => server.heldFile(`/files/${name}`, bytes(`contents of ${name}`)));
     const landing = [
