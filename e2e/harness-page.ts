@@ -23,10 +23,6 @@ export function registry(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Harnessed).harness.registry());
 }
 
-export function storedRegistry(page: Page): Promise<string[]> {
-  return page.evaluate(() => JSON.parse(window.localStorage.getItem('cacheFilesInfo') ?? '[]') as string[]);
-}
-
 export function importSkin(page: Page, path: string, name: string): Promise<string> {
   return page.evaluate(([path, name]) => (window as unknown as Harnessed).harness.importSkin(path, name), [path, name] as const);
 }

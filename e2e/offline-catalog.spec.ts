@@ -32,27 +32,30 @@ async function revealed(page: Page): Promise<void> {
 }
 
 /** The kept copy of the catalog in the browser's private folder, or null. */
+/** The app's own folder in the private file system, apart from the downloads in "documents". */
+const APP_FOLDER = 'app';
+
 function keptCopy(page: Page, lang: string): Promise<{ format: number; lang: string; document: string } | null> {
-  return page.evaluate(async (name) => {
+  return page.evaluate(async ([folder, name]) => {
     try {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder!);
       return JSON.parse(await (await (await documents.getFileHandle(name)).getFile()).text()) as { format: number; lang: string; document: string };
     } catch {
       return null;
     }
-  }, `catalog-${lang}.json`);
+  }, [APP_FOLDER, `catalog-${lang}.json`]);
 }
 
 /** Writes `text` as the kept copy, as another version of the app might have left it. */
-function writeKeptCopy(page: Page, lang: string, text: string): Promise<void> {
+function writeKeptCopy(page: Page, lang: string, text: string, folder = APP_FOLDER): Promise<void> {
   return page.evaluate(
-    async ([name, content]) => {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    async ([folder, name, content]) => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder!, { create: true });
       const writable = await (await documents.getFileHandle(name!, { create: true })).createWritable();
       await writable.write(content!);
       await writable.close();
     },
-    [`catalog-${lang}.json`, text],
+    [folder, `catalog-${lang}.json`, text],
   );
 }
 
@@ -144,6 +147,23 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
   });
 }
 
+test.describe('the saved catalog apart from the downloads', () => {
+  test('a download named like the kept copy leaves the copy whole for a start without a connection', async ({ page }) => {
+    await privacyAccepted(page);
+    await page.goto('/');
+    await revealed(page);
+    await expect.poll(() => keptCopy(page, 'en')).not.toBeNull();
+    // A file of the catalog that happens to carry the copy's name lands among the downloads.
+    await writeKeptCopy(page, 'en', 'PK a downloaded pack, not a catalog', 'documents');
+
+    await page.route(`**${API_PATH}`, offline);
+    await page.reload();
+    await revealed(page);
+    await expect(page.getByTestId('saved-catalog-notice')).toBeVisible();
+    await expect(page.getByTestId('home-error')).toHaveCount(0);
+  });
+});
+
 test.describe('the saved catalog per language', () => {
   test.use({ locale: 'ru-RU' });
 
@@ -164,10 +184,10 @@ test.describe('the saved catalog per language', () => {
     await revealed(page);
     await writeKeptCopy(page, 'en', JSON.stringify(copy));
     await expect.poll(() => keptCopy(page, 'ru')).not.toBeNull();
-    await page.evaluate(async () => {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    await page.evaluate(async (folder) => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
       await documents.removeEntry('catalog-ru.json');
-    });
+    }, APP_FOLDER);
     await page.route(`**${API_PATH}`, offline);
     await page.reload();
     await revealed(page);

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { test, watchPage } from './page-watch';
+import { storedRegistry } from './stored-registry';
 
 const REGISTRY_KEY = 'cacheFilesInfo';
 const KEPT = JSON.stringify({ id: 7, filePath: '/documents/skin.png' });
@@ -8,10 +9,6 @@ const MISSING = JSON.stringify({ id: 8, filePath: '/documents/gone.mcpack' });
 
 async function startedApp(page: Page): Promise<void> {
   await expect(page.getByTestId('app-started')).toBeVisible();
-}
-
-function storedRegistry(page: Page): Promise<string | null> {
-  return page.evaluate((key) => window.localStorage.getItem(key), REGISTRY_KEY);
 }
 
 test('the web edition starts up to its root without errors, talking only to 127.0.0.1', async ({ page }) => {
@@ -39,7 +36,7 @@ test('a start loads the entry bundle alone: what only later screens use stays in
   watch.expectClean();
 });
 
-test('a downloaded file keeps its registry record across start-ups; a record without its file is dropped', async ({ page }) => {
+test('a downloaded file keeps its registry record across start-ups, also one an earlier version stored; a record without its file is dropped', async ({ page }) => {
   const watch = watchPage(page);
   // A page of the same origin without the app, so nothing reads or writes the store meanwhile.
   await page.goto('/policy');
@@ -58,12 +55,12 @@ test('a downloaded file keeps its registry record across start-ups; a record wit
 
   await page.goto('/');
   await startedApp(page);
-  // The check writes the registry back in the background.
-  await expect.poll(() => storedRegistry(page)).toBe(JSON.stringify([KEPT]));
+  // The list an earlier version kept under the key is where the registry starts from.
+  await expect.poll(() => storedRegistry(page)).toEqual([KEPT]);
 
   await page.reload();
   await startedApp(page);
-  expect(await storedRegistry(page)).toBe(JSON.stringify([KEPT]));
+  expect(await storedRegistry(page)).toEqual([KEPT]);
   const fileStillThere = await page.evaluate(async () => {
     const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     return (await (await documents.getFileHandle('skin.png')).getFile()).size;

@@ -1,8 +1,10 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { deleteFile, download, fileText, files, openHarness, registry, removeLeftovers, storedRegistry } from './harness-page';
+import { privacyAccepted } from './app-page';
+import { deleteFile, download, fileText, files, openHarness, registry, removeLeftovers } from './harness-page';
 import { test } from './page-watch';
 import { type SourceServer, startSourceServer } from './source-modules';
+import { storedRegistry } from './stored-registry';
 
 let server: SourceServer;
 
@@ -30,7 +32,7 @@ test('two tabs of one browser keep each other\'s download records', async ({ con
   expect(beside).toEqual({ path: '/documents/a (2).bin', name: 'a.bin' });
   expect(await storedRegistry(first)).toEqual(expected);
   expect(await registry(first)).toEqual(expected);
-  expect(await registry(second)).toEqual(expected);
+  await expect.poll(() => registry(second)).toEqual(expected);
 
   // And after both tabs are gone, a new one starts from all four.
   await first.close();
@@ -41,6 +43,33 @@ test('two tabs of one browser keep each other\'s download records', async ({ con
 });
 
 const bytes = (text: string) => new TextEncoder().encode(text);
+
+test('two tabs whose downloads land at the same moment keep both records, round after round', async ({ context }) => {
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  await openHarness(first, server.harnessPage('downloads'));
+  await openHarness(second, server.harnessPage('downloads'));
+
+  const expected: string[] = [];
+  for (let round = 0; round < 8; round++) {
+    const names = [`round-${round}-a.bin`, `round-${round}-b.bin`];
+    const held = names.map((name) => server.heldFile(`/files/${name}`, bytes(`contents of ${name}`)));
+    const landing = [
+      download(first, 100 + 2 * round, names[0]!, `${server.url}/files/${names[0]}`),
+      download(second, 101 + 2 * round, names[1]!, `${server.url}/files/${names[1]}`),
+    ];
+    // Both transfers wait at their first byte; released together, both record at once.
+    await Promise.all(held.map((file) => file.requested));
+    for (const file of held) file.release();
+    await Promise.all(landing);
+    expected.push(record(100 + 2 * round, names[0]!), record(101 + 2 * round, names[1]!));
+  }
+
+  const sorted = (list: readonly string[] | null) => [...(list ?? [])].sort();
+  expect(sorted(await storedRegistry(first))).toEqual(sorted(expected));
+  // Each tab hears of the other's records.
+  await expect.poll(async () => sorted(await registry(first))).toEqual(sorted(expected));
+  await expect.poll(async () => sorted(await registry(second))).toEqual(sorted(expected));
+});
 
 test('two tabs downloading one "file_name" for different ids at once get a path each', async ({ context }) => {
   const held = server.heldFile('/files/first-same.bin', bytes('the first id\'s file'));
@@ -93,4 +122,29 @@ test('a tab that closes during a transfer lets go of its path, and its temporary
   expect(await download(other, 32, 'cut-off.bin', `${server.url}/files/cut-off-again.bin`)).toEqual({ path: '/documents/cut-off.bin', name: 'cut-off.bin' });
   expect(await removeLeftovers(other)).toBe(1);
   expect(await files(other, 'documents')).toEqual(['cut-off.bin']);
+});
+
+test.describe('two tabs of the app on one resource', () => {
+  async function openResource(page: Page): Promise<void> {
+    await privacyAccepted(page);
+    await page.goto('/resource/0/0');
+    await expect(page.getByTestId('resource-screen').filter({ visible: true })).toBeVisible();
+  }
+
+  test('a file downloaded or deleted in one tab shows so in the other', async ({ context }) => {
+    const [shower, deleter] = [await context.newPage(), await context.newPage()];
+    await openResource(shower);
+    await openResource(deleter);
+    const button = (page: Page, verb: 'Download' | 'Open') =>
+      page.getByTestId('resource-screen').filter({ visible: true }).getByRole('button', { name: new RegExp(`^${verb} `) }).first();
+
+    await button(shower, 'Download').click();
+    await expect(button(shower, 'Open')).toBeVisible();
+    await expect(button(deleter, 'Open')).toBeVisible();
+
+    await deleter.getByTestId('resource-screen').filter({ visible: true }).getByTestId('download-delete').first().click();
+    await expect(button(deleter, 'Download')).toBeVisible();
+    await expect(button(shower, 'Download')).toBeVisible();
+    await expect(button(shower, 'Open')).toHaveCount(0);
+  });
 });

@@ -3,8 +3,8 @@ import { Device } from '@/core/device';
 import { LocalStorage } from '@/core/local-storage';
 import { Network } from '@/core/network';
 import { Preferences } from '@/core/preferences';
+import { SavedCatalog } from '@/core/saved-catalog';
 import { Sound } from '@/core/sound';
-import { CachedFileInfo } from '@/models/cached-file-info';
 import { fileSystem } from '@/platform/file-system';
 import { systemUi } from '@/platform/system-ui';
 import { appAdsConsentGate } from '@/shell/app-ads-consent-gate';
@@ -40,19 +40,6 @@ export function untilSucceeded(step: () => Promise<void>): () => Promise<void> {
   };
 }
 
-/** The paths the download registry names; a record that cannot be read names none. */
-function recordedPaths(): Set<string> {
-  const paths = new Set<string>();
-  for (const text of LocalStorage.getCachedFilesInfo()) {
-    try {
-      paths.add(CachedFileInfo.decode(text).filePath);
-    } catch {
-      // checkCache has dropped such records already.
-    }
-  }
-  return paths;
-}
-
 /**
  * The app's start-up steps. A retry (after a failure, or after start-up took too long)
  * repeats only the steps that have not succeeded, and joins a step still running rather than
@@ -73,7 +60,10 @@ export function createStartUpSteps(): StartUpSteps {
     ].map(untilSucceeded),
     checkCache: untilSucceeded(() => LocalStorage.checkCache()),
     removeLeftovers: untilSucceeded(async () => {
-      const removed = await Network.removeLeftovers(fileSystem.documentsDirectory, recordedPaths());
+      const recorded = LocalStorage.recordedPaths();
+      const removed =
+        (await Network.removeLeftovers(fileSystem.documentsDirectory, recorded)) +
+        (await new SavedCatalog(fileSystem, () => recorded).removeLeftovers());
       if (removed > 0) console.log(`Removed ${removed} temporary files of interrupted downloads`);
     }),
   };

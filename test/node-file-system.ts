@@ -8,10 +8,12 @@ import { type FileStat, type FileSystem, FileSystemError, type FileWriter } from
 export class NodeFileSystem implements FileSystem {
   readonly documentsDirectory: string;
   readonly temporaryDirectory: string;
+  readonly appDataDirectory: string;
 
   constructor(readonly root: string) {
     this.documentsDirectory = join(root, 'documents');
     this.temporaryDirectory = join(root, 'tmp');
+    this.appDataDirectory = join(root, 'app');
   }
 
   /** A file system in a new temporary folder, with both app folders made (a device after install). */

@@ -12,7 +12,7 @@ import { fileSystem } from '@/platform/file-system';
 import { DownloadCubit } from '@/state/download/download-cubit';
 
 export interface DownloadsHarness {
-  /** Opens the preference store, as start-up does. */
+  /** Opens the preference store and the registry, as start-up does. */
   open(): Promise<void>;
   /** Downloads a file as its button would; answers where it landed and its hand-over name. */
   download(id: number, fileName: string, fileUrl: string, type?: ModeType): Promise<{ path: string; name: string }>;
@@ -48,7 +48,10 @@ fileSystem.move = async (from, to) => {
 };
 
 const harness: DownloadsHarness = {
-  open: () => Preferences.instance.init(),
+  async open() {
+    await Preferences.instance.init();
+    await LocalStorage.openRegistry();
+  },
   async download(id, fileName, fileUrl, type = ModeType.mode) {
     phase = 'transfer';
     const cubit = new DownloadCubit();

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fileSystem } from '@/platform/file-system';
+import { MemorySharedLists } from '../../test/memory-shared-lists';
 
 import { LocalStorage } from './local-storage';
 import { Preferences } from './preferences';
@@ -127,6 +128,18 @@ describe('checkCache', () => {
     await checking;
     expect(LocalStorage.getCachedFilesInfo()).toEqual([record(2, 'b.png')]);
   });
+
+  it('keeps a new record of a file it found gone, written while it tested the files', async () => {
+    // The file is gone when tested; right after, a download of it lands and is recorded once more.
+    LocalStorage.setCachedFilesInfo([record(1, 'again.png')]);
+    const exists = jest.spyOn(fileSystem, 'exists').mockImplementationOnce(async () => {
+      await LocalStorage.updateCachedFilesInfo((list) => [...list, record(1, 'again.png')]);
+      return false;
+    });
+    await LocalStorage.checkCache();
+    exists.mockRestore();
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(1, 'again.png')]);
+  });
 });
 
 describe('registry changes', () => {
@@ -141,17 +154,86 @@ describe('registry changes', () => {
   });
 });
 
-describe('dropRecordsOf', () => {
+describe('a registry shared by tabs', () => {
+  let shared: MemorySharedLists;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    shared = new MemorySharedLists();
+  });
+  afterEach(() => LocalStorage.openRegistry(null));
+
+  it('starts from the list earlier versions kept, once: a later tab takes the shared one', async () => {
+    await AsyncStorage.setItem('cacheFilesInfo', JSON.stringify([record(1, 'a'), record(2, 'b')]));
+    await restart();
+    await LocalStorage.openRegistry(shared.tab());
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(1, 'a'), record(2, 'b')]);
+
+    await LocalStorage.updateCachedFilesInfo((list) => [...list, record(3, 'c')]);
+    // Another tab opening later, with the old list still in its preference store.
+    await LocalStorage.openRegistry(shared.tab());
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(1, 'a'), record(2, 'b'), record(3, 'c')]);
+  });
+
+  it('sees what another tab wrote, and tells its listeners', async () => {
+    const other = shared.tab();
+    await LocalStorage.openRegistry(shared.tab());
+    const heard: unknown[] = [];
+    const stop = LocalStorage.registryChanges.subscribe((source) => heard.push(source));
+    await other.update('cacheFilesInfo', (stored) => [...(stored?.items ?? []), record(4, 'd')]);
+    await settle();
+    stop();
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(4, 'd')]);
+    expect(heard).toEqual([undefined]);
+  });
+
+  it('never loses one tab\'s record to another\'s change at the same moment', async () => {
+    const other = shared.tab();
+    await LocalStorage.openRegistry(shared.tab());
+    await Promise.all([
+      LocalStorage.updateCachedFilesInfo((list) => [...list, record(5, 'mine')]),
+      other.update('cacheFilesInfo', (stored) => [...(stored?.items ?? []), record(6, 'theirs')]),
+      LocalStorage.updateCachedFilesInfo((list) => [...list, record(7, 'mine too')]),
+    ]);
+    await settle();
+    expect(shared.stored('cacheFilesInfo')?.items).toEqual([record(5, 'mine'), record(6, 'theirs'), record(7, 'mine too')]);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(5, 'mine'), record(6, 'theirs'), record(7, 'mine too')]);
+  });
+
+  it('keeps the newest list when an older reading arrives late', async () => {
+    const lists = shared.tab();
+    await LocalStorage.openRegistry(lists);
+    const old = await lists.read('cacheFilesInfo');
+    await LocalStorage.updateCachedFilesInfo(() => [record(8, 'new')]);
+    // A reading of before the change, answered after it.
+    jest.spyOn(lists, 'read').mockResolvedValueOnce(old);
+    expect(await LocalStorage.readCachedFilesInfo()).toEqual([]);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([record(8, 'new')]);
+  });
+
+  it('tells the writer as its source, and nothing for a change that changed nothing', async () => {
+    await LocalStorage.openRegistry(shared.tab());
+    const heard: unknown[] = [];
+    const stop = LocalStorage.registryChanges.subscribe((source) => heard.push(source));
+    const writer = {};
+    await LocalStorage.updateCachedFilesInfo((list) => [...list, record(9, 'x')], writer);
+    await LocalStorage.updateCachedFilesInfo(() => null, writer);
+    stop();
+    expect(heard).toEqual([writer]);
+  });
+});
+
+describe('dropRecords', () => {
   it.each<[string, string[], string[], string[], boolean]>([
-    ['every record of a gone path, keeping the order and text of the rest', [record(1, 'a'), ' {"id":2, "filePath":"x"}', record(3, 'a'), record(4, 'c')], [`${docs}/a`], [' {"id":2, "filePath":"x"}', record(4, 'c')], true],
-    ['nothing when no record names the paths', [record(1, 'a')], [`${docs}/b`], [record(1, 'a')], false],
-    ['nothing for an empty set', [record(1, 'a')], [], [record(1, 'a')], false],
-    ['records that do not decode left for start-up', ['not json', record(1, 'a')], [`${docs}/a`], ['not json'], true],
-  ])('drops %s', (_case, stored, paths, expected, written) => {
+    ['the given texts, keeping the order and text of the rest', [record(1, 'a'), ' {"id":2, "filePath":"x"}', record(3, 'a'), record(4, 'c')], [record(1, 'a'), record(3, 'a')], [' {"id":2, "filePath":"x"}', record(4, 'c')], true],
+    ['one stored copy for each given one: a copy written since stays', [record(1, 'a'), record(2, 'b'), record(1, 'a')], [record(1, 'a')], [record(2, 'b'), record(1, 'a')], true],
+    ['nothing when none of them is stored', [record(1, 'a')], [record(2, 'b')], [record(1, 'a')], false],
+    ['nothing for an empty list', [record(1, 'a')], [], [record(1, 'a')], false],
+  ])('drops %s', async (_case, stored, texts, expected, written) => {
     LocalStorage.setCachedFilesInfo(stored);
     let rewrites = 0;
     const stop = LocalStorage.registryChanges.subscribe(() => void (rewrites += 1));
-    LocalStorage.dropRecordsOf(new Set(paths));
+    await LocalStorage.dropRecords(texts);
     stop();
     expect(LocalStorage.getCachedFilesInfo()).toEqual(expected);
     expect(rewrites).toBe(written ? 1 : 0);

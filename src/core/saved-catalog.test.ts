@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 import type { FileSystem } from '@/platform/file-system/types';
+import { InProcessLocks } from '@/platform/locks/in-process-locks';
 
 import { NodeFileSystem } from '../../test/node-file-system';
 import { SAVED_CATALOG_FORMAT, SavedCatalog } from './saved-catalog';
@@ -24,8 +25,9 @@ describe('SavedCatalog', () => {
 
     expect(await saved.read('en')).toBe(DOCUMENT);
     expect(await saved.read('ru')).toBe('{"ru":true}');
-    expect(readdirSync(files.documentsDirectory).sort()).toEqual(['catalog-en.json', 'catalog-ru.json']);
-    expect(JSON.parse(readFileSync(`${files.documentsDirectory}/catalog-en.json`, 'utf8'))).toEqual({
+    expect(readdirSync(files.appDataDirectory).sort()).toEqual(['catalog-en.json', 'catalog-ru.json']);
+    expect(readdirSync(files.documentsDirectory)).toEqual([]);
+    expect(JSON.parse(readFileSync(`${files.appDataDirectory}/catalog-en.json`, 'utf8'))).toEqual({
       format: SAVED_CATALOG_FORMAT,
       lang: 'en',
       document: DOCUMENT,
@@ -53,7 +55,8 @@ describe('SavedCatalog', () => {
     ['the copy of another language under this name', JSON.stringify({ format: SAVED_CATALOG_FORMAT, lang: 'ru', document: '{}' })],
     ['a document that is not text', JSON.stringify({ format: SAVED_CATALOG_FORMAT, lang: 'en', document: { acc: {} } })],
   ])('reads nothing from %s', async (_case, content) => {
-    if (content !== null) writeFileSync(`${files.documentsDirectory}/catalog-en.json`, content);
+    mkdirSync(files.appDataDirectory, { recursive: true });
+    if (content !== null) writeFileSync(`${files.appDataDirectory}/catalog-en.json`, content);
     expect(await new SavedCatalog(files).read('en')).toBeNull();
   });
 
@@ -61,6 +64,7 @@ describe('SavedCatalog', () => {
     const saved = new SavedCatalog(files);
     await expect(saved.keep(lang, '{}')).rejects.toThrow(RangeError);
     expect(readdirSync(files.documentsDirectory)).toEqual([]);
+    expect(existsSync(files.appDataDirectory)).toBe(false);
   });
 
   it.each<[string, keyof FileSystem]>([
@@ -78,12 +82,56 @@ describe('SavedCatalog', () => {
     await expect(new SavedCatalog(broken).keep('en', 'new')).rejects.toThrow('ENOSPC');
 
     expect(await saved.read('en')).toBe('old');
-    expect(readdirSync(files.documentsDirectory)).toEqual(['catalog-en.json']);
+    expect(readdirSync(files.appDataDirectory)).toEqual(['catalog-en.json']);
   });
 
   it('makes the documents folder of a new profile', async () => {
     const empty = NodeFileSystem.createEmpty();
     await new SavedCatalog(empty).keep('en', 'x');
     expect(await new SavedCatalog(empty).read('en')).toBe('x');
+  });
+});
+
+describe('SavedCatalog apart from the downloads', () => {
+  const copyOf = (lang: string, document: string) => JSON.stringify({ format: SAVED_CATALOG_FORMAT, lang, document });
+  const inDocuments = (name: string) => `${files.documentsDirectory}/${name}`;
+
+  it('neither replaces nor is replaced by a download of the same name', async () => {
+    const saved = new SavedCatalog(files, () => new Set([inDocuments('catalog-en.json')]));
+    writeFileSync(inDocuments('catalog-en.json'), 'a download');
+    await saved.keep('en', DOCUMENT);
+    expect(readFileSync(inDocuments('catalog-en.json'), 'utf8')).toBe('a download');
+    // The download named like the copy comes later: the copy stays whole.
+    writeFileSync(inDocuments('catalog-en.json'), 'a newer download');
+    expect(await saved.read('en')).toBe(DOCUMENT);
+  });
+
+  it.each<[string, boolean, string | null, boolean]>([
+    ['reads the copy an earlier version kept among the downloads, and drops it once a new one is kept', false, 'earlier', false],
+    ['leaves a file of that name alone when a download record names it', true, null, true],
+  ])('%s', async (_case, recorded, read, keptAfter) => {
+    writeFileSync(inDocuments('catalog-en.json'), copyOf('en', 'earlier'));
+    const saved = new SavedCatalog(files, () => new Set(recorded ? [inDocuments('catalog-en.json')] : []));
+    expect(await saved.read('en')).toBe(read);
+    await saved.keep('en', 'now');
+    expect(await saved.read('en')).toBe('now');
+    expect(existsSync(inDocuments('catalog-en.json'))).toBe(keptAfter);
+  });
+
+  it('removes the temporary files of cut-off writes, not those of a write under way or a recorded download', async () => {
+    const locks = new InProcessLocks();
+    mkdirSync(files.appDataDirectory, { recursive: true });
+    const appFolder = (name: string) => `${files.appDataDirectory}/${name}`;
+    const running = appFolder('.catalog-ru.json.lq2x0abcdef.tmp');
+    for (const path of [appFolder('.catalog-en.json.lq1x0abcdef.tmp'), running, appFolder('catalog-en.json')]) writeFileSync(path, 'x');
+    for (const name of ['.catalog-en.json.tmp', '.catalog-ru.json.tmp', 'a.mcpack']) writeFileSync(inDocuments(name), 'x');
+    const hold = await locks.hold(`kelpmoor.saved-catalog-part:${running}`);
+
+    const removed = await new SavedCatalog(files, () => new Set([inDocuments('.catalog-ru.json.tmp')]), locks).removeLeftovers();
+    hold.release();
+
+    expect(removed).toBe(2);
+    expect(readdirSync(files.appDataDirectory).sort()).toEqual(['.catalog-ru.json.lq2x0abcdef.tmp', 'catalog-en.json']);
+    expect(readdirSync(files.documentsDirectory).sort()).toEqual(['.catalog-ru.json.tmp', 'a.mcpack']);
   });
 });

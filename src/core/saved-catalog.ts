@@ -1,5 +1,7 @@
 import { fileSystem as appFileSystem } from '@/platform/file-system';
 import type { FileSystem } from '@/platform/file-system/types';
+import { locks as appLocks } from '@/platform/locks';
+import type { Locks } from '@/platform/locks/types';
 
 /** Bumped whenever what is kept changes shape; a copy of any other format is ignored. */
 export const SAVED_CATALOG_FORMAT = 1;
@@ -14,23 +16,97 @@ export interface SavedCatalogStore {
   forget(lang: string): Promise<void>;
 }
 
+// A copy being written holds its temporary file under this name, in whichever tab writes it.
+const TEMPORARY_FILE_LOCK = 'kelpmoor.saved-catalog-part:';
+const TEMPORARY_NAME = /^\.catalog-[a-z0-9-]+\.json\.(?:[0-9a-z]+\.)?tmp$/;
+const LANGUAGE_TAG = /^[a-z]{2,8}(?:-[a-z0-9]{1,8})*$/i;
+
 /**
- * The last catalog document per language, as `catalog-<lang>.json` in the documents folder: a
- * small JSON object with the format number, the language and the document's text as it arrived.
- * Written to a temporary sibling first and moved over the old copy only once complete.
+ * The last catalog document per language, as `catalog-<lang>.json` in the app's own folder
+ * (apart from downloads, so no download can replace it nor it a download): a small JSON object
+ * with the format number, the language and the document's text as it arrived. Written to a
+ * temporary sibling first and moved over the old copy only once complete.
+ *
+ * Earlier versions kept it in the documents folder; such a copy is still read when the app's
+ * folder has none and no download record names it (`recorded`), and goes once a new copy is kept.
  */
 export class SavedCatalog implements SavedCatalogStore {
-  constructor(private readonly _fileSystem: FileSystem = appFileSystem) {}
+  constructor(
+    private readonly _fileSystem: FileSystem = appFileSystem,
+    private readonly _recorded: () => ReadonlySet<string> = () => new Set(),
+    private readonly _locks: Locks = appLocks,
+  ) {}
 
   /** The kept file of `lang`; only plain language tags name one. */
   path(lang: string): string {
-    if (!/^[a-z]{2,8}(?:-[a-z0-9]{1,8})*$/i.test(lang)) throw new RangeError(`not a language tag: ${JSON.stringify(lang)}`);
-    return `${this._fileSystem.documentsDirectory}/catalog-${lang.toLowerCase()}.json`;
+    return `${this._fileSystem.appDataDirectory}/${fileName(lang)}`;
   }
 
   async read(lang: string): Promise<string | null> {
     const path = this.path(lang);
+    if (await this._fileSystem.exists(path)) return this._readAt(path, lang);
+    const earlier = await this._earlierCopy(lang);
+    return earlier === null ? null : this._readAt(earlier, lang);
+  }
+
+  async keep(lang: string, text: string): Promise<void> {
+    const path = this.path(lang);
+    const folder = this._fileSystem.appDataDirectory;
+    const random = Math.floor(Math.random() * 36 ** 6).toString(36);
+    const temporary = `${folder}/.${fileName(lang)}.${Date.now().toString(36)}${random}.tmp`;
+    const kept = JSON.stringify({ format: SAVED_CATALOG_FORMAT, lang: lang.toLowerCase(), document: text });
+    // Held before the file exists, so a clean-up in another tab never takes it mid-write.
+    const claim = await this._locks.hold(TEMPORARY_FILE_LOCK + temporary);
+    try {
+      await this._fileSystem.makeDirectory(folder);
+      await this._fileSystem.writeText(temporary, kept);
+      await this._fileSystem.move(temporary, path);
+    } catch (error) {
+      await this._fileSystem.delete(temporary).catch(() => false);
+      throw error;
+    } finally {
+      claim.release();
+    }
+    const earlier = await this._earlierCopy(lang).catch(() => null);
+    if (earlier !== null) await this._fileSystem.delete(earlier).catch(() => false);
+  }
+
+  async forget(lang: string): Promise<void> {
+    await this._fileSystem.delete(this.path(lang));
+  }
+
+  /**
+   * Deletes the temporary files that writes cut off with the app (or a closed tab) left: in the
+   * app's folder, and those of earlier versions in the documents folder that no download record
+   * names. A write still running in any tab keeps its own. Answers how many went.
+   */
+  async removeLeftovers(): Promise<number> {
+    const folders = [
+      { folder: this._fileSystem.appDataDirectory, recorded: new Set<string>() },
+      { folder: this._fileSystem.documentsDirectory, recorded: this._recorded() },
+    ];
+    const listed = await Promise.all(folders.map(async (entry) => ({ ...entry, names: await this._fileSystem.list(entry.folder) })));
+    // Listed before the claims are read: a write claims its file before making it.
+    const held = new Set(await this._locks.heldNames());
+    let removed = 0;
+    for (const { folder, recorded, names } of listed) {
+      for (const name of names) {
+        const path = `${folder}/${name}`;
+        if (!TEMPORARY_NAME.test(name) || held.has(TEMPORARY_FILE_LOCK + path) || recorded.has(path)) continue;
+        if (await this._fileSystem.delete(path).catch(() => false)) removed++;
+      }
+    }
+    return removed;
+  }
+
+  /** The copy an earlier version kept in the documents folder, if there is one and no download took its name. */
+  private async _earlierCopy(lang: string): Promise<string | null> {
+    const path = `${this._fileSystem.documentsDirectory}/${fileName(lang)}`;
     if (!(await this._fileSystem.exists(path))) return null;
+    return this._recorded().has(path) ? null : path;
+  }
+
+  private async _readAt(path: string, lang: string): Promise<string | null> {
     let kept: unknown;
     try {
       kept = JSON.parse(await this._fileSystem.readText(path));
@@ -45,23 +121,9 @@ export class SavedCatalog implements SavedCatalogStore {
     }
     return document;
   }
+}
 
-  async keep(lang: string, text: string): Promise<void> {
-    const path = this.path(lang);
-    const slash = path.lastIndexOf('/');
-    const temporary = `${path.slice(0, slash)}/.${path.slice(slash + 1)}.tmp`;
-    const kept = JSON.stringify({ format: SAVED_CATALOG_FORMAT, lang: lang.toLowerCase(), document: text });
-    try {
-      await this._fileSystem.makeDirectory(path.slice(0, slash));
-      await this._fileSystem.writeText(temporary, kept);
-      await this._fileSystem.move(temporary, path);
-    } catch (error) {
-      await this._fileSystem.delete(temporary).catch(() => false);
-      throw error;
-    }
-  }
-
-  async forget(lang: string): Promise<void> {
-    await this._fileSystem.delete(this.path(lang));
-  }
+function fileName(lang: string): string {
+  if (!LANGUAGE_TAG.test(lang)) throw new RangeError(`not a language tag: ${JSON.stringify(lang)}`);
+  return `catalog-${lang.toLowerCase()}.json`;
 }

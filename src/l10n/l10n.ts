@@ -125,6 +125,10 @@ export class S {
     return messagesAll.lookup('startup_retry', 'Retry');
   }
 
+  get open_failed(): string {
+    return messagesAll.lookup('open_failed', 'Could not open the file');
+  }
+
   get terms(): string {
     return messagesAll.lookup('terms', 'Terms of use');
   }

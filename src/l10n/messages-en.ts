@@ -19,6 +19,7 @@ export const messagesEn = {
   rate_app_send: 'Send',
   rate_app_title: 'Rate app',
   saved_in_gallery: 'Saved in gallery',
+  open_failed: 'Could not open the file',
   startup_error: 'Something went wrong while starting the app.',
   startup_retry: 'Retry',
   terms: 'Terms of use',

@@ -21,6 +21,7 @@ export const messagesRu: Readonly<Record<MessageKey, string>> = {
   rate_app_send: 'Отправить',
   rate_app_title: 'Оцените приложение',
   saved_in_gallery: 'Сохранено в галлереи',
+  open_failed: 'Не удалось открыть файл',
   startup_error: 'Не удалось запустить приложение.',
   startup_retry: 'Повторить',
   terms: 'Условия использования',

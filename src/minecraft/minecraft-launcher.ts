@@ -17,11 +17,12 @@ let importQueue: Promise<void> = Promise.resolve();
 /** Hands downloaded files to Minecraft through the system file opener. */
 export class MinecraftLauncher {
   /**
-   * Asks the system to open the file; completes once asked, whatever the system answers. `name`
-   * is the name it is offered under where one is shown (the web edition's download).
+   * Asks the system to open the file; completes once asked, and fails when it could not ask (the
+   * file is gone). `name` is the name it is offered under where one is shown (the web edition's
+   * download); `onRefused` hears of a refusal the system answers later (no app for the file).
    */
-  static openFile(path: string, name?: string): Promise<void> {
-    return openWithSystem(path, name);
+  static openFile(path: string, name?: string, onRefused?: (error: unknown) => void): Promise<void> {
+    return openWithSystem(path, name, onRefused);
   }
 
   /**
@@ -29,9 +30,9 @@ export class MinecraftLauncher {
    * `name`, and hands that to the system. Fails with the first file-system error, in which case
    * nothing is opened.
    */
-  static importSkinAsMode(file: LocalFileRef): Promise<void> {
+  static importSkinAsMode(file: LocalFileRef, onRefused?: (error: unknown) => void): Promise<void> {
     const run = importQueue.then(async () => {
-      await openWithSystem(await buildSkinPack({ fileSystem, randomUuid }, file.path, file.name));
+      await openWithSystem(await buildSkinPack({ fileSystem, randomUuid }, file.path, file.name), undefined, onRefused);
     });
     importQueue = run.catch(() => undefined);
     return run;

@@ -92,10 +92,10 @@ describe('browser hand-off (web)', () => {
     expect((await Promise.all(downloads)).map((download) => download.name)).toEqual(['skin.png']);
   });
 
-  it('logs a missing file instead of failing', async () => {
+  it('logs a missing file, failing the hand-off so the screen can say so', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-    await expect(openFile(`${fileSystem.temporaryDirectory}/gone.mcpack`)).resolves.toBeUndefined();
+    await expect(openFile(`${fileSystem.temporaryDirectory}/gone.mcpack`)).rejects.toThrow();
     await expect(gallery.saveImage(`${fileSystem.temporaryDirectory}/gone.png`)).resolves.toBe(false);
 
     expect(downloads).toHaveLength(0);

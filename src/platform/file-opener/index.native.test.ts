@@ -9,6 +9,9 @@ jest.mock('expo-file-system', () => ({
     constructor(fileUri: string) {
       this.uri = fileUri;
     }
+    get exists(): boolean {
+      return !this.uri.includes('gone');
+    }
     get contentUri(): string {
       if (this.uri.includes('outside')) throw new Error('Failed to find configured root');
       return this.uri.replace('file:///data/files/', 'content://app.FileSystemFileProvider/expo_files/');
@@ -39,16 +42,27 @@ describe('openFile (native)', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['no application for the file', () => start.mockRejectedValue(new Error('No Activity found to handle Intent')), '/data/files/a.mcpack', 'No Activity found to handle Intent'],
-    ['a path the provider does not share', () => start.mockResolvedValue({ resultCode: 0 }), '/outside/a.mcpack', 'Failed to find configured root'],
-  ])('logs %s instead of failing', async (_case, arrange, path, message) => {
-    arrange();
+  it('logs a refusal the system answers later and tells it to the caller', async () => {
+    start.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const refused = jest.fn();
 
-    await expect(openFile(path)).resolves.toBeUndefined();
+    await expect(openFile('/data/files/a.mcpack', undefined, refused)).resolves.toBeUndefined();
     await new Promise(setImmediate);
 
+    expect(log).toHaveBeenCalledWith('[ openFile ] No Activity found to handle Intent');
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a path the provider does not share', '/outside/a.mcpack', 'Failed to find configured root'],
+    ['a file that is gone', '/data/files/gone.mcpack', 'no file at /data/files/gone.mcpack'],
+  ])('fails and logs for %s, asking the system nothing', async (_case, path, message) => {
+    start.mockResolvedValue({ resultCode: 0 });
+
+    await expect(openFile(path)).rejects.toThrow(message);
+
     expect(log).toHaveBeenCalledWith(`[ openFile ] ${message}`);
+    expect(start).not.toHaveBeenCalled();
   });
 });
 

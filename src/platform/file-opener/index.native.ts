@@ -13,14 +13,22 @@ const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
  * app's files and cache folders. No content type is given, so the system picks the app by the
  * file's extension (Minecraft registers ".mcpack" and ".mcaddon").
  */
-export const openFile: OpenFile = async (path) => {
+export const openFile: OpenFile = async (path, _name, onRefused) => {
+  let data: string;
   try {
-    const data = new File(fileUri(path)).contentUri;
-    // The promise settles only when the user comes back, so it is not waited for.
-    startActivityAsync(ACTION_VIEW, { data, flags: FLAG_GRANT_READ_URI_PERMISSION }).catch(logFailure);
+    const file = new File(fileUri(path));
+    if (!file.exists) throw new Error(`no file at ${path}`);
+    data = file.contentUri;
   } catch (error) {
     logFailure(error);
+    throw error;
   }
+  // The promise settles only when the user comes back, so it is not waited for; a refusal (no
+  // app for the type) rejects it at once.
+  startActivityAsync(ACTION_VIEW, { data, flags: FLAG_GRANT_READ_URI_PERMISSION }).catch((error: unknown) => {
+    logFailure(error);
+    onRefused?.(error);
+  });
 };
 
 function logFailure(error: unknown): void {

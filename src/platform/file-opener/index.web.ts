@@ -13,5 +13,6 @@ export const openFile: OpenFile = async (path, name) => {
     browserDownload(await fileSystem.openAsBlob(path), baseName(name ?? path), 'application/octet-stream');
   } catch (error) {
     console.log(`[ openFile ] ${error instanceof Error ? error.message : String(error)}`);
+    throw error;
   }
 };

@@ -1,6 +1,7 @@
 /**
- * Hands a file to the system. Resolves as soon as the request is made; what the system does with
- * it (opened, no application for the type, file gone) is logged, never thrown. `name` is the name
- * it is offered under where the platform shows one (the path's last part when absent).
+ * Hands a file to the system. Resolves as soon as the request is made, and rejects when it cannot
+ * be made (the file is gone or cannot be read). `name` is the name it is offered under where the
+ * platform shows one (the path's last part when absent). Where the system answers a request only
+ * later (no application for the type on a device), `onRefused` is told of the refusal.
  */
-export type OpenFile = (path: string, name?: string) => Promise<void>;
+export type OpenFile = (path: string, name?: string, onRefused?: (error: unknown) => void) => Promise<void>;

@@ -1,7 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { fileUri as toUri } from './file-uri';
-import { type FileStat, type FileSystem, FileSystemError, type FileWriter } from './types';
+import { APP_DATA_FOLDER, type FileStat, type FileSystem, FileSystemError, type FileWriter } from './types';
 
 function toPath(uri: string): string {
   const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
@@ -15,6 +15,8 @@ function toPath(uri: string): string {
 class NativeFileSystem implements FileSystem {
   readonly documentsDirectory = toPath(Paths.document.uri);
   readonly temporaryDirectory = toPath(Paths.cache.uri);
+  // The documents folder is the only lasting one the library offers; downloads never take this name.
+  readonly appDataDirectory = `${this.documentsDirectory}/${APP_DATA_FOLDER}`;
 
   async exists(path: string): Promise<boolean> {
     try {

@@ -1,7 +1,7 @@
 import { forEachChunk } from './for-each-chunk';
 import { type FileStat, type FileSystem, FileSystemError, type FileWriter } from './types';
 
-const APP_FOLDERS = new Set(['documents', 'tmp']);
+const APP_FOLDERS = new Set(['documents', 'tmp', 'app']);
 
 /**
  * The Origin Private File System of the browser; paths are rooted at the origin's private folder.
@@ -11,6 +11,7 @@ const APP_FOLDERS = new Set(['documents', 'tmp']);
 class OpfsFileSystem implements FileSystem {
   readonly documentsDirectory = '/documents';
   readonly temporaryDirectory = '/tmp';
+  readonly appDataDirectory = '/app';
 
   async exists(path: string): Promise<boolean> {
     try {

@@ -10,6 +10,11 @@ export interface FileSystem {
   readonly documentsDirectory: string;
   /** A folder for short-lived files (skin packs before hand-off), without a trailing "/". */
   readonly temporaryDirectory: string;
+  /**
+   * The app's own lasting files (the saved catalog), kept apart from downloads: no download can
+   * land in it or be named like it (`APP_DATA_FOLDER`). Its writers make it.
+   */
+  readonly appDataDirectory: string;
 
   /** True when a regular file is at `path`; a folder or nothing answers false. */
   exists(path: string): Promise<boolean>;
@@ -43,6 +48,12 @@ export interface FileSystem {
   /** Opens a new file at `path` (replacing one that is there) for streamed writing; the parent folder must exist. */
   createWriter(path: string): Promise<FileWriter>;
 }
+
+/**
+ * The name of the app's own folder where it sits inside the documents folder (a device): a
+ * download under this name is refused.
+ */
+export const APP_DATA_FOLDER = '.kelpmoor-app';
 
 export interface FileStat {
   /** Bytes. */

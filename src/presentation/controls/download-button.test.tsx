@@ -26,7 +26,10 @@ const mockEvents: string[] = [];
 const mockOpened: { path: string; name: string | undefined; entries: ReadZipEntry[] | null }[] = [];
 
 jest.mock('@/platform/file-opener', () => ({
-  openFile: async (path: string, name?: string) => {
+  openFile: async (path: string, name?: string, onRefused?: (error: unknown) => void) => {
+    // Names that stand for a file the system will not take: gone at once, or refused later.
+    if (path.includes('unreadable')) throw new Error(`no file at ${path}`);
+    if (path.includes('refused')) setTimeout(() => onRefused?.(new Error('No Activity found to handle Intent')), 0);
     mockEvents.push(`open ${path.slice(path.lastIndexOf('/') + 1)}`);
     mockOpened.push({ path, name, entries: path.endsWith('.mcpack') ? mockReadZipEntries(path) : null });
   },
@@ -425,6 +428,21 @@ describe('from the tap to the end of a transfer', () => {
     expect(screen.queryByTestId('download-waiting')).toBeNull();
     expect(screen.queryByTestId('download-progress')).toBeNull();
     expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+  });
+
+  it.each([
+    ['a file the system cannot be handed', 'en', 'unreadable.mcaddon', ModeType.mode, 'Could not open the file'],
+    ['a file no app takes', 'ru', 'refused.mcaddon', ModeType.mode, 'Не удалось открыть файл'],
+    ['a skin whose file is gone', 'en', 'gone-skin.png', ModeType.skin, 'Could not open the file'],
+  ])('opening %s (%s) says so in the snackbar', async (_case, locale, fileName, type, message) => {
+    if (fileName !== 'gone-skin.png') writeFileSync(`${DOCS}/${fileName}`, 'x');
+    LocalStorage.setCachedFilesInfo([record(24, fileName)]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderButtonsIn(locale, mode(24, fileName, `/files/${fileName}`, type));
+    fireEvent.press(screen.getByTestId('download-main'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    log.mockRestore();
   });
 
   it('failures of several buttons show one message at a time', async () => {

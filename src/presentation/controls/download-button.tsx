@@ -68,10 +68,11 @@ export function drawnProgress(progress: number): number {
   return Math.min(progress, 1);
 }
 
-/** Starts an operation without waiting for it; a failure becomes one console line. */
-function start(action: string, operation: () => Promise<unknown> | unknown): void {
+/** Starts an operation without waiting for it; a failure becomes one console line, and `onFailure` hears of it. */
+function start(action: string, operation: () => Promise<unknown> | unknown, onFailure?: () => void): void {
   const logFailure = (error: unknown) => {
     console.log(`DownloadButton: ${action} failed: ${error instanceof Error ? error.message : String(error)}`);
+    onFailure?.();
   };
   try {
     Promise.resolve(operation()).catch(logFailure);
@@ -222,10 +223,11 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
     if (loaded === null) {
       setWaiting(true);
       start('downloadFile', () => cubit.downloadFile(mode));
-    } else if (isSkin) {
-      start('importSkinAsMode', () => MinecraftLauncher.importSkinAsMode(loaded.file));
     } else {
-      start('openFile', () => MinecraftLauncher.openFile(loaded.file.path, loaded.file.name));
+      // Whatever keeps the file from Minecraft (gone, unreadable, no app for it) is said on screen.
+      const openFailed = () => snackbar.show(S.current.open_failed);
+      if (isSkin) start('importSkinAsMode', () => MinecraftLauncher.importSkinAsMode(loaded.file, openFailed), openFailed);
+      else start('openFile', () => MinecraftLauncher.openFile(loaded.file.path, loaded.file.name, openFailed), openFailed);
     }
   };
 

@@ -22,8 +22,9 @@ import { claimTarget, onPaths } from './target-claims';
  * The state of one downloadable file: whether it is on the device, its transfer with progress,
  * its deletion and its hand-off to the gallery.
  *
- * Every change of the registry is one synchronous read-change-write with no await inside, done
- * after the file work, so parallel downloads and deletes never lose each other's records.
+ * Every change of the registry is one atomic read-change-write (`updateCachedFilesInfo`), done
+ * after the file work, so parallel downloads and deletes, in this tab or another, never lose
+ * each other's records.
  */
 export class DownloadCubit extends StateHolder<DownloadState> {
   private _file: LocalFile | undefined;
@@ -33,13 +34,14 @@ export class DownloadCubit extends StateHolder<DownloadState> {
   private _mode: ModeInfo | undefined;
   /** Transfers of this holder under way: their own outcome decides the state, not the registry. */
   private _transfers = 0;
-  /** True while this holder rewrites the registry itself: it publishes its own outcome. */
-  private _writing = false;
   private readonly _stopWatching: () => void;
 
   constructor() {
     super(new DownloadInitial());
-    this._stopWatching = LocalStorage.registryChanges.subscribe(() => this._onRegistryChange());
+    // Its own rewrites are told with itself as the source: it publishes their outcome itself.
+    this._stopWatching = LocalStorage.registryChanges.subscribe((source) => {
+      if (source !== this) this._onRegistryChange();
+    });
   }
 
   /** The file of the last registry match or completed download. */
@@ -92,17 +94,23 @@ export class DownloadCubit extends StateHolder<DownloadState> {
 
   private async _downloadFile(mode: ModeInfo): Promise<void> {
     const plain = downloadTargetPath(fileSystem.documentsDirectory, mode.fileName);
-    const target = await claimTarget(plain, mode.id, decodedRecords);
+    const target = await claimTarget(plain, mode.id, async () => decoded(await LocalStorage.readCachedFilesInfo()));
     let path: string;
     try {
       path = await sharedTransfer(
         target.path,
         mode.fileUrl,
         (received, total) => this.emit(new DownloadLoadingState(received / total)),
-        () => {
-          const registry = LocalStorage.getCachedFilesInfo();
-          registry.push(new CachedFileInfo(mode.id, target.path).encode());
-          this._write(registry);
+        async () => {
+          const text = new CachedFileInfo(mode.id, target.path).encode();
+          try {
+            await LocalStorage.updateCachedFilesInfo((registry) => [...registry, text], this);
+          } catch (error) {
+            // Unrecorded, the file would be shown nowhere and never cleaned up.
+            const recorded = decoded(await LocalStorage.readCachedFilesInfo().catch(() => [])).some((record) => record.filePath === target.path);
+            if (!recorded) await fileSystem.delete(target.path).catch(() => false);
+            throw error;
+          }
         },
       );
     } catch (error) {
@@ -122,34 +130,26 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    */
   async deleteFile(mode: ModeInfo): Promise<void> {
     this._mode = mode;
-    const paths = new Set(this._recordsOf(mode).map((record) => record.filePath));
+    const paths = new Set((await this._recordsOf(mode)).map((record) => record.filePath));
     await onPaths([...paths], async () => {
       // Read again under the paths' locks: a transfer may have put a file there and recorded it meanwhile.
-      const records = this._recordsOf(mode).filter((record) => paths.has(record.filePath));
+      const records = (await this._recordsOf(mode)).filter((record) => paths.has(record.filePath));
       for (const record of records) {
         console.log((await deleteIfPresent(record.filePath)) ? 'deleted' : 'not deleted');
       }
       // Only the paths handled above go: a download of another file under the same id (files
       // without an id all share id 0) may have been recorded meanwhile, and its file is still there.
-      const registry = LocalStorage.getCachedFilesInfo();
-      const kept: string[] = [];
-      for (const [index, record] of decodeRegistry(registry).entries()) {
-        // A record that does not decode is not ours to judge; start-up drops it.
-        if (record === null) kept.push(registry[index]!);
-        else if (record.id !== mode.id || !paths.has(record.filePath)) kept.push(record.encode());
-      }
-      this._write(kept);
+      await LocalStorage.updateCachedFilesInfo((registry) => {
+        const kept: string[] = [];
+        for (const [index, record] of decodeRegistry(registry).entries()) {
+          // A record that does not decode is not ours to judge; start-up drops it.
+          if (record === null) kept.push(registry[index]!);
+          else if (record.id !== mode.id || !paths.has(record.filePath)) kept.push(record.encode());
+        }
+        return kept;
+      }, this);
     });
     this.emit(new DownloadInitial());
-  }
-
-  private _write(registry: readonly string[]): void {
-    this._writing = true;
-    try {
-      LocalStorage.setCachedFilesInfo(registry);
-    } finally {
-      this._writing = false;
-    }
   }
 
   /**
@@ -159,8 +159,8 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    */
   private _onRegistryChange(): void {
     const mode = this._mode;
-    if (mode === undefined || this._writing || this._transfers > 0 || this.state instanceof DownloadLoadingState) return;
-    const last = decodedRecords()
+    if (mode === undefined || this._transfers > 0 || this.state instanceof DownloadLoadingState) return;
+    const last = decoded(LocalStorage.getCachedFilesInfo())
       .filter((record) => record.id === mode.id)
       .at(-1);
     const shown = this.state instanceof DownloadLoadedState || this.state instanceof DownloadAlertState;
@@ -173,8 +173,9 @@ export class DownloadCubit extends StateHolder<DownloadState> {
     this.emit(new DownloadLoadedState(this._file));
   }
 
-  private _recordsOf(mode: ModeInfo): CachedFileInfo[] {
-    return decodeRegistry(LocalStorage.getCachedFilesInfo()).filter((record): record is CachedFileInfo => record?.id === mode.id);
+  /** The records of the file's id as stored now. */
+  private async _recordsOf(mode: ModeInfo): Promise<CachedFileInfo[]> {
+    return decoded(await LocalStorage.readCachedFilesInfo()).filter((record) => record.id === mode.id);
   }
 
   /**
@@ -199,8 +200,8 @@ export class DownloadCubit extends StateHolder<DownloadState> {
 /** Told the error of a failed download. */
 export type DownloadFailureListener = (error: unknown) => void;
 
-function decodedRecords(): CachedFileInfo[] {
-  return decodeRegistry(LocalStorage.getCachedFilesInfo()).filter((record): record is CachedFileInfo => record !== null);
+function decoded(registry: readonly string[]): CachedFileInfo[] {
+  return decodeRegistry(registry).filter((record): record is CachedFileInfo => record !== null);
 }
 
 function baseName(path: string): string {

@@ -57,6 +57,9 @@ describe('downloadTargetPath', () => {
   ])('refuses %j with a clear message', (fileName, message) => {
     expect(() => downloadTargetPath(FOLDER, fileName)).toThrow(message);
   });
+  it.each(['.kelpmoor-app', 'maps/.Kelpmoor-App'])('refuses %j, the name of the app\'s own folder beside the downloads', (fileName) => {
+    expect(() => downloadTargetPath(FOLDER, fileName)).toThrow(DownloadTargetError);
+  });
 });
 
 describe('numbered siblings', () => {

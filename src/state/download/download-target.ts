@@ -1,3 +1,5 @@
+import { APP_DATA_FOLDER } from '@/platform/file-system/types';
+
 /** A "file_name" that cannot name a file directly inside the documents folder. */
 export class DownloadTargetError extends Error {
   override name = 'DownloadTargetError';
@@ -12,6 +14,8 @@ export function downloadTargetPath(folder: string, fileName: string): string {
   const base = fileName.slice(fileName.lastIndexOf('/') + 1);
   if (base === '') throw new DownloadTargetError(`No file name to save ${JSON.stringify(fileName)} under`);
   if (base === '.' || base === '..') throw new DownloadTargetError(`${JSON.stringify(fileName)} does not name a file`);
+  // The app's own folder sits beside the downloads on a device.
+  if (base.toLowerCase() === APP_DATA_FOLDER) throw new DownloadTargetError(`${JSON.stringify(fileName)} is the name of the app's own folder`);
   if (base.includes('\0') || base.includes('\\')) {
     throw new DownloadTargetError(`${JSON.stringify(fileName)} holds a character not allowed in a file name`);
   }

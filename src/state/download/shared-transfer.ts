@@ -8,7 +8,7 @@ interface RunningTransfer {
   readonly url: string;
   readonly listeners: Set<ProgressListener>;
   /** Called once the file is in place, before anyone else may touch the path. */
-  readonly onStored: (() => void)[];
+  readonly onStored: (() => Promise<void>)[];
   readonly done: Promise<string>;
 }
 
@@ -19,10 +19,15 @@ const running = new Map<string, RunningTransfer>();
  * Downloads `url` to `targetPath`, one transfer per target at a time in this process. A request
  * for a target that is already being fetched from the same address joins that transfer (its
  * progress from now on, its outcome); one from another address waits for it to end and then
- * replaces the file. `onStored` runs synchronously right after the file is put in place, under
- * the path's lock (`onPaths`), so a deletion of the path never falls between the two.
+ * replaces the file. `onStored` runs right after the file is put in place, under the path's lock
+ * (`onPaths`), so a deletion of the path never falls between the two.
  */
-export async function sharedTransfer(targetPath: string, url: string, onProgress: ProgressListener, onStored: () => void): Promise<string> {
+export async function sharedTransfer(
+  targetPath: string,
+  url: string,
+  onProgress: ProgressListener,
+  onStored: () => Promise<void>,
+): Promise<string> {
   for (let current = running.get(targetPath); current !== undefined; current = running.get(targetPath)) {
     if (current.url === url) return join(current, onProgress, onStored);
     await current.done.catch(() => undefined);
@@ -45,7 +50,7 @@ export async function sharedTransfer(targetPath: string, url: string, onProgress
         await moveIntoPlace();
         // No one joins from here on: a later request starts a transfer of its own.
         forget();
-        for (const record of stored) record();
+        for (const record of stored) await record();
       }),
   );
   transfer = { url, listeners, onStored: stored, done };
@@ -55,7 +60,7 @@ export async function sharedTransfer(targetPath: string, url: string, onProgress
   return done;
 }
 
-async function join(transfer: RunningTransfer, onProgress: ProgressListener, onStored: () => void): Promise<string> {
+async function join(transfer: RunningTransfer, onProgress: ProgressListener, onStored: () => Promise<void>): Promise<string> {
   transfer.listeners.add(onProgress);
   transfer.onStored.push(onStored);
   try {

@@ -18,10 +18,14 @@ export interface ClaimedTarget {
  * transfer. Choosing runs alone across every tab, and the claims of running transfers in every
  * tab count, so two tabs never give two ids one path. A closed tab lets go of its claims.
  */
-export function claimTarget(plain: string, id: number, recorded: () => readonly { id: number; filePath: string }[]): Promise<ClaimedTarget> {
+export function claimTarget(
+  plain: string,
+  id: number,
+  recorded: () => Promise<readonly { id: number; filePath: string }[]>,
+): Promise<ClaimedTarget> {
   return locks.exclusive(CHOOSING, async () => {
     const running = runningClaims(await locks.heldNames());
-    const path = claimTargetPath(plain, id, { recorded: recorded(), running });
+    const path = claimTargetPath(plain, id, { recorded: await recorded(), running });
     const held = await locks.hold(TARGET + JSON.stringify([id, path]));
     return { path, release: () => held.release() };
   });

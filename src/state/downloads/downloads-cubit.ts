@@ -117,10 +117,10 @@ export class DownloadsCubit extends StateHolder<DownloadsState> {
   }
 
   private async _read(): Promise<void> {
-    const records: { record: CachedFileInfo; order: number }[] = [];
+    const records: { record: CachedFileInfo; text: string; order: number }[] = [];
     LocalStorage.getCachedFilesInfo().forEach((text, order) => {
       try {
-        records.push({ record: CachedFileInfo.decode(text), order });
+        records.push({ record: CachedFileInfo.decode(text), text, order });
       } catch {
         // Start-up drops records that cannot be read; there is no file to show for one.
       }
@@ -138,7 +138,8 @@ export class DownloadsCubit extends StateHolder<DownloadsState> {
       }),
     );
     if (this.isClosed) return;
-    const gone = new Set([...stats].filter(([, stat]) => stat === null).map(([path]) => path));
+    // The records read here whose file is gone: only these go, so one written meanwhile stays.
+    const gone = records.filter(({ record }) => stats.get(record.filePath) === null).map(({ text }) => text);
 
     // One entry per stored file: the last record of a path is its newest.
     const byPath = new Map<string, { record: CachedFileInfo; order: number; stat: FileStat }>();
@@ -166,6 +167,6 @@ export class DownloadsCubit extends StateHolder<DownloadsState> {
       });
     this.emit(new DownloadsListState(files));
     // After publishing: the drop tells the registry's listeners, this one among them.
-    LocalStorage.dropRecordsOf(gone);
+    await LocalStorage.dropRecords(gone).catch((error: unknown) => console.log(`Could not drop the records of files found gone: ${String(error)}`));
   }
 }

@@ -1,4 +1,4 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { Api } from '@/core/api';
 import { SavedCatalog } from '@/core/saved-catalog';
@@ -14,6 +14,12 @@ import { NodeFileSystem } from '../../../test/node-file-system';
 import type * as HomeBlocModule from './home-bloc';
 import { HomeBloc } from './home-bloc';
 import { HomeErrorState, HomeInitial, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from './home-state';
+
+/** Writes a file where the app's own folder may not exist yet. */
+function writeInFolder(path: string, text: string): void {
+  mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
+  writeFileSync(path, text);
+}
 
 jest.mock('@/config/settings', () =>
   jest.requireActual<{ settingsModule: () => object }>('../../../test/test-content-host').settingsModule(),
@@ -223,7 +229,7 @@ describe('HomeBloc with a kept copy of the catalog', () => {
     const { bloc } = offlineBloc();
     await bloc.load();
     await bloc.whenKept();
-    expect(readdirSync(files.documentsDirectory)).toEqual([]);
+    expect(await saved.read('en')).toBeNull();
 
     bloc.firstScreenShown();
     await bloc.whenKept();
@@ -277,8 +283,8 @@ describe('HomeBloc with a kept copy of the catalog', () => {
   it.each<[string, (path: string) => Promise<void> | void]>([
     ['no kept copy', () => undefined],
     ['only a copy of another language', async () => saved.keep('ru', JSON.stringify(offlineDocument('Russian')))],
-    ['a corrupt copy', (path) => writeFileSync(path, '{"format":1,"lang":"en","document":"{\\"acc')],
-    ['a copy of an older format', (path) => writeFileSync(path, JSON.stringify(offlineDocument('Bare')))],
+    ['a corrupt copy', (path) => writeInFolder(path, '{"format":1,"lang":"en","document":"{\\"acc')],
+    ['a copy of an older format', (path) => writeInFolder(path, JSON.stringify(offlineDocument('Bare')))],
     ['a copy whose document is not JSON', async () => saved.keep('en', '{"acc":{')],
     ['a copy whose document is not an object', async () => saved.keep('en', '[]')],
     ['a copy whose document does not decode', async () => saved.keep('en', JSON.stringify(withValue(appInitJson(), ['acc'], undefined)))],

@@ -1,4 +1,5 @@
 import { Api, type AppDocument } from '@/core/api';
+import { LocalStorage } from '@/core/local-storage';
 import { Network } from '@/core/network';
 import { SavedCatalog, type SavedCatalogStore } from '@/core/saved-catalog';
 import { type AppInfo } from '@/models/app-info';
@@ -21,7 +22,8 @@ export interface HomeSources {
 export const defaultHomeSources: HomeSources = {
   fetch: () => Api.getAppDocument(),
   language: () => Network.language,
-  saved: new SavedCatalog(),
+  // A copy earlier versions kept among the downloads is the app's own unless a download took its name.
+  saved: new SavedCatalog(undefined, () => LocalStorage.recordedPaths()),
 };
 
 /** What to do with the kept copy once the first screen is up. */
