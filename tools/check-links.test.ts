@@ -116,6 +116,7 @@ beforeAll(async () => {
     '/img/good.png': { body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), contentType: 'image/png' },
     '/files/good.mcpack': { body: new Uint8Array([80, 75, 3, 4]), contentType: 'application/octet-stream' },
     '/img/endless.png': endless('image/png'),
+    '/img/huge.png': (_req, res) => void res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(MAX_IMAGE_BYTES + 1) }).flushHeaders(),
     '/img/drip.png': drip('image/png', '\u0089PNG\r\n\u001a\n'.repeat(8)),
     '/img/self.png': redirect('/img/self.png#again'),
     '/img/onward.png': onward,
@@ -175,6 +176,13 @@ describe('validate-catalog --check-links', () => {
 
   it.each<[string, 'img_url' | 'file_url', string, string | RegExp, number]>([
     ['an image that streams without end', 'img_url', '/img/endless.png', `the body is larger than ${MAX_IMAGE_BYTES} bytes`, MAX_IMAGE_BYTES + IN_FLIGHT_BYTES],
+    [
+      'an image that announces more than it may be',
+      'img_url',
+      '/img/huge.png',
+      `the body is larger than ${MAX_IMAGE_BYTES} bytes (content-length ${MAX_IMAGE_BYTES + 1})`,
+      0,
+    ],
     ['an image that trickles in', 'img_url', '/img/drip.png', new RegExp(`^unfinished at the deadline of ${3 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`), 63],
     ['a file that trickles in', 'file_url', '/files/drip.mcpack', new RegExp(`^unfinished at the deadline of ${3 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`), 63],
     ['a file whose headers trickle in', 'file_url', '/files/slow-headers.mcpack', `no answer within ${TIMEOUT_MS} ms`, 0],
