@@ -12,9 +12,11 @@ import { type CliOutput, validateCatalog } from './validate-catalog';
  * with its reason. Bytes are counted where they are sent.
  */
 
-const TIMEOUT_MS = 150;
+// For the cases about pauses; the others get a timeout that a busy machine does not reach.
+const TIMEOUT_MS = 400;
+const AMPLE_MS = 2000;
 // Pauses well inside the timeout, so only the deadline (three timeouts by default) can end them.
-const DRIP_MS = 30;
+const DRIP_MS = 100;
 // Far beyond every limit: a client without one reads all of it.
 const ENDLESS_BYTES = MAX_DOCUMENT_BYTES * 2;
 // The socket buffers of both ends hold some of what was sent but never read.
@@ -136,6 +138,7 @@ afterAll(async () => {
 
 describe('validate-catalog fetching a document', () => {
   it.each<[string, string, string[], (origin: string) => string | RegExp, number]>([
+    // --timeout comes first; a case may add more.
     [
       'trickles in without pausing for the timeout',
       '/doc/drip/',
@@ -150,10 +153,10 @@ describe('validate-catalog fetching a document', () => {
       () => new RegExp(`: unfinished at the deadline of ${2 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`),
       DOCUMENT.length - 1,
     ],
-    ['streams without end', '/doc/endless/', [], () => `: the body is larger than ${MAX_DOCUMENT_BYTES} bytes`, MAX_DOCUMENT_BYTES + IN_FLIGHT_BYTES],
-    ['redirects in a loop', '/doc/loop/', [], (o) => `: redirected in a loop: ${o}/doc/loop/ → ${o}/doc/loop-back/ → ${o}/doc/loop/`, 0],
+    ['streams without end', '/doc/endless/', ['--timeout', String(AMPLE_MS)], () => `: the body is larger than ${MAX_DOCUMENT_BYTES} bytes`, MAX_DOCUMENT_BYTES + IN_FLIGHT_BYTES],
+    ['redirects in a loop', '/doc/loop/', ['--timeout', String(AMPLE_MS)], (o) => `: redirected in a loop: ${o}/doc/loop/ → ${o}/doc/loop-back/ → ${o}/doc/loop/`, 0],
   ])('fails when the server %s, with the reason', async (_name, route, args, reason, mostBytes) => {
-    const result = await run(`${server.url}${route}`, '--timeout', String(TIMEOUT_MS), ...args);
+    const result = await run(`${server.url}${route}`, ...(args[0] === '--timeout' ? [] : ['--timeout', String(TIMEOUT_MS)]), ...args);
     expect(result.status).toBe(1);
     expect(result.out).toHaveLength(1);
     expect(result.out[0]).toMatch(reason(server.url));
@@ -174,29 +177,38 @@ describe('validate-catalog --check-links', () => {
     return file;
   }
 
-  it.each<[string, 'img_url' | 'file_url', string, string | RegExp, number]>([
-    ['an image that streams without end', 'img_url', '/img/endless.png', `the body is larger than ${MAX_IMAGE_BYTES} bytes`, MAX_IMAGE_BYTES + IN_FLIGHT_BYTES],
+  it.each<[string, 'img_url' | 'file_url', string, number, string | RegExp, number]>([
+    [
+      'an image that streams without end',
+      'img_url',
+      '/img/endless.png',
+      AMPLE_MS,
+      `the body is larger than ${MAX_IMAGE_BYTES} bytes`,
+      MAX_IMAGE_BYTES + IN_FLIGHT_BYTES,
+    ],
     [
       'an image that announces more than it may be',
       'img_url',
       '/img/huge.png',
+      AMPLE_MS,
       `the body is larger than ${MAX_IMAGE_BYTES} bytes (content-length ${MAX_IMAGE_BYTES + 1})`,
       0,
     ],
-    ['an image that trickles in', 'img_url', '/img/drip.png', new RegExp(`^unfinished at the deadline of ${3 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`), 63],
-    ['a file that trickles in', 'file_url', '/files/drip.mcpack', new RegExp(`^unfinished at the deadline of ${3 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`), 63],
-    ['a file whose headers trickle in', 'file_url', '/files/slow-headers.mcpack', `no answer within ${TIMEOUT_MS} ms`, 0],
-    ['an image that redirects to itself', 'img_url', '/img/self.png', 'redirected in a loop: ORIGIN/img/self.png → ORIGIN/img/self.png', 0],
+    ['an image that trickles in', 'img_url', '/img/drip.png', TIMEOUT_MS, new RegExp(`^unfinished at the deadline of ${3 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`), 63],
+    ['a file that trickles in', 'file_url', '/files/drip.mcpack', TIMEOUT_MS, new RegExp(`^unfinished at the deadline of ${3 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`), 63],
+    ['a file whose headers trickle in', 'file_url', '/files/slow-headers.mcpack', TIMEOUT_MS, `no answer within ${TIMEOUT_MS} ms`, 0],
+    ['an image that redirects to itself', 'img_url', '/img/self.png', AMPLE_MS, 'redirected in a loop: ORIGIN/img/self.png → ORIGIN/img/self.png', 0],
     [
       'a file that redirects in a loop',
       'file_url',
       '/files/loop.mcpack',
+      AMPLE_MS,
       'redirected in a loop: ORIGIN/files/loop-2.mcpack → ORIGIN/files/loop-3.mcpack → ORIGIN/files/loop-2.mcpack',
       0,
     ],
-    ['an image that redirects for ever', 'img_url', '/img/onward.png', `redirected more than ${MAX_REDIRECTS} times`, 0],
-  ])('lists %s as broken, with the reason', async (_name, key, route, reason, mostBytes) => {
-    const result = await run(documentWith(key, route), '--check-links', '--host', server.host, '--timeout', String(TIMEOUT_MS));
+    ['an image that redirects for ever', 'img_url', '/img/onward.png', AMPLE_MS, `redirected more than ${MAX_REDIRECTS} times`, 0],
+  ])('lists %s as broken, with the reason', async (_name, key, route, timeoutMs, reason, mostBytes) => {
+    const result = await run(documentWith(key, route), '--check-links', '--host', server.host, '--timeout', String(timeoutMs));
     const [broken, summary] = result.out.slice(-2);
     const prefix = `  broken: groups[0].items[0].${key === 'img_url' ? 'img_url' : 'uploads[0].file_url'} ${server.url}${route}: `;
     expect(broken?.startsWith(prefix)).toBe(true);
@@ -207,7 +219,7 @@ describe('validate-catalog --check-links', () => {
   });
 
   it('reads only the first bytes of a file that streams without end, and passes it', async () => {
-    const result = await run(documentWith('file_url', '/files/endless.mcpack'), '--check-links', '--host', server.host, '--timeout', String(TIMEOUT_MS));
+    const result = await run(documentWith('file_url', '/files/endless.mcpack'), '--check-links', '--host', server.host, '--timeout', String(AMPLE_MS));
     expect(result.out.slice(-1)).toEqual(['links: 2 checked, 0 broken']);
     expect(result.status).toBe(0);
     expect(await sent.get('/files/endless.mcpack')).toBeLessThanOrEqual(FILE_SAMPLE_BYTES + IN_FLIGHT_BYTES);
