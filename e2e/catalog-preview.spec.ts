@@ -18,6 +18,11 @@ import { test } from './page-watch';
 
 const root = path.resolve(__dirname, '..');
 const PACK = Buffer.from('PK\u0003\u0004 preview pack');
+// An author's page and the script it loads: the app's origin lets its own scripts run.
+const AUTHOR_SCRIPT = 'window.authorScriptRan = true;\n';
+const AUTHOR_PAGE = '<!doctype html><title>author</title><script src="/author/run.js"></script>';
+
+type AuthorWindow = Window & { authorScriptRan?: boolean };
 
 function image(red: number, green: number, blue: number): Buffer {
   const raster = new Raster(64, 40);
@@ -64,6 +69,9 @@ test.beforeAll(async () => {
   writeFileSync(path.join(folder, 'img', 'preview-1.png'), image(200, 90, 40));
   writeFileSync(path.join(folder, 'files', 'preview-0.mcpack'), PACK);
   writeFileSync(path.join(folder, 'files', 'preview-1.mcpack'), PACK);
+  mkdirSync(path.join(folder, 'author'));
+  writeFileSync(path.join(folder, 'author', 'page.html'), AUTHOR_PAGE);
+  writeFileSync(path.join(folder, 'author', 'run.js'), AUTHOR_SCRIPT);
 
   const webRoot = path.resolve(root, process.env.E2E_WEB_ROOT ?? 'dist-web');
   server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['--tsconfig', 'tsconfig.node.json', 'server/start.ts', '--no-export'], {
@@ -159,5 +167,30 @@ test.describe('in Russian', () => {
     await expect.poll(() => paths).toContain('/img/preview-0.png');
     await saveScreenshots(page, 'catalog-preview-ru');
     await audit(page, 'an author\'s catalog');
+  });
+});
+
+test.describe('an author\'s page and script in the folder', () => {
+  test('run neither in the app\'s page nor as a page of the app\'s origin', async ({ page }) => {
+    await openPreview(page);
+    const loaded = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const script = document.createElement('script');
+          script.src = '/author/run.js';
+          script.onload = () => resolve('ran');
+          script.onerror = () => resolve('refused');
+          document.head.append(script);
+        }),
+    );
+    expect(loaded).toBe('refused');
+    expect(await page.evaluate(() => (window as AuthorWindow).authorScriptRan)).toBeUndefined();
+
+    // The page comes as a download, so the browser never shows it.
+    const download = page.waitForEvent('download', { timeout: 5000 });
+    await page.goto(`${origin}/author/page.html`).catch(() => undefined);
+    expect((await download).suggestedFilename()).toBe('page.html');
+    expect(new URL(page.url()).pathname).not.toBe('/author/page.html');
+    expect(await page.evaluate(() => (window as AuthorWindow).authorScriptRan)).toBeUndefined();
   });
 });

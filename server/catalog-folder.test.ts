@@ -1,6 +1,6 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,10 +13,15 @@ import { type RunningServer, startServer } from './server';
 const SECRET = 'outside the catalog folder';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const PACK = Buffer.from('PK\u0003\u0004 a pack');
+// An author's page and script, which the app's origin would let run.
+const SCRIPT = 'document.title = "ran";\n';
+const SCRIPTED_PAGE = '<!doctype html><title>author</title><script src="/run.js"></script>';
+const SCRIPTED_SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script href="/run.js"/></svg>';
 
 interface RawResponse {
   status: number;
   contentType: string;
+  headers: IncomingHttpHeaders;
   body: Buffer;
 }
 
@@ -27,7 +32,7 @@ function raw(base: string, target: string, headers: Record<string, string> = {})
     const req = httpRequest({ hostname, port, path: target, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type']), body: Buffer.concat(chunks) }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type']), headers: res.headers, body: Buffer.concat(chunks) }));
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -85,6 +90,9 @@ describe('a catalog folder served by the demo server', () => {
     webRoot = mkdtempSync(path.join(base, 'web-'));
     writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
     const folder = makeFolder({ 'en.json': catalogJson('Mods'), 'ru.json': catalogJson('Моды') });
+    writeFileSync(path.join(folder, 'page.html'), SCRIPTED_PAGE);
+    writeFileSync(path.join(folder, 'run.js'), SCRIPT);
+    writeFileSync(path.join(folder, 'img', 'a.svg'), SCRIPTED_SVG);
     server = await startServer({ port: 0, webRoot, catalog: await openCatalogFolder(folder) });
   });
 
@@ -108,6 +116,23 @@ describe('a catalog folder served by the demo server', () => {
     const response = await raw(server.url, target);
     expect([response.status, response.contentType]).toEqual([200, contentType]);
     expect(response.body.equals(body)).toBe(true);
+  });
+
+  it.each([
+    ['/page.html', 'application/octet-stream', SCRIPTED_PAGE],
+    ['/run.js', 'application/octet-stream', SCRIPT],
+    ['/img/a.svg', 'image/svg+xml', SCRIPTED_SVG],
+    ['/img/a.png', 'image/png', PNG],
+    ['/files/a%20b.mcpack', 'application/octet-stream', PACK],
+  ])('serves %s of the folder as a download that runs nothing, as %s', async (target, contentType, body) => {
+    const response = await raw(server.url, target);
+    expect([response.status, response.contentType]).toEqual([200, contentType]);
+    expect(response.headers).toMatchObject({
+      'content-disposition': 'attachment',
+      'content-security-policy': "default-src 'none'; sandbox",
+      'x-content-type-options': 'nosniff',
+    });
+    expect(response.body.equals(Buffer.from(body))).toBe(true);
   });
 
   it.each([

@@ -41,6 +41,12 @@ export function appContentSecurityPolicy({ content }: PolicySources): string {
  */
 export const PAGE_CONTENT_SECURITY_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
+/**
+ * The policy of an author's catalog files, which the server sends as downloads: should a browser
+ * show one as a document anyway (an SVG picture opened on its own), nothing in it runs.
+ */
+export const CATALOG_FILE_CONTENT_SECURITY_POLICY = "default-src 'none'; sandbox";
+
 /** The headers every answer carries; `policy` is the Content-Security-Policy. */
 export function setSecurityHeaders(response: ServerResponse, policy: string): void {
   response.setHeader('Content-Security-Policy', policy);

@@ -8,7 +8,14 @@ import { API_PATH, buildDocument, type DocumentOptions, type Lang, MEDIA_PREFIX 
 import type { CatalogSource, FolderFile } from './catalog-folder';
 import { ContentStore } from './content-store';
 import { drawRoundedIcon } from '../tools/app-icon';
-import { appContentSecurityPolicy, contentHostOrigin, fileOriginsOf, PAGE_CONTENT_SECURITY_POLICY, setSecurityHeaders } from './http-headers';
+import {
+  appContentSecurityPolicy,
+  CATALOG_FILE_CONTENT_SECURITY_POLICY,
+  contentHostOrigin,
+  fileOriginsOf,
+  PAGE_CONTENT_SECURITY_POLICY,
+  setSecurityHeaders,
+} from './http-headers';
 import { APP_ADS_TXT, type PageName, renderPage } from './pages';
 import { encodePng } from './png';
 import { WebFiles } from './web-files';
@@ -166,8 +173,21 @@ async function serveStatic(
   await webFiles.send(request, response, found.file);
 }
 
-function streamFile(request: IncomingMessage, response: ServerResponse, found: FolderFile): void {
-  response.writeHead(200, { 'Content-Type': contentTypeOf(found.file), 'Content-Length': String(found.size), 'Cache-Control': 'no-cache' });
+/**
+ * An author's file, from the web edition's own origin, where its policy lets scripts of that
+ * origin run. So a picture keeps its image type (the app shows it), and everything else goes as
+ * an opaque download: never a page or a script the browser would run (nosniff holds it to the
+ * type), with a policy of its own that runs nothing should a browser show it anyway.
+ */
+function streamCatalogFile(request: IncomingMessage, response: ServerResponse, found: FolderFile): void {
+  const type = contentTypeOf(found.file);
+  response.writeHead(200, {
+    'Content-Type': type.startsWith('image/') ? type : 'application/octet-stream',
+    'Content-Length': String(found.size),
+    'Cache-Control': 'no-cache',
+    'Content-Disposition': 'attachment',
+    'Content-Security-Policy': CATALOG_FILE_CONTENT_SECURITY_POLICY,
+  });
   if (request.method === 'HEAD') {
     response.end();
     return;
@@ -257,7 +277,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.catalog) {
       const found = await options.catalog.file(segments);
       if (found) {
-        streamFile(request, response, found);
+        streamCatalogFile(request, response, found);
         return;
       }
     } else if (pathname.startsWith(MEDIA_PREFIX)) {

@@ -9,14 +9,23 @@ export interface LinkProblem {
   readonly reason: string;
 }
 
+/** How long one exchange (a GET with its redirects and the body it needs) may take. */
+export interface ExchangeLimits {
+  /**
+   * The answer's headers must arrive within this time of the start (redirects included), and its
+   * body may not pause for longer.
+   */
+  readonly timeoutMs: number;
+  /** The whole exchange, from the request to the last byte it reads. */
+  readonly deadlineMs: number;
+}
+
 export interface LinkCheckOptions {
   /** Requests under way at once. */
   readonly concurrency?: number;
-  /**
-   * Per request: its headers must arrive within this time of the start (redirects included),
-   * and its body may not pause for longer.
-   */
+  /** See `ExchangeLimits`; the deadline defaults to `deadlineFor(timeoutMs)`. */
   readonly timeoutMs?: number;
+  readonly deadlineMs?: number;
   /** Called after each finished request. */
   readonly onProgress?: (done: number, total: number) => void;
 }
@@ -27,14 +36,34 @@ export interface FetchedText {
   readonly body: string;
 }
 
-const MAX_REDIRECTS = 5;
-const MAX_DOCUMENT_BYTES = 64 * 1024 * 1024;
+/** As many as the app's clients follow (the browser's fetch and OkHttp). */
+export const MAX_REDIRECTS = 20;
+export const MAX_DOCUMENT_BYTES = 64 * 1024 * 1024;
+/** Far beyond any picture the app shows; the app reads every image whole. */
+export const MAX_IMAGE_BYTES = 16 * 1024 * 1024;
+/** Of a file only its answer and first bytes are read: files may be large, and the app's download is its own test. */
+export const FILE_SAMPLE_BYTES = 64 * 1024;
+/** A body that keeps trickling in, each pause shorter than the timeout, would otherwise never end. */
+export const deadlineFor = (timeoutMs: number): number => 3 * timeoutMs;
 
 interface Answer {
   readonly url: string;
   readonly response: IncomingMessage;
   /** Ends the exchange without reading (the rest of) the body. */
   readonly abandon: () => void;
+}
+
+/** The end of one exchange, fixed when it starts. */
+class Deadline {
+  private readonly _endsAt: number;
+
+  constructor(readonly ms: number) {
+    this._endsAt = Date.now() + ms;
+  }
+
+  remaining(): number {
+    return Math.max(0, this._endsAt - Date.now());
+  }
 }
 
 function messageOf(error: unknown): string {
@@ -51,12 +80,19 @@ function addressRefusal(url: string): string | null {
   }
 }
 
+/** The address without its fragment, which no request carries. */
+function requested(url: URL): string {
+  const copy = new URL(url);
+  copy.hash = '';
+  return copy.toString();
+}
+
 /**
  * One GET, following redirects as the app's clients do. The first address and every hop must
  * pass the app's address rule, and the answer's headers must arrive within `timeoutMs` of the
- * start, however many hops it takes.
+ * start, however many hops it takes (and before the deadline).
  */
-function get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<Answer> {
+function get(url: string, headers: Record<string, string>, timeoutMs: number, deadline: Deadline): Promise<Answer> {
   return new Promise((resolve, reject) => {
     let current: ClientRequest | null = null;
     let settled = false;
@@ -67,9 +103,11 @@ function get(url: string, headers: Record<string, string>, timeoutMs: number): P
       current?.destroy();
       reject(new Error(reason));
     };
-    const timer = setTimeout(() => fail(`no answer within ${timeoutMs} ms`), timeoutMs);
+    const waitMs = Math.min(timeoutMs, deadline.remaining());
+    const timer = setTimeout(() => fail(`no answer within ${waitMs} ms`), waitMs);
+    const visited: string[] = [];
 
-    const hop = (address: string, redirects: number) => {
+    const hop = (address: string) => {
       let target: URL;
       try {
         target = new URL(address);
@@ -81,6 +119,7 @@ function get(url: string, headers: Record<string, string>, timeoutMs: number): P
         fail('not an http(s) address');
         return;
       }
+      visited.push(requested(target));
       const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
       const request = send(target, { method: 'GET', headers: { 'user-agent': 'kelpmoor-validate-catalog', ...headers }, agent: false });
       current = request;
@@ -92,18 +131,27 @@ function get(url: string, headers: Record<string, string>, timeoutMs: number): P
         }
         const status = response.statusCode ?? 0;
         const location = response.headers.location;
-        if (status >= 300 && status < 400 && location && redirects > 0) {
+        if (status >= 300 && status < 400 && location) {
           response.destroy();
-          let next: string;
+          let next: URL;
           try {
-            next = new URL(location, target).toString();
+            next = new URL(location, target);
           } catch {
             fail(`redirected to an invalid address ${JSON.stringify(location)}`);
             return;
           }
-          const refusal = addressRefusal(next);
+          const seen = visited.indexOf(requested(next));
+          if (seen >= 0) {
+            fail(`redirected in a loop: ${[...visited.slice(seen), requested(next)].join(' → ')}`);
+            return;
+          }
+          if (visited.length > MAX_REDIRECTS) {
+            fail(`redirected more than ${MAX_REDIRECTS} times`);
+            return;
+          }
+          const refusal = addressRefusal(next.toString());
           if (refusal !== null) fail(`redirected: ${refusal}`);
-          else hop(next, redirects - 1);
+          else hop(next.toString());
           return;
         }
         settled = true;
@@ -115,44 +163,75 @@ function get(url: string, headers: Record<string, string>, timeoutMs: number): P
 
     const refusal = addressRefusal(url);
     if (refusal !== null) fail(refusal);
-    else hop(url, MAX_REDIRECTS);
+    else hop(url);
   });
 }
 
+/** How much of a body is read: past `maxBytes` it is too large, or enough has been seen. */
+interface BodyLimit {
+  readonly maxBytes: number;
+  readonly beyond: 'too large' | 'enough';
+}
+
 /**
- * Reads a body to its end, handing each piece to `onPiece`. A body that pauses for longer than
- * `idleMs` fails: a server may send its headers and then nothing, and large files on slow lines
- * must still pass, which a limit on the whole transfer would not allow.
+ * Reads a body to its end or its limit, handing each piece to `onPiece`. A body that pauses for
+ * longer than `timeoutMs` fails: a server may send its headers and then nothing, and large
+ * files on slow lines must still pass, which a short limit on the whole transfer would not
+ * allow. A body that trickles on without pausing that long ends at the exchange's deadline.
  */
-function readBody(response: IncomingMessage, idleMs: number, onPiece: (piece: Buffer) => string | null): Promise<void> {
+function readBody(
+  response: IncomingMessage,
+  timeoutMs: number,
+  deadline: Deadline,
+  limit: BodyLimit,
+  onPiece: (piece: Buffer) => void = () => {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
     let received = 0;
     let settled = false;
-    let timer: NodeJS.Timeout | undefined;
+    let idle: NodeJS.Timeout | undefined;
+    const stop = () => {
+      settled = true;
+      clearTimeout(idle);
+      clearTimeout(overall);
+      response.destroy();
+    };
     const fail = (reason: string) => {
       if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      response.destroy();
+      stop();
       reject(new Error(reason));
     };
+    const sofar = () => (received === 0 ? 'the headers' : `${received} bytes of the body`);
     const wait = () => {
-      clearTimeout(timer);
-      timer = setTimeout(
-        () => fail(`no answer within ${idleMs} ms after ${received === 0 ? 'the headers' : `${received} bytes of the body`}`),
-        idleMs,
-      );
+      clearTimeout(idle);
+      idle = setTimeout(() => fail(`no answer within ${timeoutMs} ms after ${sofar()}`), timeoutMs);
     };
+    const overall = setTimeout(() => fail(`unfinished at the deadline of ${deadline.ms} ms, after ${sofar()}`), deadline.remaining());
+    const announced = Number(response.headers['content-length']);
+    if (limit.beyond === 'too large' && announced > limit.maxBytes) {
+      fail(`the body is larger than ${limit.maxBytes} bytes (content-length ${announced})`);
+      return;
+    }
     response.on('data', (piece: Buffer) => {
+      if (settled) return;
       received += piece.length;
-      const refusal = onPiece(piece);
-      if (refusal !== null) fail(refusal);
-      else wait();
+      if (received > limit.maxBytes && limit.beyond === 'too large') {
+        fail(`the body is larger than ${limit.maxBytes} bytes`);
+        return;
+      }
+      onPiece(piece);
+      if (received >= limit.maxBytes && limit.beyond === 'enough') {
+        stop();
+        resolve();
+      } else {
+        wait();
+      }
     });
     response.on('end', () => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      clearTimeout(idle);
+      clearTimeout(overall);
       resolve();
     });
     response.on('aborted', () => fail('the connection closed before the body ended'));
@@ -162,16 +241,11 @@ function readBody(response: IncomingMessage, idleMs: number, onPiece: (piece: Bu
 }
 
 /** The whole body of a GET as UTF-8 text (the content document). */
-export async function fetchText(url: string, headers: Record<string, string>, timeoutMs: number): Promise<FetchedText> {
-  const { response } = await get(url, headers, timeoutMs);
+export async function fetchText(url: string, headers: Record<string, string>, { timeoutMs, deadlineMs }: ExchangeLimits): Promise<FetchedText> {
+  const deadline = new Deadline(deadlineMs);
+  const { response } = await get(url, headers, timeoutMs, deadline);
   const chunks: Buffer[] = [];
-  let size = 0;
-  await readBody(response, timeoutMs, (piece) => {
-    size += piece.length;
-    if (size > MAX_DOCUMENT_BYTES) return `the body is larger than ${MAX_DOCUMENT_BYTES} bytes`;
-    chunks.push(piece);
-    return null;
-  });
+  await readBody(response, timeoutMs, deadline, { maxBytes: MAX_DOCUMENT_BYTES, beyond: 'too large' }, (piece) => chunks.push(piece));
   return {
     status: response.statusCode ?? 0,
     contentType: String(response.headers['content-type'] ?? ''),
@@ -180,10 +254,11 @@ export async function fetchText(url: string, headers: Record<string, string>, ti
 }
 
 /** Null when the link answers as the app needs, otherwise why not. */
-async function checkLink(link: CatalogLink, timeoutMs: number): Promise<string | null> {
+async function checkLink(link: CatalogLink, { timeoutMs, deadlineMs }: ExchangeLimits): Promise<string | null> {
+  const deadline = new Deadline(deadlineMs);
   let answer: Answer;
   try {
-    answer = await get(link.url, {}, timeoutMs);
+    answer = await get(link.url, {}, timeoutMs, deadline);
   } catch (error) {
     return messageOf(error);
   }
@@ -202,9 +277,12 @@ async function checkLink(link: CatalogLink, timeoutMs: number): Promise<string |
     abandon();
     return reason;
   }
-  // The app reads the whole body: one that stalls or breaks off fails there too.
+  // The app reads an image whole: one that stalls or breaks off fails there too. Of a file the
+  // first bytes show that it comes.
+  const limit: BodyLimit =
+    link.kind === 'image' ? { maxBytes: MAX_IMAGE_BYTES, beyond: 'too large' } : { maxBytes: FILE_SAMPLE_BYTES, beyond: 'enough' };
   try {
-    await readBody(response, timeoutMs, () => null);
+    await readBody(response, timeoutMs, deadline, limit);
   } catch (error) {
     return messageOf(error);
   }
@@ -215,13 +293,14 @@ async function checkLink(link: CatalogLink, timeoutMs: number): Promise<string |
 export async function checkLinks(links: readonly CatalogLink[], options: LinkCheckOptions = {}): Promise<LinkProblem[]> {
   const concurrency = Math.max(1, options.concurrency ?? 6);
   const timeoutMs = options.timeoutMs ?? 10_000;
+  const limits: ExchangeLimits = { timeoutMs, deadlineMs: options.deadlineMs ?? deadlineFor(timeoutMs) };
   const reasons: (string | null)[] = new Array<string | null>(links.length).fill(null);
   let next = 0;
   let done = 0;
   const worker = async () => {
     while (next < links.length) {
       const index = next++;
-      reasons[index] = await checkLink(links[index]!, timeoutMs);
+      reasons[index] = await checkLink(links[index]!, limits);
       done++;
       options.onProgress?.(done, links.length);
     }

@@ -2,7 +2,7 @@
  * Checks a catalog document with the app's own decoders before it is published.
  *
  *   npm run validate-catalog -- FILE_OR_FOLDER_OR_URL [--lang ru] [--check-links] [--host HOST]
- *                               [--concurrency 6] [--timeout 10000]
+ *                               [--concurrency 6] [--timeout 10000] [--deadline 30000]
  *
  * Prints the failure with its key path (exit status 1) or a summary of the catalog; with
  * --check-links also requests every image and file the app would request and lists those that
@@ -14,7 +14,7 @@ import { parseArgs } from 'node:util';
 
 import { DEFAULT_API_PATH } from '../src/config/settings';
 import { catalogHost, catalogLinks, catalogWarnings, decodeCatalogDocument, summarizeCatalog } from './catalog-document';
-import { checkLinks, fetchText } from './check-links';
+import { checkLinks, deadlineFor, type ExchangeLimits, fetchText } from './check-links';
 
 export interface CliOutput {
   /** One line of the report (stdout). */
@@ -26,7 +26,7 @@ export interface CliOutput {
 }
 
 const USAGE =
-  'usage: npm run validate-catalog -- FILE_OR_FOLDER_OR_URL [--lang en|ru] [--check-links] [--host HOST] [--concurrency N] [--timeout MS]';
+  'usage: npm run validate-catalog -- FILE_OR_FOLDER_OR_URL [--lang en|ru] [--check-links] [--host HOST] [--concurrency N] [--timeout MS] [--deadline MS]';
 
 class UsageError extends Error {}
 
@@ -59,10 +59,10 @@ async function loadFile(source: string, lang: string, output: CliOutput): Promis
 }
 
 /** The request the app sends: GET with the "lang" header; a bare origin gets the app's API path. */
-async function loadUrl(source: string, lang: string, timeoutMs: number): Promise<Loaded> {
+async function loadUrl(source: string, lang: string, limits: ExchangeLimits): Promise<Loaded> {
   const url = new URL(source);
   if (url.pathname === '/' && url.search === '') url.pathname = DEFAULT_API_PATH;
-  const answer = await fetchText(url.toString(), { lang }, timeoutMs);
+  const answer = await fetchText(url.toString(), { lang }, limits);
   if (answer.status < 200 || answer.status > 299) throw new Error(`${url} answered ${answer.status}`);
   // The app decodes JSON only when the server says it is JSON; anything else stays text and fails.
   const mediaType = answer.contentType.split(';')[0]!.trim().toLowerCase();
@@ -101,6 +101,7 @@ function parseArguments(args: readonly string[]) {
         host: { type: 'string' },
         concurrency: { type: 'string' },
         timeout: { type: 'string' },
+        deadline: { type: 'string' },
       },
     });
   } catch (error) {
@@ -117,11 +118,12 @@ export async function validateCatalog(args: readonly string[], output: CliOutput
     if (lang !== 'en' && lang !== 'ru') throw new UsageError(`--lang must be en or ru, not "${values.lang}"`);
     const concurrency = positiveInteger(values.concurrency, 'concurrency', 6);
     const timeoutMs = positiveInteger(values.timeout, 'timeout', 10_000);
+    const limits: ExchangeLimits = { timeoutMs, deadlineMs: positiveInteger(values.deadline, 'deadline', deadlineFor(timeoutMs)) };
     const source = positionals[0]!;
 
     let loaded: Loaded;
     try {
-      loaded = /^https?:\/\//i.test(source) ? await loadUrl(source, lang, timeoutMs) : await loadFile(source, lang, output);
+      loaded = /^https?:\/\//i.test(source) ? await loadUrl(source, lang, limits) : await loadFile(source, lang, output);
     } catch (error) {
       output.out(`FAILED ${source}: ${error instanceof Error ? error.message : String(error)}`);
       return 1;
@@ -145,7 +147,7 @@ export async function validateCatalog(args: readonly string[], output: CliOutput
       throw new UsageError('--check-links on a file needs --host HOST, the content host the app is built with');
     }
     output.err(`checking ${links.length} links against ${hostValues.hostBase}, ${concurrency} at a time\n`);
-    const problems = await checkLinks(links, { concurrency, timeoutMs, onProgress: progressReporter(output) });
+    const problems = await checkLinks(links, { concurrency, ...limits, onProgress: progressReporter(output) });
     for (const { link, reason } of problems) output.out(`  broken: ${link.keyPath} ${link.url}: ${reason}`);
     output.out(`links: ${links.length} checked, ${problems.length} broken`);
     return problems.length === 0 ? 0 : 1;
