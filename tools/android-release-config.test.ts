@@ -164,16 +164,20 @@ afterAll(() => {
 });
 
 describe('permissions of the generated Android project', () => {
-  it('are exactly what the app uses: network, the ads SDK, the audio library and gallery saving', () => {
+  it('are exactly what the app uses: network, the ads SDK and gallery saving', () => {
     expect([...effectivePermissions().keys()].sort()).toEqual(
       [
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.INTERNET',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.WAKE_LOCK',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ].sort(),
     );
+  });
+
+  it('keep legacy external storage, which gallery saving on Android 10 needs', () => {
+    // expo-media-library writes into Pictures/ by file path on Android 10; later versions ignore the flag.
+    expect(attr(application(), 'requestLegacyExternalStorage')).toBe('true');
   });
 
   it('asks for storage only up to Android 12, where saving to the gallery needs it', () => {
@@ -195,6 +199,7 @@ describe('permissions of the generated Android project', () => {
     'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     'android.permission.READ_MEDIA_IMAGES',
     'android.permission.ACCESS_MEDIA_LOCATION',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
   ])('removes %s, whichever library declares it', (name) => {
     const entries = elements(appManifest(), 'uses-permission').filter((element) => attr(element, 'name') === name);
     expect(entries.map((element) => tool(element, 'node'))).toEqual(['remove']);
