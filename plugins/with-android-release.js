@@ -23,8 +23,12 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const NETWORK_SECURITY_CONFIG = 'network_security_config';
 const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 
-/** Hosts a debug build may speak plain HTTP to: the device itself and the emulator's host alias. */
-const DEVELOPMENT_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+/**
+ * Hosts a debug build may speak plain HTTP to: the device itself and the emulator's host alias.
+ * The policy compares the host as the HTTP client hands it over, and clients differ on whether
+ * an IPv6 address keeps its brackets (OkHttp drops them, java.net.URL keeps them): both forms.
+ */
+const DEVELOPMENT_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '::1', '[::1]', '10.0.2.2'];
 
 /** Build types that load JavaScript from a development machine. */
 const DEVELOPMENT_SOURCE_SETS = ['debug', 'debugOptimized'];

@@ -231,7 +231,8 @@ describe('plain HTTP in the generated Android project', () => {
   it.each(['debug', 'debugOptimized'])('is allowed in the %s build only to the loopback hosts of a development machine', (sourceSet) => {
     const config = parse(xmlResource(attr(application(), 'networkSecurityConfig'), sourceSet));
     expect(elements(config, 'base-config').map((element) => element.getAttribute('cleartextTrafficPermitted'))).toEqual(['false']);
-    expect(cleartextHosts(config).sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
+    // The loopback hosts plain HTTP is allowed to, IPv6 in both the forms HTTP clients hand over.
+    expect(cleartextHosts(config).sort()).toEqual(['10.0.2.2', '127.0.0.1', '::1', '[::1]', 'localhost']);
     for (const domain of elements(config, 'domain')) expect(domain.getAttribute('includeSubdomains')).toBe('false');
   });
 });
