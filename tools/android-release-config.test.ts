@@ -394,6 +394,42 @@ describe('build settings in the generated Android project', () => {
   });
 });
 
+describe('signing of the generated Android project', () => {
+  const appGradle = () => readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+  /** The lines of `name { … }` inside `parent { … }` of the android block, by the template's indentation. */
+  const block = (parent: string, name: string) => {
+    const lines = appGradle().split('\n');
+    const outer = lines.indexOf(`    ${parent} {`);
+    expect(outer).toBeGreaterThanOrEqual(0);
+    const outerEnd = lines.indexOf('    }', outer);
+    const start = lines.indexOf(`        ${name} {`, outer);
+    expect([start > outer, start < outerEnd]).toEqual([true, true]);
+    return lines.slice(start, lines.indexOf('        }', start) + 1).join('\n');
+  };
+  const signingConfigOf = (buildType: string) =>
+    [...block('buildTypes', buildType).matchAll(/^\s*signingConfig\s+(\S+)\s*$/gm)].map((match) => match[1]);
+
+  it('signs debug builds with the debug key and release builds with a key of their own', () => {
+    expect(signingConfigOf('debug')).toEqual(['signingConfigs.debug']);
+    expect(signingConfigOf('release')).toEqual(['signingConfigs.release']);
+  });
+
+  it('takes the release key from the build\'s own settings, never from debug.keystore', () => {
+    const release = block('signingConfigs', 'release');
+    expect(release).not.toContain('debug.keystore');
+    expect(release).not.toMatch(/'android'/);
+    expect(release).toMatch(/storeFile file\(findProperty\('KELPMOOR_UPLOAD_STORE_FILE'\)\)/);
+  });
+
+  it('fails a release package or bundle without the release key instead of signing it with the debug key', () => {
+    const check = appGradle().slice(appGradle().indexOf('gradle.taskGraph.whenReady'));
+    expect(check).toMatch(/^gradle\.taskGraph\.whenReady \{[\s\S]*\(package\|sign\)Release\(Bundle\)\?[\s\S]*throw new GradleException\(/);
+    expect(check).toMatch(/releaseKey == null/);
+    // Once, after two prebuilds.
+    expect(appGradle().split('gradle.taskGraph.whenReady')).toHaveLength(2);
+  });
+});
+
 describe('a second prebuild without --clean', () => {
   it('leaves the manifest, resources and sources of the first one as they were', () => {
     const secondRun = filesIn(path.join(android, 'app', 'src'));
