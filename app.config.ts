@@ -23,6 +23,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.VIBRATE',
   'android.permission.RECORD_AUDIO',
+  // expo-audio's manifest asks for it for its earpiece and speakerphone routing (setAudioModeAsync),
+  // which the tap sound never calls; plain playback and audio focus need no permission.
+  'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 
 function setting(name: string, fallback: string): string {
@@ -97,7 +100,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/icon/splash.png', imageWidth: 150, backgroundColor: appColors.primaryVariant, resizeMode: 'contain' },
       ],
       ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
-      // Saving to the gallery needs no read access: WRITE_EXTERNAL_STORAGE up to Android 12, nothing after.
+      // Saving to the gallery needs no read access: WRITE_EXTERNAL_STORAGE up to Android 12, nothing after
+      // (the library checks it is granted before saving). The plugin also sets requestLegacyExternalStorage,
+      // which stays: on Android 10 the library writes the picture into Pictures/ by its file path, which
+      // scoped storage refuses; Android 11 and later ignore the flag.
       ['expo-media-library', { isAccessMediaLocationEnabled: false, granularPermissions: [] }],
       [
         'react-native-google-mobile-ads',

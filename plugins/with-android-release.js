@@ -5,6 +5,9 @@
  * - plain HTTP: refused in release builds; debug builds may reach only the loopback addresses a
  *   development machine is found at (adb reverse, the emulator's host alias) for Metro and the
  *   demo content server;
+ * - release signing: the release build type signs with the app's own upload key (Gradle
+ *   properties, or the build service's credentials), never with the template's debug.keystore;
+ *   without a key a release build fails instead of shipping a debug-signed app;
  * - backup and device transfer: off. Downloads are re-downloadable copies that would exceed the
  *   auto-backup quota (which then fails the whole backup), and the download registry only makes
  *   sense beside the files it lists: a restored registry without its files, or files without
@@ -18,13 +21,17 @@
  */
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { withAndroidManifest, withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
 const NETWORK_SECURITY_CONFIG = 'network_security_config';
 const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 
-/** Hosts a debug build may speak plain HTTP to: the device itself and the emulator's host alias. */
-const DEVELOPMENT_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+/**
+ * Hosts a debug build may speak plain HTTP to: the device itself and the emulator's host alias.
+ * The policy compares the host as the HTTP client hands it over, and clients differ on whether
+ * an IPv6 address keeps its brackets (OkHttp drops them, java.net.URL keeps them): both forms.
+ */
+const DEVELOPMENT_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '::1', '[::1]', '10.0.2.2'];
 
 /** Build types that load JavaScript from a development machine. */
 const DEVELOPMENT_SOURCE_SETS = ['debug', 'debugOptimized'];
@@ -144,8 +151,114 @@ const withReleaseResources = (config) =>
     },
   ]);
 
+/** Gradle properties that name the upload key (in ~/.gradle/gradle.properties or given with -P). */
+const UPLOAD_KEY_PROPERTIES = {
+  storeFile: 'KELPMOOR_UPLOAD_STORE_FILE',
+  storePassword: 'KELPMOOR_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'KELPMOOR_UPLOAD_KEY_ALIAS',
+  keyPassword: 'KELPMOOR_UPLOAD_KEY_PASSWORD',
+};
+
+const SIGNING_MARK = '// Release signing (plugins/with-android-release.js)';
+
+const RELEASE_SIGNING_CONFIG = `        release {
+            ${SIGNING_MARK}:
+            // the upload key from Gradle properties; EAS builds fill this config from their
+            // own credentials.
+            if (findProperty('${UPLOAD_KEY_PROPERTIES.storeFile}')) {
+                storeFile file(findProperty('${UPLOAD_KEY_PROPERTIES.storeFile}'))
+                storePassword findProperty('${UPLOAD_KEY_PROPERTIES.storePassword}')
+                keyAlias findProperty('${UPLOAD_KEY_PROPERTIES.keyAlias}')
+                keyPassword findProperty('${UPLOAD_KEY_PROPERTIES.keyPassword}')
+            }
+        }
+`;
+
+const RELEASE_SIGNING_CHECK = `
+${SIGNING_MARK}:
+// a release package or bundle is signed with the upload key or not made at all; with the
+// template's debug key anyone could sign an update of the app.
+gradle.taskGraph.whenReady { graph ->
+    def releaseKey = android.signingConfigs.findByName('release')?.storeFile
+    def debugKey = android.signingConfigs.findByName('debug')?.storeFile
+    def signsRelease = graph.allTasks.any { task ->
+        task.project == project && task.name ==~ /(package|sign)Release(Bundle)?/
+    }
+    if (signsRelease && (releaseKey == null || (debugKey != null && releaseKey.canonicalPath == debugKey.canonicalPath))) {
+        throw new GradleException(
+            'A release build needs the upload key: set ${Object.values(UPLOAD_KEY_PROPERTIES).join(', ')} ' +
+            'as Gradle properties, or build with EAS. It is never signed with debug.keystore.')
+    }
+}
+`;
+
+/**
+ * The index just past the block that opens at the first "{" at or after `from`; braces inside
+ * quoted strings and line comments do not count.
+ * @param {string} text @param {number} from
+ */
+function blockEnd(text, from) {
+  let depth = 0;
+  for (let i = text.indexOf('{', from); i >= 0 && i < text.length; i++) {
+    const char = text[i];
+    if (char === '/' && text[i + 1] === '/') i = text.indexOf('\n', i);
+    else if (char === "'" || char === '"') {
+      for (i++; i < text.length && text[i] !== char; i++) if (text[i] === '\\') i++;
+    } else if (char === '{') depth++;
+    else if (char === '}' && --depth === 0) return i + 1;
+    if (i < 0) break;
+  }
+  throw new Error('app/build.gradle: a block is not closed');
+}
+
+/**
+ * The range of `name { … }` directly inside the `android { … }` block's `parent { … }` block.
+ * @param {string} text @param {string} parent @param {string} name
+ */
+function blockIn(text, parent, name) {
+  const outer = new RegExp(`^    ${parent} \\{`, 'm').exec(text);
+  if (!outer) throw new Error(`app/build.gradle has no ${parent} block`);
+  const outerEnd = blockEnd(text, outer.index);
+  const inner = new RegExp(`^        ${name} \\{`, 'm').exec(text.slice(outer.index, outerEnd));
+  if (!inner) throw new Error(`app/build.gradle has no ${parent}.${name} block`);
+  const start = outer.index + inner.index;
+  return { start, end: blockEnd(text, start), parentEnd: outerEnd };
+}
+
+/**
+ * The template's release build type signs with signingConfigs.debug ("Caution! In production,
+ * you need to generate your own keystore file"): point it at a release config of its own and
+ * fail a release build that has no key. A prebuild over an earlier one finds its work done.
+ * @param {string} gradle
+ */
+function withReleaseSigning(gradle) {
+  if (gradle.includes(SIGNING_MARK)) return gradle;
+  const release = blockIn(gradle, 'buildTypes', 'release');
+  const releaseType = gradle.slice(release.start, release.end);
+  if (!/^\s*signingConfig signingConfigs\.debug$/m.test(releaseType)) {
+    throw new Error('app/build.gradle: the release build type no longer signs as expected; check its signing by hand');
+  }
+  gradle =
+    gradle.slice(0, release.start) +
+    releaseType
+      .replace(/^\s*\/\/ Caution! In production.*\n\s*\/\/ see .*signed-apk-android.*\n/m, '')
+      .replace(/^(\s*)signingConfig signingConfigs\.debug$/m, '$1signingConfig signingConfigs.release') +
+    gradle.slice(release.end);
+  const debugConfig = blockIn(gradle, 'signingConfigs', 'debug');
+  gradle = `${gradle.slice(0, debugConfig.end)}\n${RELEASE_SIGNING_CONFIG.trimEnd()}${gradle.slice(debugConfig.end)}`;
+  return `${gradle.trimEnd()}\n${RELEASE_SIGNING_CHECK}`;
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin} */
-const withAndroidRelease = (config) => withReleaseResources(withReleaseApplication(config));
+const withReleaseBuildGradle = (config) =>
+  withAppBuildGradle(config, (modConfig) => {
+    if (modConfig.modResults.language !== 'groovy') throw new Error('app/build.gradle is not Groovy: its release signing cannot be set');
+    modConfig.modResults.contents = withReleaseSigning(modConfig.modResults.contents);
+    return modConfig;
+  });
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withAndroidRelease = (config) => withReleaseBuildGradle(withReleaseResources(withReleaseApplication(config)));
 
 module.exports = withAndroidRelease;
 module.exports.DEVELOPMENT_CLEARTEXT_HOSTS = DEVELOPMENT_CLEARTEXT_HOSTS;

@@ -31,7 +31,7 @@ jest.mock('expo-media-library', () => ({
 
 jest.mock('@appmetrica/react-native-analytics', () => ({
   __esModule: true,
-  default: { activate: jest.fn(), reportEvent: jest.fn() },
+  default: { activate: jest.fn(), reportEvent: jest.fn(), reportUnhandledException: jest.fn() },
 }));
 
 jest.mock('react-native-webview', () => {

@@ -164,16 +164,20 @@ afterAll(() => {
 });
 
 describe('permissions of the generated Android project', () => {
-  it('are exactly what the app uses: network, the ads SDK, the audio library and gallery saving', () => {
+  it('are exactly what the app uses: network, the ads SDK and gallery saving', () => {
     expect([...effectivePermissions().keys()].sort()).toEqual(
       [
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.INTERNET',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.WAKE_LOCK',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ].sort(),
     );
+  });
+
+  it('keep legacy external storage, which gallery saving on Android 10 needs', () => {
+    // expo-media-library writes into Pictures/ by file path on Android 10; later versions ignore the flag.
+    expect(attr(application(), 'requestLegacyExternalStorage')).toBe('true');
   });
 
   it('asks for storage only up to Android 12, where saving to the gallery needs it', () => {
@@ -195,6 +199,7 @@ describe('permissions of the generated Android project', () => {
     'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     'android.permission.READ_MEDIA_IMAGES',
     'android.permission.ACCESS_MEDIA_LOCATION',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
   ])('removes %s, whichever library declares it', (name) => {
     const entries = elements(appManifest(), 'uses-permission').filter((element) => attr(element, 'name') === name);
     expect(entries.map((element) => tool(element, 'node'))).toEqual(['remove']);
@@ -226,7 +231,8 @@ describe('plain HTTP in the generated Android project', () => {
   it.each(['debug', 'debugOptimized'])('is allowed in the %s build only to the loopback hosts of a development machine', (sourceSet) => {
     const config = parse(xmlResource(attr(application(), 'networkSecurityConfig'), sourceSet));
     expect(elements(config, 'base-config').map((element) => element.getAttribute('cleartextTrafficPermitted'))).toEqual(['false']);
-    expect(cleartextHosts(config).sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
+    // The loopback hosts plain HTTP is allowed to, IPv6 in both the forms HTTP clients hand over.
+    expect(cleartextHosts(config).sort()).toEqual(['10.0.2.2', '127.0.0.1', '::1', '[::1]', 'localhost']);
     for (const domain of elements(config, 'domain')) expect(domain.getAttribute('includeSubdomains')).toBe('false');
   });
 });
@@ -385,6 +391,42 @@ describe('build settings in the generated Android project', () => {
     );
     expect([properties.get('hermesEnabled'), properties.get('newArchEnabled')]).toEqual(['true', 'true']);
     expect([...properties.keys()].filter((key) => /cleartext/i.test(key))).toEqual([]);
+  });
+});
+
+describe('signing of the generated Android project', () => {
+  const appGradle = () => readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+  /** The lines of `name { … }` inside `parent { … }` of the android block, by the template's indentation. */
+  const block = (parent: string, name: string) => {
+    const lines = appGradle().split('\n');
+    const outer = lines.indexOf(`    ${parent} {`);
+    expect(outer).toBeGreaterThanOrEqual(0);
+    const outerEnd = lines.indexOf('    }', outer);
+    const start = lines.indexOf(`        ${name} {`, outer);
+    expect([start > outer, start < outerEnd]).toEqual([true, true]);
+    return lines.slice(start, lines.indexOf('        }', start) + 1).join('\n');
+  };
+  const signingConfigOf = (buildType: string) =>
+    [...block('buildTypes', buildType).matchAll(/^\s*signingConfig\s+(\S+)\s*$/gm)].map((match) => match[1]);
+
+  it('signs debug builds with the debug key and release builds with a key of their own', () => {
+    expect(signingConfigOf('debug')).toEqual(['signingConfigs.debug']);
+    expect(signingConfigOf('release')).toEqual(['signingConfigs.release']);
+  });
+
+  it('takes the release key from the build\'s own settings, never from debug.keystore', () => {
+    const release = block('signingConfigs', 'release');
+    expect(release).not.toContain('debug.keystore');
+    expect(release).not.toMatch(/'android'/);
+    expect(release).toMatch(/storeFile file\(findProperty\('KELPMOOR_UPLOAD_STORE_FILE'\)\)/);
+  });
+
+  it('fails a release package or bundle without the release key instead of signing it with the debug key', () => {
+    const check = appGradle().slice(appGradle().indexOf('gradle.taskGraph.whenReady'));
+    expect(check).toMatch(/^gradle\.taskGraph\.whenReady \{[\s\S]*\(package\|sign\)Release\(Bundle\)\?[\s\S]*throw new GradleException\(/);
+    expect(check).toMatch(/releaseKey == null/);
+    // Once, after two prebuilds.
+    expect(appGradle().split('gradle.taskGraph.whenReady')).toHaveLength(2);
   });
 });
 

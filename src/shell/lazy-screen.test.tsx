@@ -1,5 +1,9 @@
+import AppMetrica from '@appmetrica/react-native-analytics';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
+
+import { activateAppMetrica } from '@/core/analytics';
 
 import { lazyScreen } from './lazy-screen';
 
@@ -63,5 +67,49 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('screen')).toHaveTextContent('Hello, two');
     await act(async () => {});
     expect(load.calls).toBe(1);
+  });
+});
+
+/** Stands for the app above the screen: records what reaches it uncaught. */
+class Above extends Component<{ children: ReactNode; reached: unknown[] }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    this.props.reached.push(error);
+  }
+
+  override render() {
+    return this.state.failed ? <Text testID="above">uncaught</Text> : this.props.children;
+  }
+}
+
+describe('lazyScreen with a screen that fails while drawing', () => {
+  const FAULT = 'Cannot read properties of undefined';
+  function Broken(): never {
+    throw new Error(FAULT);
+  }
+
+  beforeAll(() => activateAppMetrica('0123abcd-0000-4000-8000-00000000cafe'));
+
+  it('reports it as an uncaught error and passes it on, never as a failed load with a retry', async () => {
+    // React's own lines about the error it passes up.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Screen = lazyScreen(async () => Broken);
+    const reached: unknown[] = [];
+    render(
+      <Above reached={reached}>
+        <Screen {...frames} />
+      </Above>,
+    );
+    expect(await screen.findByTestId('above')).toBeOnTheScreen();
+    expect(screen.queryByTestId('retry')).toBeNull();
+    expect(reached).toEqual([new Error(FAULT)]);
+    expect(console.log).toHaveBeenCalledWith(`[ uncaught ] ${FAULT}`);
+    expect(console.log).not.toHaveBeenCalledWith(`[ lazyScreen ] ${FAULT}`);
+    expect(jest.mocked(AppMetrica.reportUnhandledException).mock.calls).toEqual([[new Error(FAULT)]]);
   });
 });

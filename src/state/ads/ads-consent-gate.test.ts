@@ -84,3 +84,44 @@ describe('AdsConsentGate', () => {
     expect(lines).toEqual(line === 'nothing' ? [] : [line]);
   });
 });
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('AdsConsentGate after the consent form took longer than its timeout', () => {
+  const FORM: AdsConsentInfo = { canRequestAds: true, privacyOptionsRequired: true };
+  // What the SDK held before the user answered: nothing given yet, no privacy options.
+  const STALE: AdsConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the first form', false],
+    ['the privacy options form', true],
+  ])('keeps the answer of %s when the last known answer arrives later', async (_name, throughPrivacyOptions) => {
+    const form = deferred<AdsConsentInfo>();
+    const lastKnown = deferred<AdsConsentInfo>();
+    const consent: AdsConsentFlow = {
+      gather: () => (throughPrivacyOptions ? new Promise<AdsConsentInfo>(() => {}) : form.promise),
+      lastKnown: () => lastKnown.promise,
+      showPrivacyOptions: () => form.promise,
+    };
+    const { gate: holder } = gate({ flow: consent, answerTimeoutMs: 20_000 });
+    await holder.start();
+    await jest.advanceTimersByTimeAsync(20_000);
+
+    if (throughPrivacyOptions) void holder.showPrivacyOptions();
+    form.resolve(FORM);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(holder.state).toEqual(new AdsConsentState(true, true));
+
+    lastKnown.resolve(STALE);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(holder.state).toEqual(new AdsConsentState(true, true));
+  });
+});

@@ -38,11 +38,13 @@ const NO_CONSENT_NEEDED: AdsConsentGateOptions = {
  * start-up without holding it up: a form the user takes time over, a failed consent request or
  * one that never answers delays only the ads. After a failure, or once `answerTimeoutMs` has
  * passed without an answer, the SDK's last known answer decides (consent given in an earlier run
- * still counts); a late answer still opens the gate.
+ * still counts); a late answer still opens the gate, and once a form has answered, a last known
+ * answer that arrives after it is dropped: it was read before the user's choice.
  */
 export class AdsConsentGate extends StateHolder<AdsConsentState> {
   private _flowStarted = false;
   private _sdkStarting = false;
+  private _formAnswered = false;
 
   constructor(
     private readonly _options: AdsConsentGateOptions,
@@ -79,7 +81,7 @@ export class AdsConsentGate extends StateHolder<AdsConsentState> {
   /** Reopens the consent form from the privacy settings; the choices apply to later requests. */
   async showPrivacyOptions(): Promise<void> {
     try {
-      this._apply(await this._options.flow.showPrivacyOptions());
+      this._applyForm(await this._options.flow.showPrivacyOptions());
     } catch (error) {
       console.log(`Privacy options form failed: ${String(error)}`);
     }
@@ -97,7 +99,7 @@ export class AdsConsentGate extends StateHolder<AdsConsentState> {
       (info) => {
         answered = true;
         clearTimeout(timer);
-        this._apply(info);
+        this._applyForm(info);
       },
       (error: unknown) => {
         answered = true;
@@ -111,9 +113,16 @@ export class AdsConsentGate extends StateHolder<AdsConsentState> {
   /** The SDK's answer without a fresh consent request. */
   private _fallBack(): void {
     this._options.flow.lastKnown().then(
-      (info) => this._apply(info),
+      (info) => {
+        if (!this._formAnswered) this._apply(info);
+      },
       (error: unknown) => console.log(`Ads consent unknown: ${String(error)}`),
     );
+  }
+
+  private _applyForm(info: AdsConsentInfo): void {
+    this._formAnswered = true;
+    this._apply(info);
   }
 
   private _apply(info: AdsConsentInfo): void {
