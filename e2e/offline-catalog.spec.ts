@@ -39,7 +39,7 @@ function keptCopy(page: Page, lang: string): Promise<{ format: number; lang: str
   return page.evaluate(async ([folder, name]) => {
     try {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder!);
-      return JSON.parse(await (await (await documents.getFileHandle(name)).getFile()).text()) as { format: number; lang: string; document: string };
+      return JSON.parse(await (await (await documents.getFileHandle(name!)).getFile()).text()) as { format: number; lang: string; document: string };
     } catch {
       return null;
     }
