@@ -32,6 +32,7 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['rate_app_title', 'Rate app', 'Оцените приложение', true],
   ['saved_in_gallery', 'Saved in gallery', 'Сохранено в галлереи', true],
   ['open_failed', 'Could not open the file', 'Не удалось открыть файл', true],
+  ['open_saved', 'Saved to your downloads: open it there to add it to Minecraft', 'Сохранено в загрузки: откройте файл оттуда, чтобы добавить его в Minecraft', true],
   ['startup_error', 'Something went wrong while starting the app.', 'Не удалось запустить приложение.', true],
   ['startup_retry', 'Retry', 'Повторить', true],
   ['terms', 'Terms of use', 'Условия использования', true],

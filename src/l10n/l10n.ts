@@ -129,6 +129,10 @@ export class S {
     return messagesAll.lookup('open_failed', 'Could not open the file');
   }
 
+  get open_saved(): string {
+    return messagesAll.lookup('open_saved', 'Saved to your downloads: open it there to add it to Minecraft');
+  }
+
   get terms(): string {
     return messagesAll.lookup('terms', 'Terms of use');
   }

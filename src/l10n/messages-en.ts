@@ -20,6 +20,7 @@ export const messagesEn = {
   rate_app_title: 'Rate app',
   saved_in_gallery: 'Saved in gallery',
   open_failed: 'Could not open the file',
+  open_saved: 'Saved to your downloads: open it there to add it to Minecraft',
   startup_error: 'Something went wrong while starting the app.',
   startup_retry: 'Retry',
   terms: 'Terms of use',

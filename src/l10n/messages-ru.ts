@@ -22,6 +22,7 @@ export const messagesRu: Readonly<Record<MessageKey, string>> = {
   rate_app_title: 'Оцените приложение',
   saved_in_gallery: 'Сохранено в галлереи',
   open_failed: 'Не удалось открыть файл',
+  open_saved: 'Сохранено в загрузки: откройте файл оттуда, чтобы добавить его в Minecraft',
   startup_error: 'Не удалось запустить приложение.',
   startup_retry: 'Повторить',
   terms: 'Условия использования',

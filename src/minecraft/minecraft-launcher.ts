@@ -1,4 +1,5 @@
 import { openFile as openWithSystem } from '@/platform/file-opener';
+import type { OpenOutcome } from '@/platform/file-opener/types';
 import { fileSystem } from '@/platform/file-system';
 import { randomUuid } from '@/platform/uuid';
 
@@ -21,7 +22,7 @@ export class MinecraftLauncher {
    * file is gone). `name` is the name it is offered under where one is shown (the web edition's
    * download); `onRefused` hears of a refusal the system answers later (no app for the file).
    */
-  static openFile(path: string, name?: string, onRefused?: (error: unknown) => void): Promise<void> {
+  static openFile(path: string, name?: string, onRefused?: (error: unknown) => void): Promise<OpenOutcome> {
     return openWithSystem(path, name, onRefused);
   }
 
@@ -30,11 +31,14 @@ export class MinecraftLauncher {
    * `name`, and hands that to the system. Fails with the first file-system error, in which case
    * nothing is opened.
    */
-  static importSkinAsMode(file: LocalFileRef, onRefused?: (error: unknown) => void): Promise<void> {
-    const run = importQueue.then(async () => {
-      await openWithSystem(await buildSkinPack({ fileSystem, randomUuid }, file.path, file.name), undefined, onRefused);
-    });
-    importQueue = run.catch(() => undefined);
+  static importSkinAsMode(file: LocalFileRef, onRefused?: (error: unknown) => void): Promise<OpenOutcome> {
+    const run = importQueue.then(async () =>
+      openWithSystem(await buildSkinPack({ fileSystem, randomUuid }, file.path, file.name), undefined, onRefused),
+    );
+    importQueue = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 }

@@ -75,7 +75,7 @@ describe('browser hand-off (web)', () => {
     const path = `${fileSystem.temporaryDirectory}/${name}`;
     writeFileSync(path, bytes);
 
-    if (operation === 'openFile') await openFile(path);
+    if (operation === 'openFile') expect(await openFile(path)).toBe('saved');
     else await expect(gallery.saveImage(path)).resolves.toBe(true);
 
     expect(await Promise.all(downloads)).toEqual([{ name, type, bytes, attached: true }]);

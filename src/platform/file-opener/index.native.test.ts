@@ -33,7 +33,7 @@ describe('openFile (native)', () => {
   it('sends ACTION_VIEW with the content URI and only the read grant, without a content type', async () => {
     start.mockReturnValue(new Promise(() => undefined)); // the user never comes back
 
-    await openFile('/data/files/hero pack.mcpack');
+    expect(await openFile('/data/files/hero pack.mcpack')).toBe('opened');
 
     expect(start).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: 'content://app.FileSystemFileProvider/expo_files/hero%20pack.mcpack',
@@ -46,7 +46,7 @@ describe('openFile (native)', () => {
     start.mockRejectedValue(new Error('No Activity found to handle Intent'));
     const refused = jest.fn();
 
-    await expect(openFile('/data/files/a.mcpack', undefined, refused)).resolves.toBeUndefined();
+    await expect(openFile('/data/files/a.mcpack', undefined, refused)).resolves.toBe('opened');
     await new Promise(setImmediate);
 
     expect(log).toHaveBeenCalledWith('[ openFile ] No Activity found to handle Intent');

@@ -29,6 +29,7 @@ export const openFile: OpenFile = async (path, _name, onRefused) => {
     logFailure(error);
     onRefused?.(error);
   });
+  return 'opened';
 };
 
 function logFailure(error: unknown): void {

@@ -11,6 +11,7 @@ import type { OpenFile } from './types';
 export const openFile: OpenFile = async (path, name) => {
   try {
     browserDownload(await fileSystem.openAsBlob(path), baseName(name ?? path), 'application/octet-stream');
+    return 'saved';
   } catch (error) {
     console.log(`[ openFile ] ${error instanceof Error ? error.message : String(error)}`);
     throw error;

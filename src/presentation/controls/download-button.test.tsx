@@ -24,6 +24,8 @@ import { ScreenSnackbarHost } from './screen-snackbar';
 /** What reached the system file opener and the gallery, in order, with the tap sounds between. */
 const mockEvents: string[] = [];
 const mockOpened: { path: string; name: string | undefined; entries: ReadZipEntry[] | null }[] = [];
+/** What the opener answers: a device opens the file; the browser saves it as a download. */
+const mockOutcome: { current: 'opened' | 'saved' } = { current: 'opened' };
 
 jest.mock('@/platform/file-opener', () => ({
   openFile: async (path: string, name?: string, onRefused?: (error: unknown) => void) => {
@@ -32,6 +34,7 @@ jest.mock('@/platform/file-opener', () => ({
     if (path.includes('refused')) setTimeout(() => onRefused?.(new Error('No Activity found to handle Intent')), 0);
     mockEvents.push(`open ${path.slice(path.lastIndexOf('/') + 1)}`);
     mockOpened.push({ path, name, entries: path.endsWith('.mcpack') ? mockReadZipEntries(path) : null });
+    return mockOutcome.current;
   },
 }));
 
@@ -71,6 +74,7 @@ beforeEach(async () => {
   await Preferences.instance.init();
   mockEvents.length = 0;
   mockOpened.length = 0;
+  mockOutcome.current = 'opened';
   jest.mocked(gallery.requestPermission).mockClear();
   jest.mocked(gallery.saveImage).mockClear();
   server.requests.length = 0;
@@ -443,6 +447,24 @@ describe('from the tap to the end of a transfer', () => {
 
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     log.mockRestore();
+  });
+
+  it.each([
+    ['en', 'saved', ModeType.mode, 'Saved to your downloads: open it there to add it to Minecraft'],
+    ['ru', 'saved', ModeType.skin, 'Сохранено в загрузки: откройте файл оттуда, чтобы добавить его в Minecraft'],
+    ['en', 'opened', ModeType.mode, null],
+  ] as const)('after opening (%s) a file the system %s, the snackbar says %j', async (locale, outcome, type, message) => {
+    const fileName = type === ModeType.skin ? 'handed.png' : 'handed.mcaddon';
+    writeFileSync(`${DOCS}/${fileName}`, 'x');
+    LocalStorage.setCachedFilesInfo([record(25, fileName)]);
+    mockOutcome.current = outcome;
+    await renderButtonsIn(locale, mode(25, fileName, `/files/${fileName}`, type));
+    fireEvent.press(screen.getByTestId('download-main'));
+
+    await waitFor(() => expect(mockOpened).toHaveLength(1));
+    await act(async () => new Promise(setImmediate));
+    if (message === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(await screen.findByRole('alert')).toHaveTextContent(message);
   });
 
   it('failures of several buttons show one message at a time', async () => {

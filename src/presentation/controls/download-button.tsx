@@ -9,6 +9,7 @@ import { MinecraftLauncher } from '@/minecraft/minecraft-launcher';
 import type { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
 import { useDialog, useRootDialogHost } from '@/navigation/dialog-host';
+import type { OpenOutcome } from '@/platform/file-opener/types';
 import { gallery } from '@/platform/gallery';
 import { DownloadCubit } from '@/state/download/download-cubit';
 import {
@@ -226,8 +227,12 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
     } else {
       // Whatever keeps the file from Minecraft (gone, unreadable, no app for it) is said on screen.
       const openFailed = () => snackbar.show(S.current.open_failed);
-      if (isSkin) start('importSkinAsMode', () => MinecraftLauncher.importSkinAsMode(loaded.file, openFailed), openFailed);
-      else start('openFile', () => MinecraftLauncher.openFile(loaded.file.path, loaded.file.name, openFailed), openFailed);
+      // A browser download changes nothing on screen: say where the file went and what opens it.
+      const handedOver = (outcome: OpenOutcome) => {
+        if (outcome === 'saved') snackbar.show(S.current.open_saved);
+      };
+      if (isSkin) start('importSkinAsMode', () => MinecraftLauncher.importSkinAsMode(loaded.file, openFailed).then(handedOver), openFailed);
+      else start('openFile', () => MinecraftLauncher.openFile(loaded.file.path, loaded.file.name, openFailed).then(handedOver), openFailed);
     }
   };
 
