@@ -184,6 +184,15 @@ describe('demo server', () => {
     expect(html).not.toMatch(/<script/i);
   });
 
+  it.each([
+    ['', 'en'],
+    ['?lang=ru', 'ru'],
+  ] as const)('the policy page%s names the consent form\'s menu row as the app labels it', async (query, lang) => {
+    const html = (await raw(server.url, `/policy${query}`)).body.toString('utf8');
+    expect(html).toContain(lang === 'en' ? '“Privacy settings”' : '«Настройки конфиденциальности»');
+    expect(html).toContain('AppMetrica');
+  });
+
   it('answers the browser\'s own icon request with the app icon as a PNG', async () => {
     const response = await raw(server.url, '/favicon.ico');
     expect(response.status).toBe(200);
