@@ -1,3 +1,4 @@
+import { contentImageAddress } from '@/config/addresses';
 import { Paths } from '@/config/paths';
 
 import { type Extra, extrasFrom } from './extra';
@@ -76,9 +77,9 @@ export class AppInfo implements AppInfoFields {
     });
   }
 
-  /** The promotion image: `Paths.host` (which ends in "/") followed directly by the path. */
+  /** The promotion image: `Paths.host` (which ends in "/") followed directly by the path; "" for none. */
   get fullImageUrl(): string {
-    return Paths.host + this.promoImageUrl;
+    return contentImageAddress(Paths.host, this.promoImageUrl);
   }
 
   toJson(): JsonObject {

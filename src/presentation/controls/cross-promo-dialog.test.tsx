@@ -69,4 +69,10 @@ describe('CrossPromoDialog', () => {
     open.mockRestore();
     log.mockRestore();
   });
+
+  it('an empty picture address asks for no picture: the badge alone in the area', () => {
+    renderDialog('');
+    expect(screen.queryByTestId('cross-promo-picture')).toBeNull();
+    expect(screen.getByTestId('cross-promo-badge')).toBeOnTheScreen();
+  });
 });

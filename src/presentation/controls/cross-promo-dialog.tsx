@@ -73,7 +73,7 @@ function PromoPicture({ address, badge, name }: { address: string; badge: ReactN
           }}
         >
           {/* Loads at once; its size is the picture's own once that is known (a point until then). */}
-          {failed ? null : (
+          {failed || address === '' ? null : (
             <View style={width > 0 ? { width, height } : styles.unknownSize}>
               <RemoteImageView
                 uri={address}
