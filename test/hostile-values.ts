@@ -3,6 +3,31 @@
  * app must not use it. Shared by the decoder's, the screens' and the validator's tests.
  */
 
+/** "email" values that are not a plain address. */
+export const HOSTILE_EMAILS: readonly (readonly [string, string])[] = [
+  ['mail parameters', 'a@b.example?subject=x&body=y'],
+  ['a second recipient as a parameter', 'a@b.example&cc=evil@x.example'],
+  ['a fragment', 'a@b.example#x'],
+  ['an escaped "?"', 'a@b.example%3Fbody=y'],
+  ['a second recipient after a comma', 'a@b.example,evil@x.example'],
+  ['a second recipient after a semicolon', 'a;evil@x.example'],
+  ['a header after a line break', 'a@b.example\r\nBcc: evil@x.example'],
+  ['a space', 'a b@c.example'],
+  ['a tab', 'a@b.example\t'],
+  ['a control character', 'a\u0007@b.example'],
+  ['two "@"', 'a@b@c.example'],
+  ['no "@"', 'help.example'],
+  ['no name', '@b.example'],
+  ['no domain', 'a@'],
+];
+
+/** Plain addresses, with the "mailto:" address the feedback opens for each. */
+export const PLAIN_EMAILS: readonly (readonly [string, string])[] = [
+  ['help@kelpmoor.example', 'mailto:help@kelpmoor.example'],
+  ['first.last+app@mail.example.org', 'mailto:first.last%2Bapp@mail.example.org'],
+  ['ящик@пример.рф', 'mailto:%D1%8F%D1%89%D0%B8%D0%BA@%D0%BF%D1%80%D0%B8%D0%BC%D0%B5%D1%80.%D1%80%D1%84'],
+];
+
 /** Image paths ("img_url", "images") that, after the content host, name another host or port. */
 export const HOSTILE_IMAGE_PATHS: readonly (readonly [string, string])[] = [
   ['user info before another host', '@evil.example/x.png'],

@@ -15,3 +15,26 @@ export function contentImageAddress(origin: string, path: string): string {
   if (!origin.endsWith('/') && path !== '' && !'/?#'.includes(path.charAt(0))) return '';
   return origin + path;
 }
+
+/**
+ * Whitespace, control and invisible formatting characters, and the backslash: parsers drop,
+ * keep or reinterpret them differently ("java\tscript:" is "javascript:" to a browser).
+ */
+const UNSAFE_CHARACTER = /[\s\u0000-\u001f\u007f-\u009f\u00ad\u200b-\u200f\u202a-\u202e\u2060-\u2064\\]/;
+
+/** Characters that would give a "mailto:" address parameters, more recipients or escapes. */
+const NOT_IN_PLAIN_EMAIL = /[?&#%,;]/;
+
+/** One "@" between a non-empty name and domain, and nothing a "mailto:" address reads as more. */
+export function isPlainEmailAddress(text: string): boolean {
+  const at = text.indexOf('@');
+  if (at <= 0 || at === text.length - 1 || text.indexOf('@', at + 1) >= 0) return false;
+  return !UNSAFE_CHARACTER.test(text) && !NOT_IN_PLAIN_EMAIL.test(text);
+}
+
+/** "mailto:" with the address encoded, or bare "mailto:" when `email` is not a plain address. */
+export function mailtoAddress(email: string): string {
+  if (!isPlainEmailAddress(email)) return 'mailto:';
+  const at = email.indexOf('@');
+  return `mailto:${encodeURIComponent(email.slice(0, at))}@${encodeURIComponent(email.slice(at + 1))}`;
+}

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { appInitJson, allPaths, type Step, withValue } from '../../test/app-init-documents';
+import { HOSTILE_EMAILS, PLAIN_EMAILS } from '../../test/hostile-values';
 
 import { AdmobData } from './admob-data';
 import { AppInfo } from './app-info';
@@ -272,6 +273,18 @@ describe('decoding arbitrary input', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('values from the server the app uses as addresses', () => {
+  const withAcc = (acc: JsonObject) => decode({ acc: { promo_is_active: true, ...acc }, admob: {}, groups: [] }).acc;
+
+  it.each(HOSTILE_EMAILS)('an address with %s is ""', (_case, email) => {
+    expect(withAcc({ email }).email).toBe('');
+  });
+
+  it.each(PLAIN_EMAILS)('the plain address %j is kept', (email) => {
+    expect(withAcc({ email }).email).toBe(email);
   });
 });
 
