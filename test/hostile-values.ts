@@ -3,6 +3,39 @@
  * app must not use it. Shared by the decoder's, the screens' and the validator's tests.
  */
 
+/** Links ("promo_url", "policy_url", "terms_url") the app neither opens nor shows. */
+export const HOSTILE_LINKS: readonly (readonly [string, string])[] = [
+  ['a script', 'javascript:alert(document.cookie)'],
+  ['a script in capitals', 'JavaScript:alert(1)'],
+  ['a script after a space', ' javascript:alert(1)'],
+  ['a script split by a tab, which browsers drop', 'java\tscript:alert(1)'],
+  ['a page carried in the address', 'data:text/html,<script>alert(1)</script>'],
+  ['a file of the app', 'file:///data/data/com.kelpmoor.mod/shared_prefs/prefs.xml'],
+  ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
+  ['a blob of the page', 'blob:http://127.0.0.1:8787/1d2c'],
+  ['a mail address where a page belongs', 'mailto:a@b.example'],
+  ['plain HTTP to another host', 'http://pages.evil.example/policy'],
+  ['plain HTTP to a name that begins like loopback', 'http://127.0.0.1.evil.example/policy'],
+  ['plain HTTP with loopback as user name', 'http://127.0.0.1@evil.example/policy'],
+  ['plain HTTP to localhost read up to a backslash', 'http://localhost\\@evil.example/'],
+  ['a scheme without the two slashes', 'https:evil.example/policy'],
+  ['an address without a scheme', '//evil.example/policy'],
+  ['a backslash for the slashes', 'https:\\\\evil.example\\policy'],
+  ['a line break inside', 'https://pages.example/po\nlicy'],
+  ['a NUL inside', 'https://pages.example/\u0000policy'],
+  ['a space inside', 'https://pages.example/privacy policy'],
+  ['a right-to-left override', 'https://pages.example/\u202eycilop'],
+];
+
+/** Links the app opens and shows as they are. */
+export const WEB_LINKS: readonly string[] = [
+  'https://pages.example/policy',
+  'HTTPS://pages.example/Terms?lang=ru#top',
+  'http://127.0.0.1:8787/policy?lang=ru',
+  'http://localhost/terms',
+  'http://[::1]:8787/promo',
+];
+
 /** "email" values that are not a plain address. */
 export const HOSTILE_EMAILS: readonly (readonly [string, string])[] = [
   ['mail parameters', 'a@b.example?subject=x&body=y'],

@@ -1,3 +1,5 @@
+import { isLoopbackHost } from './paths';
+
 // Hermes has no URL parser of its own (React Native's URL only matches patterns), so these rules
 // read the text itself, and only accept forms every parser reads the same way.
 
@@ -22,6 +24,20 @@ export function contentImageAddress(origin: string, path: string): string {
  */
 const UNSAFE_CHARACTER = /[\s\u0000-\u001f\u007f-\u009f\u00ad\u200b-\u200f\u202a-\u202e\u2060-\u2064\\]/;
 
+const WEB_ADDRESS = /^(https?):\/\/([^/?#]+)/i;
+
+/**
+ * An address the app opens or shows: https, or plain http to a loopback host, as for downloads.
+ * Every other scheme ("javascript:", "data:", "file:", "intent:", ...) is refused.
+ */
+export function isWebAddress(url: string): boolean {
+  if (UNSAFE_CHARACTER.test(url)) return false;
+  const match = WEB_ADDRESS.exec(url);
+  if (match === null) return false;
+  const [, scheme = '', authority = ''] = match;
+  return scheme.toLowerCase() === 'https' || isLoopbackHost(authority);
+}
+
 /** Characters that would give a "mailto:" address parameters, more recipients or escapes. */
 const NOT_IN_PLAIN_EMAIL = /[?&#%,;]/;
 
@@ -37,4 +53,21 @@ export function mailtoAddress(email: string): string {
   if (!isPlainEmailAddress(email)) return 'mailto:';
   const at = email.indexOf('@');
   return `mailto:${encodeURIComponent(email.slice(0, at))}@${encodeURIComponent(email.slice(at + 1))}`;
+}
+
+/** What the URL launcher hands to the system: a web address, or a "mailto:" as `mailtoAddress` builds it. */
+export function isLaunchableAddress(url: string): boolean {
+  if (isWebAddress(url)) return true;
+  if (!/^mailto:/i.test(url)) return false;
+  const email = decodeMailbox(url.slice('mailto:'.length));
+  return email === '' || (email !== null && isPlainEmailAddress(email));
+}
+
+function decodeMailbox(encoded: string): string | null {
+  if (/[?#]/.test(encoded)) return null;
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
 }

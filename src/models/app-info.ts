@@ -1,4 +1,4 @@
-import { contentImageAddress, isPlainEmailAddress } from '@/config/addresses';
+import { contentImageAddress, isPlainEmailAddress, isWebAddress } from '@/config/addresses';
 import { Paths } from '@/config/paths';
 
 import { type Extra, extrasFrom } from './extra';
@@ -59,7 +59,11 @@ export class AppInfo implements AppInfoFields {
     this.extras = fields.extras ?? [];
   }
 
-  /** The support address comes from a server the app does not control: one that is not a plain address is "". */
+  /**
+   * The links, the address and the promotion's link come from a server the app does not control:
+   * a link the app would not open counts as none, an address that is not a plain one as "", and
+   * a promotion whose link the app would not open is off.
+   */
   static fromJson(map: JsonObject): AppInfo {
     asJsonObject(map);
     const termsUrl = readNullableText(map.terms_url, 'terms_url');
@@ -72,17 +76,18 @@ export class AppInfo implements AppInfoFields {
     const promoTitle = readText(map.promo_title, 'promo_title', '');
     const promoDescription = readText(map.promo_description, 'promo_description', '');
     const promoUrl = readText(map.promo_url, 'promo_url', '');
+    const promoLinkRefused = promoUrl !== '' && !isWebAddress(promoUrl);
     return new AppInfo({
-      termsUrl,
-      policyUrl,
+      termsUrl: termsUrl !== null && isWebAddress(termsUrl) ? termsUrl : null,
+      policyUrl: policyUrl !== null && isWebAddress(policyUrl) ? policyUrl : null,
       email: isPlainEmailAddress(email) ? email : '',
       appAds,
       bannerFirstOpen,
       bannerOpenFrequency,
-      promoIsActive,
+      promoIsActive: promoIsActive && !promoLinkRefused,
       promoTitle,
       promoDescription,
-      promoUrl,
+      promoUrl: promoLinkRefused ? '' : promoUrl,
       promoImageUrl: readText(map.promo_image_url, 'promo_image_url', ''),
       extras: extrasFrom(readTexts(map.extras, 'extras')),
     });
