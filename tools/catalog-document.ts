@@ -1,10 +1,18 @@
+import { contentImageAddress, isPlainEmailAddress, isWebAddress } from '../src/config/addresses';
 import { resolveHostClean, schemeFor } from '../src/config/paths';
 import { AppInit } from '../src/models/app-init';
 import { DecodingError } from '../src/models/decoding-error';
 import { type JsonObject } from '../src/models/json-value';
 import { modeTypeValues } from '../src/models/mode-type';
 
-export type CatalogDecoding = { readonly ok: true; readonly catalog: AppInit } | { readonly ok: false; readonly message: string };
+export type CatalogDecoding =
+  | {
+      readonly ok: true;
+      readonly catalog: AppInit;
+      /** The document as sent: the decoder drops links and an address the app would not use. */
+      readonly json: JsonObject;
+    }
+  | { readonly ok: false; readonly message: string };
 
 /**
  * Decodes a document's text as the app does: JSON, then `AppInit.fromJson`. A failure comes back
@@ -19,7 +27,7 @@ export function decodeCatalogDocument(text: string): CatalogDecoding {
     return { ok: false, message: `not JSON: ${error instanceof Error ? error.message : String(error)}` };
   }
   try {
-    return { ok: true, catalog: AppInit.fromJson(json as JsonObject) };
+    return { ok: true, catalog: AppInit.fromJson(json as JsonObject), json: json as JsonObject };
   } catch (error) {
     if (error instanceof DecodingError) return { ok: false, message: `${error.name}: ${error.message}` };
     throw error;
@@ -60,23 +68,27 @@ export function catalogHost(setting: string): CatalogHost {
   return { hostBase: `${scheme}${hostClean}`, host: `${scheme}${hostClean}/` };
 }
 
+/** Stands in for the content host when none is given: the image checks need one. */
+export const ANY_CONTENT_HOST = 'content-host.invalid';
+
 /**
  * Every image and file the app would request for this catalog, once each: the preview of every
  * resource, the carousel pages (shown only for two images or more), every upload, and the
- * promotion image while the promotion is on. Addresses are built as the app builds them.
+ * promotion image while the promotion is on. Addresses are built as the app builds them; an
+ * image path that would leave the content host is no image to the app, and is not requested.
  */
 export function catalogLinks(catalog: AppInit, { host, hostBase }: CatalogHost): CatalogLink[] {
   const links = new Map<string, CatalogLink>();
   const add = (keyPath: string, url: string, kind: CatalogLink['kind']) => {
-    if (!links.has(url)) links.set(url, { keyPath, url, kind });
+    if (url !== '' && !links.has(url)) links.set(url, { keyPath, url, kind });
   };
-  if (catalog.acc.promoIsActive) add('acc.promo_image_url', host + catalog.acc.promoImageUrl, 'image');
+  if (catalog.acc.promoIsActive) add('acc.promo_image_url', contentImageAddress(host, catalog.acc.promoImageUrl), 'image');
   catalog.groups.forEach((group, g) => {
     group.items.forEach((resource, r) => {
       const at = `groups[${g}].items[${r}]`;
-      add(`${at}.img_url`, hostBase + resource.imgUrl, 'image');
+      add(`${at}.img_url`, contentImageAddress(hostBase, resource.imgUrl), 'image');
       if (resource.images.length >= 2) {
-        resource.images.forEach((image, i) => add(`${at}.images[${i}]`, hostBase + image, 'image'));
+        resource.images.forEach((image, i) => add(`${at}.images[${i}]`, contentImageAddress(hostBase, image), 'image'));
       }
       resource.uploads.forEach((upload, u) => add(`${at}.uploads[${u}].file_url`, resolveFileAddress(host, upload.fileUrl), 'file'));
     });
@@ -84,16 +96,49 @@ export function catalogLinks(catalog: AppInit, { host, hostBase }: CatalogHost):
   return [...links.values()];
 }
 
-/** Mistakes that decode but show up in the app as missing images or failed downloads. */
-export function catalogWarnings(catalog: AppInit): string[] {
+const WEB_ADDRESS_RULE = 'https, or http to a loopback host';
+const PLAIN_EMAIL_RULE = 'one "@", no "?", "&", "#", "%", ",", ";", spaces or control characters';
+
+/** The app's links and address as the document sends them, each with what the app makes of one it refuses. */
+function addressWarnings(json: JsonObject): string[] {
+  const acc = json.acc as JsonObject;
   const warnings: string[] = [];
+  const links = [
+    ['promo_url', 'the app offers no promotion'],
+    ['policy_url', 'the app shows no privacy policy'],
+    ['terms_url', 'the app shows no terms of use'],
+  ] as const;
+  for (const [key, outcome] of links) {
+    const value = acc[key];
+    if (typeof value === 'string' && value !== '' && !isWebAddress(value)) {
+      warnings.push(`acc.${key} ${JSON.stringify(value)} is not an address the app opens (${WEB_ADDRESS_RULE}): ${outcome}`);
+    }
+  }
+  const email = acc.email;
+  if (typeof email === 'string' && email !== '' && !isPlainEmailAddress(email)) {
+    warnings.push(`acc.email ${JSON.stringify(email)} is not a plain address (${PLAIN_EMAIL_RULE}): the feedback e-mail goes without an address`);
+  }
+  return warnings;
+}
+
+/**
+ * Mistakes that decode but show up in the app as missing images, links or failed downloads, and
+ * values the app refuses. `json` is the document as sent, `hostValues` the content host.
+ */
+export function catalogWarnings(catalog: AppInit, json: JsonObject, { hostBase }: CatalogHost): string[] {
+  const warnings = addressWarnings(json);
   catalog.groups.forEach((group, g) => {
     group.items.forEach((resource, r) => {
       const at = `groups[${g}].items[${r}]`;
       // The host is put directly before these paths, so without the "/" the two run together.
       const paths = [['img_url', resource.imgUrl] as const, ...resource.images.map((image, i) => [`images[${i}]`, image] as const)];
       for (const [key, value] of paths) {
-        if (!value.startsWith('/')) warnings.push(`${at}.${key} ${JSON.stringify(value)} does not begin with "/"`);
+        const shown = JSON.stringify(value);
+        if (contentImageAddress(hostBase, value) === '') {
+          warnings.push(`${at}.${key} ${shown} does not begin with "/": after the host it names another host, so the app shows no image`);
+        } else if (!value.startsWith('/')) {
+          warnings.push(`${at}.${key} ${shown} does not begin with "/"`);
+        }
       }
       resource.uploads.forEach((upload, u) => {
         if (upload.fileName === '') warnings.push(`${at}.uploads[${u}].file_name is empty`);

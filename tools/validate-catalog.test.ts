@@ -4,6 +4,7 @@ import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { HOSTILE_EMAILS, HOSTILE_IMAGE_PATHS, HOSTILE_LINKS, PLAIN_EMAILS, WEB_LINKS } from '@/../test/hostile-values';
 import { startTestServer, type TestServer } from '@/../test/http-server';
 import { type CliOutput, validateCatalog } from './validate-catalog';
 
@@ -213,7 +214,49 @@ describe('validate-catalog on a document that decodes', () => {
   it('warns of image paths the host would run into, without failing', async () => {
     const result = await run(writeDocument('slashless.json', doc([{ items: [resource('a', { img_url: 'img/a.png' })] }])));
     expect(result.status).toBe(0);
-    expect(result.out).toContain('  warning: groups[0].items[0].img_url "img/a.png" does not begin with "/"');
+    expect(result.out).toContain(
+      '  warning: groups[0].items[0].img_url "img/a.png" does not begin with "/": after the host it names another host, so the app shows no image',
+    );
+  });
+
+  const warnings = (result: Run) => result.out.filter((line) => line.startsWith('  warning: '));
+
+  it.each(HOSTILE_LINKS)('warns of a link with %s, which the app leaves out, without failing', async (_case, url) => {
+    const result = await run(writeDocument('link.json', doc([], { promo_is_active: true, promo_url: url, policy_url: url, terms_url: url })));
+    expect(result.status).toBe(0);
+    const refused = `${JSON.stringify(url)} is not an address the app opens (https, or http to a loopback host)`;
+    expect(warnings(result)).toEqual([
+      `  warning: acc.promo_url ${refused}: the app offers no promotion`,
+      `  warning: acc.policy_url ${refused}: the app shows no privacy policy`,
+      `  warning: acc.terms_url ${refused}: the app shows no terms of use`,
+    ]);
+    expect(result.out).toContain('  promotion: off; interstitial every 3 screens');
+  });
+
+  it.each(WEB_LINKS)('takes the web address %j without a word', async (url) => {
+    const result = await run(writeDocument('link.json', doc([], { promo_is_active: true, promo_url: url, policy_url: url, terms_url: url })));
+    expect([result.status, warnings(result)]).toEqual([0, []]);
+  });
+
+  it.each(HOSTILE_EMAILS)('warns of a support address with %s, which the feedback leaves out', async (_case, email) => {
+    const result = await run(writeDocument('email.json', doc([], { email })));
+    expect(result.status).toBe(0);
+    expect(warnings(result)).toEqual([
+      `  warning: acc.email ${JSON.stringify(email)} is not a plain address (one "@", no "?", "&", "#", "%", ",", ";", spaces or control characters): the feedback e-mail goes without an address`,
+    ]);
+  });
+
+  it.each(PLAIN_EMAILS)('takes the plain address %j without a word', async (email) => {
+    const result = await run(writeDocument('email.json', doc([], { email })));
+    expect([result.status, warnings(result)]).toEqual([0, []]);
+  });
+
+  it.each(HOSTILE_IMAGE_PATHS)('warns of an image path with %s, which the app does not show, and leaves it out of the count', async (_case, image) => {
+    const result = await run(writeDocument('image.json', doc([{ items: [resource('a', { img_url: image, images: ['/img/a1.png', image] })] }])));
+    expect(result.status).toBe(0);
+    const refused = `${JSON.stringify(image)} does not begin with "/": after the host it names another host, so the app shows no image`;
+    expect(warnings(result)).toEqual([`  warning: groups[0].items[0].img_url ${refused}`, `  warning: groups[0].items[0].images[1] ${refused}`]);
+    expect(result.out).toContain('  images: 1 (previews, carousel pages and the promotion image the app shows)');
   });
 });
 
@@ -272,6 +315,18 @@ describe('validate-catalog --check-links', () => {
       'links: 8 checked, 5 broken',
     ]);
     expect(result.err).toContain('checked 8 of 8 links');
+  });
+
+  it('does not ask another port of the host for an image path the app does not show', async () => {
+    // After a host without a port, ":PORT/..." moves the image to another origin.
+    const file = writeDocument('port.json', doc([{ items: [resource('a', { img_url: `:${links.port}/img/good.png`, uploads: [] })] }]));
+    const before = links.requests.length;
+    const result = await run(file, '--check-links', '--host', '127.0.0.1', '--timeout', '300');
+    expect(links.requests.slice(before)).toEqual([]);
+    expect(result.out).toContain(
+      `  warning: groups[0].items[0].img_url ":${links.port}/img/good.png" does not begin with "/": after the host it names another host, so the app shows no image`,
+    );
+    expect(result.out.at(-1)).toBe('links: 0 checked, 0 broken');
   });
 
   describe('reports a link as broken', () => {

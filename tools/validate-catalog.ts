@@ -13,7 +13,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_API_PATH } from '../src/config/settings';
-import { catalogHost, catalogLinks, catalogWarnings, decodeCatalogDocument, summarizeCatalog } from './catalog-document';
+import { ANY_CONTENT_HOST, catalogHost, catalogLinks, catalogWarnings, decodeCatalogDocument, summarizeCatalog } from './catalog-document';
 import { checkLinks, deadlineFor, type ExchangeLimits, fetchText } from './check-links';
 
 export interface CliOutput {
@@ -135,10 +135,10 @@ export async function validateCatalog(args: readonly string[], output: CliOutput
       return 1;
     }
     const hostSetting = values.host ?? loaded.host;
-    const hostValues = catalogHost(hostSetting);
+    const hostValues = catalogHost(hostSetting.trim() === '' ? ANY_CONTENT_HOST : hostSetting);
     output.out(`OK ${loaded.label} (lang ${lang}) decodes`);
     for (const line of summarizeCatalog(decoded.catalog, hostValues)) output.out(`  ${line}`);
-    for (const warning of catalogWarnings(decoded.catalog)) output.out(`  warning: ${warning}`);
+    for (const warning of catalogWarnings(decoded.catalog, decoded.json, hostValues)) output.out(`  warning: ${warning}`);
     if (!values['check-links']) return 0;
 
     const links = catalogLinks(decoded.catalog, hostValues);

@@ -1,8 +1,11 @@
+import * as fc from 'fast-check';
+
 import type * as AppInfoModule from '@/models/app-info';
 import type * as ResourceModule from '@/models/resource';
 
 import type * as PathsModule from './paths';
 import { isLoopbackHost, resolveHostClean, schemeFor } from './paths';
+import { HOSTILE_IMAGE_PATHS, SAFE_IMAGE_PATHS } from '@/../test/hostile-values';
 
 /** Fresh modules with the given build setting and serving host, as at the start of a run. */
 function freshRun(contentHost: string, servingHost: string | null) {
@@ -97,9 +100,49 @@ describe('image addresses', () => {
 
   it.each<[string, string]>([
     ['/img/a.png', 'https://cdn.example.com/img/a.png'],
-    ['img/a.png', 'https://cdn.example.comimg/a.png'],
+    // The host name and the path run together into another host: no image.
+    ['img/a.png', ''],
     ['', 'https://cdn.example.com'],
   ])('a preview image %j is at %j', (path, address) => {
     expect(run.resource.Resource.fromJson({ img_url: path }).fullImageUrl).toBe(address);
   });
+});
+
+describe.each([
+  ['cdn.example.com', 'https://cdn.example.com'],
+  // On a loopback host "@evil.example" would even give plain HTTP to another host.
+  ['127.0.0.1:8787', 'http://127.0.0.1:8787'],
+])('image paths after the host %s', (setting, origin) => {
+  const run = freshRun(setting, null);
+  const preview = (path: string) => run.resource.Resource.fromJson({ img_url: path }).fullImageUrl;
+  const promotion = (path: string) => run.appInfo.AppInfo.fromJson({ promo_image_url: path }).fullImageUrl;
+
+  it.each(HOSTILE_IMAGE_PATHS)('a path with %s is no image', (_case, path) => {
+    expect(preview(path)).toBe('');
+  });
+
+  it.each(SAFE_IMAGE_PATHS)('%j stays on the content host, joined as it was', (path) => {
+    expect(preview(path)).toBe(origin + path);
+    expect(new URL(preview(path)).origin).toBe(origin);
+  });
+
+  it('any path gives no image or an address on the content host, without user info', () => {
+    const path = fc.string({ unit: fc.constantFrom('@', '.', ':', '/', '\\', '?', '#', '%', '2', 'e', 'x', ' ', '\t', '\n', '['), maxLength: 8 });
+    fc.assert(
+      fc.property(path, (value) => {
+        for (const address of [preview(value), promotion(value)]) {
+          if (address === '') continue;
+          const parsed = new URL(address);
+          expect([parsed.origin, parsed.username, parsed.password]).toEqual([origin, '', '']);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+it('without a content host there is no image: "https://" and a path would name a host of its own', () => {
+  const run = freshRun('', null);
+  expect(run.resource.Resource.fromJson({ img_url: '/media/x.png' }).fullImageUrl).toBe('');
+  expect(run.appInfo.AppInfo.fromJson({ promo_image_url: 'media/x.png' }).fullImageUrl).toBe('');
 });

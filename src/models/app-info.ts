@@ -1,3 +1,4 @@
+import { contentImageAddress, isPlainEmailAddress, isWebAddress } from '@/config/addresses';
 import { Paths } from '@/config/paths';
 
 import { type Extra, extrasFrom } from './extra';
@@ -58,27 +59,43 @@ export class AppInfo implements AppInfoFields {
     this.extras = fields.extras ?? [];
   }
 
+  /**
+   * The links, the address and the promotion's link come from a server the app does not control:
+   * a link the app would not open counts as none, an address that is not a plain one as "", and
+   * a promotion whose link the app would not open is off.
+   */
   static fromJson(map: JsonObject): AppInfo {
     asJsonObject(map);
+    const termsUrl = readNullableText(map.terms_url, 'terms_url');
+    const policyUrl = readNullableText(map.policy_url, 'policy_url');
+    const email = readText(map.email, 'email', '');
+    const appAds = readNullableText(map.app_ads, 'app_ads');
+    const bannerFirstOpen = readInteger(map.banner_first_open, 'banner_first_open', 60);
+    const bannerOpenFrequency = readInteger(map.banner_open_frequency, 'banner_open_frequency', 120);
+    const promoIsActive = readBoolean(map.promo_is_active, 'promo_is_active', false);
+    const promoTitle = readText(map.promo_title, 'promo_title', '');
+    const promoDescription = readText(map.promo_description, 'promo_description', '');
+    const promoUrl = readText(map.promo_url, 'promo_url', '');
+    const promoLinkRefused = promoUrl !== '' && !isWebAddress(promoUrl);
     return new AppInfo({
-      termsUrl: readNullableText(map.terms_url, 'terms_url'),
-      policyUrl: readNullableText(map.policy_url, 'policy_url'),
-      email: readText(map.email, 'email', ''),
-      appAds: readNullableText(map.app_ads, 'app_ads'),
-      bannerFirstOpen: readInteger(map.banner_first_open, 'banner_first_open', 60),
-      bannerOpenFrequency: readInteger(map.banner_open_frequency, 'banner_open_frequency', 120),
-      promoIsActive: readBoolean(map.promo_is_active, 'promo_is_active', false),
-      promoTitle: readText(map.promo_title, 'promo_title', ''),
-      promoDescription: readText(map.promo_description, 'promo_description', ''),
-      promoUrl: readText(map.promo_url, 'promo_url', ''),
+      termsUrl: termsUrl !== null && isWebAddress(termsUrl) ? termsUrl : null,
+      policyUrl: policyUrl !== null && isWebAddress(policyUrl) ? policyUrl : null,
+      email: isPlainEmailAddress(email) ? email : '',
+      appAds,
+      bannerFirstOpen,
+      bannerOpenFrequency,
+      promoIsActive: promoIsActive && !promoLinkRefused,
+      promoTitle,
+      promoDescription,
+      promoUrl: promoLinkRefused ? '' : promoUrl,
       promoImageUrl: readText(map.promo_image_url, 'promo_image_url', ''),
       extras: extrasFrom(readTexts(map.extras, 'extras')),
     });
   }
 
-  /** The promotion image: `Paths.host` (which ends in "/") followed directly by the path. */
+  /** The promotion image: `Paths.host` (which ends in "/") followed directly by the path; "" for none. */
   get fullImageUrl(): string {
-    return Paths.host + this.promoImageUrl;
+    return contentImageAddress(Paths.host, this.promoImageUrl);
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { appInitJson, allPaths, type Step, withValue } from '../../test/app-init-documents';
+import { HOSTILE_EMAILS, HOSTILE_LINKS, PLAIN_EMAILS, WEB_LINKS } from '../../test/hostile-values';
 
 import { AdmobData } from './admob-data';
 import { AppInfo } from './app-info';
@@ -272,6 +273,32 @@ describe('decoding arbitrary input', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('values from the server the app uses as addresses', () => {
+  const withAcc = (acc: JsonObject) => decode({ acc: { promo_is_active: true, ...acc }, admob: {}, groups: [] }).acc;
+
+  it.each(HOSTILE_LINKS)('a link with %s is none: no row, no page, no promotion', (_case, url) => {
+    const acc = withAcc({ policy_url: url, terms_url: url, promo_url: url });
+    expect([acc.policyUrl, acc.termsUrl, acc.promoUrl, acc.promoIsActive]).toEqual([null, null, '', false]);
+  });
+
+  it.each(WEB_LINKS)('the web address %j is kept', (url) => {
+    const acc = withAcc({ policy_url: url, terms_url: url, promo_url: url });
+    expect([acc.policyUrl, acc.termsUrl, acc.promoUrl, acc.promoIsActive]).toEqual([url, url, url, true]);
+  });
+
+  it('an empty promotion link leaves the promotion on', () => {
+    expect(withAcc({ promo_url: '' }).promoIsActive).toBe(true);
+  });
+
+  it.each(HOSTILE_EMAILS)('an address with %s is ""', (_case, email) => {
+    expect(withAcc({ email }).email).toBe('');
+  });
+
+  it.each(PLAIN_EMAILS)('the plain address %j is kept', (email) => {
+    expect(withAcc({ email }).email).toBe(email);
   });
 });
 

@@ -1,3 +1,4 @@
+import { contentImageAddress } from '@/config/addresses';
 import { Paths } from '@/config/paths';
 
 import * as reader from './json-reader';
@@ -46,9 +47,12 @@ export class Resource implements ResourceFields {
     });
   }
 
-  /** The preview image: `Paths.hostBase` (no trailing "/") followed directly by "img_url". */
+  /**
+   * The preview image: `Paths.hostBase` (no trailing "/") followed directly by "img_url"; ""
+   * (no image) when that would name another host, as "img_url" values not beginning with "/" do.
+   */
   get fullImageUrl(): string {
-    return Paths.hostBase + this.imgUrl;
+    return contentImageAddress(Paths.hostBase, this.imgUrl);
   }
 
   /** Nested records are left for the JSON writer (they have their own `toJson`). */

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { DialogControlContext } from '@/navigation/dialog-host';
 import { urlLauncher } from '@/platform/url-launcher';
+import { HOSTILE_LINKS } from '@/../test/hostile-values';
 
 import { CrossPromoDialog } from './cross-promo-dialog';
 
@@ -12,11 +13,11 @@ const PROMO = {
   linkAddress: 'https://example.org/maps',
 };
 
-function renderDialog(pictureAddress: string) {
+function renderDialog(pictureAddress: string, linkAddress = PROMO.linkAddress) {
   const dialog = { close: jest.fn() };
   render(
     <DialogControlContext.Provider value={dialog}>
-      <CrossPromoDialog {...PROMO} pictureAddress={pictureAddress} />
+      <CrossPromoDialog {...PROMO} linkAddress={linkAddress} pictureAddress={pictureAddress} />
     </DialogControlContext.Provider>,
   );
   return dialog;
@@ -68,5 +69,23 @@ describe('CrossPromoDialog', () => {
     expect(log).toHaveBeenCalledWith('[ openPromoUrl ] Error: no handler');
     open.mockRestore();
     log.mockRestore();
+  });
+
+  it.each(HOSTILE_LINKS)('a link with %s is not handed to the launcher; the dialog closes all the same', (_case, url) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue();
+    const dialog = renderDialog('', url);
+    fireEvent.press(screen.getByTestId('cross-promo-picture-area'));
+    expect(open).not.toHaveBeenCalled();
+    expect(dialog.close).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(`[ openPromoUrl ] not a web address: ${JSON.stringify(url)}`);
+    open.mockRestore();
+    log.mockRestore();
+  });
+
+  it('an empty picture address asks for no picture: the badge alone in the area', () => {
+    renderDialog('');
+    expect(screen.queryByTestId('cross-promo-picture')).toBeNull();
+    expect(screen.getByTestId('cross-promo-badge')).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
+import { isWebAddress } from '@/config/addresses';
 import { useDialog } from '@/navigation/dialog-host';
 import { RemoteImageView } from '@/platform/image';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -19,8 +20,15 @@ export const PICTURE_RESIZE_MS = 400;
 /** The ease-in-out cubic the picture box grows along. */
 export const PICTURE_RESIZE_EASING = Easing.bezier(0.645, 0.045, 0.355, 1);
 
-/** The promoted link opens outside the app; nobody waits for it, and a refusal only leaves a line. */
+/**
+ * The promoted link opens outside the app; nobody waits for it, and a refusal only leaves a line.
+ * Only a web address is opened: the link comes from the server.
+ */
 function openLink(address: string): void {
+  if (!isWebAddress(address)) {
+    console.log(`[ openPromoUrl ] not a web address: ${JSON.stringify(address)}`);
+    return;
+  }
   urlLauncher.open(address).catch((error: unknown) => console.log(`[ openPromoUrl ] ${String(error)}`));
 }
 
@@ -73,7 +81,7 @@ function PromoPicture({ address, badge, name }: { address: string; badge: ReactN
           }}
         >
           {/* Loads at once; its size is the picture's own once that is known (a point until then). */}
-          {failed ? null : (
+          {failed || address === '' ? null : (
             <View style={width > 0 ? { width, height } : styles.unknownSize}>
               <RemoteImageView
                 uri={address}

@@ -32,11 +32,11 @@ interface RemoteImageProps {
 
 /**
  * An image from the content server through the disk cache: nothing while it loads, and when it
- * cannot be loaded nothing either, so its box stays empty.
+ * cannot be loaded nothing either, so its box stays empty. An empty address is no image at all.
  */
 export function RemoteImage({ uri, fit, lazy = false, onShape, testID }: RemoteImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (failedUri === uri) return <View style={StyleSheet.absoluteFill} testID={`${testID}-failed`} />;
+  if (uri === '' || failedUri === uri) return <View style={StyleSheet.absoluteFill} testID={`${testID}-failed`} />;
   return (
     <RemoteImageView
       // A new address is a new picture: the one before must not stand in while it loads.

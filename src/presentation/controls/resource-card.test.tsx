@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type * as Settings from '@/config/settings';
 import { Sound } from '@/core/sound';
 import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
@@ -9,6 +10,11 @@ import { initTapSound, renderInRoots, stackRoutes, testAdsCubit } from '@/../tes
 
 import { CARD_IMAGE_RATIO, FRAME_RADIUS } from './image-preview';
 import { ResourceCard } from './resource-card';
+
+// Image addresses need a content host: without one there is no origin to keep them on.
+jest.mock('@/config/settings', () => ({
+  settings: { ...jest.requireActual<typeof Settings>('@/config/settings').settings, contentHost: 'content.kelpmoor.example' },
+}));
 
 let ads: AdsCubit;
 

@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Carousel, type CarouselItemAnimation, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
+import { contentImageAddress } from '@/config/addresses';
 import { Paths } from '@/config/paths';
 import { S } from '@/l10n/l10n';
 
@@ -28,7 +29,7 @@ export function bannerIndex(progress: number, count: number): number {
 export function ScrollableBannerItem({ imagePath }: { imagePath: string }) {
   return (
     <View style={styles.item} testID="scrollable-banner-item">
-      <RemoteImage uri={Paths.hostBase + imagePath} fit="cover" testID="scrollable-banner-image" />
+      <RemoteImage uri={contentImageAddress(Paths.hostBase, imagePath)} fit="cover" testID="scrollable-banner-image" />
     </View>
   );
 }

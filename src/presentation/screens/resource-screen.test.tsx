@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { Paths } from '@/config/paths';
+import type * as Settings from '@/config/settings';
 import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
 import { ModeInfo } from '@/models/mode-info';
@@ -17,6 +18,7 @@ import { NativeBannerAd } from '@/presentation/controls/ads/native-banner-ad';
 import { PLAIN_DEFAULT_RATIO } from '@/presentation/controls/image-preview';
 import { BANNER_ASPECT, CURRENT_DOT, OTHER_DOT, PAGE_FRACTION } from '@/presentation/controls/scrollable-banner';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
+import { HOSTILE_IMAGE_PATHS } from '@/../test/hostile-values';
 import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 import {
   initTapSound,
@@ -29,6 +31,10 @@ import {
 
 import { ResourceScreen } from './resource-screen';
 
+// Image addresses need a content host: without one there is no origin to keep them on.
+jest.mock('@/config/settings', () => ({
+  settings: { ...jest.requireActual<typeof Settings>('@/config/settings').settings, contentHost: 'content.kelpmoor.example' },
+}));
 // The web edition's ad views on its test-ads SDK, which never fills here.
 jest.mock('@/platform/ads', () => jest.requireActual<typeof WebAds>('@/platform/ads/index.web'));
 
@@ -312,5 +318,16 @@ describe('ScrollableBanner', () => {
       expect(THREE_IMAGES.map((path) => Paths.hostBase + path)).toContain(image.props.source[0].uri);
     }
     expect(StyleSheet.flatten(screen.getAllByTestId('scrollable-banner-item')[0]!.props.style)).toMatchObject({ width: '100%', maxHeight: 450 });
+  });
+
+  it.each(HOSTILE_IMAGE_PATHS)('a path with %s asks for no image: the box stays empty', async (_case, path) => {
+    await openScreen(resource({ imgUrl: path, images: [] }));
+    expect(screen.queryByTestId('resource-preview-image')).toBeNull();
+    expect(screen.getByTestId('resource-preview-image-failed')).toBeOnTheScreen();
+    screen.unmount();
+    await openScreen(resource({ images: [path, path] }));
+    layOutBanner(400);
+    expect(screen.queryAllByTestId('scrollable-banner-image')).toEqual([]);
+    expect(screen.getAllByTestId('scrollable-banner-image-failed').length).toBeGreaterThan(0);
   });
 });

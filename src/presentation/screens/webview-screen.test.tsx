@@ -4,6 +4,7 @@ import { Sound } from '@/core/sound';
 import { webViewSettings } from '@/platform/web-view/index.native';
 import { initTapSound, pushResource, renderInRoots, stackRoutes } from '@/../test/screen-harness';
 import { Resource } from '@/models/resource';
+import { HOSTILE_LINKS, WEB_LINKS } from '@/../test/hostile-values';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
@@ -12,10 +13,10 @@ import { WebviewScreen } from './webview-screen';
 beforeAll(initTapSound);
 afterEach(() => jest.restoreAllMocks());
 
-async function openPage(insets: Partial<EdgeInsets> = {}) {
+async function openPage(insets: Partial<EdgeInsets> = {}, url = 'https://example.org/policy') {
   renderInRoots({
     insets,
-    resourceScreen: () => <WebviewScreen url="https://example.org/policy" title="Privacy policy" />,
+    resourceScreen: () => <WebviewScreen url={url} title="Privacy policy" />,
   });
   await screen.findByTestId('start-page');
   pushResource(new Resource());
@@ -35,6 +36,17 @@ describe.each([48, 0])('WebviewScreen with a bottom inset of %d', (bottom) => {
 });
 
 describe('WebviewScreen', () => {
+  // The web view checks the pages a link leads to, not the first one it is handed.
+  it.each(HOSTILE_LINKS)('an address with %s is not loaded: the page is as for an empty address', async (_case, url) => {
+    await openPage({}, url);
+    expect(screen.getByTestId('webview-page').props.source).toEqual({ uri: '' });
+  });
+
+  it.each(WEB_LINKS)('the web address %j is loaded as it is', async (url) => {
+    await openPage({}, url);
+    expect(screen.getByTestId('webview-page').props.source).toEqual({ uri: url });
+  });
+
   it('shows its title unchanged and the spinner until the first page has finished; later pages never bring it back', async () => {
     await openPage();
     expect(screen.getByText('Privacy policy')).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { LocalStorage } from '@/core/local-storage';
 import type { AppInfoFields } from '@/models/app-info';
 import { ShowRateState } from '@/state/rate-timer/rate-timer-state';
 import { backButton, deviceLanguages } from '@/../test/app-test-harness';
+import { HOSTILE_EMAILS, PLAIN_EMAILS } from '@/../test/hostile-values';
 import {
   expectDialogs,
   launchApp,
@@ -201,6 +202,21 @@ const routes: Record<string, RouteCase> = {
     rateStatus: true,
   },
 };
+
+/** The feedback route for a support address, opening `mailto`. */
+const feedbackTo = (email: string, mailto: string): RouteCase => ({
+  launcher: {},
+  email,
+  stars: [2],
+  calls: ['sound', 'SetReviewEvent(rating: 2)', `canOpen ${mailto}`, 'close', `open ${mailto}`],
+  open: false,
+  rateStatus: true,
+});
+
+for (const [name, email] of HOSTILE_EMAILS) {
+  routes[`a support address with ${name} is left out: bare "mailto:"`] = feedbackTo(email, 'mailto:');
+}
+for (const [email, mailto] of PLAIN_EMAILS) routes[`the plain address ${email} is encoded: ${mailto}`] = feedbackTo(email, mailto);
 
 describe('the routes of a rating', () => {
   it.each(Object.entries(routes))('%s', async (_name, { launcher, email, stars, calls, open, rateStatus }) => {

@@ -1,3 +1,4 @@
+import { mailtoAddress } from '@/config/addresses';
 import { Device } from '@/core/device';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
@@ -15,7 +16,10 @@ import { storePageUrl } from './store-page-url';
 export interface RatePromptDeps {
   readonly timer: Pick<RateTimerCubit, 'setTimer' | 'saveRateStatus'>;
   readonly reviewBloc: ReviewBloc;
-  /** The support address ("email" of the catalog's app info), read when a low rating arrives. */
+  /**
+   * The support address ("email" of the catalog's app info), read when a low rating arrives; one
+   * that is not a plain address is left out of the "mailto:".
+   */
   readonly supportEmail: () => string;
   readonly launcher?: UrlLauncher;
   readonly packageName?: () => string;
@@ -98,7 +102,7 @@ export class RatePrompt {
       this._deps.timer.saveRateStatus();
       for (const dialog of dialogs) this._close(dialog);
     } else if (state instanceof FeedbackReviewState) {
-      const address = `mailto:${this._deps.supportEmail()}`;
+      const address = mailtoAddress(this._deps.supportEmail());
       let openable = false;
       try {
         openable = await launcher.canOpen(address);
