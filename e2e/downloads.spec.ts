@@ -5,6 +5,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots, titled, visibleTabPage } from './app-page';
 import { test, watchPage } from './page-watch';
+import { storedRegistry } from './stored-registry';
 
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
 
@@ -139,7 +140,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
 
       await golems.getByRole('button', { name: texts.delete, exact: true }).click();
       await expect(screen.getByTestId('downloaded-file-name')).toHaveText([texts.frostMage]);
-      const registry = await page.evaluate(() => JSON.parse(window.localStorage.getItem('cacheFilesInfo') ?? '[]') as string[]);
+      const registry = (await storedRegistry(page)) ?? [];
       expect(registry).toHaveLength(1);
       expect(registry[0]).toContain('frost-mage.png');
       watch.expectClean();
@@ -184,7 +185,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       const screen = await openDownloads(page, texts);
       await expect(screen.getByTestId('downloaded-file-name')).toHaveText([texts.frostMage]);
       await expect
-        .poll(() => page.evaluate(() => JSON.parse(window.localStorage.getItem('cacheFilesInfo') ?? '[]') as string[]))
+        .poll(() => storedRegistry(page))
         .toEqual([expect.stringContaining('frost-mage.png')]);
       watch.expectClean();
     });

@@ -6,6 +6,7 @@ import { readZipEntries } from '../test/read-zip-entries';
 import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots, titled, visibleTabPage } from './app-page';
 import { test, watchPage } from './page-watch';
+import { storedRegistry } from './stored-registry';
 
 interface Texts {
   readonly mods: string;
@@ -285,7 +286,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
 
       await screen.getByRole('button', { name: texts.delete, exact: true }).click();
       await expect(download).toBeVisible();
-      expect(await page.evaluate(() => window.localStorage.getItem('cacheFilesInfo'))).toBe('[]');
+      expect(await storedRegistry(page)).toEqual([]);
       watch.expectClean();
     });
 
