@@ -94,7 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The languages the system's per-app language setting offers (Android 13 and later).
       ['expo-localization', { supportedLocales: { android: ['en', 'ru'] } }],
       // Kept up by the start-up gate until start-up has run, then the home screen's loading view
-      // takes over: the app's block on the same navy.
+      // takes over on the same navy: the icon's mark, alone.
       [
         'expo-splash-screen',
         { image: './assets/icon/splash.png', imageWidth: 150, backgroundColor: appColors.primaryVariant, resizeMode: 'contain' },

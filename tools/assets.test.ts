@@ -137,6 +137,15 @@ const corners = (image: Raster) =>
 const centre = (image: Raster) => image.get(image.width >> 1, image.height >> 1);
 const picture = (name: string) => decodePng(built[name]!).raster;
 const isGreen = ([r, g, b]: Rgba) => g > r + 30 && g > b + 30;
+const luminance = ([r, g, b]: Rgba) => {
+  const channel = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+};
+/** The contrast ratio of two colours, as accessibility guidelines define it. */
+const contrast = (a: Rgba, b: Rgba) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((m, n) => n - m) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+};
 
 describe('the app icon', () => {
   // Full-bleed pictures must have no transparent pixel: a launcher or a home screen would show
@@ -157,7 +166,7 @@ describe('the app icon', () => {
     [WEB_FILES.touchIcon],
     ['public/icons/maskable-512.png'],
     [ICON_FILES.adaptiveForeground],
-  ])('%s shows the grass block in its middle', (name) => {
+  ])('%s shows the kelp mark in its middle', (name) => {
     expect(isGreen(centre(picture(name)))).toBe(true);
   });
 
@@ -177,7 +186,7 @@ describe('the app icon', () => {
     expect(alphaValues(image).has(0)).toBe(true);
   });
 
-  it('has a monochrome layer that is one colour, the block\'s silhouette', () => {
+  it('has a monochrome layer that is one colour, the mark\'s silhouette', () => {
     const mono = picture(ICON_FILES.adaptiveMonochrome);
     const foreground = picture(ICON_FILES.adaptiveForeground);
     const colours = new Set<number>();
@@ -189,7 +198,7 @@ describe('the app icon', () => {
     }
     expect([...colours]).toEqual([0xffffff]);
     expect(outsideBlock).toBe(0);
-    // The faces stay apart by their alpha, so a themed icon still shows a block.
+    // The blades, float and wave stay apart by their alpha, so a themed icon still shows the mark.
     expect(alphaValues(mono).size).toBeGreaterThan(3);
   });
 
@@ -208,6 +217,23 @@ describe('the app icon', () => {
     expect([image.width, image.height]).toEqual([size, size]);
     for (const corner of corners(image)) expect(corner[3]).toBe(0);
     expect(centre(image)[3]).toBe(255);
+  });
+
+  // Tab strips are dark or light: the favicon's outline must part from both, or it floats as a
+  // shapeless mark on the one and a dark hole on the other.
+  it.each([
+    ['a dark', '#202124'],
+    ['a light', '#DEE1E6'],
+  ])('the favicon stands apart from %s tab strip', (_name, strip) => {
+    const icon = picture(WEB_FILES.favicon);
+    const ground = hex(strip);
+    const onStrip = ([r, g, b, a]: Rgba): Rgba => {
+      const k = a / 255;
+      return [r * k + ground[0] * (1 - k), g * k + ground[1] * (1 - k), b * k + ground[2] * (1 - k), 255];
+    };
+    // The middle of the left edge, from the outermost column inwards, as a tab shows it at a third.
+    const strongest = Math.max(...[0, 1, 2, 3, 4, 5].map((x) => contrast(onStrip(icon.get(x, icon.height >> 1)), ground)));
+    expect(strongest).toBeGreaterThanOrEqual(3);
   });
 
   it.each(WEB_ICONS.map(({ file, size }) => [`public/${file}`, size]))('%s is drawn at its stated %i px', (name, size) => {
