@@ -39,7 +39,7 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['test', 'test', 'тест', false],
   ['download_failed', 'Download failed', 'Не удалось скачать', true],
   ['test_ad_headline', 'Test ad', 'Тестовая реклама', true],
-  ['test_ad_body', 'A test advertisement of the web edition. Nothing is bought or tracked.', 'Тестовое объявление веб-версии. Ничего не покупается и не отслеживается.', true],
+  ['test_ad_body', 'Nothing is sold or tracked.', 'Ничего не продаётся и не отслеживается.', true],
   ['test_ad_button', 'Test ad button', 'Кнопка тестовой рекламы', true],
   ['test_ad_media', 'TEST AD', 'ТЕСТОВАЯ РЕКЛАМА', true],
   ['test_ad_banner', 'Test ad: banner', 'Тестовая реклама: баннер', true],

@@ -146,7 +146,7 @@ export class S {
   }
 
   get test_ad_body(): string {
-    return messagesAll.lookup('test_ad_body', 'A test advertisement of the web edition. Nothing is bought or tracked.');
+    return messagesAll.lookup('test_ad_body', 'Nothing is sold or tracked.');
   }
 
   get test_ad_button(): string {

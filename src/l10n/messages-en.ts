@@ -27,7 +27,7 @@ export const messagesEn = {
   test: 'test',
   download_failed: 'Download failed',
   test_ad_headline: 'Test ad',
-  test_ad_body: 'A test advertisement of the web edition. Nothing is bought or tracked.',
+  test_ad_body: 'Nothing is sold or tracked.',
   test_ad_button: 'Test ad button',
   test_ad_media: 'TEST AD',
   test_ad_banner: 'Test ad: banner',

@@ -29,7 +29,7 @@ export const messagesRu: Readonly<Record<MessageKey, string>> = {
   test: 'тест',
   download_failed: 'Не удалось скачать',
   test_ad_headline: 'Тестовая реклама',
-  test_ad_body: 'Тестовое объявление веб-версии. Ничего не покупается и не отслеживается.',
+  test_ad_body: 'Ничего не продаётся и не отслеживается.',
   test_ad_button: 'Кнопка тестовой рекламы',
   test_ad_media: 'ТЕСТОВАЯ РЕКЛАМА',
   test_ad_banner: 'Тестовая реклама: баннер',

@@ -45,10 +45,12 @@ export const nativeAdStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'flex-start', marginLeft: 6, marginRight: 6, maxWidth: '100%' },
   iconBox: { paddingTop: 6 },
   icon: { width: 40, height: 40 },
-  texts: { flexDirection: 'column', marginLeft: 6, marginRight: 6, flexShrink: 1 },
-  headline: { color: '#000000', height: 20 },
+  // Room above the headline, level with the icon's top: the 6 the ad's 276 leave under the media.
+  texts: { flexDirection: 'column', marginLeft: 6, marginRight: 6, paddingTop: 6, flexShrink: 1 },
+  headline: { color: '#000000', height: 20, lineHeight: 20 },
   bodyRow: { flexDirection: 'row', alignSelf: 'flex-start', alignItems: 'flex-start' },
-  body: { color: 'rgba(0, 0, 0, 0.87)', height: 35, flexShrink: 1 },
+  // Two whole lines in its 35 (no sliver of a third), and a gap before the badge.
+  body: { color: 'rgba(0, 0, 0, 0.87)', height: 35, fontSize: 13, lineHeight: 17, marginRight: 6, flexShrink: 1 },
   attribution: {
     alignSelf: 'flex-start',
     color: '#4CAF50',

@@ -90,8 +90,8 @@ describe('NativeBannerAd', () => {
   });
 
   it.each([
-    ['en', ['TEST AD', 'Test ad', 'A test advertisement of the web edition. Nothing is bought or tracked.', 'Test ad button']],
-    ['ru', ['ТЕСТОВАЯ РЕКЛАМА', 'Тестовая реклама', 'Тестовое объявление веб-версии. Ничего не покупается и не отслеживается.', 'Кнопка тестовой рекламы']],
+    ['en', ['TEST AD', 'Test ad', 'Nothing is sold or tracked.', 'Test ad button']],
+    ['ru', ['ТЕСТОВАЯ РЕКЛАМА', 'Тестовая реклама', 'Ничего не продаётся и не отслеживается.', 'Кнопка тестовой рекламы']],
   ])("the test ad speaks the app's language (%s)", async (language, texts) => {
     await S.load(language);
     setUp(ON_RESOURCE_SCREEN);
