@@ -15,6 +15,20 @@ export function tabbableElements(container: Element): HTMLElement[] {
   );
 }
 
+/** The page's mark that the keyboard was used last; its style sheet draws focus rings only then. */
+export const KEYBOARD_USED = 'data-keyboard-used';
+
+/**
+ * Marks the page while the keyboard was used more recently than a pointer. A browser rings a
+ * control that a script focuses until a pointer has been used, so a dialog that opens by itself
+ * at a tap (the privacy notice at start) would show a ring the user never asked for.
+ */
+export function watchInputModality(document: Document): void {
+  const root = document.documentElement;
+  document.addEventListener('keydown', () => root.setAttribute(KEYBOARD_USED, ''), true);
+  document.addEventListener('pointerdown', () => root.removeAttribute(KEYBOARD_USED), true);
+}
+
 /** Moves the focus without scrolling: the screens restore their own scroll positions. */
 export function focusQuietly(element: HTMLElement): void {
   element.focus({ preventScroll: true });

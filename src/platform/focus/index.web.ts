@@ -1,13 +1,14 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { canTakeFocus, FocusTraps, type FocusTrap, focusQuietly, tabbableElements } from './focus-traps.web';
+import { canTakeFocus, FocusTraps, type FocusTrap, focusQuietly, tabbableElements, watchInputModality } from './focus-traps.web';
 import type { EnterPressesProps, UseFocusTrap, UseScreenFocus } from './types';
 
 export type * from './types';
 
 // Expo's page renders the app into #root; whatever lies beside it (a test ad) has its own keys.
 const traps = typeof document === 'undefined' ? null : new FocusTraps(document, () => document.getElementById('root'));
+if (typeof document !== 'undefined') watchInputModality(document);
 
 /** The element react-native-web renders for a view. */
 function elementOf(ref: RefObject<View | null> | null): HTMLElement | null {

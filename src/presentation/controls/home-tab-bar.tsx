@@ -54,7 +54,7 @@ export function HomeTabLabel({ title, focused }: { title: string; focused: boole
 }
 
 /** The keyboard's focus ring around a tab: 3 px wide, 2 px away from the pill (the page's style sheet). */
-const FOCUS_RING_ROOM = 5;
+export const FOCUS_RING_ROOM = 5;
 
 type Props = SceneRendererProps & { navigationState: NavigationState<HomeTabRoute> };
 
@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
   tab: { width: 'auto', padding: 0, minHeight: 0 },
   pill: {
     borderWidth: 2,
+    // The page's style sheet gives each tab the same radius, so its focus ring is rounded too.
     borderRadius: 15,
     paddingHorizontal: 15,
     justifyContent: 'center',

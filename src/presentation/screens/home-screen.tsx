@@ -15,7 +15,7 @@ import { useHomeBloc, useLastHomeResult } from '@/navigation/root-holder-hooks';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { DrawerItem } from '@/presentation/controls/drawer-item';
 import { HomeActions, useOpenDownloads } from '@/presentation/controls/home-actions';
-import { HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
+import { FOCUS_RING_ROOM, HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { LOADING_BACKGROUND, LOADING_MARK, LoadingMark } from '@/presentation/controls/loading-mark';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
@@ -219,7 +219,7 @@ export const HomeTabs = memo(function HomeTabs({ groups, buildAll }: { groups: r
               </TabPageContent>
             );
           }}
-          style={styles.fill}
+          style={[styles.fill, styles.tabViewRingRoom]}
           testID="home-pages"
         />
       )}
@@ -451,7 +451,10 @@ const styles = StyleSheet.create({
   noticeText: { flex: 1, color: '#FFFFFF', fontSize: 14, paddingVertical: 6 },
   noticeBusy: { marginHorizontal: 22 },
   tabs: { flex: 1, paddingTop: 10 },
-  tabBarArea: { paddingBottom: 10 },
+  // The tab view clips what leaves it: it starts FOCUS_RING_ROOM higher, within the 10 above the
+  // strip, so the keyboard's ring round a tab keeps its top.
+  tabViewRingRoom: { marginTop: -FOCUS_RING_ROOM },
+  tabBarArea: { paddingTop: FOCUS_RING_ROOM, paddingBottom: 10 },
   pagesBelowGap: { marginTop: 10 },
   loading: { flex: 1, backgroundColor: LOADING_BACKGROUND },
   // A line height of its own, so the picture above stands where start-up drew it, whatever the font.
