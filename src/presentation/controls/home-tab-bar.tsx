@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { type NavigationState, type SceneRendererProps, TabBar } from 'react-native-tab-view';
 
@@ -5,6 +6,7 @@ import { type AppMaterialTheme, AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 
 import { heightForFontScale, MAX_FONT_SCALE, useFontScale } from './font-scale';
+import { useScrollEdgeFade } from './scroll-edge-fade';
 
 export interface HomeTabRoute {
   readonly key: string;
@@ -63,28 +65,32 @@ type Props = SceneRendererProps & { navigationState: NavigationState<HomeTabRout
  * tab is drawn by its own label, so no sliding indicator is rendered.
  */
 export function HomeTabBar(props: Props) {
+  const strip = useRef<View>(null);
+  useScrollEdgeFade(strip);
   return (
-    <TabBar
-      {...props}
-      scrollEnabled
-      gap={8}
-      style={styles.bar}
-      contentContainerStyle={styles.content}
-      tabStyle={styles.tab}
-      renderIndicator={() => null}
-      pressColor="transparent"
-      onTabPress={() => Sound.playTapSound()}
-      options={Object.fromEntries(
-        props.navigationState.routes.map((route) => [
-          route.key,
-          {
-            testID: `home-tab-${route.key}`,
-            label: ({ focused }: { focused: boolean }) => <HomeTabLabel title={route.title} focused={focused} />,
-          },
-        ]),
-      )}
-      testID="home-tab-bar"
-    />
+    <View ref={strip}>
+      <TabBar
+        {...props}
+        scrollEnabled
+        gap={8}
+        style={styles.bar}
+        contentContainerStyle={styles.content}
+        tabStyle={styles.tab}
+        renderIndicator={() => null}
+        pressColor="transparent"
+        onTabPress={() => Sound.playTapSound()}
+        options={Object.fromEntries(
+          props.navigationState.routes.map((route) => [
+            route.key,
+            {
+              testID: `home-tab-${route.key}`,
+              label: ({ focused }: { focused: boolean }) => <HomeTabLabel title={route.title} focused={focused} />,
+            },
+          ]),
+        )}
+        testID="home-tab-bar"
+      />
+    </View>
   );
 }
 
