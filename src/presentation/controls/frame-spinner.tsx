@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from './progress-indicators';
 
 import { AppTheme } from '@/config/theme';
 import { S } from '@/l10n/l10n';

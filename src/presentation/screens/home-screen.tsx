@@ -1,6 +1,6 @@
 import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
@@ -17,6 +17,7 @@ import { DrawerItem } from '@/presentation/controls/drawer-item';
 import { HomeActions, useOpenDownloads } from '@/presentation/controls/home-actions';
 import { FOCUS_RING_ROOM, HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { LOADING_BACKGROUND, LOADING_MARK, LoadingMark } from '@/presentation/controls/loading-mark';
+import { ActivityIndicator, ProgressBar } from '@/presentation/controls/progress-indicators';
 import { RevealStack } from '@/presentation/controls/reveal-stack';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
 import { TabPageContent } from '@/presentation/controls/tab-page-content';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
@@ -10,6 +10,7 @@ import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import type { Group } from '@/models/group';
 import { BrandNotice } from '@/presentation/controls/brand-notice';
+import { ActivityIndicator } from '@/presentation/controls/progress-indicators';
 import { ResourceCard } from '@/presentation/controls/resource-card';
 import { type CatalogEntry, CatalogIndex, INDEX_SLICE } from '@/search/catalog-index';
 import { queryWords } from '@/search/search-text';
