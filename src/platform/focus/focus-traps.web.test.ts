@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { type FocusTrap, FocusTraps, type FocusTrapSettings } from './focus-traps.web';
+import { type FocusTrap, FocusTraps, type FocusTrapSettings, KEYBOARD_USED, watchInputModality } from './focus-traps.web';
 
 let root: HTMLElement;
 let traps: Pick<FocusTraps, 'open'>;
@@ -174,5 +174,21 @@ describe('FocusTraps', () => {
     expect(press('Tab').defaultPrevented).toBe(false);
     expect(press('Escape').defaultPrevented).toBe(false);
     expect(dialog.onEscape).not.toHaveBeenCalled();
+  });
+});
+
+describe('watchInputModality', () => {
+  beforeAll(() => watchInputModality(document));
+
+  // The page's style sheet rings the focus only while the mark is on.
+  it.each([
+    { after: 'nothing yet', events: [], marked: false },
+    { after: 'a key', events: ['keydown'], marked: true },
+    { after: 'a key, then a pointer', events: ['keydown', 'pointerdown'], marked: false },
+    { after: 'a pointer, then a key', events: ['pointerdown', 'keydown'], marked: true },
+  ])('after $after the page is marked: $marked', ({ events, marked }) => {
+    document.documentElement.removeAttribute(KEYBOARD_USED);
+    for (const type of events) document.getElementById('opener')!.dispatchEvent(new Event(type, { bubbles: true }));
+    expect(document.documentElement.hasAttribute(KEYBOARD_USED)).toBe(marked);
   });
 });
