@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import { contentLanguage } from '@/platform/content-language';
 
 import { canonicalLocaleName, languageOf, localeName, parseLocale, type AppLocale } from './app-locale';
-import { setCurrentLanguage } from './current-language';
+import { currentLanguage, setCurrentLanguage } from './current-language';
 import { messagesAll } from './messages-all';
 
 /** What the view tree holds: the catalog instance of the nearest application root, null above it. */
@@ -257,6 +257,15 @@ export class S {
     return fill(messagesAll.lookup(key, english), { size: number });
   }
 
+  /**
+   * After a retry that still found no connection: that, and how long ago the catalog shown was
+   * saved (`savedAt`, milliseconds since the epoch; null when unknown).
+   */
+  saved_catalog_still_offline(savedAt: number | null, now: number = Date.now()): string {
+    if (savedAt === null) return messagesAll.lookup('saved_catalog_still_offline_unknown', 'Still no connection: showing the saved catalog');
+    return fill(messagesAll.lookup('saved_catalog_still_offline', 'Still no connection: the catalog shown was saved {age}'), { age: ago(now - savedAt) });
+  }
+
   /** What a screen reader says for star `rating` of the rate dialog. */
   review_star_label(rating: number): string {
     return fill(messagesAll.lookup('review_star_label', '{rating} of 5 stars'), { rating });
@@ -266,6 +275,36 @@ export class S {
   carousel_page_label(position: number, count: number): string {
     return fill(messagesAll.lookup('carousel_page_label', 'Picture {position} of {count}'), { position, count });
   }
+}
+
+const AGE_UNITS = [
+  { unit: 'days', ms: 24 * 60 * 60 * 1000 },
+  { unit: 'hours', ms: 60 * 60 * 1000 },
+  { unit: 'minutes', ms: 60 * 1000 },
+] as const;
+
+type PluralForm = 'one' | 'few' | 'many';
+
+/** The form of a counted word: Russian has three (1, 21 | 2–4, 22–24 | the rest), English two. */
+function pluralForm(count: number): PluralForm {
+  if (languageOf(currentLanguage() ?? 'en').toLowerCase() !== 'ru') return count === 1 ? 'one' : 'many';
+  const last = count % 10;
+  const lastTwo = count % 100;
+  if (last === 1 && lastTwo !== 11) return 'one';
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'few';
+  return 'many';
+}
+
+/** "5 minutes ago", "2 days ago", in the largest whole unit; "just now" under a minute (or for a time ahead). */
+function ago(elapsed: number): string {
+  for (const { unit, ms } of AGE_UNITS) {
+    const count = Math.floor(elapsed / ms);
+    if (count < 1) continue;
+    const key = `age_${unit}_${pluralForm(count)}` as const;
+    const english = `{count} ${count === 1 ? unit.slice(0, -1) : unit} ago`;
+    return fill(messagesAll.lookup(key, english), { count });
+  }
+  return messagesAll.lookup('age_just_now', 'just now');
 }
 
 /** A message with each `{name}` replaced by its value; unknown names stay as written. */

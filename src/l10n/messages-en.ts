@@ -54,6 +54,18 @@ export const messagesEn = {
   decimal_separator: '.',
   saved_catalog_notice: 'No connection: showing the saved catalog',
   saved_catalog_retry: 'Retry',
+  saved_catalog_still_offline: 'Still no connection: the catalog shown was saved {age}',
+  saved_catalog_still_offline_unknown: 'Still no connection: showing the saved catalog',
+  age_just_now: 'just now',
+  age_minutes_one: '{count} minute ago',
+  age_minutes_few: '{count} minutes ago',
+  age_minutes_many: '{count} minutes ago',
+  age_hours_one: '{count} hour ago',
+  age_hours_few: '{count} hours ago',
+  age_hours_many: '{count} hours ago',
+  age_days_one: '{count} day ago',
+  age_days_few: '{count} days ago',
+  age_days_many: '{count} days ago',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
