@@ -14,7 +14,7 @@ import { resolveLocale } from '@/l10n/resolve-locale';
 import { Extra } from '@/models/extra';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { LinkGate } from '@/navigation/link-gate';
-import { type LinkTarget, openTargetAction, pageUrl, resourceAt } from '@/navigation/link-target';
+import { type LinkTarget, openTargetAction, pageUrl, resourceAt, resourceParams } from '@/navigation/link-target';
 import { appLinking } from '@/navigation/linking';
 import { type RootHolderAccess, useHomeBloc, useLastHomeResult, useRootHolders } from '@/navigation/root-holder-hooks';
 import { appLinks } from '@/platform/app-links';
@@ -29,6 +29,7 @@ import {
 } from '@/presentation/screens/screen-placeholders';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
+import { useHolderState } from '@/state/use-state-holder';
 
 import { coveredScreens } from './covered-screens';
 import { lazyScreen, type LoadingFrames } from './lazy-screen';
@@ -68,10 +69,14 @@ function HomeRoute({ onRevealed }: { onRevealed: () => void }) {
 function ResourceRoute({ route, navigation }: NativeStackScreenProps<InnerStackParamList, 'resource'>) {
   const catalog = useLastHomeResult();
   const resource = catalog === null ? undefined : resourceAt(catalog.groups, route.params);
+  const { group, item, identity } = route.params;
   useEffect(() => {
-    // An entry of the browser's history that outlived its catalog.
+    // An entry of the browser's history that outlived its catalog, or whose positions another
+    // catalog (a fresh one after the kept copy) fills with another resource.
     if (resource === undefined) navigation.popTo('home');
-  }, [navigation, resource]);
+    // Opened from an address alone: the route remembers what it showed, for Back and Forward.
+    else if (identity === undefined) navigation.setParams(resourceParams(resource, group, item));
+  }, [navigation, resource, group, item, identity]);
   if (resource === undefined) return null;
   return (
     // The frame and a spinner while the chunk arrives, not an empty white page.
@@ -80,7 +85,9 @@ function ResourceRoute({ route, navigation }: NativeStackScreenProps<InnerStackP
 }
 
 function DownloadsRoute() {
-  // The catalog on the home screen, read once: the list names the files it offers.
+  // The catalog on the home screen: the list names the files it offers, and follows it when a
+  // fresh catalog replaces the kept one.
+  useHolderState(useHomeBloc());
   const lastResult = useLastHomeResult();
   return (
     <DownloadsScreen
@@ -128,15 +135,23 @@ function catalogHas(holders: RootHolderAccess, target: LinkTarget): boolean {
   }
 }
 
+/** A link's target as a card would open it: a resource with the identity of the one it finds now. */
+function withIdentity(holders: RootHolderAccess, target: LinkTarget): LinkTarget {
+  if (target.name !== 'resource' || holders.lastHomeResult === null) return target;
+  const resource = resourceAt(holders.lastHomeResult.groups, target.params);
+  return resource === undefined ? target : { name: 'resource', params: resourceParams(resource, target.params.group, target.params.item) };
+}
+
 /** Opens a link's screen as a card or a drawer row would; a resource's opening counts for the interstitial. */
 function openTarget(
   navigation: NavigationContainerRefWithCurrent<InnerStackParamList>,
   ads: Pick<AdsCubit, 'addNewScreenTransition'>,
+  holders: RootHolderAccess,
   target: LinkTarget,
 ): void {
   const state = navigation.getRootState();
   if (state === undefined) return;
-  navigation.dispatch(openTargetAction(state, target));
+  navigation.dispatch(openTargetAction(state, withIdentity(holders, target)));
   if (target.name === 'resource') ads.addNewScreenTransition();
 }
 
@@ -148,7 +163,7 @@ export function InnerApp() {
   const ads = useAdsCubit();
   const [gate] = useState(() => new LinkGate((target) => catalogHas(holders, target)));
   const [linking] = useState(() => appLinking(gate, appLinks));
-  useEffect(() => gate.listen((target) => openTarget(navigation, ads, target)), [gate, navigation, ads]);
+  useEffect(() => gate.listen((target) => openTarget(navigation, ads, holders, target)), [gate, navigation, ads, holders]);
   // The address the app was opened with shows its screen once the catalog has been revealed.
   const onRevealed = () => gate.open();
   return (

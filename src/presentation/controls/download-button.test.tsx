@@ -467,6 +467,22 @@ describe('from the tap to the end of a transfer', () => {
     else expect(await screen.findByRole('alert')).toHaveTextContent(message);
   });
 
+  // Names the file system would take but that break later, or read as another kind of file.
+  it.each([
+    ['a line break', 'two\nlines.mcaddon', 'two\ufffdlines.mcaddon'],
+    ['a right-to-left override', 'evil\u202egnp.mcaddon', 'evil\ufffdgnp.mcaddon'],
+    ['a left-to-right isolate', 'evil\u2066.png\u2069.mcaddon', 'evil\ufffd.png\ufffd.mcaddon'],
+    ['300 bytes', `${'a'.repeat(292)}.mcaddon`, `${'a'.repeat(292)}.mcaddon`],
+  ])('a name with %s shows its hidden characters marked, and its download is refused with "Download failed"', async (_case, fileName, shown) => {
+    await renderButtons(mode(24, fileName, '/files/hero.png'));
+    fireEvent.press(screen.getByRole('button', { name: `Download ${shown}` }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Download failed');
+    expect(screen.getByRole('button', { name: `Download ${shown}` })).toBeOnTheScreen();
+    expect(server.requests.filter((request) => request.url === '/files/hero.png')).toEqual([]);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+  });
+
   it('failures of several buttons show one message at a time', async () => {
     server.route('/files/status.bin', { status: 500, body: 'no' });
     await renderButtons(mode(22, 'one.bin', '/files/status.bin'), mode(23, 'two.bin', '/files/status.bin'));

@@ -8,6 +8,7 @@ import { S } from '@/l10n/l10n';
 import { MinecraftLauncher } from '@/minecraft/minecraft-launcher';
 import type { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
+import { replaceUnsafeCharacters } from '@/models/unsafe-characters';
 import { useDialog, useRootDialogHost } from '@/navigation/dialog-host';
 import type { OpenOutcome } from '@/platform/file-opener/types';
 import { gallery } from '@/platform/gallery';
@@ -67,6 +68,14 @@ class DrawnStates {
 export function drawnProgress(progress: number): number {
   if (!(progress > 0)) return 0;
   return Math.min(progress, 1);
+}
+
+/**
+ * The file's name as the button writes it: a control character or a mark of bidirectional text
+ * shows as "�", so a name such as "evil<U+202E>gnp.mcaddon" does not read as a picture's.
+ */
+function shownName(mode: ModeInfo): string {
+  return replaceUnsafeCharacters(mode.fileName, '\uFFFD');
 }
 
 /** Starts an operation without waiting for it; a failure becomes one console line, and `onFailure` hears of it. */
@@ -208,7 +217,7 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
             // A light track, so the bar reads on the dark background picture.
             style={styles.progressTrack}
             // Named as the button it stands in for, so a screen reader knows whose progress it is.
-            accessibilityLabel={`${s.download_skin} ${mode.fileName}`}
+            accessibilityLabel={`${s.download_skin} ${shownName(mode)}`}
             testID={loading === null ? 'download-waiting' : 'download-progress'}
           />
         </View>
@@ -263,7 +272,7 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
         />
       ) : null}
       <RowButton
-        label={[loaded !== null ? s.download_open : s.download_skin, ...(showFileName ? [mode.fileName] : [])].join(' ')}
+        label={[loaded !== null ? s.download_open : s.download_skin, ...(showFileName ? [shownName(mode)] : [])].join(' ')}
         lines={2}
         testID="download-main"
         onPress={onMain}

@@ -6,6 +6,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { Sound } from '@/core/sound';
 import type { Resource } from '@/models/resource';
 import type { InnerNavigation } from '@/navigation/inner-routes';
+import { resourceParams } from '@/navigation/link-target';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
 import { CARD_IMAGE_RATIO, ImagePreview } from './image-preview';
@@ -54,7 +55,7 @@ export const ResourceCard = memo(function ResourceCard({ resource, group, item }
         style={styles.card}
         onPress={() => {
           Sound.playTapSound();
-          navigation.push('resource', { group, item });
+          navigation.push('resource', resourceParams(resource, group, item));
           adsCubit.addNewScreenTransition();
         }}
       >

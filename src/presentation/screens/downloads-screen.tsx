@@ -12,6 +12,7 @@ import type { Resource } from '@/models/resource';
 import { DownloadButton } from '@/presentation/controls/download-button';
 import { FRAME_RADIUS, ImagePreview } from '@/presentation/controls/image-preview';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { resourceParams } from '@/navigation/link-target';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { DownloadsCubit } from '@/state/downloads/downloads-cubit';
 import { type DownloadedFile, DownloadsListState } from '@/state/downloads/downloads-state';
@@ -38,7 +39,8 @@ function ResourceHeading({ resource, position }: { resource: Resource; position:
       style={styles.heading}
       onPress={() => {
         Sound.playTapSound();
-        navigation.push('resource', position);
+        // The resource this row shows, not whatever a later catalog holds at its positions.
+        navigation.push('resource', resourceParams(resource, position.group, position.item));
         adsCubit.addNewScreenTransition();
       }}
     >
@@ -77,7 +79,8 @@ function DownloadedFileRow({ file }: { file: DownloadedFile }) {
 /**
  * Every file of the download registry that is on the device, newest first, with their total size
  * at the top; "Nothing downloaded yet" without any. `catalog` is the catalog on the home screen,
- * where the files' resources are found (none when it could not be loaded).
+ * where the files' resources are found (none when it could not be loaded); the rows follow it
+ * when it changes.
  */
 export function DownloadsScreen({ catalog }: { catalog: readonly Group[] | null }) {
   const [cubit] = useState(() => new DownloadsCubit(catalog));
@@ -89,6 +92,7 @@ export function DownloadsScreen({ catalog }: { catalog: readonly Group[] | null 
     void cubit.load();
     return () => cubit.close();
   }, [cubit]);
+  useEffect(() => cubit.showCatalog(catalog), [cubit, catalog]);
 
   let body;
   if (!(state instanceof DownloadsListState)) {
