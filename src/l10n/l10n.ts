@@ -212,6 +212,14 @@ export class S {
     return messagesAll.lookup('downloads_title', 'Downloads');
   }
 
+  get downloads_back_to_catalog(): string {
+    return messagesAll.lookup('downloads_back_to_catalog', 'Back to the catalog');
+  }
+
+  get search_nothing_found_hint(): string {
+    return messagesAll.lookup('search_nothing_found_hint', 'Try another word, or only part of a name');
+  }
+
   get downloads_empty(): string {
     return messagesAll.lookup('downloads_empty', 'Nothing downloaded yet');
   }

@@ -91,6 +91,7 @@ describe('DownloadsScreen', () => {
     await renderDownloads({ locale });
     expect(screen.getByTestId('sub-screen-title')).toHaveTextContent(title);
     expect(screen.getByTestId('downloads-empty')).toHaveTextContent(empty);
+    expect(screen.getByTestId('downloads-back-to-catalog')).toHaveTextContent(locale === 'en' ? 'Back to the catalog' : 'Вернуться в каталог');
     expect(rows()).toEqual([]);
   });
 
