@@ -11,6 +11,7 @@ import { ModeType } from '@/models/mode-type';
 import { useDialog, useRootDialogHost } from '@/navigation/dialog-host';
 import { gallery } from '@/platform/gallery';
 import { DownloadCubit } from '@/state/download/download-cubit';
+import { classifyDownloadFailure } from '@/state/download/download-failure';
 import {
   DownloadAlertState,
   type DownloadInitial,
@@ -66,6 +67,25 @@ class DrawnStates {
 export function drawnProgress(progress: number): number {
   if (!(progress > 0)) return 0;
   return Math.min(progress, 1);
+}
+
+/** What the snackbar says for a failed download: the cause where the user can act on it. */
+export function downloadFailureText(error: unknown, s: S): string {
+  const failure = classifyDownloadFailure(error);
+  switch (failure.kind) {
+    case 'storage':
+      return s.download_failed_storage;
+    case 'address':
+      return s.download_failed_address;
+    case 'server':
+      return s.download_failed_server(failure.status);
+    case 'connection':
+      return s.download_failed_connection;
+    case 'content':
+      return s.download_failed_content;
+    case 'other':
+      return s.download_failed;
+  }
 }
 
 /** Starts an operation without waiting for it; a failure becomes one console line, and `onFailure` hears of it. */
@@ -166,9 +186,9 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
 
   useEffect(
     () =>
-      cubit.subscribeFailures(() => {
+      cubit.subscribeFailures((error) => {
         setWaiting(false);
-        snackbar.show(S.current.download_failed);
+        snackbar.show(downloadFailureText(error, S.current));
       }),
     [cubit, snackbar],
   );
