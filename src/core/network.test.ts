@@ -551,23 +551,23 @@ describe('Network.downloadFile checks what arrived before storing it', () => {
     return new Uint8Array(bytes);
   })();
 
-  it.each<[string, Route & object, string, ExpectedContent | undefined, ContentFault | 'stored']>([
-    ['a web page for a file', { body: page, contentType: 'text/html; charset=utf-8' }, 'file.bin', undefined, 'web page'],
-    ['an XHTML page for an archive', { body: page, contentType: 'application/xhtml+xml' }, 'pack.mcpack', 'archive', 'web page'],
-    ['a web page without a type', { body: `\ufeff\n  ${page}`, contentType: null }, 'file.bin', undefined, 'web page'],
-    ['a file of another type that mentions a page', { body: `notes about <html>: ${page}`, contentType: null }, 'notes.txt', undefined, 'stored'],
-    ['an archive', { body: zip, contentType: 'application/zip' }, 'pack.mcpack', 'archive', 'stored'],
-    ['an archive with a comment', { body: commented }, 'world.mcworld', 'archive', 'stored'],
-    ['an archive cut short without a length', { body: zip.subarray(0, zip.length / 2), transfer: 'close' }, 'pack.mcaddon', 'archive', 'damaged archive'],
-    ['an archive short of its last byte', { body: zip.subarray(0, zip.length - 1) }, 'pack.mctemplate', 'archive', 'damaged archive'],
-    ['bytes that are no archive', { body: patternBytes(20_000) }, 'pack.mcpack', 'archive', 'damaged archive'],
-    ['an empty body for an archive', { body: '' }, 'pack.mcpack', 'archive', 'damaged archive'],
-    ['a PNG', { body: png, contentType: 'image/png' }, 'skin.png', 'png', 'stored'],
-    ['a PNG with padding after its end', { body: new Uint8Array([...png, ...new Uint8Array(500)]) }, 'skin.png', 'png', 'stored'],
-    ['a PNG cut short without a length', { body: png.subarray(0, png.length / 2), transfer: 'close' }, 'skin.png', 'png', 'not a PNG'],
-    ['an archive for a skin', { body: zip }, 'skin.png', 'png', 'not a PNG'],
-    ['bytes without a kind to check', { body: patternBytes(20_000) }, 'data.bin', 'any', 'stored'],
-  ])('%s: %s', async (_name, route, name, expected, outcome) => {
+  it.each<[string, ContentFault | 'stored', string, Route & object, ExpectedContent | undefined]>([
+    ['a web page for a file', 'web page', 'file.bin', { body: page, contentType: 'text/html; charset=utf-8' }, undefined],
+    ['an XHTML page for an archive', 'web page', 'pack.mcpack', { body: page, contentType: 'application/xhtml+xml' }, 'archive'],
+    ['a web page without a type', 'web page', 'file.bin', { body: `\ufeff\n  ${page}`, contentType: null }, undefined],
+    ['a file of another type that mentions a page', 'stored', 'notes.txt', { body: `notes about <html>: ${page}`, contentType: null }, undefined],
+    ['an archive', 'stored', 'pack.mcpack', { body: zip, contentType: 'application/zip' }, 'archive'],
+    ['an archive with a comment', 'stored', 'world.mcworld', { body: commented }, 'archive'],
+    ['an archive cut short without a length', 'damaged archive', 'pack.mcaddon', { body: zip.subarray(0, zip.length / 2), transfer: 'close' }, 'archive'],
+    ['an archive short of its last byte', 'damaged archive', 'pack.mctemplate', { body: zip.subarray(0, zip.length - 1) }, 'archive'],
+    ['bytes that are no archive', 'damaged archive', 'pack.mcpack', { body: patternBytes(20_000) }, 'archive'],
+    ['an empty body for an archive', 'damaged archive', 'pack.mcpack', { body: '' }, 'archive'],
+    ['a PNG', 'stored', 'skin.png', { body: png, contentType: 'image/png' }, 'png'],
+    ['a PNG with padding after its end', 'stored', 'skin.png', { body: new Uint8Array([...png, ...new Uint8Array(500)]) }, 'png'],
+    ['a PNG cut short without a length', 'not a PNG', 'skin.png', { body: png.subarray(0, png.length / 2), transfer: 'close' }, 'png'],
+    ['an archive for a skin', 'not a PNG', 'skin.png', { body: zip }, 'png'],
+    ['bytes without a kind to check', 'stored', 'data.bin', { body: patternBytes(20_000) }, 'any'],
+  ])('%s: %s as %s', async (_name, outcome, name, route, expected) => {
     server.route(`/files/${name}`, route);
     const target = `${folder}/${name}`;
 
