@@ -5,6 +5,7 @@ import { pngBody, zipBody } from '../test/file-bodies';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { filesFrom, openResource, OTHER_PORT_FILES } from './catalog-files';
 import { watchPage } from './page-watch';
+import { storedRegistry } from './stored-registry';
 
 /**
  * Transfers that go wrong in ways a byte count does not show, through the real app against a
@@ -83,8 +84,8 @@ function storedNames(page: Page): Promise<string[]> {
 }
 
 /** The download registry as stored (none yet reads as empty). */
-function registry(page: Page): Promise<string[]> {
-  return page.evaluate(() => JSON.parse(window.localStorage.getItem('cacheFilesInfo') ?? '[]') as string[]);
+async function registry(page: Page): Promise<string[]> {
+  return (await storedRegistry(page)) ?? [];
 }
 
 /** Lets the app's origin store only a little more than it holds now. */
