@@ -141,6 +141,27 @@ export class S {
     return messagesAll.lookup('download_failed', 'Download failed');
   }
 
+  get download_failed_storage(): string {
+    return messagesAll.lookup('download_failed_storage', 'Not enough storage space');
+  }
+
+  get download_failed_address(): string {
+    return messagesAll.lookup('download_failed_address', 'Download refused: insecure address');
+  }
+
+  get download_failed_connection(): string {
+    return messagesAll.lookup('download_failed_connection', 'Connection lost');
+  }
+
+  get download_failed_content(): string {
+    return messagesAll.lookup('download_failed_content', 'The server sent the wrong file');
+  }
+
+  /** The server's error for a download, with the status it answered. */
+  download_failed_server(status: number): string {
+    return fill(messagesAll.lookup('download_failed_server', 'Server error ({status})'), { status });
+  }
+
   get test_ad_headline(): string {
     return messagesAll.lookup('test_ad_headline', 'Test ad');
   }

@@ -13,6 +13,7 @@ import { useDialog, useRootDialogHost } from '@/navigation/dialog-host';
 import type { OpenOutcome } from '@/platform/file-opener/types';
 import { gallery } from '@/platform/gallery';
 import { DownloadCubit } from '@/state/download/download-cubit';
+import { classifyDownloadFailure } from '@/state/download/download-failure';
 import {
   DownloadAlertState,
   type DownloadInitial,
@@ -76,6 +77,25 @@ export function drawnProgress(progress: number): number {
  */
 function shownName(mode: ModeInfo): string {
   return replaceUnsafeCharacters(mode.fileName, '\uFFFD');
+}
+
+/** What the snackbar says for a failed download: the cause where the user can act on it. */
+export function downloadFailureText(error: unknown, s: S): string {
+  const failure = classifyDownloadFailure(error);
+  switch (failure.kind) {
+    case 'storage':
+      return s.download_failed_storage;
+    case 'address':
+      return s.download_failed_address;
+    case 'server':
+      return s.download_failed_server(failure.status);
+    case 'connection':
+      return s.download_failed_connection;
+    case 'content':
+      return s.download_failed_content;
+    case 'other':
+      return s.download_failed;
+  }
 }
 
 /** Starts an operation without waiting for it; a failure becomes one console line, and `onFailure` hears of it. */
@@ -176,9 +196,9 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
 
   useEffect(
     () =>
-      cubit.subscribeFailures(() => {
+      cubit.subscribeFailures((error) => {
         setWaiting(false);
-        snackbar.show(S.current.download_failed);
+        snackbar.show(downloadFailureText(error, S.current));
       }),
     [cubit, snackbar],
   );
