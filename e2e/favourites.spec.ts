@@ -86,6 +86,11 @@ async function openFavourites(page: Page, texts: Texts): Promise<void> {
   await expect(visible(page.getByTestId('favourites-screen'))).toBeVisible();
 }
 
+/** The pointer off the buttons, over the app bar's title, so no hover highlight shows in a screenshot. */
+async function pointerAside(page: Page): Promise<void> {
+  await page.mouse.move(150, 28);
+}
+
 async function back(page: Page): Promise<void> {
   await visible(page.getByTestId('sub-screen-back')).click();
 }
@@ -106,6 +111,7 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
 
       await cardHeart(page, texts, first!, false).click();
       await expect(cardHeart(page, texts, first!, true)).toBeVisible();
+      await pointerAside(page);
       await saveScreenshots(page, `favourites-cards-on-${language}`);
 
       // The second resource, from its own screen.
@@ -116,6 +122,7 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
       await saveScreenshots(page, `favourites-resource-off-${language}`);
       await barHeart.click();
       await expect(barHeart).toHaveAttribute('aria-label', texts.remove);
+      await pointerAside(page);
       await saveScreenshots(page, `favourites-resource-on-${language}`);
       await audit(page, 'the resource screen with its heart and share action');
       await back(page);
@@ -168,6 +175,7 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
       await expect.poll(() => favouriteNames(page)).toEqual([`gone: ${third}`, first]);
       const gone = visible(page.getByTestId('favourite-gone'));
       await expect(gone.getByTestId('favourite-gone-note')).toHaveText(texts.gone);
+      await pointerAside(page);
       await saveScreenshots(page, `favourites-gone-${language}`);
       await audit(page, 'a favourite that left the catalog');
 
@@ -176,6 +184,7 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
       await visible(page.getByTestId('favourites-list')).getByRole('button', { name: texts.removeNamed(first!), exact: true }).click();
       await expect(visible(page.getByTestId('favourites-empty'))).toHaveText(texts.empty);
       await expect(visible(page.getByTestId('favourites-empty-hint'))).toHaveText(texts.emptyHint);
+      await pointerAside(page);
       await saveScreenshots(page, `favourites-empty-${language}`);
       await audit(page, 'the empty Favourites screen');
       await visible(page.getByTestId('favourites-back-to-catalog')).click();
@@ -194,6 +203,7 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
       expect(path).toBe('/resource/0/1');
       await page.getByRole('button', { name: texts.share, exact: true }).click();
       await expect(visible(page.getByRole('alert').filter({ hasText: texts.copied }))).toBeVisible();
+      await pointerAside(page);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${second}\n${new URL(page.url()).origin}${path}`);
       await saveScreenshots(page, `share-copied-${language}`);
       await audit(page, 'the resource screen after sharing');
