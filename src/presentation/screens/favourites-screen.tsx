@@ -14,10 +14,9 @@ import { resourceIdentity } from '@/navigation/link-target';
 import { useFavourites, useSetFavourite } from '@/presentation/controls/favourite-heart';
 import { FRAME_RADIUS } from '@/presentation/controls/image-preview';
 import { ResourceCard } from '@/presentation/controls/resource-card';
-import { FavouritesState } from '@/state/favourites/favourites-cubit';
-import type { FavouritesCubit } from '@/state/favourites/favourites-cubit';
-import { useHolderState } from '@/state/use-state-holder';
+import { type FavouritesCubit, FavouritesState } from '@/state/favourites/favourites-cubit';
 import { StateHolder } from '@/state/state-holder';
+import { useHolderState } from '@/state/use-state-holder';
 
 import { DefaultSubScreen } from './default-sub-screen';
 
