@@ -12,6 +12,7 @@ const APP_ROUTES: readonly RegExp[] = [
   // With its query in the query string.
   /^\/search$/,
   /^\/downloads$/,
+  /^\/favourites$/,
 ];
 
 /** True for a path (without its query) that the app's router shows; a trailing "/" is allowed. */

@@ -69,6 +69,16 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['downloads_back_to_catalog', 'Back to the catalog', 'Вернуться в каталог', true],
   ['saved_catalog_notice', 'No connection: showing the saved catalog', 'Нет соединения: показан сохранённый каталог', true],
   ['saved_catalog_retry', 'Retry', 'Повторить', true],
+  ['favourites_title', 'Favourites', 'Избранное', true],
+  ['favourite_add', 'Add to favourites', 'Добавить в избранное', true],
+  ['favourite_remove', 'Remove from favourites', 'Убрать из избранного', true],
+  ['favourites_empty', 'No favourites yet', 'В избранном пока ничего нет', true],
+  ['favourites_empty_hint', 'Tap the heart on a resource to keep it here', 'Нажмите на сердечко у ресурса, чтобы он появился здесь', true],
+  ['favourite_gone', 'No longer in the catalog', 'Больше нет в каталоге', true],
+  ['favourite_gone_remove', 'Remove', 'Убрать', true],
+  ['favourites_not_saved', 'Favourites could not be saved', 'Не удалось сохранить избранное', true],
+  ['share', 'Share', 'Поделиться', true],
+  ['share_copied', 'Link copied to the clipboard', 'Ссылка скопирована в буфер обмена', true],
   ['decimal_separator', '.', ',', false],
 ];
 
@@ -89,6 +99,9 @@ const templates: readonly [key: MessageKey, english: string, russian: string, re
   ['file_size_kilobytes', '{size} KB', '{size} КБ', (s) => s.file_size(1536), '1.5 KB', '1,5 КБ'],
   ['file_size_megabytes', '{size} MB', '{size} МБ', (s) => s.file_size(5 * 1024 * 1024), '5.0 MB', '5,0 МБ'],
   ['file_size_gigabytes', '{size} GB', '{size} ГБ', (s) => s.file_size(3 * 1024 ** 3 + 1024 ** 3 / 4), '3.3 GB', '3,3 ГБ'],
+  ['favourite_add_named', 'Add {name} to favourites', 'Добавить «{name}» в избранное', (s) => s.favourite_add_named('Knight'), 'Add Knight to favourites', 'Добавить «Knight» в избранное'],
+  ['favourite_remove_named', 'Remove {name} from favourites', 'Убрать «{name}» из избранного', (s) => s.favourite_remove_named('Knight'), 'Remove Knight from favourites', 'Убрать «Knight» из избранного'],
+  ['share_failed', 'Could not share. The address: {url}', 'Не удалось поделиться. Адрес: {url}', (s) => s.share_failed('https://x.example/resource/0/1'), 'Could not share. The address: https://x.example/resource/0/1', 'Не удалось поделиться. Адрес: https://x.example/resource/0/1'],
   ...savedCopyAges(),
 ];
 

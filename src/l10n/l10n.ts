@@ -253,6 +253,60 @@ export class S {
     return messagesAll.lookup('saved_catalog_retry', 'Retry');
   }
 
+  get favourites_title(): string {
+    return messagesAll.lookup('favourites_title', 'Favourites');
+  }
+
+  get favourite_add(): string {
+    return messagesAll.lookup('favourite_add', 'Add to favourites');
+  }
+
+  get favourite_remove(): string {
+    return messagesAll.lookup('favourite_remove', 'Remove from favourites');
+  }
+
+  get favourites_empty(): string {
+    return messagesAll.lookup('favourites_empty', 'No favourites yet');
+  }
+
+  get favourites_empty_hint(): string {
+    return messagesAll.lookup('favourites_empty_hint', 'Tap the heart on a resource to keep it here');
+  }
+
+  get favourite_gone(): string {
+    return messagesAll.lookup('favourite_gone', 'No longer in the catalog');
+  }
+
+  get favourite_gone_remove(): string {
+    return messagesAll.lookup('favourite_gone_remove', 'Remove');
+  }
+
+  get favourites_not_saved(): string {
+    return messagesAll.lookup('favourites_not_saved', 'Favourites could not be saved');
+  }
+
+  get share(): string {
+    return messagesAll.lookup('share', 'Share');
+  }
+
+  get share_copied(): string {
+    return messagesAll.lookup('share_copied', 'Link copied to the clipboard');
+  }
+
+  /** The heart of a card: what a tap on it does to the resource `name`. */
+  favourite_add_named(name: string): string {
+    return fill(messagesAll.lookup('favourite_add_named', 'Add {name} to favourites'), { name });
+  }
+
+  favourite_remove_named(name: string): string {
+    return fill(messagesAll.lookup('favourite_remove_named', 'Remove {name} from favourites'), { name });
+  }
+
+  /** When neither a share sheet nor the clipboard took the address: the address itself, to copy by hand. */
+  share_failed(url: string): string {
+    return fill(messagesAll.lookup('share_failed', 'Could not share. The address: {url}'), { url });
+  }
+
   /** The line above the downloaded files: their size together, already written out. */
   downloads_total(size: string): string {
     return fill(messagesAll.lookup('downloads_total', 'Total: {size}'), { size });

@@ -73,6 +73,19 @@ export const messagesEn = {
   age_days_one: '{count} day ago',
   age_days_few: '{count} days ago',
   age_days_many: '{count} days ago',
+  favourites_title: 'Favourites',
+  favourite_add: 'Add to favourites',
+  favourite_remove: 'Remove from favourites',
+  favourites_empty: 'No favourites yet',
+  favourites_empty_hint: 'Tap the heart on a resource to keep it here',
+  favourite_gone: 'No longer in the catalog',
+  favourite_gone_remove: 'Remove',
+  favourites_not_saved: 'Favourites could not be saved',
+  share: 'Share',
+  share_copied: 'Link copied to the clipboard',
+  favourite_add_named: 'Add {name} to favourites',
+  favourite_remove_named: 'Remove {name} from favourites',
+  share_failed: 'Could not share. The address: {url}',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -22,6 +22,8 @@ export type InnerStackParamList = {
   page: { page: PageName };
   /** The user's downloaded files. */
   downloads: undefined;
+  /** The user's favourite resources. */
+  favourites: undefined;
   /** Search in the catalog; `q` is the query as typed (none for an empty field). */
   search: { q?: string } | undefined;
 };

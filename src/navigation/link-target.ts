@@ -16,7 +16,8 @@ export type LinkTarget =
   | { readonly name: 'resource'; readonly params: InnerStackParamList['resource'] }
   | { readonly name: 'page'; readonly params: InnerStackParamList['page'] }
   | { readonly name: 'search'; readonly params: { q?: string } }
-  | { readonly name: 'downloads'; readonly params: undefined };
+  | { readonly name: 'downloads'; readonly params: undefined }
+  | { readonly name: 'favourites'; readonly params: undefined };
 
 type ParsedState = PartialState<NavigationState> | NavigationState;
 
@@ -45,6 +46,8 @@ export function linkTargetOf(state: ParsedState | undefined): LinkTarget | null 
     return { name: 'search', params: typeof params.q === 'string' && params.q !== '' ? { q: params.q } : {} };
   } else if (route?.name === 'downloads') {
     return { name: 'downloads', params: undefined };
+  } else if (route?.name === 'favourites') {
+    return { name: 'favourites', params: undefined };
   }
   return null;
 }

@@ -7,7 +7,7 @@ import { ModeInfo } from '@/models/mode-info';
 import { Resource } from '@/models/resource';
 
 import { type LinkTarget, linkTargetOf, openTargetAction, resourceAt, resourceIdentity, resourceParams } from './link-target';
-import { linkingConfig, pathForState, pathOfAppUrl } from './linking';
+import { linkingConfig, pathForState, pathOfAppUrl, resourcePath } from './linking';
 
 type Route = { name: string; params?: object };
 
@@ -16,7 +16,7 @@ function stack(...routes: Route[]): NavigationState {
   return {
     key: 'stack',
     index: routes.length - 1,
-    routeNames: ['home', 'resource', 'page', 'search', 'downloads', 'dialog'],
+    routeNames: ['home', 'resource', 'page', 'search', 'downloads', 'favourites', 'dialog'],
     routes: routes.map((route, index) => ({ key: `${route.name}-${index}`, ...route })),
     type: 'stack',
     stale: false,
@@ -36,9 +36,18 @@ describe('the addresses of the screens', () => {
     ['/search?q=red%20dragon', { name: 'search', params: { q: 'red dragon' } }],
     ['/search?q=%D1%91%D0%BB%D0%BA%D0%B0%26%3F', { name: 'search', params: { q: 'ёлка&?' } }],
     ['/downloads', { name: 'downloads', params: undefined }],
+    ['/favourites', { name: 'favourites', params: undefined }],
   ])('%s opens its screen above home, and the screen above home has that address', (path, route) => {
     expect(shown(getStateFromPath(path, linkingConfig))).toEqual([{ name: 'home', params: undefined }, route]);
     expect(pathForState(stack({ name: 'home' }, route))).toBe(path);
+  });
+
+  it.each([
+    [0, 0],
+    [3, 21],
+  ])('the resource at %i/%i is shared under the address that opens it', (group, item) => {
+    expect(resourcePath(group, item)).toBe(`/resource/${group}/${item}`);
+    expect(shown(getStateFromPath(resourcePath(group, item), linkingConfig))?.[1]).toEqual({ name: 'resource', params: { group, item } });
   });
 
   it('home is "/"', () => {
@@ -79,6 +88,8 @@ describe('the addresses of the screens', () => {
     ['/search/red', false],
     ['/downloads', true],
     ['/downloads/1', false],
+    ['/favourites', true],
+    ['/favourites/1', false],
   ])('%s: the web server and the app agree that it is the app’s (%s)', (path, app) => {
     const state = getStateFromPath(path, linkingConfig);
     const showsScreen = state !== undefined && (linkTargetOf(state) !== null || shown(state)?.length === 1);
@@ -122,6 +133,7 @@ describe('LinkGate', () => {
     ['the search, with its query', '/search?q=dragon', [{ name: 'search', params: { q: 'dragon' } }]],
     ['the search, with an empty query', '/search?q=', [{ name: 'search', params: {} }]],
     ['the downloads, which the catalog does not switch on', '/downloads', []],
+    ['the favourites, which the catalog does not switch on', '/favourites', []],
     ['no address of the app', '/about', []],
   ])('a start address of %s opens home, then that screen once the gate opens', (_case, path, expected) => {
     const { links, opened } = gate();

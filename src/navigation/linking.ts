@@ -21,7 +21,7 @@ function position(segment: string): number {
 
 /**
  * The app's addresses: home, a resource by its group's and its own position, the two pages,
- * the search with its query (`/search?q=…`) and the downloads. Dialogs have none.
+ * the search with its query (`/search?q=…`), the downloads and the favourites. Dialogs have none.
  */
 export const linkingConfig = {
   initialRouteName: 'home',
@@ -31,6 +31,7 @@ export const linkingConfig = {
     page: 'page/:page',
     search: 'search',
     downloads: 'downloads',
+    favourites: 'favourites',
   },
 } satisfies NonNullable<LinkingOptions<InnerStackParamList>['config']>;
 
@@ -85,4 +86,9 @@ export function appLinking(gate: LinkGate, links: AppLinks): LinkingOptions<Inne
       return links.subscribe(arrive);
     },
   };
+}
+
+/** The address path of the resource at these positions, as the web edition shows it. */
+export function resourcePath(group: number, item: number): string {
+  return pathForState({ routes: [{ name: 'home' }, { name: 'resource', params: { group, item } }] });
 }

@@ -5,13 +5,16 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/config/theme';
+import { favouriteList } from '@/core/favourite-list';
+import { Network } from '@/core/network';
 import { S } from '@/l10n/l10n';
 import { resolveLocale } from '@/l10n/resolve-locale';
 import { Extra } from '@/models/extra';
+import { ShownExtrasContext } from '@/navigation/extras-context';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { LinkGate } from '@/navigation/link-gate';
 import { type LinkTarget, openTargetAction, pageUrl, resourceAt, resourceParams } from '@/navigation/link-target';
@@ -22,6 +25,7 @@ import { usePreferredLanguages } from '@/platform/localization';
 import { HomeScreen } from '@/presentation/screens/home-screen';
 import {
   DownloadsScreenPlaceholder,
+  FavouritesScreenPlaceholder,
   ResourceScreenPlaceholder,
   ScreenLoadFailed,
   SearchScreenPlaceholder,
@@ -29,6 +33,9 @@ import {
 } from '@/presentation/screens/screen-placeholders';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
+import { FavouritesCubit } from '@/state/favourites/favourites-cubit';
+import { FavouritesCubitContext } from '@/state/favourites/favourites-context';
+import { HomeResultState } from '@/state/home/home-state';
 import { useHolderState } from '@/state/use-state-holder';
 
 import { coveredScreens } from './covered-screens';
@@ -50,6 +57,7 @@ const ResourceScreen = lazyScreen(() => import('@/presentation/screens/download-
 const DownloadsScreen = lazyScreen(() => import('@/presentation/screens/download-screens').then((module) => module.DownloadsScreen));
 const WebviewScreen = lazyScreen(() => import('@/presentation/screens/webview-screen').then((module) => module.WebviewScreen));
 const SearchScreen = lazyScreen(() => import('@/presentation/screens/search-screen').then((module) => module.SearchScreen));
+const FavouritesScreen = lazyScreen(() => import('@/presentation/screens/favourites-screen').then((module) => module.FavouritesScreen));
 
 /** The failed load's frame under `title`. */
 function failedUnder(title: string): LoadingFrames['failed'] {
@@ -80,7 +88,12 @@ function ResourceRoute({ route, navigation }: NativeStackScreenProps<InnerStackP
   if (resource === undefined) return null;
   return (
     // The frame and a spinner while the chunk arrives, not an empty white page.
-    <ResourceScreen resource={resource} loading={<ResourceScreenPlaceholder resource={resource} />} failed={failedUnder(resource.name)} />
+    <ResourceScreen
+      resource={resource}
+      position={{ group, item }}
+      loading={<ResourceScreenPlaceholder resource={resource} />}
+      failed={failedUnder(resource.name)}
+    />
   );
 }
 
@@ -94,6 +107,19 @@ function DownloadsRoute() {
       catalog={lastResult?.groups ?? null}
       loading={<DownloadsScreenPlaceholder />}
       failed={failedUnder(S.current.downloads_title)}
+    />
+  );
+}
+
+function FavouritesRoute() {
+  // As the downloads: the rows follow a fresh catalog that replaces the kept one.
+  useHolderState(useHomeBloc());
+  const lastResult = useLastHomeResult();
+  return (
+    <FavouritesScreen
+      catalog={lastResult?.groups ?? []}
+      loading={<FavouritesScreenPlaceholder />}
+      failed={failedUnder(S.current.favourites_title)}
     />
   );
 }
@@ -132,6 +158,8 @@ function catalogHas(holders: RootHolderAccess, target: LinkTarget): boolean {
       return catalog.appInfo.extras.includes(Extra.search);
     case 'downloads':
       return catalog.appInfo.extras.includes(Extra.downloads);
+    case 'favourites':
+      return catalog.appInfo.extras.includes(Extra.favourites);
   }
 }
 
@@ -155,6 +183,29 @@ function openTarget(
   if (target.name === 'resource') ads.addNewScreenTransition();
 }
 
+const NO_EXTRAS: readonly Extra[] = [];
+
+/**
+ * The additions of the catalog shown, for the screens and controls they switch on; a screen above
+ * home keeps them while a retry reloads the catalog.
+ */
+function ShownExtras({ children }: { children: ReactNode }) {
+  const state = useHolderState(useHomeBloc());
+  const lastResult = useLastHomeResult();
+  const extras = state instanceof HomeResultState ? state.appInfo.extras : (lastResult?.appInfo.extras ?? NO_EXTRAS);
+  return <ShownExtrasContext.Provider value={extras}>{children}</ShownExtrasContext.Provider>;
+}
+
+/** The favourites of the whole run: read once, then following other tabs' changes. */
+function FavouritesRoot({ children }: { children: ReactNode }) {
+  const [cubit] = useState(() => new FavouritesCubit(favouriteList(), () => Network.language));
+  useEffect(() => {
+    void cubit.load();
+    return () => cubit.close();
+  }, [cubit]);
+  return <FavouritesCubitContext.Provider value={cubit}>{children}</FavouritesCubitContext.Provider>;
+}
+
 /** The inner application root: the app's theme, its navigator with the app's addresses, and the home screen. */
 export function InnerApp() {
   const locale = resolveLocale(usePreferredLanguages());
@@ -169,6 +220,8 @@ export function InnerApp() {
   return (
     <LocalizationsRoot locale={locale}>
       <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
+        <ShownExtras>
+        <FavouritesRoot>
         <NavigatorDialogHost navigation={navigation}>
           {(onReady) => (
             <NavigationContainer ref={navigation} linking={linking} theme={AppTheme.navigationTheme} onReady={onReady}>
@@ -182,6 +235,7 @@ export function InnerApp() {
                 <Stack.Screen name="page" component={PageRoute} />
                 <Stack.Screen name="search" component={SearchRoute} />
                 <Stack.Screen name="downloads" component={DownloadsRoute} />
+                <Stack.Screen name="favourites" component={FavouritesRoute} />
                 <Stack.Screen
                   name="dialog"
                   component={DialogRoute}
@@ -195,6 +249,8 @@ export function InnerApp() {
             </NavigationContainer>
           )}
         </NavigatorDialogHost>
+        </FavouritesRoot>
+        </ShownExtras>
       </PaperProvider>
     </LocalizationsRoot>
   );
