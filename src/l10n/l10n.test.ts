@@ -62,6 +62,8 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['downloads_empty', 'Nothing downloaded yet', 'Пока ничего не скачано', true],
   ['saved_catalog_notice', 'No connection: showing the saved catalog', 'Нет соединения: показан сохранённый каталог', true],
   ['saved_catalog_retry', 'Retry', 'Повторить', true],
+  ['app_update_available', 'New version available', 'Доступна новая версия', true],
+  ['app_update_reload', 'Reload', 'Обновить', true],
   ['decimal_separator', '.', ',', false],
 ];
 

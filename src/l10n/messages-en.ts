@@ -53,6 +53,8 @@ export const messagesEn = {
   decimal_separator: '.',
   saved_catalog_notice: 'No connection: showing the saved catalog',
   saved_catalog_retry: 'Retry',
+  app_update_available: 'New version available',
+  app_update_reload: 'Reload',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -55,4 +55,6 @@ export const messagesRu: Readonly<Record<MessageKey, string>> = {
   decimal_separator: ',',
   saved_catalog_notice: 'Нет соединения: показан сохранённый каталог',
   saved_catalog_retry: 'Повторить',
+  app_update_available: 'Доступна новая версия',
+  app_update_reload: 'Обновить',
 };

@@ -30,6 +30,7 @@ import {
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
+import { AppUpdateNotice } from './app-update-notice';
 import { coveredScreens } from './covered-screens';
 import { lazyScreen, type LoadingFrames } from './lazy-screen';
 import { LocalizationsRoot } from './localizations-root';
@@ -180,6 +181,7 @@ export function InnerApp() {
             </NavigationContainer>
           )}
         </NavigatorDialogHost>
+        <AppUpdateNotice />
       </PaperProvider>
     </LocalizationsRoot>
   );

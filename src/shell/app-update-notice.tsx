@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { S } from '@/l10n/l10n';
+import { appUpdates } from '@/platform/app-update';
+import type { AppUpdates } from '@/platform/app-update/types';
+
+/**
+ * "New version available" with a Reload action, once a newer version of the web edition waits:
+ * it takes over only when the user asks, never under a running screen. It stays until then.
+ */
+export function AppUpdateNotice({ updates = appUpdates }: { readonly updates?: AppUpdates }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => updates.subscribe(() => setReady(true)), [updates]);
+  return (
+    <Snackbar
+      visible={ready}
+      onDismiss={() => undefined}
+      duration={Number.POSITIVE_INFINITY}
+      action={{ label: S.current.app_update_reload, onPress: () => updates.reload(), testID: 'app-update-reload' }}
+      wrapperStyle={styles.wrapper}
+      testID="app-update-notice"
+      accessible
+      accessibilityRole="alert"
+    >
+      {S.current.app_update_available}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Over the screens and their banner, under the dialogs.
+  wrapper: { zIndex: 1 },
+});
