@@ -18,9 +18,8 @@ export function AppUpdateNotice({ updates = appUpdates }: { readonly updates?: A
       visible={ready}
       onDismiss={() => undefined}
       duration={Number.POSITIVE_INFINITY}
-      action={{ label: S.current.app_update_reload, onPress: () => updates.reload(), testID: 'app-update-reload' }}
+      action={{ label: S.current.app_update_reload, onPress: () => updates.reload(), textColor: ACTION_COLOR }}
       wrapperStyle={styles.wrapper}
-      testID="app-update-notice"
       accessible
       accessibilityRole="alert"
     >
@@ -28,6 +27,9 @@ export function AppUpdateNotice({ updates = appUpdates }: { readonly updates?: A
     </Snackbar>
   );
 }
+
+// The app's teal, light enough to read on the snackbar's dark surface (the theme's accent is not).
+const ACTION_COLOR = '#8FD3E8';
 
 const styles = StyleSheet.create({
   // Over the screens and their banner, under the dialogs.
