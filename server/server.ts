@@ -151,7 +151,7 @@ async function fileAt(root: string, segments: string[]): Promise<{ file: string;
   }
 }
 
-function contentTypeOf(file: string): string {
+export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
