@@ -3,6 +3,7 @@ import { expect } from '@playwright/test';
 import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots, storageHeldBack } from './app-page';
 import { test, watchPage } from './page-watch';
+import { storedRegistry } from './stored-registry';
 
 for (const [locale, message, retry] of [
   ['en-US', 'Something went wrong while starting the app.', 'Retry'],
@@ -43,7 +44,7 @@ for (const [locale, message, retry] of [
       await page.evaluate(() => (window as unknown as { releaseStorage: () => void }).releaseStorage());
       await expect(page.getByTestId('app-started')).toBeVisible();
       // The record's file is not there, so the check that finished dropped it.
-      await expect.poll(() => page.evaluate(() => window.localStorage.getItem('cacheFilesInfo'))).toBe('[]');
+      await expect.poll(() => storedRegistry(page)).toEqual([]);
       expect(watch.pageErrors).toEqual([]);
     });
   });
