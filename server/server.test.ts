@@ -138,7 +138,7 @@ describe('demo server', () => {
 
     it('sends the whole file, saying it takes ranges, without a Range or for an If-Range of another version', async () => {
       const { path, body } = download();
-      for (const headers of [{}, { Range: 'bytes=0-9', 'If-Range': '"another-version"' }]) {
+      for (const headers of [{}, { Range: 'bytes=0-9', 'If-Range': '"another-version"' }] as Record<string, string>[]) {
         const response = await raw(server.url, path, 'GET', headers);
         expect([response.status, response.headers['accept-ranges']]).toEqual([200, 'bytes']);
         expect(response.body.equals(body)).toBe(true);
