@@ -10,6 +10,7 @@ import { PAGE_CONTENT_SECURITY_POLICY } from '../server/http-headers';
 import { portIsTaken } from '../server/port-check';
 import { type RawResponse, raw } from '../test/raw-request';
 import { type NginxSite, startNginxSite } from './nginx-site';
+import { validateCatalog } from './validate-catalog';
 
 // CI installs nginx (.ci/run); elsewhere these run where it is installed.
 const haveNginx = spawnSync('nginx', ['-v']).status === 0;
@@ -148,5 +149,12 @@ describeWithNginx('deploy/nginx/kelpmoor.conf serving npm run site', () => {
     expect([beyond.status, beyond.headers['content-range']]).toEqual([416, `bytes */${body.length}`]);
     const head = await get(PICTURE, {}, 'HEAD');
     expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, String(body.length), 0]);
+  });
+
+  it.each(['en', 'ru'])('passes the validator\'s link check in %s: every picture and file the app requests is there', async (lang) => {
+    const lines: string[] = [];
+    const status = await validateCatalog([site.url, '--lang', lang, '--check-links'], { out: (line) => lines.push(line), err: () => undefined, interactive: false });
+    expect(lines.join('\n')).toMatch(/links: [1-9]\d* checked, 0 broken/);
+    expect(status).toBe(0);
   });
 });
