@@ -9,7 +9,7 @@ const origin = `http://127.0.0.1:${port}`;
 // `npm run site`'s folder served by nginx with deploy/nginx/kelpmoor.conf, instead of the demo server.
 const nginx = process.env.E2E_HOST === 'nginx';
 const NGINX_SPECS = ['web-hosting', 'startup', 'start-up-gate', 'addresses', 'offline-catalog', 'offline-start'].map((name) => `**/${name}.spec.ts`);
-const webRootEnv = process.env.E2E_WEB_ROOT ? { E2E_WEB_ROOT: process.env.E2E_WEB_ROOT, WEB_ROOT: process.env.E2E_WEB_ROOT } : {};
+const webRootEnv: Record<string, string> = process.env.E2E_WEB_ROOT ? { E2E_WEB_ROOT: process.env.E2E_WEB_ROOT, WEB_ROOT: process.env.E2E_WEB_ROOT } : {};
 
 export default defineConfig({
   testDir: 'e2e',
