@@ -177,6 +177,20 @@ test.describe('a new version of the web edition', () => {
       await expect(notice.getByRole('button', { name: texts.reload, exact: true })).toBeVisible();
       // Nothing has switched yet: the running version's cache is the one in use.
       expect(await page.evaluate(() => caches.keys())).toEqual(expect.arrayContaining(first));
+      // Once it has faded in: the notice and everything around it fully opaque.
+      await expect
+        .poll(() =>
+          notice.evaluate((element) => {
+            let opacity = 1;
+            for (let node: Element | null = element; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+            return opacity;
+          }),
+        )
+        .toBe(1);
+      // Above the home screen's banner strip, not over the ad.
+      const strip = await page.getByTestId('bottom-banner-ad').boundingBox();
+      const box = await notice.boundingBox();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(strip!.y);
       await saveScreenshots(page, `app-update-${language}`);
       await audit(page, 'the new version notice');
 

@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { S } from '@/l10n/l10n';
 import { appUpdates } from '@/platform/app-update';
 import type { AppUpdates } from '@/platform/app-update/types';
+import { BOTTOM_BANNER_HEIGHT } from '@/presentation/controls/ads/bottom-banner-ad';
 
 /**
  * "New version available" with a Reload action, once a newer version of the web edition waits:
@@ -32,6 +33,6 @@ export function AppUpdateNotice({ updates = appUpdates }: { readonly updates?: A
 const ACTION_COLOR = '#8FD3E8';
 
 const styles = StyleSheet.create({
-  // Over the screens and their banner, under the dialogs.
-  wrapper: { zIndex: 1 },
+  // Over the screens, above the home screen's banner strip rather than on the ad, under the dialogs.
+  wrapper: { zIndex: 1, bottom: BOTTOM_BANNER_HEIGHT },
 });
