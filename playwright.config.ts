@@ -31,7 +31,7 @@ export default defineConfig({
   },
   webServer: {
     // Serves dist-web as it is: `npm run e2e` exports a fresh web edition before the tests.
-    command: nginx ? 'npx tsx --tsconfig tsconfig.node.json tools/serve-nginx.ts' : 'npx tsx server/start.ts --no-export',
+    command: nginx ? 'node_modules/.bin/tsx --tsconfig tsconfig.node.json tools/serve-nginx.ts' : 'npx tsx server/start.ts --no-export',
     // E2E_WEB_ROOT points at another export (dist-web by default).
     env: { PORT: String(port), ...webRootEnv },
     url: `${origin}/api/v1/tenant7/kelpmoor/`,

@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { portIsTaken } from '../server/port-check';
 import { type SiteOptions, writeSite } from './site';
 
 /** The recipe the README tells operators to use, tested as it is but for its address and folder. */
@@ -14,7 +15,10 @@ export interface NginxSite {
   readonly url: string;
   /** Where the site's files are. */
   readonly siteRoot: string;
+  /** Stops nginx and removes the site and nginx's files. */
   stop(): Promise<void>;
+  /** Removes the site and nginx's files at once, for an exit that cannot wait for `stop`. */
+  removeFiles(): void;
 }
 
 /** The recipe with its `listen` and `root` pointed at this machine's port and folder. */
@@ -30,7 +34,12 @@ export function recipeFor(port: number, siteRoot: string): string {
  * recipe, its pid, logs and temporary files in that folder too (none in /etc or /var).
  */
 export async function startNginxSite(port: number, site: Omit<SiteOptions, 'outDir' | 'origin'>): Promise<NginxSite> {
-  const folder = mkdtempSync(path.join(tmpdir(), 'kelpmoor-nginx-'));
+  if (await portIsTaken(port, '127.0.0.1')) throw new Error(`port ${port} of 127.0.0.1 is in use`);
+  // One folder per port: the port is this run's alone, and so is whatever an earlier run on it
+  // left behind when it was killed.
+  const folder = path.join(tmpdir(), `kelpmoor-nginx-${port}`);
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder);
   // nginx's workers run as an unprivileged user when started by root: they must read the site.
   chmodSync(folder, 0o755);
   const siteRoot = path.join(folder, 'site');
@@ -75,10 +84,11 @@ export async function startNginxSite(port: number, site: Omit<SiteOptions, 'outD
     url,
     siteRoot,
     stop: async () => {
-      // QUIT: a graceful stop of the master and its workers.
-      if (nginx.exitCode === null) nginx.kill('SIGQUIT');
+      // A fast stop: a graceful one would wait for the browser's idle connections.
+      if (nginx.exitCode === null && nginx.signalCode === null) nginx.kill('SIGTERM');
       await exited;
       rmSync(folder, { recursive: true, force: true });
     },
+    removeFiles: () => rmSync(folder, { recursive: true, force: true }),
   };
 }

@@ -17,6 +17,8 @@ startNginxSite(port, { webRoot }).then(
     };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    // Whatever ends this process, the temporary folder goes with it.
+    process.once('exit', () => site.removeFiles());
   },
   (error: unknown) => {
     console.log(`nginx could not serve the site: ${error instanceof Error ? error.message : String(error)}`);
