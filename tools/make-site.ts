@@ -56,7 +56,7 @@ function run(): number {
   const outDir = path.resolve(positionals[0]!);
   writeSite({ webRoot, outDir, origin: values.origin, replace: values.replace, document }).then(
     (files) => {
-      console.log(`Site for ${values.origin} in ${outDir}: ${files.length} files`);
+      console.log(`Site for ${values.origin} in ${outDir}: ${files.length} files, with brotli and gzip copies beside those that compress`);
       console.log('entry files (raw, br, gzip):');
       for (const file of entryFiles(files)) console.log(`  ${file.path}  ${kb(file.bytes)}  ${kb(file.br)}  ${kb(file.gzip)}`);
     },
