@@ -79,6 +79,8 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['favourites_not_saved', 'Favourites could not be saved', 'Не удалось сохранить избранное', true],
   ['share', 'Share', 'Поделиться', true],
   ['share_copied', 'Link copied to the clipboard', 'Ссылка скопирована в буфер обмена', true],
+  ['app_update_available', 'New version available', 'Доступна новая версия', true],
+  ['app_update_reload', 'Reload', 'Обновить', true],
   ['decimal_separator', '.', ',', false],
 ];
 

@@ -307,6 +307,14 @@ export class S {
     return fill(messagesAll.lookup('share_failed', 'Could not share. The address: {url}'), { url });
   }
 
+  get app_update_available(): string {
+    return messagesAll.lookup('app_update_available', 'New version available');
+  }
+
+  get app_update_reload(): string {
+    return messagesAll.lookup('app_update_reload', 'Reload');
+  }
+
   /** The line above the downloaded files: their size together, already written out. */
   downloads_total(size: string): string {
     return fill(messagesAll.lookup('downloads_total', 'Total: {size}'), { size });

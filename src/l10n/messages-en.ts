@@ -86,6 +86,8 @@ export const messagesEn = {
   favourite_add_named: 'Add {name} to favourites',
   favourite_remove_named: 'Remove {name} from favourites',
   share_failed: 'Could not share. The address: {url}',
+  app_update_available: 'New version available',
+  app_update_reload: 'Reload',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

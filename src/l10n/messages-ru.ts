@@ -88,4 +88,6 @@ export const messagesRu: Readonly<Record<MessageKey, string>> = {
   favourite_add_named: 'Добавить «{name}» в избранное',
   favourite_remove_named: 'Убрать «{name}» из избранного',
   share_failed: 'Не удалось поделиться. Адрес: {url}',
+  app_update_available: 'Доступна новая версия',
+  app_update_reload: 'Обновить',
 };

@@ -38,6 +38,7 @@ import { FavouritesCubitContext } from '@/state/favourites/favourites-context';
 import { HomeResultState } from '@/state/home/home-state';
 import { useHolderState } from '@/state/use-state-holder';
 
+import { AppUpdateNotice } from './app-update-notice';
 import { coveredScreens } from './covered-screens';
 import { lazyScreen, type LoadingFrames } from './lazy-screen';
 import { LocalizationsRoot } from './localizations-root';
@@ -221,36 +222,37 @@ export function InnerApp() {
     <LocalizationsRoot locale={locale}>
       <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
         <ShownExtras>
-        <FavouritesRoot>
-        <NavigatorDialogHost navigation={navigation}>
-          {(onReady) => (
-            <NavigationContainer ref={navigation} linking={linking} theme={AppTheme.navigationTheme} onReady={onReady}>
-              <Stack.Navigator
-                initialRouteName="home"
-                screenOptions={{ headerShown: false, ...covered.screenOptions }}
-                screenLayout={covered.screenLayout}
-              >
-                <Stack.Screen name="home">{() => <HomeRoute onRevealed={onRevealed} />}</Stack.Screen>
-                <Stack.Screen name="resource" component={ResourceRoute} />
-                <Stack.Screen name="page" component={PageRoute} />
-                <Stack.Screen name="search" component={SearchRoute} />
-                <Stack.Screen name="downloads" component={DownloadsRoute} />
-                <Stack.Screen name="favourites" component={FavouritesRoute} />
-                <Stack.Screen
-                  name="dialog"
-                  component={DialogRoute}
-                  options={{
-                    presentation: 'transparentModal',
-                    animation: 'fade',
-                    contentStyle: { backgroundColor: 'transparent' },
-                  }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          )}
-        </NavigatorDialogHost>
-        </FavouritesRoot>
+          <FavouritesRoot>
+            <NavigatorDialogHost navigation={navigation}>
+              {(onReady) => (
+                <NavigationContainer ref={navigation} linking={linking} theme={AppTheme.navigationTheme} onReady={onReady}>
+                  <Stack.Navigator
+                    initialRouteName="home"
+                    screenOptions={{ headerShown: false, ...covered.screenOptions }}
+                    screenLayout={covered.screenLayout}
+                  >
+                    <Stack.Screen name="home">{() => <HomeRoute onRevealed={onRevealed} />}</Stack.Screen>
+                    <Stack.Screen name="resource" component={ResourceRoute} />
+                    <Stack.Screen name="page" component={PageRoute} />
+                    <Stack.Screen name="search" component={SearchRoute} />
+                    <Stack.Screen name="downloads" component={DownloadsRoute} />
+                    <Stack.Screen name="favourites" component={FavouritesRoute} />
+                    <Stack.Screen
+                      name="dialog"
+                      component={DialogRoute}
+                      options={{
+                        presentation: 'transparentModal',
+                        animation: 'fade',
+                        contentStyle: { backgroundColor: 'transparent' },
+                      }}
+                    />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              )}
+            </NavigatorDialogHost>
+          </FavouritesRoot>
         </ShownExtras>
+        <AppUpdateNotice />
       </PaperProvider>
     </LocalizationsRoot>
   );
