@@ -7,6 +7,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { encodePng } from '../server/png';
 import { Raster } from '../server/raster';
+import { zipBody } from '../test/file-bodies';
 import { audit } from './accessibility-audit';
 import { privacyAccepted, saveScreenshots } from './app-page';
 import { test } from './page-watch';
@@ -17,7 +18,8 @@ import { test } from './page-watch';
  */
 
 const root = path.resolve(__dirname, '..');
-const PACK = Buffer.from('PK\u0003\u0004 preview pack');
+// A real archive: the app checks an add-on's end-of-archive record before it keeps the file.
+const PACK = zipBody(256, 'preview/manifest.json');
 // An author's page and the script it loads: the app's origin lets its own scripts run.
 const AUTHOR_SCRIPT = 'window.authorScriptRan = true;\n';
 const AUTHOR_PAGE = '<!doctype html><title>author</title><script src="/author/run.js"></script>';

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 
-import { patternBytes, startTestServer, type TestServer } from '../test/http-server';
-import { CHROMIUM_ARGS, findChromium } from '../tools/system-chromium';
+import { CORS } from '../test/fault-server';
+import { pngBody, zipBody } from '../test/file-bodies';
+import { startTestServer, type TestServer } from '../test/http-server';
 import { privacyAccepted, saveScreenshots } from './app-page';
+import { filesFrom, openResource, OTHER_PORT_FILES } from './catalog-files';
 import { watchPage } from './page-watch';
 
 /**
@@ -12,10 +14,9 @@ import { watchPage } from './page-watch';
  * file server on another local port, named by the catalog in place of the demo server's files.
  */
 
-const API_PATH = '/api/v1/tenant7/kelpmoor/';
-// The app's page fetches across origins; a plain GET needs only this answer header.
-const CORS = { 'access-control-allow-origin': '*' };
-const BODY = patternBytes(120_000);
+// Stored only as what their names say: an add-on is an archive, a skin an image.
+const BODY = zipBody(120_000);
+const SKIN_BODY = pngBody(120_000);
 
 const LANGUAGES = {
   en: {
@@ -27,7 +28,8 @@ const LANGUAGES = {
       deepSeaDiver: 'Deep Sea Diver',
       download: 'Download',
       open: 'Open',
-      downloadFailed: 'Download failed',
+      serverError: 'Server error (500)',
+      connectionLost: 'Connection lost',
     },
   },
   ru: {
@@ -39,15 +41,13 @@ const LANGUAGES = {
       deepSeaDiver: 'Глубоководный водолаз',
       download: 'Скачать',
       open: 'Открыть',
-      downloadFailed: 'Не удалось скачать',
+      serverError: 'Ошибка сервера (500)',
+      connectionLost: 'Соединение прервано',
     },
   },
 } as const;
 
-// The page is answered from here (see filesFrom), so it has no address of its own: Chromium's
-// local network checks would take it for a public page and refuse it the file server on
-// 127.0.0.1, which the page the server sends reaches without asking.
-test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'] } });
+test.use({ launchOptions: OTHER_PORT_FILES });
 
 let files: TestServer;
 
@@ -84,52 +84,6 @@ function slowFile(path: string): { firstBytes: () => void; rest: () => void } {
     response.end(BODY.subarray(BODY.length / 2));
   });
   return { firstBytes: first.resolve, rest: second.resolve };
-}
-
-/**
- * The catalog with every upload named in `urls` (by its "file_name") fetched from where it says,
- * and the page's Content-Security-Policy letting it connect there, as the server's own policy
- * does for the file hosts named by the catalog it serves.
- */
-async function filesFrom(page: Page, urls: Record<string, string>): Promise<void> {
-  const origins = [...new Set(Object.values(urls).map((url) => new URL(url).origin))].join(' ');
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      const response = await route.fetch();
-      // The body arrives decoded, so the encoding and length of the one sent no longer hold.
-      const headers = { ...response.headers() };
-      delete headers['content-encoding'];
-      delete headers['content-length'];
-      const policy = headers['content-security-policy'] ?? '';
-      expect(policy).toMatch(/(^|;\s*)connect-src /);
-      headers['content-security-policy'] = policy.replace(/(^|;\s*)(connect-src [^;]*)/, `$1$2 ${origins}`);
-      await route.fulfill({ response, headers });
-    },
-  );
-  await page.route(`**${API_PATH}`, async (route) => {
-    const response = await route.fetch();
-    const document = (await response.json()) as { groups: { items: { uploads: { file_name: string; file_url: string }[] }[] }[] };
-    for (const upload of document.groups.flatMap((group) => group.items.flatMap((item) => item.uploads))) {
-      const url = urls[upload.file_name];
-      if (url !== undefined) upload.file_url = url;
-    }
-    await route.fulfill({ response, json: document });
-  });
-}
-
-async function openResource(page: Page, tab: string, resource: string): Promise<Locator> {
-  await page.goto('/');
-  await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
-  await page.getByRole('tab', { name: tab, exact: true }).click();
-  await page
-    .locator('[data-testid^="tab-list-"]:not([aria-hidden="true"] *)')
-    .filter({ visible: true })
-    .getByRole('button', { name: resource, exact: true })
-    .click();
-  const screen = page.getByTestId('resource-screen').filter({ visible: true });
-  await expect(screen).toBeVisible();
-  return screen;
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -200,8 +154,14 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
     });
 
     const failures = [
-      { name: 'an error status', width: 412, transfer: { status: 500, body: 'server error' } },
-      { name: 'a connection dropped in the middle of the body', width: 1280, transfer: { body: BODY, transfer: 'reset', resetAfter: 40_000, chunkSize: 10_000 } },
+      { name: 'an error status', width: 412, transfer: { status: 500, body: 'server error' }, text: 'serverError', shot: 'server' },
+      {
+        name: 'a connection dropped in the middle of the body',
+        width: 1280,
+        transfer: { body: SKIN_BODY, transfer: 'reset', resetAfter: 40_000, chunkSize: 10_000 },
+        text: 'connectionLost',
+        shot: 'connection-dropped',
+      },
     ] as const;
 
     for (const failure of failures) {
@@ -216,7 +176,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         await screen.getByRole('button', { name: `${texts.download} deep-sea-diver.png` }).click();
         await screen.getByRole('button', { name: `${texts.download} deep-sea-diver-alt.png` }).click();
         const message = page.getByRole('alert');
-        await expect(message).toHaveText(texts.downloadFailed);
+        await expect(message).toHaveText(texts[failure.text]);
         await expect(screen.getByRole('button', { name: `${texts.download} deep-sea-diver.png` })).toBeVisible();
         await expect(screen.getByRole('button', { name: `${texts.download} deep-sea-diver-alt.png` })).toBeVisible();
         await expect.poll(() => files.requests.filter((request) => request.url === path).length).toBe(2);
@@ -225,7 +185,6 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         await expect(message).toHaveCount(1);
         // Shown in full, past its fade-in.
         await expect(message).toHaveCSS('opacity', '1');
-        if (failure.width === 412) await saveScreenshots(page, `download-failed-${language}`);
 
         // Over the bottom edge of the resource screen, inside the app's column (narrower than a wide window).
         const area = await boxOf(screen);
@@ -235,6 +194,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         expect(shown.y + shown.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
         expect(shown.y + shown.height).toBeGreaterThan(area.y + area.height - 24);
         if (failure.width === 1280) expect(area.width).toBeLessThan(failure.width / 2);
+        await saveScreenshots(page, `download-failed-${failure.shot}-${language}`);
 
         await expect(message).toHaveCount(0, { timeout: 10_000 });
         expectOnlyPlannedFailures(watch);

@@ -16,6 +16,7 @@ interface Texts {
   readonly frostMage: string;
   readonly downloads: string;
   readonly empty: string;
+  readonly backToCatalog: string;
   readonly total: RegExp;
   readonly download: string;
   readonly open: string;
@@ -34,6 +35,7 @@ const LANGUAGES: Record<'en' | 'ru', { locale: string; texts: Texts }> = {
       frostMage: 'Frost Mage',
       downloads: 'Downloads',
       empty: 'Nothing downloaded yet',
+      backToCatalog: 'Back to the catalog',
       total: /^Total: \d+(\.\d)? (B|KB|MB)$/,
       download: 'Download',
       open: 'Open',
@@ -51,6 +53,7 @@ const LANGUAGES: Record<'en' | 'ru', { locale: string; texts: Texts }> = {
       frostMage: 'Ледяной маг',
       downloads: 'Загрузки',
       empty: 'Пока ничего не скачано',
+      backToCatalog: 'Вернуться в каталог',
       total: /^Всего: \d+(,\d)? (Б|КБ|МБ)$/,
       download: 'Скачать',
       open: 'Открыть',
@@ -113,7 +116,10 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(screen.getByTestId('downloads-empty')).toHaveText(texts.empty);
       await saveScreenshots(page, `downloads-empty-${language}`);
       await audit(page, 'the downloads screen without downloads');
-      await visible(page, 'sub-screen-back').click();
+      // The empty list leads back to where files are found.
+      await screen.getByRole('button', { name: texts.backToCatalog, exact: true }).click();
+      await expect(visible(page, 'downloads-screen')).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: texts.mods, exact: true })).toBeVisible();
 
       await downloadFromCard(page, texts, texts.mods, texts.frostGolems, 'frost-golems.mcaddon');
       await downloadFromCard(page, texts, texts.skins, texts.frostMage, 'frost-mage.png');

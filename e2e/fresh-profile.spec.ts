@@ -2,13 +2,15 @@ import { readFileSync } from 'node:fs';
 
 import { expect } from '@playwright/test';
 
+import { pngBody } from '../test/file-bodies';
 import { readZipEntries } from '../test/read-zip-entries';
 import { download, files, importSkin, openHarness } from './harness-page';
 import { test } from './page-watch';
 import { type SourceServer, startSourceServer } from './source-modules';
 
 let server: SourceServer;
-const SKIN = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5]);
+// Framed as a PNG is, from its signature to its end chunk: what the app stores as a skin.
+const SKIN = pngBody(64);
 
 test.beforeAll(async () => {
   server = await startSourceServer();

@@ -12,6 +12,7 @@ const LANGUAGES = {
     lang: 'en',
     groups: ['Mods', 'Skins', 'Textures'],
     notice: 'No connection: showing the saved catalog',
+    stillOffline: /^Still no connection: the catalog shown was saved (just now|1 minute ago)$/,
     retry: 'Retry',
     error: 'Connection error',
     downloads: 'Downloads',
@@ -21,6 +22,7 @@ const LANGUAGES = {
     lang: 'ru',
     groups: ['Моды', 'Скины', 'Текстуры'],
     notice: 'Нет соединения: показан сохранённый каталог',
+    stillOffline: /^Соединения всё ещё нет: показан каталог, сохранённый (только что|1 минуту назад)$/,
     retry: 'Повторить',
     error: 'Ошибка соединения',
     downloads: 'Загрузки',
@@ -102,7 +104,9 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
       const before = answers.length;
       await page.getByRole('button', { name: texts.retry, exact: true }).click();
       await expect(page.getByRole('button', { name: texts.retry, exact: true })).toBeVisible();
-      await expect(page.getByTestId('saved-catalog-notice')).toBeVisible();
+      // The answer shows: still no connection, and how old the copy on screen is.
+      await expect(page.getByTestId('saved-catalog-notice-text')).toHaveText(texts.stillOffline);
+      await saveScreenshots(page, `saved-catalog-still-offline-${language}`);
 
       await page.unroute(`**${API_PATH}`);
       await page.getByRole('button', { name: texts.retry, exact: true }).click();

@@ -11,6 +11,7 @@ interface Texts {
   readonly placeholder: string;
   readonly hint: string;
   readonly nothing: string;
+  readonly nothingHint: string;
   readonly clear: string;
   /** A query typed as a user would, and the names it finds, in catalog order (two groups). */
   readonly query: string;
@@ -31,6 +32,7 @@ const LANGUAGES: Record<'en' | 'ru', { locale: string; texts: Texts }> = {
       placeholder: 'Search the catalog',
       hint: 'Type words from a name or a description',
       nothing: 'Nothing found',
+      nothingHint: 'Try another word, or only part of a name',
       clear: 'Clear',
       query: 'FROST',
       hits: ['Frost Golems', 'Frost Mage'],
@@ -48,6 +50,7 @@ const LANGUAGES: Record<'en' | 'ru', { locale: string; texts: Texts }> = {
       placeholder: 'Поиск по каталогу',
       hint: 'Введите слова из названия или описания',
       nothing: 'Ничего не найдено',
+      nothingHint: 'Попробуйте другое слово или только часть названия',
       clear: 'Очистить',
       query: 'ЛЕДЯН',
       hits: ['Ледяные големы', 'Ледяной маг'],
@@ -137,6 +140,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
 
       await field(page).fill(texts.noHits);
       await expect(page.getByTestId('search-nothing').filter({ visible: true })).toHaveText(texts.nothing);
+      await expect(page.getByTestId('search-nothing-hint').filter({ visible: true })).toHaveText(texts.nothingHint);
       await expect(results(page)).toHaveCount(0);
       await saveScreenshots(page, `search-nothing-${language}`);
       await audit(page, 'the search screen with nothing found');

@@ -9,6 +9,7 @@ import { patternByte, type SourceServer, startSourceServer } from './source-modu
 const MiB = 1024 * 1024;
 // Small enough to keep the test quick, large enough that a file held in memory stands out.
 const QUOTA = 100 * MiB;
+// The files are a byte pattern, so they go under a name of no kind the app checks the body of.
 
 let server: SourceServer;
 
@@ -96,21 +97,21 @@ test.describe(`downloads under a storage quota of ${QUOTA / MiB} MiB`, () => {
   ]) {
     test(`${title} and opens with identical bytes, and placing and opening it hold next to nothing of it in memory`, async ({ page }) => {
       const size = Math.round(QUOTA * share);
-      server.generatedFile(`/files/big-${size}.mcaddon`, size);
+      server.generatedFile(`/files/big-${size}.bin`, size);
       const cdp = await openWithQuota(page, rename);
 
       const { result: opened, growth } = await peakGrowth(cdp, page, async () => {
-        const stored = await download(page, 70, 'big.mcaddon', `${server.url}/files/big-${size}.mcaddon`);
+        const stored = await download(page, 70, 'big.bin', `${server.url}/files/big-${size}.bin`);
         const handedOver = page.waitForEvent('download');
         await openFile(page, stored.path, stored.name);
         return { stored, file: await handedOver };
       });
 
-      expect(opened.stored).toEqual({ path: '/documents/big.mcaddon', name: 'big.mcaddon' });
-      expect(await registry(page)).toEqual([JSON.stringify({ id: 70, filePath: '/documents/big.mcaddon' })]);
-      expect(await files(page, 'documents')).toEqual(['big.mcaddon']);
+      expect(opened.stored).toEqual({ path: '/documents/big.bin', name: 'big.bin' });
+      expect(await registry(page)).toEqual([JSON.stringify({ id: 70, filePath: '/documents/big.bin' })]);
+      expect(await files(page, 'documents')).toEqual(['big.bin']);
       expect(await fileSize(page, opened.stored.path)).toBe(size);
-      expect(opened.file.suggestedFilename()).toBe('big.mcaddon');
+      expect(opened.file.suggestedFilename()).toBe('big.bin');
       expect(firstWrongByte(readFileSync(await opened.file.path()), size)).toBe(-1);
       const mib = (bytes: number) => `${(bytes / MiB).toFixed(1)} MiB`;
       const report = [...growth].map(([phase, peak]) => `${phase} ${mib(peak.live)} (${mib(peak.withGarbage)} with garbage)`);
@@ -126,10 +127,10 @@ test.describe(`downloads under a storage quota of ${QUOTA / MiB} MiB`, () => {
 
   test('without the rename, a file of 60 % of the quota that cannot be copied leaves no file and no record behind', async ({ page }) => {
     const size = Math.round(QUOTA * 0.6);
-    server.generatedFile('/files/too-big.mcaddon', size);
+    server.generatedFile('/files/too-big.bin', size);
     await openWithQuota(page, false);
 
-    const failure = await download(page, 71, 'too-big.mcaddon', `${server.url}/files/too-big.mcaddon`).then(
+    const failure = await download(page, 71, 'too-big.bin', `${server.url}/files/too-big.bin`).then(
       () => 'downloaded',
       (error: unknown) => String(error),
     );

@@ -120,12 +120,18 @@ test.describe('a long catalog tab', () => {
     for (const entry of shape) expect(entry).toEqual({ tag: 'IMG', decoding: 'async', loading: 'lazy' });
 
     // The last built card's picture is far below the view: it waits until the list comes near it.
+    // The list builds the window ahead of the view in steps after its first rows: wait until that
+    // window reaches past the farthest distance at which Chromium fetches a lazy image (2500 px).
     const requested = (url: string) => page.evaluate((address) => performance.getEntriesByName(address).length > 0, url);
+    const listElement = await list.elementHandle();
+    const below = (picture: Locator) => picture.evaluate((image, element) => image.getBoundingClientRect().top - element!.getBoundingClientRect().bottom, listElement);
+    await expect
+      .poll(() => below(pictures.last()), { message: 'the list built no card 2600 px below its view, past the lazy-loading distance', timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2600);
     const farUrl = await pictures.last().evaluate((image) => (image as HTMLImageElement).src);
     // By its address: the list builds more cards below once it scrolls.
     const far = list.locator(`img[src="${farUrl}"]`);
-    const distance = await far.evaluate((image, listElement) => image.getBoundingClientRect().top - listElement!.getBoundingClientRect().bottom, await list.elementHandle());
-    test.skip(distance < 2600, 'the list built no card far enough below the view');
+    expect(await below(far)).toBeGreaterThanOrEqual(2600);
     expect(await requested(farUrl)).toBe(false);
     await far.scrollIntoViewIfNeeded();
     await expect(far).toHaveJSProperty('complete', true);

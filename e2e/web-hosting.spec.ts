@@ -60,35 +60,59 @@ for (const [accepted, extraHTTPHeaders, coding] of [
   });
 }
 
-test('a reload revalidates the page (304) and takes the bundle from the cache without asking', async ({ page }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const addresses = new Map<string, string>();
-  // Only answers that came over the network have this event; cache hits have none. It may come
-  // before the request's own event, so its address is looked up when the answers are read.
-  const extraInfo: { requestId: string; status: number }[] = [];
-  const answered = {
-    get list() {
-      return extraInfo.map(({ requestId, status }) => ({ path: addresses.get(requestId) ?? '?', status }));
-    },
-    clear() {
-      extraInfo.length = 0;
-    },
-  };
-  cdp.on('Network.requestWillBeSent', (event) => addresses.set(event.requestId, new URL(event.request.url).pathname));
-  cdp.on('Network.responseReceivedExtraInfo', (event) => extraInfo.push({ requestId: event.requestId, status: event.statusCode }));
+test.describe('without the service worker', () => {
+  // As a browser without one, or before it has installed, sees the host: the worker would answer
+  // the page from its own cache.
+  test.use({ serviceWorkers: 'block' });
 
+  test('a reload revalidates the page (304) and takes the bundle from the cache without asking', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const addresses = new Map<string, string>();
+    // Only answers that came over the network have this event; cache hits have none. It may come
+    // before the request's own event, so its address is looked up when the answers are read.
+    const extraInfo: { requestId: string; status: number }[] = [];
+    const answered = {
+      get list() {
+        return extraInfo.map(({ requestId, status }) => ({ path: addresses.get(requestId) ?? '?', status }));
+      },
+      clear() {
+        extraInfo.length = 0;
+      },
+    };
+    cdp.on('Network.requestWillBeSent', (event) => addresses.set(event.requestId, new URL(event.request.url).pathname));
+    cdp.on('Network.responseReceivedExtraInfo', (event) => extraInfo.push({ requestId: event.requestId, status: event.statusCode }));
+
+    await page.goto('/');
+    await startedApp(page);
+    await page.waitForLoadState('networkidle');
+    expect(answered.list).toContainEqual({ path: ENTRY_BUNDLE, status: 200 });
+    answered.clear();
+
+    await page.reload();
+    await startedApp(page);
+    await page.waitForLoadState('networkidle');
+    expect(answered.list).toContainEqual({ path: '/', status: 304 });
+    expect(answered.list.map((answer) => answer.path)).not.toContain(ENTRY_BUNDLE);
+  });
+});
+
+test('with the service worker, a reload takes the page and the bundle from its cache and the document from the host', async ({ page }) => {
   await page.goto('/');
   await startedApp(page);
-  await page.waitForLoadState('networkidle');
-  expect(answered.list).toContainEqual({ path: ENTRY_BUNDLE, status: 200 });
-  answered.clear();
-
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
   await page.reload();
   await startedApp(page);
   await page.waitForLoadState('networkidle');
-  expect(answered.list).toContainEqual({ path: '/', status: 304 });
-  expect(answered.list.map((answer) => answer.path)).not.toContain(ENTRY_BUNDLE);
+  const answerTo = (pathname: string) => responses.find((response) => new URL(response.url()).pathname === pathname);
+  expect(answerTo('/')?.fromServiceWorker(), 'the page').toBe(true);
+  expect(answerTo(ENTRY_BUNDLE)?.fromServiceWorker(), 'the entry bundle').toBe(true);
+  expect(answerTo(API_PATH)?.fromServiceWorker(), 'the content document').toBe(false);
+  expect(answerTo(API_PATH)?.status()).toBe(200);
 });
 
 test.describe('the Content-Security-Policy', () => {

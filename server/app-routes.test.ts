@@ -12,6 +12,7 @@ describe('the app routes', () => {
     ['/search', true],
     ['/search/', true],
     ['/downloads', true],
+    ['/favourites', true],
     ['/files/ghost', false],
     ['/img/ghost', false],
     ['/ghost', false],
@@ -26,6 +27,7 @@ describe('the app routes', () => {
     ['/policy', false],
     ['/search/x', false],
     ['/downloads/x', false],
+    ['/favourites/x', false],
     ['/index.htm', false],
   ])('%s is one: %s', (pathname, expected) => {
     expect(isAppRoute(pathname)).toBe(expected);

@@ -3,7 +3,7 @@
  * opens the screen; any other path that names no file answers 404 rather than the page (a
  * missing download would otherwise arrive as HTML with status 200).
  */
-const APP_ROUTES: readonly RegExp[] = [
+export const APP_ROUTES: readonly RegExp[] = [
   /^\/$/,
   /^\/index\.html$/,
   // A resource by the positions of its group and of itself in the catalog.
@@ -12,6 +12,7 @@ const APP_ROUTES: readonly RegExp[] = [
   // With its query in the query string.
   /^\/search$/,
   /^\/downloads$/,
+  /^\/favourites$/,
 ];
 
 /** True for a path (without its query) that the app's router shows; a trailing "/" is allowed. */

@@ -119,6 +119,15 @@ describe('a catalog folder served by the demo server', () => {
   });
 
   it.each([
+    ['bytes=3-6', 206, 'bytes 3-6/' + PACK.length, PACK.subarray(3, 7)],
+    [`bytes=${PACK.length}-`, 416, `bytes */${PACK.length}`, Buffer.alloc(0)],
+  ] as const)('answers a Range of a file of the folder (%s) with %i', async (range, status, contentRange, body) => {
+    const response = await raw(server.url, '/files/a%20b.mcpack', { Range: range });
+    expect([response.status, response.headers['content-range'], response.headers['content-disposition']]).toEqual([status, contentRange, 'attachment']);
+    expect(response.body.equals(body)).toBe(true);
+  });
+
+  it.each([
     ['/page.html', 'application/octet-stream', SCRIPTED_PAGE],
     ['/run.js', 'application/octet-stream', SCRIPT],
     ['/img/a.svg', 'image/svg+xml', SCRIPTED_SVG],

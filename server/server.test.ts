@@ -96,6 +96,62 @@ describe('demo server', () => {
     expect(response.body.length).toBe(0);
   });
 
+  describe('Range', () => {
+    const download = () => {
+      const upload = sampleCatalog()[0]!.items[0]!.uploads[0]!.path;
+      return { path: upload, body: Buffer.from(store.get(upload)!.body) };
+    };
+    const script = () => ({ path: '/_expo/static/js/app.js', body: Buffer.from(SCRIPT) });
+
+    it.each([
+      ['a download', download, 'bytes=0-9', (body: Buffer) => [0, 9, body.length]],
+      ['a download', download, 'bytes=-7', (body: Buffer) => [body.length - 7, body.length - 1, body.length]],
+      ['a download', download, 'bytes=5-', (body: Buffer) => [5, body.length - 1, body.length]],
+      ['a file of the web edition', script, 'bytes=3-8', (body: Buffer) => [3, 8, body.length]],
+    ] as const)('answers %s with 206 and the part %s asks for', async (_what, file, range, part) => {
+      const { path, body } = file();
+      const [start, end, size] = part(body);
+      const response = await raw(server.url, path, 'GET', { Range: range, 'Accept-Encoding': 'identity' });
+      expect(response.status).toBe(206);
+      expect(response.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
+      expect(Number(response.headers['content-length'])).toBe(end! - start! + 1);
+      expect(response.body.equals(body.subarray(start, end! + 1))).toBe(true);
+    });
+
+    it.each([
+      ['a download', download],
+      ['a file of the web edition', script],
+    ] as const)('answers a range past the end of %s with 416 and its size', async (_what, file) => {
+      const { path, body } = file();
+      const response = await raw(server.url, path, 'GET', { Range: `bytes=${body.length}-`, 'Accept-Encoding': 'identity' });
+      expect(response.status).toBe(416);
+      expect(response.headers['content-range']).toBe(`bytes */${body.length}`);
+      expect(response.body.length).toBe(0);
+    });
+
+    it('answers HEAD with a range with the part\'s headers and no body', async () => {
+      const { path, body } = download();
+      const response = await raw(server.url, path, 'HEAD', { Range: 'bytes=0-9' });
+      expect([response.status, response.headers['content-range'], response.headers['content-length']]).toEqual([206, `bytes 0-9/${body.length}`, '10']);
+      expect(response.body.length).toBe(0);
+    });
+
+    it('sends the whole file, saying it takes ranges, without a Range or for an If-Range of another version', async () => {
+      const { path, body } = download();
+      for (const headers of [{}, { Range: 'bytes=0-9', 'If-Range': '"another-version"' }] as Record<string, string>[]) {
+        const response = await raw(server.url, path, 'GET', headers);
+        expect([response.status, response.headers['accept-ranges']]).toEqual([200, 'bytes']);
+        expect(response.body.equals(body)).toBe(true);
+      }
+    });
+
+    it('answers a range of the current version of a web file named by its tag in If-Range', async () => {
+      const first = await raw(server.url, '/_expo/static/js/app.js', 'GET', { 'Accept-Encoding': 'identity' });
+      const response = await raw(server.url, '/_expo/static/js/app.js', 'GET', { 'Accept-Encoding': 'identity', Range: 'bytes=0-6', 'If-Range': String(first.headers.etag) });
+      expect([response.status, response.body.toString()]).toEqual([206, SCRIPT.slice(0, 7)]);
+    });
+  });
+
   it.each(['/media/files/1/none.mcpack', '/media/img/none.png', '/missing.js', '/missing', '/_expo/static', '/resource/12', '/page/other'])(
     'answers 404 for %s',
     async (target) => {

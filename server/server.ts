@@ -4,6 +4,7 @@ import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { isAppRoute } from './app-routes';
+import { rangeHeaders, rangeStatus, requestedRange } from './byte-ranges';
 import { API_PATH, buildDocument, type DocumentOptions, type Lang, MEDIA_PREFIX } from './catalog';
 import type { CatalogSource, FolderFile } from './catalog-folder';
 import { ContentStore } from './content-store';
@@ -128,6 +129,20 @@ function send(
   response.end(request.method === 'HEAD' ? undefined : bytes);
 }
 
+/** A file's bytes, or the part of them a Range asks for (206), or 416 for a part beyond its end. */
+function sendBytes(request: IncomingMessage, response: ServerResponse, contentType: string, body: Uint8Array, extra: Record<string, string>): void {
+  const range = requestedRange(request.headers, body.byteLength);
+  response.writeHead(rangeStatus(range), {
+    'Content-Type': contentType,
+    'Content-Length': String(body.byteLength),
+    'Accept-Ranges': 'bytes',
+    ...extra,
+    ...rangeHeaders(range, body.byteLength),
+  });
+  if (request.method === 'HEAD' || range.kind === 'unsatisfiable') response.end();
+  else response.end(range.kind === 'part' ? body.subarray(range.start, range.end + 1) : body);
+}
+
 function within(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
@@ -151,7 +166,7 @@ async function fileAt(root: string, segments: string[]): Promise<{ file: string;
   }
 }
 
-function contentTypeOf(file: string): string {
+export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -181,18 +196,21 @@ async function serveStatic(
  */
 function streamCatalogFile(request: IncomingMessage, response: ServerResponse, found: FolderFile): void {
   const type = contentTypeOf(found.file);
-  response.writeHead(200, {
+  const range = requestedRange(request.headers, found.size);
+  response.writeHead(rangeStatus(range), {
     'Content-Type': type.startsWith('image/') ? type : 'application/octet-stream',
     'Content-Length': String(found.size),
+    'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-cache',
     'Content-Disposition': 'attachment',
     'Content-Security-Policy': CATALOG_FILE_CONTENT_SECURITY_POLICY,
+    ...rangeHeaders(range, found.size),
   });
-  if (request.method === 'HEAD') {
+  if (request.method === 'HEAD' || range.kind === 'unsatisfiable') {
     response.end();
     return;
   }
-  const stream = createReadStream(found.file);
+  const stream = createReadStream(found.file, range.kind === 'part' ? { start: range.start, end: range.end } : {});
   stream.on('error', () => response.destroy());
   stream.pipe(response);
 }
@@ -283,7 +301,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } else if (pathname.startsWith(MEDIA_PREFIX)) {
       const file = store.get(pathname);
       if (!file) send(request, response, 404, 'text/plain; charset=utf-8', 'Not found\n');
-      else send(request, response, 200, file.contentType, file.body, { 'Cache-Control': 'public, max-age=3600' });
+      else sendBytes(request, response, file.contentType, file.body, { 'Cache-Control': 'public, max-age=3600' });
       return;
     }
     const page = PAGES.find((name) => pathname === `/${name}`);

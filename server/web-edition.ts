@@ -25,12 +25,14 @@ export function webEditionIsStale(root: string, webRoot: string, sources: readon
   return sources.some((name) => newestChange(path.join(root, name)) > builtAt);
 }
 
-/** Runs the Expo web export into `webRoot`; answers whether it succeeded. */
+/** Runs the Expo web export into `webRoot`, then writes its service worker; answers whether both succeeded. */
 export function exportWebEdition(root: string, webRoot: string): boolean {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webRoot)], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' },
-  });
-  return result.status === 0;
+  const outputDir = path.relative(root, webRoot);
+  const run = (command: string[]) =>
+    spawnSync('npx', command, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' },
+    }).status === 0;
+  return run(['expo', 'export', '--platform', 'web', '--output-dir', outputDir]) && run(['tsx', 'tools/write-service-worker.ts', outputDir]);
 }

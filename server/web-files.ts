@@ -2,6 +2,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { rangeHeaders, rangeStatus, requestedRange } from './byte-ranges';
 import { acceptedEncodings, type EncodedBodies, encodeBodies, isCompressible } from './compression';
 import { webFileCacheControl } from './http-headers';
 
@@ -53,18 +54,23 @@ export class WebFiles {
       return;
     }
     const body = bodies === null ? null : encoding ? bodies[encoding]! : bodies.identity;
-    response.writeHead(200, {
+    const size = body === null ? stat.size : body.length;
+    // The range counts in the bytes sent: those of the chosen coding.
+    const range = requestedRange(request.headers, size, { etag, lastModified: headers['Last-Modified'] });
+    response.writeHead(rangeStatus(range), {
       ...headers,
       'Content-Type': contentType,
-      'Content-Length': String(body === null ? stat.size : body.length),
+      'Content-Length': String(size),
+      'Accept-Ranges': 'bytes',
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      ...rangeHeaders(range, size),
     });
-    if (request.method === 'HEAD') {
+    if (request.method === 'HEAD' || range.kind === 'unsatisfiable') {
       response.end();
     } else if (body !== null) {
-      response.end(body);
+      response.end(range.kind === 'part' ? body.subarray(range.start, range.end + 1) : body);
     } else {
-      const stream = createReadStream(file);
+      const stream = createReadStream(file, range.kind === 'part' ? { start: range.start, end: range.end } : {});
       stream.on('error', () => response.destroy());
       stream.pipe(response);
     }

@@ -7,6 +7,7 @@ import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
 import {
   announcedTotal,
+  type DownloadedBody,
   HttpError,
   type HttpResponse,
   HttpStatusError,
@@ -48,8 +49,9 @@ export class NodeHttpTransport implements HttpTransport {
     destination: string,
     onProgress: ProgressListener,
     checkAddress?: AddressCheck,
-  ): Promise<void> {
-    const { response, lateFailure } = await open(url, headers, checkAddress);
+    signal?: AbortSignal,
+  ): Promise<DownloadedBody> {
+    const { response, lateFailure } = await open(url, headers, checkAddress, signal);
     const status = response.statusCode ?? 0;
     if (!isSuccessStatus(status)) {
       response.resume();
@@ -96,6 +98,7 @@ export class NodeHttpTransport implements HttpTransport {
     const late = lateFailure();
     if (late !== null) throw broken(url, late);
     if (total >= 0 && received !== total) throw new HttpError(`body of GET ${url} ended after ${received} of ${total} bytes`);
+    return { contentType: headerOf(response, 'content-type') };
   }
 }
 
@@ -108,8 +111,18 @@ interface Opened {
   readonly lateFailure: () => Error | null;
 }
 
-function open(url: string, headers: Readonly<Record<string, string>>, checkAddress: AddressCheck | undefined, redirects = 0): Promise<Opened> {
+function open(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  checkAddress: AddressCheck | undefined,
+  signal?: AbortSignal,
+  redirects = 0,
+): Promise<Opened> {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new HttpError(`GET ${url} was aborted`, { cause: signal.reason }));
+      return;
+    }
     let target: URL;
     try {
       target = new URL(url);
@@ -141,7 +154,7 @@ function open(url: string, headers: Readonly<Record<string, string>>, checkAddre
           reject(error);
           return;
         }
-        open(next, headers, checkAddress, redirects + 1).then(resolve, reject);
+        open(next, headers, checkAddress, signal, redirects + 1).then(resolve, reject);
         return;
       }
       answered = true;
@@ -151,6 +164,10 @@ function open(url: string, headers: Readonly<Record<string, string>>, checkAddre
       if (answered) lateFailure = error;
       else reject(new HttpError(`GET ${url} failed: ${error.message}`, { cause: error }));
     });
+    // Ending the request ends its socket, and with it a body being read.
+    const abort = () => request.destroy(new Error(`GET ${url} was aborted`));
+    signal?.addEventListener('abort', abort, { once: true });
+    request.on('close', () => signal?.removeEventListener('abort', abort));
     request.end();
   });
 }

@@ -26,9 +26,13 @@ describe('the generated icon shapes', () => {
       'close',
       'cloud-off',
       'download',
+      'heart',
+      'heart-broken',
+      'heart-outline',
       'magnify',
       'menu',
       'plus',
+      'share-variant',
       'star-outline',
     ]);
   });

@@ -11,6 +11,10 @@ export const ICON_SOURCES = {
   magnify: 'rounded/search.svg',
   download: 'rounded/download.svg',
   'cloud-off': 'rounded/cloud_off.svg',
+  heart: 'rounded/favorite-fill.svg',
+  'heart-outline': 'rounded/favorite.svg',
+  'heart-broken': 'rounded/heart_broken.svg',
+  'share-variant': 'rounded/share.svg',
 } as const;
 
 export const SYMBOLS_PACKAGE = '@material-symbols/svg-400';

@@ -3,6 +3,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { writeServiceWorker } from '../../tools/service-worker';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 /** The least app on the same stack: one text, drawn from the catalog's first entry. */
 export const BASELINE_PROJECT = path.join(__dirname, 'baseline-app');
@@ -37,7 +39,9 @@ export function exportProject(
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0) resolve();
+      // The app's web export as `npm run web:export` makes it, with its service worker.
+      if (code === 0 && platform === 'web' && path.resolve(projectDir) === REPO_ROOT) writeServiceWorker(outputDir).then(() => resolve(), reject);
+      else if (code === 0) resolve();
       else reject(new Error(`expo export (${platform}) in ${projectDir} failed with ${code}:\n${output.slice(-4000)}`));
     });
   });

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 import { httpTransport } from '@/platform/http';
-import { HttpError } from '@/platform/http/types';
+import { AddressRefusedError } from '@/platform/http/types';
 
 const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 
@@ -16,7 +16,7 @@ export function isLoopbackHost(hostClean: string): boolean {
  */
 export function refuseCleartext(url: string): void {
   const cleartext = /^http:[/\\]*([^/\\?#]*)/i.exec(url);
-  if (cleartext !== null && !isLoopbackHost(cleartext[1] ?? '')) throw new HttpError(`refused plain HTTP address ${url}`);
+  if (cleartext !== null && !isLoopbackHost(cleartext[1] ?? '')) throw new AddressRefusedError(`refused plain HTTP address ${url}`);
 }
 
 /** "https://", or "http://" for a loopback host. */

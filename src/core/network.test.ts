@@ -3,16 +3,18 @@ import { gzipSync } from 'node:zlib';
 
 import { TypeOrRangeError } from '@/models/decoding-error';
 import { fileSystem } from '@/platform/file-system';
-import { HttpError, HttpStatusError } from '@/platform/http/types';
+import { HttpError, HttpStatusError, TransferStalledError } from '@/platform/http/types';
 import { locks } from '@/platform/locks';
 import type * as HttpTypesModule from '@/platform/http/types';
 
+import { pngBody, zipBody } from '../../test/file-bodies';
 import { patternBytes, type Route, startTestServer, type TestServer } from '../../test/http-server';
 
 import type * as CurrentLanguageModule from '@/l10n/current-language';
 
 import type * as NetworkModule from './network';
-import { isJsonContentType, Network, resolveAddress, TEMPORARY_DOWNLOAD_NAME } from './network';
+import { type ContentFault, type ExpectedContent, UnexpectedContentError } from './file-content';
+import { isJsonContentType, Network, resolveAddress, TEMPORARY_DOWNLOAD_NAME, TRANSFER_IDLE_LIMIT_MS } from './network';
 
 // The content host is a build setting; here it is the test server, known once it listens.
 jest.mock('@/config/settings', () =>
@@ -428,6 +430,173 @@ describe('Network.downloadFile', () => {
     expect(holds(two, other)).toBe(true);
     expect(info).toEqual(document);
     expect(folderEntries()).toEqual(['one', 'two']);
+  });
+});
+
+describe('Network.downloadFile when the server goes silent', () => {
+  let serial = 0;
+  let folder: string;
+  beforeEach(() => {
+    folder = `${fileSystem.documentsDirectory}/silent-${serial++}`;
+  });
+  const folderEntries = () => (existsSync(folder) ? readdirSync(folder).sort() : []);
+
+  it.each<[string, Route]>([
+    // Headers and half the body, then nothing: the connection stays open.
+    ['after the head and half the body', (_req, res) => void (res.writeHead(200, { 'content-length': '2000' }), res.write(patternBytes(1000)))],
+    ['after the head of a body without a length', (_req, res) => void (res.writeHead(200), res.write(patternBytes(1000)))],
+    ['before the head', () => undefined],
+  ])('gives up %s once the idle limit passes, logs it and leaves no file', async (_name, route) => {
+    server.route('/files/silent.mcpack', route);
+    const target = `${folder}/silent.mcpack`;
+
+    const failure = await failureOf(Network.downloadFile(() => undefined, target, '/files/silent.mcpack', undefined, { idleLimitMs: 100 }));
+
+    expect(failure).toBeInstanceOf(TransferStalledError);
+    expect((failure as Error).message).toBe(`GET ${server.url}/files/silent.mcpack stalled: no byte for 100 ms`);
+    expect(lines()).toEqual([`[ downloadFile ] ${String(failure)}`]);
+    expect(folderEntries()).toEqual([]);
+  });
+
+  it('waits half a minute without a byte by default', () => {
+    expect(TRANSFER_IDLE_LIMIT_MS).toBe(30_000);
+  });
+
+  describe('on a clock of its own', () => {
+    /** A transport that reports a byte at each of `ticks` (ms from the start), then ends or goes silent. */
+    function networkWithTransport(ticks: readonly number[], ends: boolean) {
+      const seen: { signal?: AbortSignal } = {};
+      let network: typeof NetworkModule | undefined;
+      jest.isolateModules(() => {
+        jest.doMock('@/platform/http', () => ({
+          httpTransport: {
+            servingHost: null,
+            download: (_url: string, _headers: unknown, destination: string, onProgress: (received: number, total: number) => void, _check: unknown, signal: AbortSignal) =>
+              new Promise((resolve, reject) => {
+                seen.signal = signal;
+                writeFileSync(destination, 'x');
+                signal.addEventListener('abort', () => reject(new Error('aborted by the caller')));
+                ticks.forEach((at, index) => setTimeout(() => onProgress(index + 1, -1), at));
+                if (ends) setTimeout(() => resolve({ contentType: null }), ticks.at(-1) ?? 0);
+              }),
+          },
+        }));
+        network = jest.requireActual<typeof NetworkModule>('./network');
+      });
+      jest.dontMock('@/platform/http');
+      return { Network: (network as typeof NetworkModule).Network, seen };
+    }
+
+    /** Until the download has reached its transport (its folder and claim come first). */
+    async function started(seen: { signal?: AbortSignal }): Promise<void> {
+      while (seen.signal === undefined) await new Promise(setImmediate);
+    }
+
+    beforeEach(() => {
+      // Node's own queues stay real: the file system answers through them.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps a transfer whose bytes come more often than the limit, however long it runs', async () => {
+      const { Network: network, seen } = networkWithTransport([20_000, 40_000, 60_000, 80_000, 100_000], true);
+      const target = `${folder}/steady.bin`;
+      const done = network.downloadFile(() => undefined, target, 'http://127.0.0.1/steady.bin');
+      await started(seen);
+
+      await jest.advanceTimersByTimeAsync(100_000);
+
+      await expect(done).resolves.toBe(target);
+      expect(seen.signal?.aborted).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('gives up exactly the limit after the last byte', async () => {
+      const { Network: network, seen } = networkWithTransport([20_000, 40_000], false);
+      const done = network.downloadFile(() => undefined, `${folder}/stops.bin`, 'http://127.0.0.1/stops.bin');
+      const outcome = done.then(
+        () => 'stored',
+        (error: unknown) => (error as Error).name,
+      );
+      await started(seen);
+
+      await jest.advanceTimersByTimeAsync(40_000 + TRANSFER_IDLE_LIMIT_MS - 1);
+      expect(seen.signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(seen.signal?.aborted).toBe(true);
+
+      // Whatever the transport made of the abort, the caller learns of the stall.
+      expect(await outcome).toBe('TransferStalledError');
+      expect(folderEntries()).toEqual([]);
+    });
+  });
+});
+
+describe('Network.downloadFile checks what arrived before storing it', () => {
+  let serial = 0;
+  let folder: string;
+  beforeEach(() => {
+    folder = `${fileSystem.documentsDirectory}/checked-${serial++}`;
+  });
+  const folderEntries = () => (existsSync(folder) ? readdirSync(folder).sort() : []);
+
+  const page = '<!DOCTYPE html>\n<html><head><title>Sign in</title></head><body>Please sign in</body></html>';
+  const zip = zipBody(20_000);
+  const png = pngBody(5_000);
+  /** A ZIP with a comment after its end record, as some archivers write it. */
+  const commented = (() => {
+    const comment = Buffer.from('made by a packer');
+    const bytes = Buffer.concat([zip, comment]);
+    bytes.writeUInt16LE(comment.length, zip.length - 2);
+    return new Uint8Array(bytes);
+  })();
+
+  it.each<[string, ContentFault | 'stored', string, Route & object, ExpectedContent | undefined]>([
+    ['a web page for a file', 'web page', 'file.bin', { body: page, contentType: 'text/html; charset=utf-8' }, undefined],
+    ['an XHTML page for an archive', 'web page', 'pack.mcpack', { body: page, contentType: 'application/xhtml+xml' }, 'archive'],
+    ['a web page without a type', 'web page', 'file.bin', { body: `\ufeff\n  ${page}`, contentType: null }, undefined],
+    ['a file of another type that mentions a page', 'stored', 'notes.txt', { body: `notes about <html>: ${page}`, contentType: null }, undefined],
+    ['an archive', 'stored', 'pack.mcpack', { body: zip, contentType: 'application/zip' }, 'archive'],
+    ['an archive with a comment', 'stored', 'world.mcworld', { body: commented }, 'archive'],
+    ['an archive cut short without a length', 'damaged archive', 'pack.mcaddon', { body: zip.subarray(0, zip.length / 2), transfer: 'close' }, 'archive'],
+    ['an archive short of its last byte', 'damaged archive', 'pack.mctemplate', { body: zip.subarray(0, zip.length - 1) }, 'archive'],
+    ['bytes that are no archive', 'damaged archive', 'pack.mcpack', { body: patternBytes(20_000) }, 'archive'],
+    ['an empty body for an archive', 'damaged archive', 'pack.mcpack', { body: '' }, 'archive'],
+    ['a PNG', 'stored', 'skin.png', { body: png, contentType: 'image/png' }, 'png'],
+    ['a PNG with padding after its end', 'stored', 'skin.png', { body: new Uint8Array([...png, ...new Uint8Array(500)]) }, 'png'],
+    ['a PNG cut short without a length', 'not a PNG', 'skin.png', { body: png.subarray(0, png.length / 2), transfer: 'close' }, 'png'],
+    ['an archive for a skin', 'not a PNG', 'skin.png', { body: zip }, 'png'],
+    ['bytes without a kind to check', 'stored', 'data.bin', { body: patternBytes(20_000) }, 'any'],
+  ])('%s: %s as %s', async (_name, outcome, name, route, expected) => {
+    server.route(`/files/${name}`, route);
+    const target = `${folder}/${name}`;
+
+    const result = Network.downloadFile(() => undefined, target, `/files/${name}`, undefined, expected === undefined ? {} : { expected });
+
+    if (outcome === 'stored') {
+      await expect(result).resolves.toBe(target);
+      expect(folderEntries()).toEqual([name]);
+      expect(lines()).toEqual([]);
+      return;
+    }
+    const failure = await failureOf(result);
+    expect(failure).toBeInstanceOf(UnexpectedContentError);
+    expect((failure as UnexpectedContentError).fault).toBe(outcome);
+    expect(lines()).toEqual([`[ downloadFile ] ${String(failure)}`]);
+    expect(folderEntries()).toEqual([]);
+  });
+
+  it('keeps the file that was there when a web page comes in its place', async () => {
+    await fileSystem.makeDirectory(folder);
+    writeFileSync(`${folder}/pack.mcpack`, zip);
+    server.route('/files/replaced.mcpack', { body: page, contentType: 'text/html' });
+
+    await expect(Network.downloadFile(() => undefined, `${folder}/pack.mcpack`, '/files/replaced.mcpack', undefined, { expected: 'archive' })).rejects.toBeInstanceOf(
+      UnexpectedContentError,
+    );
+
+    expect(readFileSync(`${folder}/pack.mcpack`).equals(zip)).toBe(true);
+    expect(folderEntries()).toEqual(['pack.mcpack']);
   });
 });
 

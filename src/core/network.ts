@@ -7,9 +7,10 @@ import { TypeOrRangeError } from '@/models/decoding-error';
 import { fileSystem } from '@/platform/file-system';
 import { httpTransport } from '@/platform/http';
 import { locks } from '@/platform/locks';
-import { HttpError, HttpStatusError, isSuccessStatus, type ProgressListener } from '@/platform/http/types';
+import { HttpError, HttpStatusError, isSuccessStatus, type ProgressListener, TransferStalledError } from '@/platform/http/types';
 
 import { decodeUtf8 } from './decode-utf8';
+import { checkDownloadedContent, type ExpectedContent, UnexpectedContentError } from './file-content';
 
 /**
  * A request path as the HTTP client resolves it: an absolute "http:"/"https:" address stays as
@@ -49,6 +50,36 @@ const TEMPORARY_FILE_LOCK = 'kelpmoor.download-part:';
  * bookkeeping (the download registry); the move must run inside the wrapper.
  */
 export type PlaceDownload = (moveIntoPlace: () => Promise<void>) => Promise<void>;
+
+/** How long a download may go without a byte (or, before its answer, without one) until it fails. */
+export const TRANSFER_IDLE_LIMIT_MS = 30_000;
+
+export interface DownloadOptions {
+  /** The idle limit; `TRANSFER_IDLE_LIMIT_MS` when not given. */
+  readonly idleLimitMs?: number;
+  /** What the file must hold to be stored (see `expectedContentOf`); anything when not given. */
+  readonly expected?: ExpectedContent;
+}
+
+/**
+ * Calls `onIdle` once `limitMs` pass without a `touch`. The clock is read when the timer fires,
+ * so a touch costs no timer of its own however often bytes come.
+ */
+function idleWatch(limitMs: number, onIdle: () => void): { touch(): void; stop(): void } {
+  let last = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    const idle = Date.now() - last;
+    if (idle >= limitMs) onIdle();
+    // A clock set back counts as a touch, never as a longer wait.
+    else timer = setTimeout(check, Math.min(limitMs, limitMs - idle));
+  };
+  timer = setTimeout(check, limitMs);
+  return {
+    touch: () => void (last = Date.now()),
+    stop: () => clearTimeout(timer),
+  };
+}
 
 /**
  * Names of the app's temporary download files: today's ".<time>-<serial>.part" and the
@@ -116,15 +147,19 @@ export class Network {
   /**
    * Streams `fileUrl` (absolute, or relative to the host) into `targetPath` and resolves to
    * `targetPath`. The body goes into a temporary sibling that replaces the target only once it
-   * is complete, so a failed download never leaves a partial file and never harms a file that
-   * was there before. Missing parent folders are made. HTTP client failures are logged as
-   * "[ downloadFile ] ..." and passed on. `place` wraps the final move (see `PlaceDownload`).
+   * is complete and holds what it must (no web page, and see `DownloadOptions.expected`), so a
+   * failed download never leaves a partial file and never harms a file that was there before.
+   * A transfer that goes without a byte for the idle limit fails with `TransferStalledError`;
+   * a body that is not the file meant fails with `UnexpectedContentError`. Missing parent
+   * folders are made. HTTP client failures and wrong bodies are logged as "[ downloadFile ] ..."
+   * and passed on. `place` wraps the final move (see `PlaceDownload`).
    */
   static async downloadFile(
     onProgress: ProgressListener,
     targetPath: string,
     fileUrl: string,
     place: PlaceDownload = (moveIntoPlace) => moveIntoPlace(),
+    options: DownloadOptions = {},
   ): Promise<string> {
     const url = Network.resolve(fileUrl);
     const folder = targetPath.slice(0, targetPath.lastIndexOf('/'));
@@ -134,16 +169,39 @@ export class Network {
     try {
       refuseCleartext(url);
       if (folder !== '') await fileSystem.makeDirectory(folder);
-      await httpTransport.download(url, {}, partPath, onProgress, refuseCleartext);
+      const body = await Network.transfer(url, partPath, onProgress, options.idleLimitMs ?? TRANSFER_IDLE_LIMIT_MS);
+      await checkDownloadedContent(fileSystem, partPath, url, body.contentType, options.expected ?? 'any');
       await place(() => fileSystem.move(partPath, targetPath));
     } catch (error) {
       await fileSystem.delete(partPath).catch(() => false);
-      if (error instanceof HttpError) console.log(`[ downloadFile ] ${String(error)}`);
+      if (error instanceof HttpError || error instanceof UnexpectedContentError) console.log(`[ downloadFile ] ${String(error)}`);
       throw error;
     } finally {
       claim.release();
     }
     return targetPath;
+  }
+
+  /** The transport's download under the idle limit: the transport is told to stop once it passes. */
+  private static async transfer(url: string, partPath: string, onProgress: ProgressListener, idleLimitMs: number) {
+    const controller = new AbortController();
+    let stalled: TransferStalledError | undefined;
+    const watch = idleWatch(idleLimitMs, () => {
+      stalled = new TransferStalledError(url, idleLimitMs);
+      controller.abort(stalled);
+    });
+    const progress: ProgressListener = (received, total) => {
+      watch.touch();
+      onProgress(received, total);
+    };
+    try {
+      return await httpTransport.download(url, {}, partPath, progress, refuseCleartext, controller.signal);
+    } catch (error) {
+      // What the transport made of the abort is only its side of the stall.
+      throw stalled ?? error;
+    } finally {
+      watch.stop();
+    }
   }
 
   /**

@@ -85,6 +85,14 @@ describe('SavedCatalog', () => {
     expect(readdirSync(files.appDataDirectory)).toEqual(['catalog-en.json']);
   });
 
+  it('tells when the copy it reads was written, and nothing without one', async () => {
+    const saved = new SavedCatalog(files);
+    expect(await saved.keptAt('en')).toBeNull();
+    const before = Date.now() - 2000;
+    await saved.keep('en', 'x');
+    expect(await saved.keptAt('en')).toBeGreaterThanOrEqual(before);
+  });
+
   it('makes the documents folder of a new profile', async () => {
     const empty = NodeFileSystem.createEmpty();
     await new SavedCatalog(empty).keep('en', 'x');

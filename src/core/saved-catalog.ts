@@ -14,6 +14,8 @@ export interface SavedCatalogStore {
   keep(lang: string, text: string): Promise<void>;
   /** Removes the kept text for `lang`, if any. */
   forget(lang: string): Promise<void>;
+  /** When the copy `read` answers for `lang` was written (milliseconds since the epoch); null when unknown. */
+  keptAt?(lang: string): Promise<number | null>;
 }
 
 // A copy being written holds its temporary file under this name, in whichever tab writes it.
@@ -73,6 +75,12 @@ export class SavedCatalog implements SavedCatalogStore {
 
   async forget(lang: string): Promise<void> {
     await this._fileSystem.delete(this.path(lang));
+  }
+
+  async keptAt(lang: string): Promise<number | null> {
+    const path = (await this._fileSystem.exists(this.path(lang))) ? this.path(lang) : await this._earlierCopy(lang);
+    if (path === null) return null;
+    return (await this._fileSystem.stat(path))?.modificationTime ?? null;
   }
 
   /**

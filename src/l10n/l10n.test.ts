@@ -38,6 +38,10 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['terms', 'Terms of use', 'Условия использования', true],
   ['test', 'test', 'тест', false],
   ['download_failed', 'Download failed', 'Не удалось скачать', true],
+  ['download_failed_storage', 'Not enough storage space', 'Недостаточно места в хранилище', true],
+  ['download_failed_address', 'Download refused: insecure address', 'Загрузка запрещена: небезопасный адрес', true],
+  ['download_failed_connection', 'Connection lost', 'Соединение прервано', true],
+  ['download_failed_content', 'The server sent the wrong file', 'Сервер прислал не тот файл', true],
   ['test_ad_headline', 'Test ad', 'Тестовая реклама', true],
   ['test_ad_body', 'Nothing is sold or tracked.', 'Ничего не продаётся и не отслеживается.', true],
   ['test_ad_button', 'Test ad button', 'Кнопка тестовой рекламы', true],
@@ -58,11 +62,25 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['search_placeholder', 'Search the catalog', 'Поиск по каталогу', true],
   ['search_hint', 'Type words from a name or a description', 'Введите слова из названия или описания', true],
   ['search_nothing_found', 'Nothing found', 'Ничего не найдено', true],
+  ['search_nothing_found_hint', 'Try another word, or only part of a name', 'Попробуйте другое слово или только часть названия', true],
   ['search_clear', 'Clear', 'Очистить', true],
   ['downloads_title', 'Downloads', 'Загрузки', true],
   ['downloads_empty', 'Nothing downloaded yet', 'Пока ничего не скачано', true],
+  ['downloads_back_to_catalog', 'Back to the catalog', 'Вернуться в каталог', true],
   ['saved_catalog_notice', 'No connection: showing the saved catalog', 'Нет соединения: показан сохранённый каталог', true],
   ['saved_catalog_retry', 'Retry', 'Повторить', true],
+  ['favourites_title', 'Favourites', 'Избранное', true],
+  ['favourite_add', 'Add to favourites', 'Добавить в избранное', true],
+  ['favourite_remove', 'Remove from favourites', 'Убрать из избранного', true],
+  ['favourites_empty', 'No favourites yet', 'В избранном пока ничего нет', true],
+  ['favourites_empty_hint', 'Tap the heart on a resource to keep it here', 'Нажмите на сердечко у ресурса, чтобы он появился здесь', true],
+  ['favourite_gone', 'No longer in the catalog', 'Больше нет в каталоге', true],
+  ['favourite_gone_remove', 'Remove', 'Убрать', true],
+  ['favourites_not_saved', 'Favourites could not be saved', 'Не удалось сохранить избранное', true],
+  ['share', 'Share', 'Поделиться', true],
+  ['share_copied', 'Link copied to the clipboard', 'Ссылка скопирована в буфер обмена', true],
+  ['app_update_available', 'New version available', 'Доступна новая версия', true],
+  ['app_update_reload', 'Reload', 'Обновить', true],
   ['decimal_separator', '.', ',', false],
 ];
 
@@ -77,12 +95,65 @@ const templates: readonly [key: MessageKey, english: string, russian: string, re
     'Picture 2 of 12',
     'Картинка 2 из 12',
   ],
+  ['download_failed_server', 'Server error ({status})', 'Ошибка сервера ({status})', (s) => s.download_failed_server(503), 'Server error (503)', 'Ошибка сервера (503)'],
   ['downloads_total', 'Total: {size}', 'Всего: {size}', (s) => s.downloads_total('3 MB'), 'Total: 3 MB', 'Всего: 3 MB'],
   ['file_size_bytes', '{size} B', '{size} Б', (s) => s.file_size(512), '512 B', '512 Б'],
   ['file_size_kilobytes', '{size} KB', '{size} КБ', (s) => s.file_size(1536), '1.5 KB', '1,5 КБ'],
   ['file_size_megabytes', '{size} MB', '{size} МБ', (s) => s.file_size(5 * 1024 * 1024), '5.0 MB', '5,0 МБ'],
   ['file_size_gigabytes', '{size} GB', '{size} ГБ', (s) => s.file_size(3 * 1024 ** 3 + 1024 ** 3 / 4), '3.3 GB', '3,3 ГБ'],
+  ['favourite_add_named', 'Add {name} to favourites', 'Добавить «{name}» в избранное', (s) => s.favourite_add_named('Knight'), 'Add Knight to favourites', 'Добавить «Knight» в избранное'],
+  ['favourite_remove_named', 'Remove {name} from favourites', 'Убрать «{name}» из избранного', (s) => s.favourite_remove_named('Knight'), 'Remove Knight from favourites', 'Убрать «Knight» из избранного'],
+  ['share_failed', 'Could not share. The address: {url}', 'Не удалось поделиться. Адрес: {url}', (s) => s.share_failed('https://x.example/resource/0/1'), 'Could not share. The address: https://x.example/resource/0/1', 'Не удалось поделиться. Адрес: https://x.example/resource/0/1'],
+  ...savedCopyAges(),
 ];
+
+/** The still-offline notice and the ages it counts, each read through the notice's method. */
+function savedCopyAges(): [key: MessageKey, english: string, russian: string, read: (s: S) => string, enText: string, ruText: string][] {
+  const now = Date.UTC(2027, 0, 3, 12);
+  const unitMs = { minutes: 60_000, hours: 3_600_000, days: 86_400_000 } as const;
+  const notice = (s: S, elapsed: number) => s.saved_catalog_still_offline(now - elapsed, now);
+  const enNotice = (age: string) => `Still no connection: the catalog shown was saved ${age}`;
+  const ruNotice = (age: string) => `Соединения всё ещё нет: показан каталог, сохранённый ${age}`;
+  const forms = [
+    ['one', 1, 21],
+    ['few', 2, 3],
+    ['many', 5, 5],
+  ] as const;
+  const words = {
+    minutes: { en: ['minute', 'minutes'], ru: { one: 'минуту', few: 'минуты', many: 'минут' } },
+    hours: { en: ['hour', 'hours'], ru: { one: 'час', few: 'часа', many: 'часов' } },
+    days: { en: ['day', 'days'], ru: { one: 'день', few: 'дня', many: 'дней' } },
+  } as const;
+  const entries: [MessageKey, string, string, (s: S) => string, string, string][] = [
+    ['saved_catalog_still_offline', enNotice('{age}'), ruNotice('{age}'), (s) => notice(s, 0), enNotice('just now'), ruNotice('только что')],
+    [
+      'saved_catalog_still_offline_unknown',
+      'Still no connection: showing the saved catalog',
+      'Соединения всё ещё нет: показан сохранённый каталог',
+      (s) => s.saved_catalog_still_offline(null, now),
+      'Still no connection: showing the saved catalog',
+      'Соединения всё ещё нет: показан сохранённый каталог',
+    ],
+    ['age_just_now', 'just now', 'только что', (s) => notice(s, 1000), enNotice('just now'), ruNotice('только что')],
+  ];
+  for (const unit of ['minutes', 'hours', 'days'] as const) {
+    const [singular, plural] = words[unit].en;
+    for (const [form, enCount, ruCount] of forms) {
+      const english = `{count} ${form === 'one' ? singular : plural} ago`;
+      const russian = `{count} ${words[unit].ru[form]} назад`;
+      // Read with a count of the form in each language: 21 is "one" in Russian only.
+      entries.push([
+        `age_${unit}_${form}`,
+        english,
+        russian,
+        (s) => notice(s, (messagesAll.byKey('age_just_now') === 'только что' ? ruCount : enCount) * unitMs[unit]),
+        enNotice(english.replace('{count}', String(enCount))),
+        ruNotice(russian.replace('{count}', String(ruCount))),
+      ]);
+    }
+  }
+  return entries;
+}
 
 function getterText(instance: S, key: MessageKey): string {
   return (instance as unknown as Record<string, string>)[key] ?? '<no getter>';
@@ -161,6 +232,32 @@ describe('file sizes', () => {
     [1024 ** 4 * 2, '2048.0 GB'],
   ])('%i bytes read %j', async (bytes, english) => {
     expect((await S.load('en')).file_size(bytes)).toBe(english);
+  });
+});
+
+describe('the age of the saved catalog after a retry without a connection', () => {
+  const NOW = Date.UTC(2027, 0, 3, 12);
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  const DAY = 24 * HOUR;
+
+  it.each<[string, number | null, string, string]>([
+    ['unknown', null, 'Still no connection: showing the saved catalog', 'Соединения всё ещё нет: показан сохранённый каталог'],
+    ['under a minute', 59_999, 'just now', 'только что'],
+    ['a time ahead (a clock set back)', -HOUR, 'just now', 'только что'],
+    ['one minute', MINUTE, '1 minute ago', '1 минуту назад'],
+    ['three minutes', 3 * MINUTE, '3 minutes ago', '3 минуты назад'],
+    ['eleven minutes', 11 * MINUTE, '11 minutes ago', '11 минут назад'],
+    ['twenty-one minutes', 21 * MINUTE, '21 minutes ago', '21 минуту назад'],
+    ['just under two hours', 2 * HOUR - 1, '1 hour ago', '1 час назад'],
+    ['twenty-two hours', 22 * HOUR, '22 hours ago', '22 часа назад'],
+    ['twelve days', 12 * DAY, '12 days ago', '12 дней назад'],
+    ['a hundred and one days', 101 * DAY, '101 days ago', '101 день назад'],
+  ])('%s', async (_case, elapsed, english, russian) => {
+    const text = async (locale: string) => (await S.load(locale)).saved_catalog_still_offline(elapsed === null ? null : NOW - elapsed, NOW);
+    const [en, ru] = [await text('en'), await text('ru')];
+    if (elapsed === null) expect([en, ru]).toEqual([english, russian]);
+    else expect([en, ru]).toEqual([`Still no connection: the catalog shown was saved ${english}`, `Соединения всё ещё нет: показан каталог, сохранённый ${russian}`]);
   });
 });
 

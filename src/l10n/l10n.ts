@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import { contentLanguage } from '@/platform/content-language';
 
 import { canonicalLocaleName, languageOf, localeName, parseLocale, type AppLocale } from './app-locale';
-import { setCurrentLanguage } from './current-language';
+import { currentLanguage, setCurrentLanguage } from './current-language';
 import { messagesAll } from './messages-all';
 
 /** What the view tree holds: the catalog instance of the nearest application root, null above it. */
@@ -141,6 +141,27 @@ export class S {
     return messagesAll.lookup('download_failed', 'Download failed');
   }
 
+  get download_failed_storage(): string {
+    return messagesAll.lookup('download_failed_storage', 'Not enough storage space');
+  }
+
+  get download_failed_address(): string {
+    return messagesAll.lookup('download_failed_address', 'Download refused: insecure address');
+  }
+
+  get download_failed_connection(): string {
+    return messagesAll.lookup('download_failed_connection', 'Connection lost');
+  }
+
+  get download_failed_content(): string {
+    return messagesAll.lookup('download_failed_content', 'The server sent the wrong file');
+  }
+
+  /** The server's error for a download, with the status it answered. */
+  download_failed_server(status: number): string {
+    return fill(messagesAll.lookup('download_failed_server', 'Server error ({status})'), { status });
+  }
+
   get test_ad_headline(): string {
     return messagesAll.lookup('test_ad_headline', 'Test ad');
   }
@@ -212,6 +233,14 @@ export class S {
     return messagesAll.lookup('downloads_title', 'Downloads');
   }
 
+  get downloads_back_to_catalog(): string {
+    return messagesAll.lookup('downloads_back_to_catalog', 'Back to the catalog');
+  }
+
+  get search_nothing_found_hint(): string {
+    return messagesAll.lookup('search_nothing_found_hint', 'Try another word, or only part of a name');
+  }
+
   get downloads_empty(): string {
     return messagesAll.lookup('downloads_empty', 'Nothing downloaded yet');
   }
@@ -222,6 +251,68 @@ export class S {
 
   get saved_catalog_retry(): string {
     return messagesAll.lookup('saved_catalog_retry', 'Retry');
+  }
+
+  get favourites_title(): string {
+    return messagesAll.lookup('favourites_title', 'Favourites');
+  }
+
+  get favourite_add(): string {
+    return messagesAll.lookup('favourite_add', 'Add to favourites');
+  }
+
+  get favourite_remove(): string {
+    return messagesAll.lookup('favourite_remove', 'Remove from favourites');
+  }
+
+  get favourites_empty(): string {
+    return messagesAll.lookup('favourites_empty', 'No favourites yet');
+  }
+
+  get favourites_empty_hint(): string {
+    return messagesAll.lookup('favourites_empty_hint', 'Tap the heart on a resource to keep it here');
+  }
+
+  get favourite_gone(): string {
+    return messagesAll.lookup('favourite_gone', 'No longer in the catalog');
+  }
+
+  get favourite_gone_remove(): string {
+    return messagesAll.lookup('favourite_gone_remove', 'Remove');
+  }
+
+  get favourites_not_saved(): string {
+    return messagesAll.lookup('favourites_not_saved', 'Favourites could not be saved');
+  }
+
+  get share(): string {
+    return messagesAll.lookup('share', 'Share');
+  }
+
+  get share_copied(): string {
+    return messagesAll.lookup('share_copied', 'Link copied to the clipboard');
+  }
+
+  /** The heart of a card: what a tap on it does to the resource `name`. */
+  favourite_add_named(name: string): string {
+    return fill(messagesAll.lookup('favourite_add_named', 'Add {name} to favourites'), { name });
+  }
+
+  favourite_remove_named(name: string): string {
+    return fill(messagesAll.lookup('favourite_remove_named', 'Remove {name} from favourites'), { name });
+  }
+
+  /** When neither a share sheet nor the clipboard took the address: the address itself, to copy by hand. */
+  share_failed(url: string): string {
+    return fill(messagesAll.lookup('share_failed', 'Could not share. The address: {url}'), { url });
+  }
+
+  get app_update_available(): string {
+    return messagesAll.lookup('app_update_available', 'New version available');
+  }
+
+  get app_update_reload(): string {
+    return messagesAll.lookup('app_update_reload', 'Reload');
   }
 
   /** The line above the downloaded files: their size together, already written out. */
@@ -257,6 +348,15 @@ export class S {
     return fill(messagesAll.lookup(key, english), { size: number });
   }
 
+  /**
+   * After a retry that still found no connection: that, and how long ago the catalog shown was
+   * saved (`savedAt`, milliseconds since the epoch; null when unknown).
+   */
+  saved_catalog_still_offline(savedAt: number | null, now: number = Date.now()): string {
+    if (savedAt === null) return messagesAll.lookup('saved_catalog_still_offline_unknown', 'Still no connection: showing the saved catalog');
+    return fill(messagesAll.lookup('saved_catalog_still_offline', 'Still no connection: the catalog shown was saved {age}'), { age: ago(now - savedAt) });
+  }
+
   /** What a screen reader says for star `rating` of the rate dialog. */
   review_star_label(rating: number): string {
     return fill(messagesAll.lookup('review_star_label', '{rating} of 5 stars'), { rating });
@@ -266,6 +366,36 @@ export class S {
   carousel_page_label(position: number, count: number): string {
     return fill(messagesAll.lookup('carousel_page_label', 'Picture {position} of {count}'), { position, count });
   }
+}
+
+const AGE_UNITS = [
+  { unit: 'days', ms: 24 * 60 * 60 * 1000 },
+  { unit: 'hours', ms: 60 * 60 * 1000 },
+  { unit: 'minutes', ms: 60 * 1000 },
+] as const;
+
+type PluralForm = 'one' | 'few' | 'many';
+
+/** The form of a counted word: Russian has three (1, 21 | 2–4, 22–24 | the rest), English two. */
+function pluralForm(count: number): PluralForm {
+  if (languageOf(currentLanguage() ?? 'en').toLowerCase() !== 'ru') return count === 1 ? 'one' : 'many';
+  const last = count % 10;
+  const lastTwo = count % 100;
+  if (last === 1 && lastTwo !== 11) return 'one';
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'few';
+  return 'many';
+}
+
+/** "5 minutes ago", "2 days ago", in the largest whole unit; "just now" under a minute (or for a time ahead). */
+function ago(elapsed: number): string {
+  for (const { unit, ms } of AGE_UNITS) {
+    const count = Math.floor(elapsed / ms);
+    if (count < 1) continue;
+    const key = `age_${unit}_${pluralForm(count)}` as const;
+    const english = `{count} ${count === 1 ? unit.slice(0, -1) : unit} ago`;
+    return fill(messagesAll.lookup(key, english), { count });
+  }
+  return messagesAll.lookup('age_just_now', 'just now');
 }
 
 /** A message with each `{name}` replaced by its value; unknown names stay as written. */

@@ -66,10 +66,11 @@ describe('MinecraftLauncher.importSkinAsMode', () => {
     ['noextension', 'noextension'],
     ['2048', '2048'],
     ['a=b.png', 'a=b'],
-    ['two\nlines.png', 'two\nlines'],
+    // The language file has no escaping: a line break would start a key of its own there.
+    ['two\nlines.png', 'two_lines', 'two_lines.png'],
     ['"quoted" \\name.png', '"quoted" \\name'],
     ['Скин героя ñ.png', 'Скин героя ñ'],
-  ])('packs %j as %j.mcpack with exactly the four entries', async (fileName, packName) => {
+  ])('packs %j as %j.mcpack with exactly the four entries', async (fileName, packName, textureFileName = fileName) => {
     const skin = downloadedSkin(fileName);
 
     await MinecraftLauncher.importSkinAsMode({ path: skin.path });
@@ -80,7 +81,7 @@ describe('MinecraftLauncher.importSkinAsMode', () => {
     expect(entries.map((entry) => [entry.name, entry.method, entry.isDirectory])).toEqual([
       ['manifest.json', 8, false],
       ['skins.json', 8, false],
-      [fileName, 8, false],
+      [textureFileName, 8, false],
       ['texts/en_US.lang', 8, false],
     ]);
     const [header, module] = uuidsOf(entries);
@@ -88,7 +89,7 @@ describe('MinecraftLauncher.importSkinAsMode', () => {
     expect(module).toMatch(UUID_V4);
     expect(header).not.toBe(module);
 
-    const expected = expectedTexts(packName, fileName, header, module);
+    const expected = expectedTexts(packName, textureFileName, header, module);
     expect(entries[0]!.data.toString('utf8')).toBe(expected.manifest);
     expect(entries[1]!.data.toString('utf8')).toBe(expected.skins);
     expect(Buffer.compare(entries[2]!.data, skin.bytes)).toBe(0);

@@ -132,6 +132,7 @@ describe('AppInit.fromJson', () => {
     ['no "extras" turns nothing on', changed(['acc', 'extras'], undefined), (i) => expect(i.acc.extras).toEqual([])],
     ['null "extras" turns nothing on', changed(['acc', 'extras'], null), (i) => expect(i.acc.extras).toEqual([])],
     ['"extras" in any order come in one', changed(['acc', 'extras'], ['offline', 'search', 'downloads']), (i) => expect(i.acc.extras).toEqual(['search', 'downloads', 'offline'])],
+    ['"favourites" and "share" come in after the others', changed(['acc', 'extras'], ['share', 'favourites', 'search']), (i) => expect(i.acc.extras).toEqual(['search', 'favourites', 'share'])],
     ['repeated "extras" count once', changed(['acc', 'extras'], ['search', 'search', 'offline']), (i) => expect(i.acc.extras).toEqual(['search', 'offline'])],
     ['unknown "extras" turn nothing on', changed(['acc', 'extras'], ['Search', 'darkmode', '', 'downloads ']), (i) => expect(i.acc.extras).toEqual([])],
   ])('%s', (_name, document, check) => {

@@ -3,13 +3,15 @@ export const Extra = {
   search: 'search',
   downloads: 'downloads',
   offline: 'offline',
+  favourites: 'favourites',
+  share: 'share',
 } as const;
 
 // The values and their union type share one name, as an enum would.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Extra = (typeof Extra)[keyof typeof Extra];
 
-const KNOWN: readonly Extra[] = [Extra.search, Extra.downloads, Extra.offline];
+const KNOWN: readonly Extra[] = [Extra.search, Extra.downloads, Extra.offline, Extra.favourites, Extra.share];
 
 /**
  * The known extras among `texts`, once each and in a fixed order. Unknown texts switch

@@ -12,12 +12,18 @@ export type InnerStackParamList = {
   home: undefined;
   /** A dialog opened on this navigator; its content waits in the navigator's dialog host under `id`. */
   dialog: { id: number };
-  /** One resource of the catalog, by its group's position and its own position in that group. */
-  resource: { group: number; item: number };
+  /**
+   * One resource of the catalog, by its group's position and its own position in that group.
+   * `identity` (`resourceIdentity`) names the resource the route was made for; the address
+   * leaves it out, and a route whose positions now hold another resource shows none.
+   */
+  resource: { group: number; item: number; identity?: string };
   /** A web page inside the app: the privacy policy or the terms of use of the loaded catalog. */
   page: { page: PageName };
   /** The user's downloaded files. */
   downloads: undefined;
+  /** The user's favourite resources. */
+  favourites: undefined;
   /** Search in the catalog; `q` is the query as typed (none for an empty field). */
   search: { q?: string } | undefined;
 };

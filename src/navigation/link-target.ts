@@ -16,7 +16,8 @@ export type LinkTarget =
   | { readonly name: 'resource'; readonly params: InnerStackParamList['resource'] }
   | { readonly name: 'page'; readonly params: InnerStackParamList['page'] }
   | { readonly name: 'search'; readonly params: { q?: string } }
-  | { readonly name: 'downloads'; readonly params: undefined };
+  | { readonly name: 'downloads'; readonly params: undefined }
+  | { readonly name: 'favourites'; readonly params: undefined };
 
 type ParsedState = PartialState<NavigationState> | NavigationState;
 
@@ -45,14 +46,57 @@ export function linkTargetOf(state: ParsedState | undefined): LinkTarget | null 
     return { name: 'search', params: typeof params.q === 'string' && params.q !== '' ? { q: params.q } : {} };
   } else if (route?.name === 'downloads') {
     return { name: 'downloads', params: undefined };
+  } else if (route?.name === 'favourites') {
+    return { name: 'favourites', params: undefined };
   }
   return null;
 }
 
-/** The resource at these positions of the catalog, if it has one. */
-export function resourceAt(groups: readonly Group[], { group, item }: InnerStackParamList['resource']): Resource | undefined {
+/**
+ * The resource at these positions of the catalog, if it has one; with an `identity`, only when
+ * it is the resource of that identity (a catalog that replaced another may hold another there).
+ */
+export function resourceAt(groups: readonly Group[], { group, item, identity }: InnerStackParamList['resource']): Resource | undefined {
   if (!isPosition(group) || !isPosition(item)) return undefined;
-  return groups[group]?.items[item];
+  const resource = groups[group]?.items[item];
+  if (resource === undefined || (identity !== undefined && resourceIdentity(resource) !== identity)) return undefined;
+  return resource;
+}
+
+const identities = new WeakMap<Resource, string>();
+
+/**
+ * A short text that tells a resource from every other in any catalog: a hash of what makes two
+ * catalog entries one resource (its name, description and files), the same for equal records of
+ * two documents.
+ */
+export function resourceIdentity(resource: Resource): string {
+  let identity = identities.get(resource);
+  if (identity === undefined) {
+    const files = resource.uploads.map((file) => [file.id, file.fileName, file.fileUrl, file.type]);
+    identity = hash53(JSON.stringify([resource.name, resource.description, files]));
+    identities.set(resource, identity);
+  }
+  return identity;
+}
+
+/** The route parameters of `resource` at these positions, with its identity. */
+export function resourceParams(resource: Resource, group: number, item: number): InnerStackParamList['resource'] {
+  return { group, item, identity: resourceIdentity(resource) };
+}
+
+/** A 53-bit hash of `text` (cyrb53) in base 36: collisions among a catalog's resources are out of reach. */
+function hash53(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    h1 = Math.imul(h1 ^ unit, 2654435761);
+    h2 = Math.imul(h2 ^ unit, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
 /** The address of a page in the loaded catalog; empty when the catalog has none. */

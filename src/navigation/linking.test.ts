@@ -2,8 +2,12 @@ import { getStateFromPath, type NavigationState } from '@react-navigation/native
 
 import { isAppRoute } from '../../server/app-routes';
 import { LinkGate } from './link-gate';
-import { type LinkTarget, linkTargetOf, openTargetAction } from './link-target';
-import { linkingConfig, pathForState, pathOfAppUrl } from './linking';
+import { Group } from '@/models/group';
+import { ModeInfo } from '@/models/mode-info';
+import { Resource } from '@/models/resource';
+
+import { type LinkTarget, linkTargetOf, openTargetAction, resourceAt, resourceIdentity, resourceParams } from './link-target';
+import { linkingConfig, pathForState, pathOfAppUrl, resourcePath } from './linking';
 
 type Route = { name: string; params?: object };
 
@@ -12,7 +16,7 @@ function stack(...routes: Route[]): NavigationState {
   return {
     key: 'stack',
     index: routes.length - 1,
-    routeNames: ['home', 'resource', 'page', 'search', 'downloads', 'dialog'],
+    routeNames: ['home', 'resource', 'page', 'search', 'downloads', 'favourites', 'dialog'],
     routes: routes.map((route, index) => ({ key: `${route.name}-${index}`, ...route })),
     type: 'stack',
     stale: false,
@@ -32,9 +36,18 @@ describe('the addresses of the screens', () => {
     ['/search?q=red%20dragon', { name: 'search', params: { q: 'red dragon' } }],
     ['/search?q=%D1%91%D0%BB%D0%BA%D0%B0%26%3F', { name: 'search', params: { q: 'ёлка&?' } }],
     ['/downloads', { name: 'downloads', params: undefined }],
+    ['/favourites', { name: 'favourites', params: undefined }],
   ])('%s opens its screen above home, and the screen above home has that address', (path, route) => {
     expect(shown(getStateFromPath(path, linkingConfig))).toEqual([{ name: 'home', params: undefined }, route]);
     expect(pathForState(stack({ name: 'home' }, route))).toBe(path);
+  });
+
+  it.each([
+    [0, 0],
+    [3, 21],
+  ])('the resource at %i/%i is shared under the address that opens it', (group, item) => {
+    expect(resourcePath(group, item)).toBe(`/resource/${group}/${item}`);
+    expect(shown(getStateFromPath(resourcePath(group, item), linkingConfig))?.[1]).toEqual({ name: 'resource', params: { group, item } });
   });
 
   it('home is "/"', () => {
@@ -75,6 +88,8 @@ describe('the addresses of the screens', () => {
     ['/search/red', false],
     ['/downloads', true],
     ['/downloads/1', false],
+    ['/favourites', true],
+    ['/favourites/1', false],
   ])('%s: the web server and the app agree that it is the app’s (%s)', (path, app) => {
     const state = getStateFromPath(path, linkingConfig);
     const showsScreen = state !== undefined && (linkTargetOf(state) !== null || shown(state)?.length === 1);
@@ -118,6 +133,7 @@ describe('LinkGate', () => {
     ['the search, with its query', '/search?q=dragon', [{ name: 'search', params: { q: 'dragon' } }]],
     ['the search, with an empty query', '/search?q=', [{ name: 'search', params: {} }]],
     ['the downloads, which the catalog does not switch on', '/downloads', []],
+    ['the favourites, which the catalog does not switch on', '/favourites', []],
     ['no address of the app', '/about', []],
   ])('a start address of %s opens home, then that screen once the gate opens', (_case, path, expected) => {
     const { links, opened } = gate();
@@ -195,5 +211,41 @@ describe('openTargetAction', () => {
     // The dialogs keep their routes (the same keys), so they stay open.
     const keys = (list: readonly (Route & { key?: string })[]) => list.filter((route) => route.name === 'dialog').map((route) => route.key);
     expect(keys(state.routes)).toEqual(keys(before.routes));
+  });
+});
+
+describe('a resource route made for one resource', () => {
+  const file = (id: number) => new ModeInfo({ id, fileName: `file-${id}.mcaddon`, fileUrl: `/media/${id}` });
+  const knight = new Resource({ name: 'Knight', description: 'a knight', uploads: [file(1)] });
+  const archer = new Resource({ name: 'Archer', description: 'an archer', uploads: [file(2)] });
+  const kept = [new Group({ items: [knight, archer] })];
+  // The fresh document lists the archer first; its records are new objects with the same content.
+  const fresh = [new Group({ items: [new Resource({ ...archer }), new Resource({ ...knight })] })];
+
+  it('opens only that resource, wherever another catalog has moved it', () => {
+    const params = resourceParams(knight, 0, 0);
+    expect(resourceAt(kept, params)).toBe(knight);
+    expect(resourceAt(fresh, params)).toBeUndefined();
+    expect(resourceAt(fresh, { ...params, item: 1 })).toBe(fresh[0]!.items[1]);
+    // An address alone names whatever the catalog has there.
+    expect(resourceAt(fresh, { group: 0, item: 0 })).toBe(fresh[0]!.items[0]);
+  });
+
+  it.each<[string, Resource]>([
+    ['another name', new Resource({ ...knight, name: 'Knight II' })],
+    ['another description', new Resource({ ...knight, description: 'a knight, renamed' })],
+    ['another file', new Resource({ ...knight, uploads: [file(3)] })],
+    ['another file address', new Resource({ ...knight, uploads: [new ModeInfo({ ...file(1), fileUrl: '/media/other' })] })],
+    ['a file more', new Resource({ ...knight, uploads: [file(1), file(2)] })],
+  ])('tells a resource with %s from the one it was made for', (_case, other) => {
+    expect(resourceIdentity(other)).not.toBe(resourceIdentity(knight));
+    expect(resourceAt([new Group({ items: [other] })], resourceParams(knight, 0, 0))).toBeUndefined();
+  });
+
+  it('keeps its identity out of the address, which stays the positions', () => {
+    const params = resourceParams(knight, 3, 21);
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
+    expect(pathForState(stack({ name: 'home' }, { name: 'resource', params }))).toBe('/resource/3/21');
+    expect(pathForState(stack({ name: 'home' }, { name: 'resource', params }, { name: 'dialog', params: { id: 1 } }))).toBe('/resource/3/21');
   });
 });

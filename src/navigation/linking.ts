@@ -21,7 +21,7 @@ function position(segment: string): number {
 
 /**
  * The app's addresses: home, a resource by its group's and its own position, the two pages,
- * the search with its query (`/search?q=…`) and the downloads. Dialogs have none.
+ * the search with its query (`/search?q=…`), the downloads and the favourites. Dialogs have none.
  */
 export const linkingConfig = {
   initialRouteName: 'home',
@@ -31,15 +31,29 @@ export const linkingConfig = {
     page: 'page/:page',
     search: 'search',
     downloads: 'downloads',
+    favourites: 'favourites',
   },
 } satisfies NonNullable<LinkingOptions<InnerStackParamList>['config']>;
 
 type State = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
 
-/** The address of a navigation state: an open dialog keeps the address of the screen below it. */
+/** A resource route's parameters as its address carries them: the identity stays in the route alone. */
+function withoutIdentity(params: object | undefined): object | undefined {
+  if (params === undefined || !('identity' in params)) return params;
+  const { identity: _identity, ...positions } = params;
+  return positions;
+}
+
+/**
+ * The address of a navigation state: an open dialog keeps the address of the screen below it,
+ * and a resource's address is its positions alone.
+ */
 export function pathForState(state: State, options: Parameters<typeof getPathFromState>[1] = linkingConfig): string {
   const index = state.index ?? state.routes.length - 1;
-  const shown = state.routes.slice(0, index + 1).filter((route) => route.name !== 'dialog');
+  const shown = state.routes
+    .slice(0, index + 1)
+    .filter((route) => route.name !== 'dialog')
+    .map((route) => (route.name === 'resource' ? { ...route, params: withoutIdentity(route.params) } : route));
   // A dialog's own route alone (as a screen asks for its path) stands for no screen: home's.
   if (shown.length === 0) return '/';
   return getPathFromState({ ...state, routes: shown, index: shown.length - 1 } as State, options);
@@ -72,4 +86,9 @@ export function appLinking(gate: LinkGate, links: AppLinks): LinkingOptions<Inne
       return links.subscribe(arrive);
     },
   };
+}
+
+/** The address path of the resource at these positions, as the web edition shows it. */
+export function resourcePath(group: number, item: number): string {
+  return pathForState({ routes: [{ name: 'home' }, { name: 'resource', params: { group, item } }] });
 }

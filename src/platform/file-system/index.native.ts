@@ -48,6 +48,17 @@ class NativeFileSystem implements FileSystem {
     return new File(toUri(path)).bytes();
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const handle = new File(toUri(path)).open(FileMode.ReadOnly);
+    try {
+      // The handle reads no further than the file's end.
+      handle.offset = Math.min(offset, handle.size ?? offset);
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  }
+
   async openAsBlob(path: string): Promise<Blob> {
     // expo-file-system's File is itself a Blob that reads from the file.
     return new File(toUri(path));

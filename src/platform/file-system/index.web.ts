@@ -51,6 +51,11 @@ class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = await (await this.fileHandle(path)).getFile();
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
   async openAsBlob(path: string): Promise<Blob> {
     // A File of the private file system is backed by the stored file, not by memory.
     return (await this.fileHandle(path)).getFile();

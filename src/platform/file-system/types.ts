@@ -27,6 +27,11 @@ export interface FileSystem {
   delete(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   /**
+   * Up to `length` bytes of the file at `path` from byte `offset` on, without reading the rest:
+   * fewer where the file ends sooner, none from beyond its end.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
    * The stored file as a Blob that reads from storage as it is consumed, never a copy of it in
    * memory: for handing a file of any size to the platform.
    */

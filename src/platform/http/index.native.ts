@@ -2,7 +2,16 @@ import { File } from 'expo-file-system';
 
 import { fileUri } from '@/platform/file-system/file-uri';
 
-import { type AddressCheck, HttpError, type HttpResponse, HttpStatusError, type HttpTransport, type ProgressListener } from './types';
+import {
+  type AddressCheck,
+  AddressRefusedError,
+  type DownloadedBody,
+  HttpError,
+  type HttpResponse,
+  HttpStatusError,
+  type HttpTransport,
+  type ProgressListener,
+} from './types';
 
 /**
  * React Native's fetch for small requests; downloads run as expo-file-system's native task, so
@@ -31,7 +40,14 @@ class NativeHttpTransport implements HttpTransport {
     return { status: response.status, header: (name) => response.headers.get(name), body };
   }
 
-  async download(url: string, headers: Readonly<Record<string, string>>, destination: string, onProgress: ProgressListener): Promise<void> {
+  async download(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    destination: string,
+    onProgress: ProgressListener,
+    _checkAddress?: AddressCheck,
+    signal?: AbortSignal,
+  ): Promise<DownloadedBody> {
     // OkHttp drops the length of a body it decompresses, so a first total of -1 stays -1, also
     // for the task's closing event, which reports the file size as the total.
     let total: number | undefined;
@@ -43,6 +59,8 @@ class NativeHttpTransport implements HttpTransport {
         total ??= totalBytes >= 0 ? totalBytes : -1;
         onProgress(bytesWritten, total);
       },
+      // An abort cancels the native task, which then rejects.
+      ...(signal ? { signal } : {}),
     });
     try {
       const file = await task.downloadAsync();
@@ -53,10 +71,16 @@ class NativeHttpTransport implements HttpTransport {
       // The native task reports an error status as "... HTTP 404".
       const status = /\bHTTP (\d{3})\b/.exec(message);
       if (status?.[1] !== undefined) throw new HttpStatusError(Number(status[1]), url);
+      // OkHttp's refusal of a plain-HTTP hop that the network security policy does not permit.
+      if (/\bCLEARTEXT communication\b.*\bnot permitted\b/i.test(message)) {
+        throw new AddressRefusedError(`refused plain HTTP on the way to ${url}: ${message}`, { cause: error });
+      }
       throw new HttpError(`GET ${url} broke off: ${message}`, { cause: error });
     } finally {
       task.release();
     }
+    // The task shows no response headers.
+    return { contentType: null };
   }
 }
 

@@ -21,6 +21,7 @@ beforeAll(async () => {
     '/gzip.bin': { body: BODY, gzip: true },
     '/broken.bin': { body: BODY, transfer: 'reset', resetAfter: 100_000 },
     '/missing.bin': { status: 404, body: 'no' },
+    '/typed.mcpack': { body: BODY, contentType: 'application/zip' },
   });
 });
 
@@ -57,6 +58,39 @@ describe('web transport downloads', () => {
     await fileSystem.writeText(target('blocker'), 'a file, not a folder');
     await expect(httpTransport.download(`${server.url}/sized.bin`, {}, `${target('blocker')}/x.bin`, () => {})).rejects.toThrow();
     expect(await fileSystem.exists(`${target('blocker')}/x.bin`)).toBe(false);
+  });
+});
+
+describe('web transport answers and aborts', () => {
+  it.each([
+    ['/typed.mcpack', 'application/zip'],
+    ['/sized.bin', null],
+  ])('answers the content type of %s: %p', async (path, contentType) => {
+    expect(await httpTransport.download(`${server.url}${path}`, {}, target(`web${path}-typed`), () => {})).toEqual({ contentType });
+  });
+
+  it.each([
+    ['before the answer', false],
+    ['in the middle of the body', true],
+  ])('stops when its signal aborts %s, and leaves no file', async (_case, bodyStarted) => {
+    const path = `/silent-${String(bodyStarted)}.bin`;
+    // Never ends by itself: only the abort can end the download.
+    server.route(path, (_req, res) => {
+      if (!bodyStarted) return;
+      res.writeHead(200, { 'content-length': String(BODY.length) });
+      res.write(BODY.subarray(0, 1000));
+    });
+    const controller = new AbortController();
+    const file = target(`failed${path}`);
+
+    const download = httpTransport.download(`${server.url}${path}`, {}, file, () => controller.abort(), undefined, controller.signal);
+    if (!bodyStarted) {
+      while (!server.requests.some((request) => request.url === path)) await new Promise(setImmediate);
+      controller.abort();
+    }
+
+    await expect(download).rejects.toBeInstanceOf(HttpError);
+    expect(await fileSystem.exists(file)).toBe(false);
   });
 });
 

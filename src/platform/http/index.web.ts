@@ -5,6 +5,7 @@ import type { FileWriter } from '@/platform/file-system/types';
 import {
   type AddressCheck,
   announcedTotal,
+  type DownloadedBody,
   HttpError,
   type HttpResponse,
   HttpStatusError,
@@ -37,8 +38,9 @@ class FetchHttpTransport implements HttpTransport {
     destination: string,
     onProgress: ProgressListener,
     checkAddress?: AddressCheck,
-  ): Promise<void> {
-    const response = await send(url, headers, checkAddress);
+    signal?: AbortSignal,
+  ): Promise<DownloadedBody> {
+    const response = await send(url, headers, checkAddress, signal);
     if (!isSuccessStatus(response.status)) {
       await response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status, url);
@@ -69,6 +71,7 @@ class FetchHttpTransport implements HttpTransport {
       await writer.abort().catch(() => undefined);
       throw error instanceof HttpError ? error : new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
     }
+    return { contentType: response.headers.get('content-type') };
   }
 }
 
@@ -76,10 +79,16 @@ class FetchHttpTransport implements HttpTransport {
  * The browser follows redirects itself and shows only where they ended, so the final address
  * is checked before anything of its body is read.
  */
-async function send(url: string, headers: Readonly<Record<string, string>>, checkAddress: AddressCheck | undefined): Promise<Response> {
+async function send(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  checkAddress: AddressCheck | undefined,
+  signal?: AbortSignal,
+): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(url, { method: 'GET', headers: { ...headers }, redirect: 'follow' });
+    // An abort fails the request, or later the reading of its body.
+    response = await fetch(url, { method: 'GET', headers: { ...headers }, redirect: 'follow', ...(signal ? { signal } : {}) });
   } catch (error) {
     throw new HttpError(`GET ${url} failed: ${String(error)}`, { cause: error });
   }

@@ -14,9 +14,10 @@ export interface HttpTransport {
 
   /**
    * Streams the (decompressed) body of a GET into a new file at `destination`, whose folder
-   * exists. Rejects with `HttpStatusError` for a status outside 200 to 299 and with
-   * `HttpError` for a broken transfer; either way a partly written file may be left at
-   * `destination` for the caller to remove.
+   * exists, and answers what the response said of its body. Rejects with `HttpStatusError` for
+   * a status outside 200 to 299 and with `HttpError` for a broken transfer; either way a partly
+   * written file may be left at `destination` for the caller to remove. Once `signal` aborts,
+   * the transfer stops as soon as it can and rejects.
    */
   download(
     url: string,
@@ -24,7 +25,13 @@ export interface HttpTransport {
     destination: string,
     onProgress: ProgressListener,
     checkAddress?: AddressCheck,
-  ): Promise<void>;
+    signal?: AbortSignal,
+  ): Promise<DownloadedBody>;
+}
+
+export interface DownloadedBody {
+  /** The response's "content-type"; null where it had none or the platform does not show it (native). */
+  readonly contentType: string | null;
 }
 
 /**
@@ -50,6 +57,23 @@ export type ProgressListener = (received: number, total: number) => void;
 /** The HTTP client could not complete a request: no connection, a broken transfer, a bad body. */
 export class HttpError extends Error {
   override name = 'HttpError';
+}
+
+/** The app's rule refused an address it was asked or led to (plain HTTP off this machine). */
+export class AddressRefusedError extends HttpError {
+  override name = 'AddressRefusedError';
+}
+
+/** No byte of a transfer came for its idle limit, so it was given up. */
+export class TransferStalledError extends HttpError {
+  override name = 'TransferStalledError';
+
+  constructor(
+    readonly url: string,
+    readonly idleLimitMs: number,
+  ) {
+    super(`GET ${url} stalled: no byte for ${idleLimitMs} ms`);
+  }
 }
 
 /** The server answered with a status outside 200 to 299. */

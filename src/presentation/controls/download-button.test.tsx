@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { LocalStorage } from '@/core/local-storage';
+import { Network } from '@/core/network';
 import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
 import { ModeInfo } from '@/models/mode-info';
@@ -13,7 +14,8 @@ import { fileSystem } from '@/platform/file-system';
 import { gallery } from '@/platform/gallery';
 import { DownloadCubit } from '@/state/download/download-cubit';
 import { setFontScale } from '@/../test/font-scale';
-import { patternBytes, startTestServer, type TestServer } from '@/../test/http-server';
+import { pngBody, zipBody } from '@/../test/file-bodies';
+import { patternBytes, type Route, startTestServer, type TestServer } from '@/../test/http-server';
 import { type ReadZipEntry, readZipEntries as mockReadZipEntries } from '@/../test/read-zip-entries';
 import { initTapSound, renderInRoots, testAdsCubit } from '@/../test/screen-harness';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
@@ -52,7 +54,9 @@ jest.mock('@/platform/gallery', () => ({
 }));
 
 const DOCS = fileSystem.documentsDirectory;
-const BODY = patternBytes(60_000);
+// Framed as a PNG, so it is stored under a skin's name too; an add-on is an archive.
+const BODY = pngBody(60_000);
+const ADDON_BODY = zipBody(60_000);
 
 let server: TestServer;
 let ads: AdsCubit;
@@ -61,7 +65,7 @@ let log: jest.SpyInstance;
 beforeAll(async () => {
   await initTapSound();
   server = await startTestServer({
-    '/files/pack.mcaddon': { body: BODY, chunkSize: 8 * 1024, transfer: 'chunked' },
+    '/files/pack.mcaddon': { body: ADDON_BODY, chunkSize: 8 * 1024, transfer: 'chunked' },
     '/files/hero.png': { body: BODY },
     '/files/broken.bin': { body: BODY, transfer: 'reset', resetAfter: 30_000, chunkSize: 10_000 },
   });
@@ -166,7 +170,7 @@ describe('drawn states', () => {
   });
 
   it('while a file downloads: only a progress bar, nothing to tap, at the fraction received', async () => {
-    const release = heldRoute('/files/held.mcaddon');
+    const release = heldRoute('/files/held.mcaddon', ADDON_BODY);
     await renderButtons(mode(3, 'held.mcaddon', '/files/held.mcaddon'));
     fireEvent.press(screen.getByRole('button', { name: 'Download held.mcaddon' }));
 
@@ -211,8 +215,8 @@ describe('drawn states', () => {
     try {
       const long = `${'very-long-name-'.repeat(13)}x.mcaddon`.slice(-200);
       expect(long).toHaveLength(200);
-      server.route(`/files/${long}`, { body: BODY });
-      const release = heldRoute('/files/long-held.bin');
+      server.route(`/files/${long}`, { body: ADDON_BODY });
+      const release = heldRoute('/files/long-held.bin', ADDON_BODY);
       const info = mode(4, long, '/files/long-held.bin');
       await renderButtons(info);
       const height = () => StyleSheet.flatten(screen.getByTestId('download-button').props.style).height;
@@ -255,7 +259,7 @@ describe('actions', () => {
 
     await screen.findByRole('button', { name: 'Open pack.mcaddon' });
     expect(server.requests.map((request) => request.url)).toEqual(['/files/pack.mcaddon']);
-    expect(Buffer.compare(readFileSync(`${DOCS}/pack.mcaddon`), BODY)).toBe(0);
+    expect(Buffer.compare(readFileSync(`${DOCS}/pack.mcaddon`), ADDON_BODY)).toBe(0);
     expect(LocalStorage.getCachedFilesInfo()).toEqual([record(1, 'pack.mcaddon')]);
   });
 
@@ -418,13 +422,42 @@ describe('from the tap to the end of a transfer', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it.each([
-    ['an error status before any byte', 'en', 'status.bin', '/files/status.bin', 'Download', 'Download failed'],
-    ['a body cut off half-way', 'ru', 'broken.bin', '/files/broken.bin', 'Скачать', 'Не удалось скачать'],
-    ['a name that cannot be stored', 'en', '..', '/files/hero.png', 'Download', 'Download failed'],
-  ])('after %s (%s): "Download" again and the message in the snackbar', async (_case, locale, fileName, path, download, message) => {
-    server.route('/files/status.bin', { status: 500, body: 'no' });
-    await renderButtonsIn(locale, mode(21, fileName, path));
+  /** Routes of the failures below, each answering as its name says. */
+  const failing: Record<string, Route> = {
+    '/files/status.bin': { status: 500, body: 'no' },
+    '/files/page.mcpack': { body: '<!DOCTYPE html><html><body>Sign in</body></html>', contentType: 'text/html; charset=utf-8' },
+    // Half an archive, then the connection closes: without a length that is the body's end.
+    '/files/cut.mcpack': { body: ADDON_BODY.subarray(0, ADDON_BODY.length / 2), transfer: 'close' },
+    '/files/not-png.png': { body: patternBytes(2000) },
+    '/files/stalled.bin': async (_req, res) => {
+      res.writeHead(200, { 'content-length': String(BODY.length) });
+      res.write(BODY.subarray(0, 1000));
+    },
+  };
+
+  it.each<[string, string, string, string, ModeType, string, string]>([
+    ['an error status before any byte', 'en', 'status.bin', '/files/status.bin', ModeType.mode, 'Download', 'Server error (500)'],
+    ['a body cut off half-way', 'ru', 'broken.bin', '/files/broken.bin', ModeType.mode, 'Скачать', 'Соединение прервано'],
+    ['a server that stops sending', 'en', 'stalled.bin', '/files/stalled.bin', ModeType.mode, 'Download', 'Connection lost'],
+    ['a web page for a file', 'en', 'page.mcpack', '/files/page.mcpack', ModeType.mode, 'Download', 'The server sent the wrong file'],
+    ['an archive that ends early without a length', 'ru', 'cut.mcpack', '/files/cut.mcpack', ModeType.mode, 'Скачать', 'Сервер прислал не тот файл'],
+    ['a skin that is not a PNG', 'en', 'not-png.png', '/files/not-png.png', ModeType.skin, 'Download', 'The server sent the wrong file'],
+    ['a plain HTTP address off this machine', 'ru', 'x.mcpack', 'http://files.example.com/x.mcpack', ModeType.mode, 'Скачать', 'Загрузка запрещена: небезопасный адрес'],
+    ['a full storage', 'en', 'full.bin', '/files/hero.png', ModeType.mode, 'Download', 'Not enough storage space'],
+    ['a name that cannot be stored', 'en', '..', '/files/hero.png', ModeType.mode, 'Download', 'Download failed'],
+  ])('after %s (%s): "Download" again, the message in the snackbar, no record and no file', async (_case, locale, fileName, path, type, download, message) => {
+    for (const [route, answer] of Object.entries(failing)) server.route(route, answer);
+    // A short idle limit for the server that stops; the real one is half a minute.
+    const real = Network.downloadFile.bind(Network);
+    jest.spyOn(Network, 'downloadFile').mockImplementation((onProgress, target, url, place, options) =>
+      real(onProgress, target, url, place, { ...options, idleLimitMs: 200 }),
+    );
+    if (fileName === 'full.bin') {
+      jest.spyOn(fileSystem, 'move').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    }
+    const before = readdirSync(DOCS).sort();
+    const address = /^https?:/.test(path) ? path : `${server.url}${path}`;
+    await renderButtonsIn(locale, new ModeInfo({ id: 21, fileName, fileUrl: address, type }));
     fireEvent.press(screen.getByRole('button', { name: `${download} ${fileName}` }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
@@ -432,6 +465,7 @@ describe('from the tap to the end of a transfer', () => {
     expect(screen.queryByTestId('download-waiting')).toBeNull();
     expect(screen.queryByTestId('download-progress')).toBeNull();
     expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+    expect(readdirSync(DOCS).sort()).toEqual(before);
   });
 
   it.each([
@@ -467,6 +501,22 @@ describe('from the tap to the end of a transfer', () => {
     else expect(await screen.findByRole('alert')).toHaveTextContent(message);
   });
 
+  // Names the file system would take but that break later, or read as another kind of file.
+  it.each([
+    ['a line break', 'two\nlines.mcaddon', 'two\ufffdlines.mcaddon'],
+    ['a right-to-left override', 'evil\u202egnp.mcaddon', 'evil\ufffdgnp.mcaddon'],
+    ['a left-to-right isolate', 'evil\u2066.png\u2069.mcaddon', 'evil\ufffd.png\ufffd.mcaddon'],
+    ['300 bytes', `${'a'.repeat(292)}.mcaddon`, `${'a'.repeat(292)}.mcaddon`],
+  ])('a name with %s shows its hidden characters marked, and its download is refused with "Download failed"', async (_case, fileName, shown) => {
+    await renderButtons(mode(24, fileName, '/files/hero.png'));
+    fireEvent.press(screen.getByRole('button', { name: `Download ${shown}` }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Download failed');
+    expect(screen.getByRole('button', { name: `Download ${shown}` })).toBeOnTheScreen();
+    expect(server.requests.filter((request) => request.url === '/files/hero.png')).toEqual([]);
+    expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+  });
+
   it('failures of several buttons show one message at a time', async () => {
     server.route('/files/status.bin', { status: 500, body: 'no' });
     await renderButtons(mode(22, 'one.bin', '/files/status.bin'), mode(23, 'two.bin', '/files/status.bin'));
@@ -478,7 +528,7 @@ describe('from the tap to the end of a transfer', () => {
     await screen.findByRole('button', { name: 'Download two.bin' });
     await act(async () => new Promise(setImmediate));
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.getByRole('alert')).toHaveTextContent('Download failed');
+    expect(screen.getByRole('alert')).toHaveTextContent('Server error (500)');
   });
 
   it('a delete brings "Download" back without a message', async () => {

@@ -8,10 +8,12 @@ import { S } from '@/l10n/l10n';
 import { MinecraftLauncher } from '@/minecraft/minecraft-launcher';
 import type { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
+import { replaceUnsafeCharacters } from '@/models/unsafe-characters';
 import { useDialog, useRootDialogHost } from '@/navigation/dialog-host';
 import type { OpenOutcome } from '@/platform/file-opener/types';
 import { gallery } from '@/platform/gallery';
 import { DownloadCubit } from '@/state/download/download-cubit';
+import { classifyDownloadFailure } from '@/state/download/download-failure';
 import {
   DownloadAlertState,
   type DownloadInitial,
@@ -67,6 +69,33 @@ class DrawnStates {
 export function drawnProgress(progress: number): number {
   if (!(progress > 0)) return 0;
   return Math.min(progress, 1);
+}
+
+/**
+ * The file's name as the button writes it: a control character or a mark of bidirectional text
+ * shows as "�", so a name such as "evil<U+202E>gnp.mcaddon" does not read as a picture's.
+ */
+function shownName(mode: ModeInfo): string {
+  return replaceUnsafeCharacters(mode.fileName, '\uFFFD');
+}
+
+/** What the snackbar says for a failed download: the cause where the user can act on it. */
+export function downloadFailureText(error: unknown, s: S): string {
+  const failure = classifyDownloadFailure(error);
+  switch (failure.kind) {
+    case 'storage':
+      return s.download_failed_storage;
+    case 'address':
+      return s.download_failed_address;
+    case 'server':
+      return s.download_failed_server(failure.status);
+    case 'connection':
+      return s.download_failed_connection;
+    case 'content':
+      return s.download_failed_content;
+    case 'other':
+      return s.download_failed;
+  }
 }
 
 /** Starts an operation without waiting for it; a failure becomes one console line, and `onFailure` hears of it. */
@@ -167,9 +196,9 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
 
   useEffect(
     () =>
-      cubit.subscribeFailures(() => {
+      cubit.subscribeFailures((error) => {
         setWaiting(false);
-        snackbar.show(S.current.download_failed);
+        snackbar.show(downloadFailureText(error, S.current));
       }),
     [cubit, snackbar],
   );
@@ -208,7 +237,7 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
             // A light track, so the bar reads on the dark background picture.
             style={styles.progressTrack}
             // Named as the button it stands in for, so a screen reader knows whose progress it is.
-            accessibilityLabel={`${s.download_skin} ${mode.fileName}`}
+            accessibilityLabel={`${s.download_skin} ${shownName(mode)}`}
             testID={loading === null ? 'download-waiting' : 'download-progress'}
           />
         </View>
@@ -263,7 +292,7 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
         />
       ) : null}
       <RowButton
-        label={[loaded !== null ? s.download_open : s.download_skin, ...(showFileName ? [mode.fileName] : [])].join(' ')}
+        label={[loaded !== null ? s.download_open : s.download_skin, ...(showFileName ? [shownName(mode)] : [])].join(' ')}
         lines={2}
         testID="download-main"
         onPress={onMain}

@@ -47,6 +47,15 @@ function DownloadsAction() {
   return <BarAction icon="download" label={S.current.downloads_title} testID="home-action-downloads" onPress={useOpenDownloads()} />;
 }
 
+function FavouritesAction() {
+  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+  const openFavourites = () => {
+    Sound.playTapSound();
+    navigation.push('favourites');
+  };
+  return <BarAction icon="heart-outline" label={S.current.favourites_title} testID="home-action-favourites" onPress={openFavourites} />;
+}
+
 export interface HomeActionsProps {
   /** What the catalog document switched on; an addition it did not name has no action. */
   readonly extras: readonly Extra[];
@@ -57,6 +66,7 @@ export function HomeActions({ extras }: HomeActionsProps) {
   return (
     <>
       {extras.includes(Extra.search) ? <SearchAction /> : null}
+      {extras.includes(Extra.favourites) ? <FavouritesAction /> : null}
       {extras.includes(Extra.downloads) ? <DownloadsAction /> : null}
     </>
   );

@@ -5,6 +5,7 @@ import type * as Settings from '@/config/settings';
 import { Sound } from '@/core/sound';
 import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
+import { resourceIdentity } from '@/navigation/link-target';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { initTapSound, renderInRoots, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
 
@@ -50,8 +51,8 @@ describe('ResourceCard', () => {
 
     expect(order).toEqual(['sound', 'transition with home,resource']);
     expect(await screen.findByTestId('resource-probe')).toHaveTextContent('Castle of the Deep Kelp');
-    // Plain positions, which an address can carry.
-    expect(stackRoutes()[1]?.params).toEqual({ group: 2, item: 1 });
+    // Plain data: the positions an address carries, and which resource they were for.
+    expect(stackRoutes()[1]?.params).toEqual({ group: 2, item: 1, identity: resourceIdentity(RESOURCE) });
   });
 
   it.each(['Castle of the Deep Kelp', 'Замок глубинной ламинарии'])(

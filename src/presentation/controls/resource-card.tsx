@@ -6,8 +6,10 @@ import { TouchableRipple } from 'react-native-paper';
 import { Sound } from '@/core/sound';
 import type { Resource } from '@/models/resource';
 import type { InnerNavigation } from '@/navigation/inner-routes';
+import { resourceParams } from '@/navigation/link-target';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
+import { CARD_HEART_INSET, CardHeart } from './favourite-heart';
 import { CARD_IMAGE_RATIO, ImagePreview } from './image-preview';
 
 /** The space around a card's picture on every side. */
@@ -54,12 +56,16 @@ export const ResourceCard = memo(function ResourceCard({ resource, group, item }
         style={styles.card}
         onPress={() => {
           Sound.playTapSound();
-          navigation.push('resource', { group, item });
+          navigation.push('resource', resourceParams(resource, group, item));
           adsCubit.addNewScreenTransition();
         }}
       >
         <ImagePreview resource={resource} framed child={<LabelBar name={resource.name} />} testID="resource-card-image" />
       </TouchableRipple>
+      {/* A button of its own over the picture, where the catalog switches favourites on. */}
+      <View style={styles.heart} pointerEvents="box-none">
+        <CardHeart resource={resource} />
+      </View>
     </View>
   );
 });
@@ -70,6 +76,7 @@ const styles = StyleSheet.create({
   // The clip would cut off a focus ring outside the card: the browser draws it in the margin,
   // just around the picture.
   card: { padding: CARD_MARGIN, outlineOffset: -15 },
+  heart: { position: 'absolute', top: CARD_MARGIN + CARD_HEART_INSET, right: CARD_MARGIN + CARD_HEART_INSET },
   labelBar: {
     alignSelf: 'stretch',
     paddingVertical: 4,

@@ -20,17 +20,26 @@ export function useScreenSnackbar(): ScreenSnackbar {
   return snackbar;
 }
 
+/** The snackbar around this view; null where there is none (a control shown on its own). */
+export function useScreenSnackbarIfAny(): ScreenSnackbar | null {
+  return useContext(ScreenSnackbarContext);
+}
+
 interface Shown {
   readonly message: string;
   readonly serial: number;
   readonly visible: boolean;
 }
 
-/**
- * Lays `children` out in `style` and shows one snackbar at a time over their bottom edge,
- * inside this view (so in the web edition inside the app's column, not the window).
- */
-export function ScreenSnackbarHost({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+interface Scope {
+  readonly snackbar: ScreenSnackbar;
+  readonly shown: Shown | null;
+  readonly hide: (serial: number) => void;
+}
+
+const ScopeContext = createContext<Scope | null>(null);
+
+function useScope(): Scope {
   const [shown, setShown] = useState<Shown | null>(null);
   const snackbar = useMemo<ScreenSnackbar>(
     () => ({
@@ -38,28 +47,75 @@ export function ScreenSnackbarHost({ style, children }: { style?: StyleProp<View
     }),
     [],
   );
-
-  return (
-    <ScreenSnackbarContext.Provider value={snackbar}>
-      <View style={style}>
-        {children}
-        {shown !== null ? (
-          // A new key per message: the replacement comes in afresh and gets its whole duration.
-          <Snackbar
-            key={shown.serial}
-            visible={shown.visible}
-            duration={SCREEN_SNACKBAR_MS}
-            onDismiss={() =>
-              setShown((current) => (current?.serial === shown.serial ? { ...current, visible: false } : current))
-            }
-            // One announced element; the toolkit's surface drops a test id in the app's Material 2 theme.
-            accessible
-            accessibilityRole="alert"
-          >
-            {shown.message}
-          </Snackbar>
-        ) : null}
-      </View>
-    </ScreenSnackbarContext.Provider>
+  const hide = useMemo(
+    () => (serial: number) => setShown((current) => (current?.serial === serial ? { ...current, visible: false } : current)),
+    [],
   );
+  return useMemo(() => ({ snackbar, shown, hide }), [snackbar, shown, hide]);
+}
+
+/**
+ * Lets the views around a host (a screen's app bar) show messages in it too: the host inside
+ * that is marked `inScope` shows them.
+ */
+export function ScreenSnackbarScope({ children }: { children: ReactNode }) {
+  const scope = useScope();
+  return (
+    <ScopeContext.Provider value={scope}>
+      <ScreenSnackbarContext.Provider value={scope.snackbar}>{children}</ScreenSnackbarContext.Provider>
+    </ScopeContext.Provider>
+  );
+}
+
+function ShownSnackbar({ scope }: { scope: Scope }) {
+  const { shown, hide } = scope;
+  if (shown === null) return null;
+  return (
+    // A new key per message: the replacement comes in afresh and gets its whole duration.
+    <Snackbar
+      key={shown.serial}
+      visible={shown.visible}
+      duration={SCREEN_SNACKBAR_MS}
+      onDismiss={() => hide(shown.serial)}
+      // One announced element; the toolkit's surface drops a test id in the app's Material 2 theme.
+      accessible
+      accessibilityRole="alert"
+    >
+      {shown.message}
+    </Snackbar>
+  );
+}
+
+function ScopedHost({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const scope = useContext(ScopeContext);
+  if (scope === null) throw new Error('an inScope ScreenSnackbarHost needs a ScreenSnackbarScope around it');
+  return (
+    <View style={style}>
+      {children}
+      <ShownSnackbar scope={scope} />
+    </View>
+  );
+}
+
+function OwnHost({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const scope = useScope();
+  return (
+    <ScopeContext.Provider value={scope}>
+      <ScreenSnackbarContext.Provider value={scope.snackbar}>
+        <View style={style}>
+          {children}
+          <ShownSnackbar scope={scope} />
+        </View>
+      </ScreenSnackbarContext.Provider>
+    </ScopeContext.Provider>
+  );
+}
+
+/**
+ * Lays `children` out in `style` and shows one snackbar at a time over their bottom edge,
+ * inside this view (so in the web edition inside the app's column, not the window). With
+ * `inScope` it shows the messages of the `ScreenSnackbarScope` around it.
+ */
+export function ScreenSnackbarHost({ style, inScope = false, children }: { style?: StyleProp<ViewStyle>; inScope?: boolean; children: ReactNode }) {
+  return inScope ? <ScopedHost style={style}>{children}</ScopedHost> : <OwnHost style={style}>{children}</OwnHost>;
 }

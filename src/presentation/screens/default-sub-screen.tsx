@@ -10,7 +10,7 @@ import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import { GestureRootView, SideDrawer } from '@/platform/drawer';
 import { useScreenFocus } from '@/platform/focus';
 import { BottomBannerAd } from '@/presentation/controls/ads/bottom-banner-ad';
-import { ScreenSnackbarHost } from '@/presentation/controls/screen-snackbar';
+import { ScreenSnackbarHost, ScreenSnackbarScope } from '@/presentation/controls/screen-snackbar';
 
 /** The frame's background picture, under every screen's body. */
 export const FRAME_BACKGROUND = require('../../../assets/image/bg8.jpg');
@@ -125,7 +125,9 @@ export function DefaultSubScreen({
     />
   );
 
+  // The app bar's actions show their messages in the body's snackbar too.
   const page = (
+    <ScreenSnackbarScope>
     <View style={styles.page}>
       <Appbar.Header role="banner" testID="sub-screen-app-bar">
         {leading ?? (hasDrawer ? null : backButton)}
@@ -144,7 +146,9 @@ export function DefaultSubScreen({
       <ImageBackground source={FRAME_BACKGROUND} resizeMode="cover" style={styles.bodyArea} testID="sub-screen-background">
         <View role="main" style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="sub-screen-body">
           {/* Messages of the body's controls show over its bottom edge, above the banner. */}
-          <ScreenSnackbarHost style={styles.body}>{body}</ScreenSnackbarHost>
+          <ScreenSnackbarHost style={styles.body} inScope>
+            {body}
+          </ScreenSnackbarHost>
         </View>
         {showBottomBanner ? (
           <>
@@ -156,6 +160,7 @@ export function DefaultSubScreen({
         ) : null}
       </ImageBackground>
     </View>
+    </ScreenSnackbarScope>
   );
 
   return (

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { existsSync, utimesSync, writeFileSync } from 'node:fs';
+import { useState } from 'react';
 
 import { LocalStorage } from '@/core/local-storage';
 import { Preferences } from '@/core/preferences';
@@ -14,7 +15,7 @@ import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import { fileSystem } from '@/platform/file-system';
 import { DownloadButton } from '@/presentation/controls/download-button';
 import { ScreenSnackbarHost } from '@/presentation/controls/screen-snackbar';
-import { harnessNavigation, initTapSound, renderInRoots, testAdsCubit } from '@/../test/screen-harness';
+import { harnessNavigation, initTapSound, renderInRoots, StartButton, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 
 import { DownloadsScreen } from './downloads-screen';
@@ -90,6 +91,7 @@ describe('DownloadsScreen', () => {
     await renderDownloads({ locale });
     expect(screen.getByTestId('sub-screen-title')).toHaveTextContent(title);
     expect(screen.getByTestId('downloads-empty')).toHaveTextContent(empty);
+    expect(screen.getByTestId('downloads-back-to-catalog')).toHaveTextContent(locale === 'en' ? 'Back to the catalog' : 'Вернуться в каталог');
     expect(rows()).toEqual([]);
   });
 
@@ -158,5 +160,40 @@ describe('DownloadsScreen', () => {
     act(() => harnessNavigation.goBack());
 
     await waitFor(() => expect(screen.getByTestId('downloads-empty')).toHaveTextContent('Nothing downloaded yet'));
+  });
+
+  it('opens the resource a row shows after a fresh catalog took the place of the one it was built with', async () => {
+    file('knight.png', 2048, 1);
+    LocalStorage.setCachedFilesInfo([record(7, 'knight.png')]);
+    // The fresh document lists another resource where the knight was, and the knight after it.
+    const knightAgain = new Resource({ name: 'Knight', uploads: [new ModeInfo({ id: 7, fileName: 'knight.png', type: ModeType.skin })] });
+    const fresh = [new Group({ name: 'All', items: [new Resource({ name: 'Archer' }), knightAgain, golems] })];
+    // What the resource route reads its record from, as the root holders' last result.
+    const shown: Group[] = [...catalog];
+    function Replacing() {
+      const [groups, setGroups] = useState<readonly Group[]>(catalog);
+      const replace = () => {
+        shown.splice(0, shown.length, ...fresh);
+        setGroups(fresh);
+      };
+      return (
+        <>
+          <StartButton label="Replace the catalog" onPress={replace} />
+          <DownloadsScreen catalog={groups} />
+        </>
+      );
+    }
+    renderInRoots({
+      adsCubit: (ads = testAdsCubit(new TestAdsSdk({ mode: 'none', presenter: { present: () => () => {} }, texts: testAdTexts }))),
+      start: <Replacing />,
+      catalog: shown,
+    });
+    await screen.findByRole('button', { name: 'Knight' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Replace the catalog' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Knight' }));
+
+    expect(await screen.findByTestId('resource-probe')).toHaveTextContent('Knight');
+    expect(stackRoutes().at(-1)?.params).toMatchObject({ group: 0, item: 1 });
   });
 });

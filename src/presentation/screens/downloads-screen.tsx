@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sound } from '@/core/sound';
@@ -12,6 +12,7 @@ import type { Resource } from '@/models/resource';
 import { DownloadButton } from '@/presentation/controls/download-button';
 import { FRAME_RADIUS, ImagePreview } from '@/presentation/controls/image-preview';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
+import { resourceParams } from '@/navigation/link-target';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { DownloadsCubit } from '@/state/downloads/downloads-cubit';
 import { type DownloadedFile, DownloadsListState } from '@/state/downloads/downloads-state';
@@ -38,7 +39,8 @@ function ResourceHeading({ resource, position }: { resource: Resource; position:
       style={styles.heading}
       onPress={() => {
         Sound.playTapSound();
-        navigation.push('resource', position);
+        // The resource this row shows, not whatever a later catalog holds at its positions.
+        navigation.push('resource', resourceParams(resource, position.group, position.item));
         adsCubit.addNewScreenTransition();
       }}
     >
@@ -51,6 +53,27 @@ function ResourceHeading({ resource, position }: { resource: Resource; position:
         </Text>
       </View>
     </TouchableRipple>
+  );
+}
+
+/** The way from an empty list back to where files are found. */
+function BackToCatalog() {
+  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+  return (
+    <Button
+      mode="contained"
+      uppercase={false}
+      style={styles.backToCatalog}
+      testID="downloads-back-to-catalog"
+      onPress={() => {
+        Sound.playTapSound();
+        // Opened by its address, the list has no screen below it.
+        if (navigation.canGoBack()) navigation.popToTop();
+        else navigation.replace('home');
+      }}
+    >
+      {S.current.downloads_back_to_catalog}
+    </Button>
   );
 }
 
@@ -77,7 +100,8 @@ function DownloadedFileRow({ file }: { file: DownloadedFile }) {
 /**
  * Every file of the download registry that is on the device, newest first, with their total size
  * at the top; "Nothing downloaded yet" without any. `catalog` is the catalog on the home screen,
- * where the files' resources are found (none when it could not be loaded).
+ * where the files' resources are found (none when it could not be loaded); the rows follow it
+ * when it changes.
  */
 export function DownloadsScreen({ catalog }: { catalog: readonly Group[] | null }) {
   const [cubit] = useState(() => new DownloadsCubit(catalog));
@@ -89,6 +113,7 @@ export function DownloadsScreen({ catalog }: { catalog: readonly Group[] | null 
     void cubit.load();
     return () => cubit.close();
   }, [cubit]);
+  useEffect(() => cubit.showCatalog(catalog), [cubit, catalog]);
 
   let body;
   if (!(state instanceof DownloadsListState)) {
@@ -103,6 +128,7 @@ export function DownloadsScreen({ catalog }: { catalog: readonly Group[] | null 
         <Text style={styles.empty} testID="downloads-empty">
           {s.downloads_empty}
         </Text>
+        <BackToCatalog />
       </View>
     );
   } else {
@@ -129,6 +155,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   empty: { fontSize: 24, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
+  backToCatalog: { marginTop: 20 },
   total: {
     marginHorizontal: 20,
     marginTop: 10,

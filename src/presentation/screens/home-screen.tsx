@@ -249,6 +249,8 @@ function ErrorDownloadsButton() {
 function SavedCatalogNotice() {
   const homeBloc = useHomeBloc();
   const [retrying, setRetrying] = useState(false);
+  // After a retry that found no connection either, the notice says so, with the copy's age.
+  const [stillOffline, setStillOffline] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -261,7 +263,7 @@ function SavedCatalogNotice() {
     <View style={styles.notice} testID="saved-catalog-notice" accessibilityRole="alert">
       <Icon source="cloud-off" size={20} color="#FFFFFF" />
       <Text style={styles.noticeText} testID="saved-catalog-notice-text">
-        {s.saved_catalog_notice}
+        {stillOffline ? s.saved_catalog_still_offline(homeBloc.savedCopyTime) : s.saved_catalog_notice}
       </Text>
       {retrying ? (
         <ActivityIndicator size={20} color="#FFFFFF" style={styles.noticeBusy} testID="saved-catalog-retrying" />
@@ -275,9 +277,16 @@ function SavedCatalogNotice() {
           onPress={() => {
             Sound.playTapSound();
             setRetrying(true);
-            void homeBloc.retry().finally(() => {
-              if (mounted.current) setRetrying(false);
-            });
+            void homeBloc.retry().then(
+              (fresh) => {
+                if (!mounted.current) return;
+                setRetrying(false);
+                setStillOffline(!fresh);
+              },
+              () => {
+                if (mounted.current) setRetrying(false);
+              },
+            );
           }}
         >
           {s.saved_catalog_retry}

@@ -4,8 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Resource } from '@/models/resource';
 import { NativeBannerAd } from '@/presentation/controls/ads/native-banner-ad';
 import { DownloadButton } from '@/presentation/controls/download-button';
+import { FavouriteBarAction } from '@/presentation/controls/favourite-heart';
 import { ImagePreview } from '@/presentation/controls/image-preview';
 import { ScrollableBanner, ScrollableBannerItem } from '@/presentation/controls/scrollable-banner';
+import { ShareAction } from '@/presentation/controls/share-action';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 
 import { DefaultSubScreen } from './default-sub-screen';
@@ -24,13 +26,25 @@ function Images({ resource }: { resource: Resource }) {
   return <ImagePreview resource={resource} plain testID="resource-preview" />;
 }
 
-/** One resource: its images, description, a download button per file, and a native ad. */
-export function ResourceScreen({ resource }: { resource: Resource }) {
+export interface ResourceScreenProps {
+  readonly resource: Resource;
+  /** Its positions in the catalog (its address), for the share action; none, no sharing. */
+  readonly position?: { readonly group: number; readonly item: number };
+}
+
+/**
+ * One resource: its images, description, a download button per file, and a native ad; in the app
+ * bar a heart and a share action where the catalog switches them on.
+ */
+export function ResourceScreen({ resource, position }: ResourceScreenProps) {
   const adsCubit = useAdsCubit();
   const insets = useSafeAreaInsets();
+  const actions = [<FavouriteBarAction key="favourite" resource={resource} />];
+  if (position !== undefined) actions.push(<ShareAction key="share" resource={resource} position={position} />);
   return (
     <DefaultSubScreen
       title={resource.name}
+      actions={actions}
       body={
         // The background runs under the navigation bar; the last entries scroll out from under it.
         <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="resource-screen">

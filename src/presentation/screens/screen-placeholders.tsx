@@ -18,6 +18,11 @@ export function DownloadsScreenPlaceholder() {
   return <DefaultSubScreen title={S.current.downloads_title} body={<FrameSpinner testID="screen-placeholder" />} />;
 }
 
+/** The favourites screen's frame with a spinner, while the screen's own code loads. */
+export function FavouritesScreenPlaceholder() {
+  return <DefaultSubScreen title={S.current.favourites_title} body={<FrameSpinner testID="screen-placeholder" />} />;
+}
+
 /** The search screen's frame with a spinner, while the screen's own code loads. */
 export function SearchScreenPlaceholder() {
   return <DefaultSubScreen title={S.current.search} body={<FrameSpinner testID="screen-placeholder" />} />;

@@ -53,12 +53,19 @@ function useCatalog(): { groups: readonly Group[] | null; failed: boolean } {
   return { groups, failed: state instanceof HomeErrorState };
 }
 
-function Message({ text, testID }: { text: string; testID: string }) {
+function Message({ text, hint, testID }: { text: string; hint?: string; testID: string }) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.message} testID={testID}>
-        {text}
-      </Text>
+      <View style={styles.messageBox}>
+        <Text style={styles.message} testID={testID}>
+          {text}
+        </Text>
+        {hint === undefined ? null : (
+          <Text style={styles.messageHint} testID={`${testID}-hint`}>
+            {hint}
+          </Text>
+        )}
+      </View>
     </View>
   );
 }
@@ -126,7 +133,7 @@ function SearchBody({ query }: { query: string }) {
     case 'hint':
       return <Message text={S.current.search_hint} testID="search-hint" />;
     case 'nothing':
-      return <Message text={S.current.search_nothing_found} testID="search-nothing" />;
+      return <Message text={S.current.search_nothing_found} hint={S.current.search_nothing_found_hint} testID="search-nothing" />;
     case 'hits':
       return <Hits entries={content.entries} />;
   }
@@ -220,13 +227,23 @@ const styles = StyleSheet.create({
   fieldFocused: { borderBottomColor: BAR_FOREGROUND },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   // A dark backing keeps the light text readable on any part of the background picture.
-  message: {
-    color: '#FFFFFF',
+  messageBox: {
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    maxWidth: 360,
+  },
+  message: {
+    color: '#FFFFFF',
     fontSize: 18,
+    textAlign: 'center',
+  },
+  messageHint: {
+    color: 'rgba(255, 255, 255, 0.85)',
+    fontSize: 14,
+    lineHeight: 20,
+    marginTop: 4,
     textAlign: 'center',
   },
 });

@@ -12,6 +12,7 @@ import { FileSystemError } from '@/platform/file-system/types';
 import { gallery } from '@/platform/gallery';
 import { locks } from '@/platform/locks';
 
+import { pngBody, zipBody } from '../../../test/file-bodies';
 import { patternBytes, startTestServer, type TestServer } from '../../../test/http-server';
 import { DownloadCubit } from './download-cubit';
 import { DownloadTargetError } from './download-target';
@@ -23,7 +24,8 @@ jest.mock('@/platform/gallery', () => ({
 }));
 
 const DOCS = fileSystem.documentsDirectory;
-const BODY = patternBytes(100_000);
+// Framed as a PNG, so it is stored under a skin's or a ".png" name too.
+const BODY = pngBody(100_000);
 
 let server: TestServer;
 let log: jest.SpyInstance;
@@ -34,7 +36,8 @@ beforeAll(async () => {
     '/sized.bin': { body: BODY, transfer: 'length' },
     '/unsized.bin': { body: BODY, transfer: 'close', chunkSize: 10_000 },
     '/broken.bin': { body: BODY, transfer: 'reset', resetAfter: 40_000, chunkSize: 10_000 },
-    '/other.bin': { body: patternBytes(777).reverse() },
+    '/other.bin': { body: pngBody(777) },
+    '/pack.mcaddon': { body: zipBody(3000) },
   });
 });
 
@@ -356,7 +359,7 @@ describe('downloadFile of files of different ids under one "file_name"', () => {
   const bytesOf = (path: string) => readFileSync(path);
 
   it('stores each under its own path, hands both over under the catalog name, and deletes one alone', async () => {
-    const [a, b] = [patternBytes(500), patternBytes(900).reverse()];
+    const [a, b] = [pngBody(500), pngBody(900)];
     server.route('/a/skin.png', { body: a });
     server.route('/b/skin.png', { body: b });
     const first = new DownloadCubit();
@@ -387,8 +390,8 @@ describe('downloadFile of files of different ids under one "file_name"', () => {
   it('keeps a free sibling free of every other id, and gives a file its own sibling again', async () => {
     LocalStorage.setCachedFilesInfo([record(50, 'pack.mcaddon'), record(51, 'pack (2).mcaddon')]);
 
-    await new DownloadCubit().downloadFile(mode(52, 'pack.mcaddon'));
-    await new DownloadCubit().downloadFile(mode(51, 'pack.mcaddon'));
+    await new DownloadCubit().downloadFile(mode(52, 'pack.mcaddon', '/pack.mcaddon'));
+    await new DownloadCubit().downloadFile(mode(51, 'pack.mcaddon', '/pack.mcaddon'));
 
     expect(LocalStorage.getCachedFilesInfo()).toEqual([
       record(50, 'pack.mcaddon'),

@@ -1,6 +1,8 @@
+import { expectedContentOf } from '@/core/file-content';
 import { LocalStorage } from '@/core/local-storage';
 import { CachedFileInfo } from '@/models/cached-file-info';
 import type { ModeInfo } from '@/models/mode-info';
+import { ModeType } from '@/models/mode-type';
 import { fileSystem } from '@/platform/file-system';
 import { FileSystemError } from '@/platform/file-system/types';
 import { gallery } from '@/platform/gallery';
@@ -112,6 +114,8 @@ export class DownloadCubit extends StateHolder<DownloadState> {
             throw error;
           }
         },
+        // A skin goes into a skin pack as an image; the archive kinds go to Minecraft as they are.
+        expectedContentOf(plain, mode.type === ModeType.skin),
       );
     } catch (error) {
       this.emit(new DownloadInitial());

@@ -1,3 +1,4 @@
+import type { ExpectedContent } from '@/core/file-content';
 import { Network } from '@/core/network';
 
 import { onPaths } from './target-claims';
@@ -20,13 +21,15 @@ const running = new Map<string, RunningTransfer>();
  * for a target that is already being fetched from the same address joins that transfer (its
  * progress from now on, its outcome); one from another address waits for it to end and then
  * replaces the file. `onStored` runs right after the file is put in place, under the path's lock
- * (`onPaths`), so a deletion of the path never falls between the two.
+ * (`onPaths`), so a deletion of the path never falls between the two. The file is stored only
+ * when it holds `expected` (see `Network.downloadFile`).
  */
 export async function sharedTransfer(
   targetPath: string,
   url: string,
   onProgress: ProgressListener,
   onStored: () => Promise<void>,
+  expected: ExpectedContent = 'any',
 ): Promise<string> {
   for (let current = running.get(targetPath); current !== undefined; current = running.get(targetPath)) {
     if (current.url === url) return join(current, onProgress, onStored);
@@ -52,6 +55,7 @@ export async function sharedTransfer(
         forget();
         for (const record of stored) await record();
       }),
+    { expected },
   );
   transfer = { url, listeners, onStored: stored, done };
   running.set(targetPath, transfer);

@@ -150,6 +150,54 @@ describe('DownloadsCubit', () => {
     expect(published).toHaveLength(2);
   });
 
+  it('names the files from a catalog that replaced the one it was built with, where the positions moved', async () => {
+    file('knight.png', 3, 2);
+    file('orphan.mcworld', 4, 1);
+    LocalStorage.setCachedFilesInfo([record(7, 'knight.png'), record(99, 'orphan.mcworld')]);
+    const cubit = new DownloadsCubit(catalog);
+    const before = await listed(cubit);
+    expect(before.files.map((entry) => [entry.resource?.name ?? '-', entry.position])).toEqual([
+      ['-', null],
+      ['Knight', { group: 0, item: 0 }],
+    ]);
+
+    // The fresh document lists another resource first, and offers the orphan's file as well.
+    const fresh = (name: string) => new Resource({ name, uploads: [new ModeInfo({ id: 7, fileName: 'knight.png', type: ModeType.skin })] });
+    const knightAgain = fresh('Knight');
+    const world = new Resource({ name: 'World', uploads: [new ModeInfo({ id: 99, fileName: 'orphan.mcworld' })] });
+    const replaced = [new Group({ name: 'Maps', items: [world] }), new Group({ name: 'Skins', items: [new Resource({ name: 'Archer' }), knightAgain] })];
+    const published: DownloadsState[] = [];
+    cubit.subscribe((state) => published.push(state));
+
+    cubit.showCatalog(replaced);
+
+    // At once, without reading the disk again: a row's tap must not meet the old positions.
+    expect(published).toHaveLength(1);
+    const after = cubit.state as DownloadsListState;
+    expect(after.files.map((entry) => [entry.resource?.name ?? '-', entry.position])).toEqual([
+      ['World', { group: 0, item: 0 }],
+      ['Knight', { group: 1, item: 1 }],
+    ]);
+    expect(after.files[1]!.resource).toBe(knightAgain);
+    expect(after.files[1]!.mode).toBe(knightAgain.uploads[0]);
+
+    // A catalog without the file's resource names none, as before the catalog loaded.
+    cubit.showCatalog(null);
+    expect(rows(cubit.state as DownloadsListState)).toEqual(['- orphan.mcworld 4', '- knight.png 3']);
+    cubit.close();
+  });
+
+  it('names the files of a read under way from the catalog shown when it ends', async () => {
+    file('knight.png', 3, 2);
+    LocalStorage.setCachedFilesInfo([record(7, 'knight.png')]);
+    const cubit = new DownloadsCubit(null);
+    const reading = cubit.load();
+    cubit.showCatalog(catalog);
+    await reading;
+    expect(rows(cubit.state as DownloadsListState)).toEqual(['Knight knight.png 3']);
+    cubit.close();
+  });
+
   it('reads once more when the registry changes during a read', async () => {
     file('knight.png', 3, 2);
     LocalStorage.setCachedFilesInfo([record(7, 'knight.png')]);

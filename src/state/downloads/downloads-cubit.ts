@@ -46,7 +46,9 @@ function sameList(a: DownloadsState, b: DownloadsState): boolean {
         file.modificationTime === other.modificationTime &&
         (file.mode === other.mode ||
           (file.mode.id === other.mode.id && file.mode.fileName === other.mode.fileName && file.mode.type === other.mode.type)) &&
-        file.resource === other.resource
+        file.resource === other.resource &&
+        file.position?.group === other.position?.group &&
+        file.position?.item === other.position?.item
       );
     })
   );
@@ -71,14 +73,23 @@ function catalogFileFor(record: CachedFileInfo, candidates: readonly CatalogFile
   return own ?? candidates[0];
 }
 
+/** A stored file as last read, before the catalog is looked at. */
+interface StoredFile {
+  readonly record: CachedFileInfo;
+  readonly stat: FileStat;
+}
+
 /**
  * The user's downloaded files, read on first use: every registry record whose file exists, newest
  * first by the file's modification time (the records carry no time of their own). Records of files
  * found gone are dropped from the registry, as start-up drops them. The list follows every later
- * change of the registry.
+ * change of the registry, and of the catalog it names the files' resources from (`showCatalog`).
  */
 export class DownloadsCubit extends StateHolder<DownloadsState> {
-  private readonly _catalog: Map<number, CatalogFile[]>;
+  private _groups: readonly Group[] | null;
+  private _catalog: Map<number, CatalogFile[]>;
+  /** The files of the last read, newest first; null before it. */
+  private _stored: readonly StoredFile[] | null = null;
   private readonly _stopWatching: () => void;
   private _reading: Promise<void> | null = null;
   private _again = false;
@@ -88,8 +99,20 @@ export class DownloadsCubit extends StateHolder<DownloadsState> {
     private readonly _fileSystem: FileSystem = fileSystem,
   ) {
     super(new DownloadsLoadingState(), sameList);
+    this._groups = catalog;
     this._catalog = catalogFiles(catalog ?? []);
     this._stopWatching = LocalStorage.registryChanges.subscribe(() => void this.load());
+  }
+
+  /**
+   * Names the files' resources from `catalog` from now on, the list shown included: the
+   * positions of the catalog it was built with may hold other resources in this one.
+   */
+  showCatalog(catalog: readonly Group[] | null): void {
+    if (catalog === this._groups) return;
+    this._groups = catalog;
+    this._catalog = catalogFiles(catalog ?? []);
+    if (this._stored !== null) this.emit(new DownloadsListState(this._listOf(this._stored)));
   }
 
   /** Reads the list; a call while a read runs reads once more after it, so the last change is seen. */
@@ -147,26 +170,30 @@ export class DownloadsCubit extends StateHolder<DownloadsState> {
       const stat = stats.get(record.filePath);
       if (stat != null) byPath.set(record.filePath, { record, order, stat });
     }
-    const folder = this._fileSystem.documentsDirectory;
-    const files = [...byPath.values()]
-      .sort((a, b) => b.stat.modificationTime - a.stat.modificationTime || b.order - a.order)
-      .map(({ record, stat }): DownloadedFile => {
-        const known = catalogFileFor(record, this._catalog.get(record.id) ?? [], folder);
-        const name = baseName(record.filePath);
-        return {
-          path: record.filePath,
-          size: stat.size,
-          modificationTime: stat.modificationTime,
-          mode:
-            known?.mode ??
-            // Not in the catalog shown: a skin is a PNG, anything else is handed over as it is.
-            new ModeInfo({ id: record.id, fileName: name, type: /\.png$/i.test(name) ? ModeType.skin : ModeType.mode }),
-          resource: known?.resource ?? null,
-          position: known === undefined ? null : { group: known.group, item: known.item },
-        };
-      });
+    this._stored = [...byPath.values()].sort((a, b) => b.stat.modificationTime - a.stat.modificationTime || b.order - a.order);
+    const files = this._listOf(this._stored);
     this.emit(new DownloadsListState(files));
     // After publishing: the drop tells the registry's listeners, this one among them.
     await LocalStorage.dropRecords(gone).catch((error: unknown) => console.log(`Could not drop the records of files found gone: ${String(error)}`));
+  }
+
+  /** The stored files with what the catalog shown knows of them. */
+  private _listOf(stored: readonly StoredFile[]): DownloadedFile[] {
+    const folder = this._fileSystem.documentsDirectory;
+    return stored.map(({ record, stat }): DownloadedFile => {
+      const known = catalogFileFor(record, this._catalog.get(record.id) ?? [], folder);
+      const name = baseName(record.filePath);
+      return {
+        path: record.filePath,
+        size: stat.size,
+        modificationTime: stat.modificationTime,
+        mode:
+          known?.mode ??
+          // Not in the catalog shown: a skin is a PNG, anything else is handed over as it is.
+          new ModeInfo({ id: record.id, fileName: name, type: /\.png$/i.test(name) ? ModeType.skin : ModeType.mode }),
+        resource: known?.resource ?? null,
+        position: known === undefined ? null : { group: known.group, item: known.item },
+      };
+    });
   }
 }

@@ -39,6 +39,7 @@ export class HomeBloc extends StateHolder<HomeState> {
   private _termsPageUrl = '';
   private _appInfo: AppInfo | undefined;
   private _fromSavedCopy = false;
+  private _savedCopyTime: number | null = null;
   private _retrying: Promise<boolean> | null = null;
   private _screenShown = false;
   private _keptCopyChange: KeptCopyChange | null = null;
@@ -121,6 +122,11 @@ export class HomeBloc extends StateHolder<HomeState> {
     return this._keeping;
   }
 
+  /** When the kept copy on screen was written (milliseconds since the epoch); null when unknown or none is shown. */
+  get savedCopyTime(): number | null {
+    return this._fromSavedCopy ? this._savedCopyTime : null;
+  }
+
   /** Asks for the cross-promotion dialog; only after the result (see `appInfo`). */
   openCrossPromo(): void {
     this.emit(new OpenCrossPromo(this.appInfo));
@@ -147,6 +153,7 @@ export class HomeBloc extends StateHolder<HomeState> {
     try {
       const text = await this._sources.saved.read(lang);
       if (text === null) return null;
+      this._savedCopyTime = (await this._sources.saved.keptAt?.(lang).catch(() => null)) ?? null;
       const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) throw new TypeError('the saved catalog is not a JSON object');
       return AppInit.fromJson(json);

@@ -1,0 +1,23 @@
+import { Share } from 'react-native';
+
+import { Paths } from '@/config/paths';
+
+import { shareText, type ShareService } from './types';
+
+/**
+ * Android's share sheet. Android hands over the message alone (the `url` field is iOS's), so the
+ * address goes into the message; the title names the sheet. The web edition is served from the
+ * content host, as the demo server does.
+ */
+export const shareService: ShareService = {
+  webAddress: (path) => `${Paths.hostBase}${path}`,
+  async share(content) {
+    try {
+      const result = await Share.share({ title: content.title, message: shareText(content) }, { dialogTitle: content.title });
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+    } catch (error) {
+      console.log(`[ share ] ${String(error)}`);
+      return 'failed';
+    }
+  },
+};
