@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sound } from '@/core/sound';
@@ -11,6 +11,7 @@ import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
 import { DownloadButton } from '@/presentation/controls/download-button';
 import { FRAME_RADIUS, ImagePreview } from '@/presentation/controls/image-preview';
+import { ActivityIndicator } from '@/presentation/controls/progress-indicators';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
 import { resourceParams } from '@/navigation/link-target';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';

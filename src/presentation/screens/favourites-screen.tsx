@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Icon } from 'react-native-paper';
+import { Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sound } from '@/core/sound';
@@ -13,6 +13,7 @@ import type { InnerNavigation } from '@/navigation/inner-routes';
 import { resourceIdentity } from '@/navigation/link-target';
 import { useFavourites, useSetFavourite } from '@/presentation/controls/favourite-heart';
 import { FRAME_RADIUS } from '@/presentation/controls/image-preview';
+import { ActivityIndicator } from '@/presentation/controls/progress-indicators';
 import { ResourceCard } from '@/presentation/controls/resource-card';
 import { type FavouritesCubit, FavouritesState } from '@/state/favourites/favourites-cubit';
 import { StateHolder } from '@/state/state-holder';
