@@ -14,9 +14,12 @@ import { BOTTOM_BANNER_HEIGHT } from '@/presentation/controls/ads/bottom-banner-
 export function AppUpdateNotice({ updates = appUpdates }: { readonly updates?: AppUpdates }) {
   const [ready, setReady] = useState(false);
   useEffect(() => updates.subscribe(() => setReady(true)), [updates]);
+  // Not drawn until then: the toolkit's snackbar runs its hiding animation on the native driver
+  // as it mounts, which a browser answers with a warning at every start.
+  if (!ready) return null;
   return (
     <Snackbar
-      visible={ready}
+      visible
       onDismiss={() => undefined}
       duration={Number.POSITIVE_INFINITY}
       action={{ label: S.current.app_update_reload, onPress: () => updates.reload(), textColor: ACTION_COLOR }}
