@@ -4,7 +4,7 @@
  * properties. Library manifests from node_modules are read too, since Gradle merges them into the
  * app's; only the libraries fetched from Maven at build time are out of reach here.
  */
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,7 +23,7 @@ const root = path.resolve(__dirname, '..');
 const ADMOB_APP_ID = 'ca-app-pub-1234567890123456~6543210987';
 const APPMETRICA_KEY = '3f1c2b7e-9a4d-4e8b-b1c6-0d2f5a7e9c41';
 const APPLICATION_ID = 'org.example.kelpmoor.check';
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 
 /** Top-level entries never copied: installed packages, build outputs, native folders. */
 const NOT_COPIED = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'dist', 'playwright-report']);
@@ -391,6 +391,33 @@ describe('build settings in the generated Android project', () => {
     );
     expect([properties.get('hermesEnabled'), properties.get('newArchEnabled')]).toEqual(['true', 'true']);
     expect([...properties.keys()].filter((key) => /cleartext/i.test(key))).toEqual([]);
+  });
+
+  // Hermes V1 before 250829098.0.16 holds on to memory in apps that run Reanimated worklets.
+  it('compile and run with a Hermes V1 that has the fix for its memory regression', () => {
+    const FIXED = [250829098, 0, 16];
+    const atLeastFixed = (version: string) => {
+      const parts = version.split('.').map(Number);
+      const first = FIXED.findIndex((part, i) => parts[i] !== part);
+      return first === -1 || parts[first]! > FIXED[first]!;
+    };
+    const gradle = readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+    // Where the Gradle build finds React Native and the compiler: the same Node expressions, run where Gradle runs them.
+    const resolvedBy = (setting: string) => {
+      const expression = new RegExp(`^\\s*${setting} = new File\\(\\["node", "--print", "(.+?)"\\]\\.execute\\(null, rootDir\\)`, 'm').exec(gradle)?.[1];
+      expect(expression).toBeDefined();
+      return path.dirname(execFileSync('node', ['--print', expression!], { cwd: android, encoding: 'utf8' }).trim());
+    };
+    const compiler = JSON.parse(readFileSync(path.join(resolvedBy('hermesCommand'), 'package.json'), 'utf8')) as { version: string };
+    const engine = /^HERMES_V1_VERSION_NAME=(.+)$/m.exec(
+      readFileSync(path.join(resolvedBy('reactNativeDir'), 'sdks', 'hermes-engine', 'version.properties'), 'utf8'),
+    )?.[1];
+    const locked = (JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as { packages: Record<string, { version: string }> })
+      .packages['node_modules/hermes-compiler']?.version;
+    expect(readFileSync(path.join(android, 'gradle.properties'), 'utf8')).not.toMatch(/^\s*(react\.)?hermesV1Enabled\s*=\s*false/m);
+    expect([compiler.version, engine, locked].map((version) => [version, atLeastFixed(version ?? '')])).toEqual(
+      [compiler.version, engine, compiler.version].map((version) => [version, true]),
+    );
   });
 });
 

@@ -1,9 +1,37 @@
 const path = require('node:path');
 
-const ANIMATED_SECTION_LIST = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js');
-const REANIMATED_COMPONENT = path.join('react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx');
-const REANIMATED_WEB_LAYOUT = ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'];
-const GESTURES_REANIMATED_WRAPPER = path.join('react-native-gesture-handler', 'src', 'handlers', 'gestures', 'reanimatedWrapper.ts');
+const ROOT = path.dirname(require.resolve('../../package.json'));
+
+/** A file of an installed library by its package and its path there: the copy the app resolves. */
+function libraryFile(packageName, ...parts) {
+  return path.join(path.dirname(require.resolve(`${packageName}/package.json`, { paths: [ROOT] })), ...parts);
+}
+
+/**
+ * Imports that get a stand-in: the library file that makes them, exactly what it imports there,
+ * and on which platforms. The test beside this file reads each library file for its imports, so
+ * a file that moved or changed its imports fails there instead of silently bundling the real module.
+ */
+const STAND_INS = [
+  {
+    importer: libraryFile('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'),
+    imports: ['../../../../exports/SectionList'],
+    standIn: require.resolve('./section-list.js'),
+    nativeOnly: false,
+  },
+  {
+    importer: libraryFile('react-native-gesture-handler', 'src', 'handlers', 'gestures', 'reanimatedWrapper.ts'),
+    imports: ['react-native-reanimated'],
+    standIn: require.resolve('./reanimated-for-gesture-handler.js'),
+    nativeOnly: false,
+  },
+  {
+    importer: libraryFile('react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx'),
+    imports: ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
+    standIn: require.resolve('./reanimated-web-layout-animations.js'),
+    nativeOnly: true,
+  },
+];
 
 /**
  * Where the bundles take a module from instead of where its importer would find it, or null.
@@ -27,16 +55,10 @@ const GESTURES_REANIMATED_WRAPPER = path.join('react-native-gesture-handler', 's
  */
 function sharedModule(moduleName, originModulePath, platform = null) {
   if (moduleName === 'color-convert') return require.resolve('./color-convert.js');
-  if (moduleName.endsWith('/exports/SectionList') && originModulePath.endsWith(ANIMATED_SECTION_LIST)) {
-    return require.resolve('./section-list.js');
-  }
-  if (moduleName === 'react-native-reanimated' && originModulePath.endsWith(GESTURES_REANIMATED_WRAPPER)) {
-    return require.resolve('./reanimated-for-gesture-handler.js');
-  }
-  if (platform !== 'web' && REANIMATED_WEB_LAYOUT.includes(moduleName) && originModulePath.endsWith(REANIMATED_COMPONENT)) {
-    return require.resolve('./reanimated-web-layout-animations.js');
-  }
-  return null;
+  const standIn = STAND_INS.find(
+    ({ importer, imports, nativeOnly }) => originModulePath === importer && imports.includes(moduleName) && !(nativeOnly && platform === 'web'),
+  );
+  return standIn?.standIn ?? null;
 }
 
-module.exports = { sharedModule };
+module.exports = { sharedModule, STAND_INS };

@@ -1,13 +1,34 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const { sharedModule } = jest.requireActual<{ sharedModule: (moduleName: string, origin: string, platform: string) => string | null }>('./shared-modules');
+interface StandIn {
+  importer: string;
+  imports: string[];
+  standIn: string;
+  nativeOnly: boolean;
+}
+const { sharedModule, STAND_INS } = jest.requireActual<{
+  sharedModule: (moduleName: string, origin: string, platform: string) => string | null;
+  STAND_INS: StandIn[];
+}>('./shared-modules');
 
 const inModules = (...parts: string[]) => path.join(ROOT, 'node_modules', ...parts);
 const shim = (name: string) => path.join(ROOT, 'tools', 'bundle-shims', name);
 
 describe('the modules the bundles share or stand in for', () => {
+  it.each(STAND_INS.map((standIn) => [path.relative(path.join(ROOT, 'node_modules'), standIn.importer), standIn] as const))(
+    'finds %s where the library has it, making the very imports that get a stand-in',
+    (_importer, { importer, imports }) => {
+      expect(existsSync(importer)).toBe(true);
+      const source = readFileSync(importer, 'utf8');
+      for (const specifier of imports) {
+        const quoted = new RegExp(`(?:from\\s*|require\\(\\s*)['"]${specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}['"]`);
+        expect(source).toMatch(quoted);
+      }
+    },
+  );
+
   const animatedComponent = inModules('react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx');
 
   it.each([
@@ -15,6 +36,7 @@ describe('the modules the bundles share or stand in for', () => {
     ["the toolkit's own colour package", 'color-convert', inModules('react-native-paper', 'node_modules', 'color', 'index.js'), shim('color-convert.js')],
     ["the web's animated section list", '../../../../exports/SectionList', inModules('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'), shim('section-list.js')],
     ['the web\'s own index (the real SectionList)', './exports/SectionList', inModules('react-native-web', 'dist', 'index.js'), null],
+    ["another copy's animated section list", '../../../../exports/SectionList', inModules('some-library', 'node_modules', 'react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'), null],
     ['any other module', 'color', inModules('@react-navigation', 'elements', 'lib', 'module', 'Button.js'), null],
   ])('%s importing %s', (_case, moduleName, origin, expected) => {
     for (const platform of ['web', 'android']) expect(sharedModule(moduleName, origin, platform)).toBe(expected);
