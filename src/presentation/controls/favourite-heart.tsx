@@ -41,13 +41,24 @@ export function useSetFavourite(cubit: FavouritesCubit | null): (identity: strin
   };
 }
 
-/** The heart of the resource screen's app bar: filled while the resource is a favourite. */
-export function FavouriteBarAction({ resource }: { resource: Resource }) {
+/**
+ * Whether `resource` is a favourite and the tap that turns it the other way; null where no heart
+ * is drawn (favourites off, or not read yet).
+ */
+function useHeart(resource: Resource): { readonly on: boolean; readonly toggle: () => void } | null {
   const cubit = useFavourites();
   const identity = resourceIdentity(resource);
   const on = useIsFavourite(cubit, identity);
   const setFavourite = useSetFavourite(cubit);
   if (cubit === null || on === null) return null;
+  return { on, toggle: () => setFavourite(identity, resource.name, !on) };
+}
+
+/** The heart of the resource screen's app bar: filled while the resource is a favourite. */
+export function FavouriteBarAction({ resource }: { resource: Resource }) {
+  const heart = useHeart(resource);
+  if (heart === null) return null;
+  const { on } = heart;
   return (
     <Appbar.Action
       icon={on ? 'heart' : 'heart-outline'}
@@ -56,18 +67,16 @@ export function FavouriteBarAction({ resource }: { resource: Resource }) {
       style={styles.barAction}
       accessibilityLabel={on ? S.current.favourite_remove : S.current.favourite_add}
       testID="resource-favourite"
-      onPress={() => setFavourite(identity, resource.name, !on)}
+      onPress={heart.toggle}
     />
   );
 }
 
 /** The heart over a card's picture (beside the card's own button, never inside it). */
 export function CardHeart({ resource }: { resource: Resource }) {
-  const cubit = useFavourites();
-  const identity = resourceIdentity(resource);
-  const on = useIsFavourite(cubit, identity);
-  const setFavourite = useSetFavourite(cubit);
-  if (cubit === null || on === null) return null;
+  const heart = useHeart(resource);
+  if (heart === null) return null;
+  const { on } = heart;
   return (
     <IconButton
       icon={on ? 'heart' : 'heart-outline'}
@@ -77,7 +86,7 @@ export function CardHeart({ resource }: { resource: Resource }) {
       style={styles.cardHeart}
       accessibilityLabel={on ? S.current.favourite_remove_named(resource.name) : S.current.favourite_add_named(resource.name)}
       testID="resource-card-favourite"
-      onPress={() => setFavourite(identity, resource.name, !on)}
+      onPress={heart.toggle}
     />
   );
 }
