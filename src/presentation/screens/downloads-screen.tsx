@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sound } from '@/core/sound';
@@ -10,7 +10,6 @@ import { S } from '@/l10n/l10n';
 import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
 import { DownloadButton } from '@/presentation/controls/download-button';
-import { BackToCatalog } from '@/presentation/controls/back-to-catalog';
 import { FRAME_RADIUS, ImagePreview } from '@/presentation/controls/image-preview';
 import { ActivityIndicator } from '@/presentation/controls/progress-indicators';
 import type { InnerStackParamList } from '@/navigation/inner-routes';
@@ -55,6 +54,27 @@ function ResourceHeading({ resource, position }: { resource: Resource; position:
         </Text>
       </View>
     </TouchableRipple>
+  );
+}
+
+/** The way from an empty list back to where files are found. */
+function BackToCatalog() {
+  const navigation = useNavigation<NativeStackNavigationProp<InnerStackParamList>>();
+  return (
+    <Button
+      mode="contained"
+      uppercase={false}
+      style={styles.backToCatalog}
+      testID="downloads-back-to-catalog"
+      onPress={() => {
+        Sound.playTapSound();
+        // Opened by its address, the list has no screen below it.
+        if (navigation.canGoBack()) navigation.popToTop();
+        else navigation.replace('home');
+      }}
+    >
+      {S.current.downloads_back_to_catalog}
+    </Button>
   );
 }
 
@@ -109,7 +129,7 @@ export function DownloadsScreen({ catalog }: { catalog: readonly Group[] | null 
         <Text style={styles.empty} testID="downloads-empty">
           {s.downloads_empty}
         </Text>
-        <BackToCatalog testID="downloads-back-to-catalog" />
+        <BackToCatalog />
       </View>
     );
   } else {
@@ -136,6 +156,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   empty: { fontSize: 24, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
+  backToCatalog: { marginTop: 20 },
   total: {
     marginHorizontal: 20,
     marginTop: 10,

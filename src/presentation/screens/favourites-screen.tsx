@@ -1,14 +1,16 @@
+import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import type { Favourite } from '@/models/favourite';
 import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
+import type { InnerNavigation } from '@/navigation/inner-routes';
 import { resourceIdentity } from '@/navigation/link-target';
-import { BackToCatalog } from '@/presentation/controls/back-to-catalog';
 import { useFavourites, useSetFavourite } from '@/presentation/controls/favourite-heart';
 import { FRAME_RADIUS } from '@/presentation/controls/image-preview';
 import { ActivityIndicator } from '@/presentation/controls/progress-indicators';
@@ -82,6 +84,30 @@ function GoneFavourite({ favourite, cubit }: { favourite: Favourite; cubit: Favo
   );
 }
 
+/**
+ * The way from an empty list back to where favourites are found. The Downloads screen has its
+ * own: a module both lazy screens import would go into a common chunk that every start loads.
+ */
+function BackToCatalog() {
+  const navigation = useNavigation<InnerNavigation>();
+  return (
+    <Button
+      mode="contained"
+      uppercase={false}
+      style={styles.backToCatalog}
+      testID="favourites-back-to-catalog"
+      onPress={() => {
+        Sound.playTapSound();
+        // Opened by its address, the list has no screen below it.
+        if (navigation.canGoBack()) navigation.popToTop();
+        else navigation.replace('home');
+      }}
+    >
+      {S.current.downloads_back_to_catalog}
+    </Button>
+  );
+}
+
 function rowKey(row: FavouriteRow): string {
   return `${row.favourite.lang}:${row.favourite.identity}`;
 }
@@ -120,7 +146,7 @@ export function FavouritesScreen({ catalog }: { catalog: readonly Group[] }) {
             {s.favourites_empty_hint}
           </Text>
         </View>
-        <BackToCatalog testID="favourites-back-to-catalog" />
+        <BackToCatalog />
       </View>
     );
   } else {
@@ -166,6 +192,7 @@ const styles = StyleSheet.create({
   },
   empty: { fontSize: 24, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
   emptyHint: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, lineHeight: 20, marginTop: 4, textAlign: 'center' },
+  backToCatalog: { marginTop: 20 },
   gone: {
     margin: 20,
     marginBottom: 0,
