@@ -45,11 +45,13 @@ function checkReleaseSettings(appMetricaKey: string, contentHost: string, adMobA
   }
   if (!contentHost) throw new Error('A release build needs EXPO_PUBLIC_CONTENT_HOST.');
   if (LOOPBACK_HOST.test(contentHost)) {
-    throw new Error(`A release build cannot reach EXPO_PUBLIC_CONTENT_HOST=${contentHost}: it allows no plain HTTP, which loopback hosts use.`);
+    throw new Error(
+      `A release build cannot reach EXPO_PUBLIC_CONTENT_HOST=${contentHost}: it allows no plain HTTP, which loopback hosts use.`,
+    );
   }
   // The sample id serves only test ads: a release with it would earn nothing.
   if (!ADMOB_APP_ID_FORM.test(adMobAppId) || adMobAppId === SAMPLE_ADMOB_APP_ID) {
-    throw new Error('A release build needs ADMOB_ANDROID_APP_ID, the app\'s own AdMob application id (ca-app-pub-…~…).');
+    throw new Error("A release build needs ADMOB_ANDROID_APP_ID, the app's own AdMob application id (ca-app-pub-…~…).");
   }
 }
 

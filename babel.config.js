@@ -76,7 +76,8 @@ function memberReadsAsImports({ types: t }) {
       if (!member.isMemberExpression({ object: reference.node, computed: false }) || !t.isIdentifier(member.node.property)) return null;
       const use = member.parentPath;
       if (use.isCallExpression({ callee: member.node }) || use.isOptionalCallExpression({ callee: member.node })) return null;
-      if (use.isAssignmentExpression({ left: member.node }) || use.isUpdateExpression() || use.isUnaryExpression({ operator: 'delete' })) return null;
+      if (use.isAssignmentExpression({ left: member.node }) || use.isUpdateExpression() || use.isUnaryExpression({ operator: 'delete' }))
+        return null;
       names.push(member.node.property.name);
     }
     return names;
@@ -110,7 +111,9 @@ function memberReadsAsImports({ types: t }) {
     if (parts === undefined || !names.every((name) => Object.hasOwn(parts, name))) return;
     const locals = replaceReads(binding, declaration);
     declaration.replaceWithMultiple(
-      [...locals].map(([name, local]) => t.importDeclaration([t.importDefaultSpecifier(t.identifier(local))], t.stringLiteral(parts[name]))),
+      [...locals].map(([name, local]) =>
+        t.importDeclaration([t.importDefaultSpecifier(t.identifier(local))], t.stringLiteral(parts[name])),
+      ),
     );
   }
 

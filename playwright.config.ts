@@ -8,8 +8,12 @@ const origin = `http://127.0.0.1:${port}`;
 // E2E_HOST=nginx: the same specs of hosting, start-up, addresses and the offline start against
 // `npm run site`'s folder served by nginx with deploy/nginx/kelpmoor.conf, instead of the demo server.
 const nginx = process.env.E2E_HOST === 'nginx';
-const NGINX_SPECS = ['web-hosting', 'startup', 'start-up-gate', 'addresses', 'offline-catalog', 'offline-start'].map((name) => `**/${name}.spec.ts`);
-const webRootEnv: Record<string, string> = process.env.E2E_WEB_ROOT ? { E2E_WEB_ROOT: process.env.E2E_WEB_ROOT, WEB_ROOT: process.env.E2E_WEB_ROOT } : {};
+const NGINX_SPECS = ['web-hosting', 'startup', 'start-up-gate', 'addresses', 'offline-catalog', 'offline-start'].map(
+  (name) => `**/${name}.spec.ts`,
+);
+const webRootEnv: Record<string, string> = process.env.E2E_WEB_ROOT
+  ? { E2E_WEB_ROOT: process.env.E2E_WEB_ROOT, WEB_ROOT: process.env.E2E_WEB_ROOT }
+  : {};
 
 export default defineConfig({
   testDir: 'e2e',

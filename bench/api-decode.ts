@@ -38,8 +38,14 @@ export async function run(): Promise<void> {
     }
   }
   const parse = median(times.parse);
-  report(`decode 10,000 resources (${(text.length / 1e6).toFixed(1)} MB): (JSON.parse + AppInit.fromJson) / JSON.parse`, median(times.decode) / parse, '<= 1.3');
-  console.log(`  for comparison, (JSON.parse + an unchecked copy of the same records) / JSON.parse: ${(median(times.copy) / parse).toFixed(2)}`);
+  report(
+    `decode 10,000 resources (${(text.length / 1e6).toFixed(1)} MB): (JSON.parse + AppInit.fromJson) / JSON.parse`,
+    median(times.decode) / parse,
+    '<= 1.3',
+  );
+  console.log(
+    `  for comparison, (JSON.parse + an unchecked copy of the same records) / JSON.parse: ${(median(times.copy) / parse).toFixed(2)}`,
+  );
 }
 
 function median(values: number[]): number {

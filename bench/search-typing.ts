@@ -42,7 +42,11 @@ export async function run(): Promise<void> {
       times.big.push(await longestTypingTask(browser, server.url, big));
     }
     const [bigMs, demoMs] = [median(times.big), median(times.demo)];
-    report(`longest task typing ${JSON.stringify(QUERY)} in Chromium (CPU / ${CPU_THROTTLING}): 10,000 resources / the demo catalog`, bigMs / demoMs, '<= 2');
+    report(
+      `longest task typing ${JSON.stringify(QUERY)} in Chromium (CPU / ${CPU_THROTTLING}): 10,000 resources / the demo catalog`,
+      bigMs / demoMs,
+      '<= 2',
+    );
     console.log(`  for comparison: ${bigMs.toFixed(0)} ms on 10,000 resources, ${demoMs.toFixed(0)} ms on the demo catalog`);
   } finally {
     await browser.close();
@@ -63,7 +67,9 @@ async function longestTypingTask(browser: Browser, origin: string, document: str
       }).observe({ type: 'longtask', buffered: true });
     });
     if (document !== null) {
-      await context.route(/\/api\/v1\/tenant7\/kelpmoor\/?(\?.*)?$/, (route) => route.fulfill({ contentType: 'application/json', body: document }));
+      await context.route(/\/api\/v1\/tenant7\/kelpmoor\/?(\?.*)?$/, (route) =>
+        route.fulfill({ contentType: 'application/json', body: document }),
+      );
     }
     // The generated document's pictures are not on the server; nothing waits for them.
     await context.route(/\/img\//, (route) => route.fulfill({ status: 404, body: '' }));

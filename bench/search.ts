@@ -20,11 +20,19 @@ const QUERY = 'resource 7.4 unicode';
  * The tasks alternate round by round, so drift in the machine's speed hits both alike.
  */
 export async function run(): Promise<void> {
-  const groups = AppInit.fromJson(appInitJson({ itemsPerGroup: Array.from({ length: 20 }, () => 500), uploadsPerItem: 2, imagesPerItem: 3 }) as JsonObject).groups;
+  const groups = AppInit.fromJson(
+    appInitJson({ itemsPerGroup: Array.from({ length: 20 }, () => 500), uploadsPerItem: 2, imagesPerItem: 3 }) as JsonObject,
+  ).groups;
   const resources = groups.flatMap((group) => group.items);
   const steps = [...QUERY].map((_, at) => QUERY.slice(0, at + 1));
 
-  const times = { build: [] as number[], slice: [] as number[], lowerCase: [] as number[], step: [] as number[], plainStep: [] as number[] };
+  const times = {
+    build: [] as number[],
+    slice: [] as number[],
+    lowerCase: [] as number[],
+    step: [] as number[],
+    plainStep: [] as number[],
+  };
   for (let round = -3; round < ROUNDS; round++) {
     const lowerCase = timed(() => lowerCaseAll(resources));
     const built = timedValue(() => {
@@ -34,7 +42,11 @@ export async function run(): Promise<void> {
     });
     const sliced = new CatalogIndex(groups);
     let slice = 0;
-    for (let done = false; !done; ) slice = Math.max(slice, timed(() => (done = sliced.indexSome(INDEX_SLICE))));
+    for (let done = false; !done;)
+      slice = Math.max(
+        slice,
+        timed(() => (done = sliced.indexSome(INDEX_SLICE))),
+      );
     const step = longestStep(steps, (query) => built.value.find(query).length);
     const plainStep = longestStep(steps, (query) => plainScan(resources, query).length);
     if (round < 0) continue;
@@ -45,11 +57,15 @@ export async function run(): Promise<void> {
     times.plainStep.push(plainStep);
   }
 
-  const [build, slice, lowerCase, step, plainStep] = [times.build, times.slice, times.lowerCase, times.step, times.plainStep].map(median) as [number, number, number, number, number];
+  const [build, slice, lowerCase, step, plainStep] = [times.build, times.slice, times.lowerCase, times.step, times.plainStep].map(
+    median,
+  ) as [number, number, number, number, number];
   report('search index of 10,000 resources: build / lower-casing every text', build / lowerCase, '<= 30');
   report(`longest slice of ${INDEX_SLICE} entries / lower-casing every text`, slice / lowerCase, '<= 2');
   report(`longest step typing ${JSON.stringify(QUERY)}: index / plain lower-case includes scan`, step / plainStep, '<= 1');
-  console.log(`  for comparison: build ${build.toFixed(1)} ms, slice ${slice.toFixed(2)} ms, lower-casing ${lowerCase.toFixed(1)} ms, longest step ${step.toFixed(2)} ms, plain ${plainStep.toFixed(2)} ms`);
+  console.log(
+    `  for comparison: build ${build.toFixed(1)} ms, slice ${slice.toFixed(2)} ms, lower-casing ${lowerCase.toFixed(1)} ms, longest step ${step.toFixed(2)} ms, plain ${plainStep.toFixed(2)} ms`,
+  );
 }
 
 function lowerCaseAll(resources: readonly Resource[]): number {
@@ -60,7 +76,10 @@ function lowerCaseAll(resources: readonly Resource[]): number {
 
 /** What a search without an index does on each key. */
 function plainScan(resources: readonly Resource[], query: string): Resource[] {
-  const words = query.toLowerCase().split(/\s+/).filter((word) => word !== '');
+  const words = query
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((word) => word !== '');
   return resources.filter((resource) => {
     const name = resource.name.toLowerCase();
     const description = resource.description.toLowerCase();
@@ -70,7 +89,11 @@ function plainScan(resources: readonly Resource[], query: string): Resource[] {
 
 function longestStep(steps: readonly string[], search: (query: string) => number): number {
   let longest = 0;
-  for (const query of steps) longest = Math.max(longest, timed(() => search(query)));
+  for (const query of steps)
+    longest = Math.max(
+      longest,
+      timed(() => search(query)),
+    );
   return longest;
 }
 
@@ -87,4 +110,3 @@ function timedValue<T>(task: () => T): { value: T; ms: number } {
 function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 }
-

@@ -4,7 +4,15 @@ import path from 'node:path';
 
 import { startServer } from '../server/server';
 import { CPU_THROTTLING, launchChromium } from './web/browser';
-import { BASELINE_PROJECT, exportProject, javaScriptFiles, javaScriptSize, javaScriptText, REPO_ROOT, TAB_LIST_MARKERS } from './web/exports';
+import {
+  BASELINE_PROJECT,
+  exportProject,
+  javaScriptFiles,
+  javaScriptSize,
+  javaScriptText,
+  REPO_ROOT,
+  TAB_LIST_MARKERS,
+} from './web/exports';
 import {
   type AppTimeline,
   appStart,
@@ -94,11 +102,18 @@ const revealLag = (timeline: AppTimeline) => timeline.revealStarted - Math.max(t
 export async function run(): Promise<void> {
   const reuse = process.env.BENCH_WEB_REUSE?.trim();
   const rounds = Math.max(5, Number(process.env.BENCH_WEB_ROUNDS ?? 5) || 5);
-  const only = (process.env.BENCH_WEB_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
-  const wanted = (section: Section) => (only.length === 0 ? section !== 'android' || process.env.BENCH_WEB_ANDROID !== '0' : only.includes(section));
+  const only = (process.env.BENCH_WEB_ONLY ?? '')
+    .split(',')
+    .map((name: string) => name.trim())
+    .filter(Boolean);
+  const wanted = (section: Section) =>
+    only.length === 0 ? section !== 'android' || process.env.BENCH_WEB_ANDROID !== '0' : only.includes(section);
   const unknown = only.filter((name: string) => !SECTIONS.includes(name as Section));
   if (unknown.length > 0) throw new Error(`Unknown BENCH_WEB_ONLY sections: ${unknown.join(', ')}`);
-  const listNames = (process.env.BENCH_WEB_LISTS ?? '').split(',').map((name: string) => name.trim()).filter(Boolean);
+  const listNames = (process.env.BENCH_WEB_LISTS ?? '')
+    .split(',')
+    .map((name: string) => name.trim())
+    .filter(Boolean);
   const unknownLists = listNames.filter((name: string) => !LISTS.includes(name as ListKind));
   if (unknownLists.length > 0) throw new Error(`Unknown BENCH_WEB_LISTS lists: ${unknownLists.join(', ')}`);
   // Only for the scroll section, while working on one list.
@@ -118,7 +133,9 @@ export async function run(): Promise<void> {
       none: path.join(work, 'web-flat-no-ads'),
       baseline: path.join(work, 'web-baseline'),
     };
-    console.log('exporting the web edition (FlashList, FlatList, FlatList without ads) and the baseline app with the same build settings ...');
+    console.log(
+      'exporting the web edition (FlashList, FlatList, FlatList without ads) and the baseline app with the same build settings ...',
+    );
     await build(REPO_ROOT, 'web', builds.flash, { EXPO_PUBLIC_TAB_LIST: 'flash' });
     await build(REPO_ROOT, 'web', builds.flat, { EXPO_PUBLIC_TAB_LIST: 'flat' });
     await build(REPO_ROOT, 'web', builds.none, { EXPO_PUBLIC_TAB_LIST: 'flat', EXPO_PUBLIC_WEB_ADS: 'none' });
@@ -138,7 +155,8 @@ export async function run(): Promise<void> {
       const entry = { raw: atStart.reduce((sum, file) => sum + file.raw, 0), gzip: atStart.reduce((sum, file) => sum + file.gzip, 0) };
       line('  entry JS, all a start loads', `${kb(entry.raw)} raw, ${kb(entry.gzip)} gzip in ${atStart.length} files`);
       line('  entry gzip vs baseline', times(entry.gzip / baselineJs.gzip), '≤ 3×', entry.gzip / baselineJs.gzip <= 3);
-      for (const chunk of files.filter((file) => !file.atStart)) line('  chunk loaded on first use', `${chunk.name}: ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
+      for (const chunk of files.filter((file) => !file.atStart))
+        line('  chunk loaded on first use', `${chunk.name}: ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
       const flashJs = javaScriptSize(builds.flash, 'web');
       line('app (flash build), all JS', `${kb(flashJs.raw)} raw, ${kb(flashJs.gzip)} gzip in ${flashJs.files} files`);
       const flatHasFlash = javaScriptText(builds.flat).includes(TAB_LIST_MARKERS.flashListCode);
@@ -146,7 +164,12 @@ export async function run(): Promise<void> {
       const flashCode = javaScriptText(builds.flash);
       const flashLeftFlat = flashCode.includes(TAB_LIST_MARKERS.flatListLeftOut) && flashCode.includes(TAB_LIST_MARKERS.flashListCode);
       // The tab bar draws with FlatList, so FlatList's own code is in both builds.
-      line('flash build draws its tabs with FlashList, the tab list on FlatList left out', flashLeftFlat ? 'yes' : 'no', 'yes', flashLeftFlat);
+      line(
+        'flash build draws its tabs with FlashList, the tab list on FlatList left out',
+        flashLeftFlat ? 'yes' : 'no',
+        'yes',
+        flashLeftFlat,
+      );
     }
 
     const serve = async (webRoot: string) => {
@@ -195,11 +218,26 @@ export async function run(): Promise<void> {
       ] as const) {
         line(`  app ${name}`, spread(sample(of(app, pick)), ms));
       }
-      const firstFrame = sample(ratios(of(app, (t) => t.firstFrame), of(baseline, (b) => b.firstPaint)));
+      const firstFrame = sample(
+        ratios(
+          of(app, (t) => t.firstFrame),
+          of(baseline, (b) => b.firstPaint),
+        ),
+      );
       line('app first frame vs baseline first paint', spread(firstFrame, times), '≤ 1.5×', firstFrame.median <= 1.5);
-      const laidOut = sample(ratios(of(app, (t) => t.cardLaidOut), of(baseline, (b) => b.entry)));
+      const laidOut = sample(
+        ratios(
+          of(app, (t) => t.cardLaidOut),
+          of(baseline, (b) => b.entry),
+        ),
+      );
       line('app first card laid out vs baseline first entry', spread(laidOut, times), '≤ 2×', laidOut.median <= 2);
-      const visible = sample(ratios(of(app, (t) => t.cardVisible), of(baseline, (b) => b.entry)));
+      const visible = sample(
+        ratios(
+          of(app, (t) => t.cardVisible),
+          of(baseline, (b) => b.entry),
+        ),
+      );
       line('app first card visible vs baseline first entry', spread(visible, times));
       const waits = sample(of(app, (t) => t.cardVisible - Math.max(t.cardLaidOut, t.adsReady)));
       line('  of it, the reveal after the later of card and ads (750 ms run, ease-in)', spread(waits, ms));
@@ -207,9 +245,19 @@ export async function run(): Promise<void> {
       line('reveal start after the later of card laid out and ads ready', spread(lag, ms), '≤ 50 ms', lag.median <= 50);
       line('  of it, long tasks on the main thread', spread(sample(of(app, (t) => t.busyBeforeRevealMs)), ms));
       const noneLag = sample(of(none, revealLag));
-      line('without ads: reveal start after the later of card laid out and ads ready', spread(noneLag, ms), '≤ 50 ms', noneLag.median <= 50);
+      line(
+        'without ads: reveal start after the later of card laid out and ads ready',
+        spread(noneLag, ms),
+        '≤ 50 ms',
+        noneLag.median <= 50,
+      );
       const noneWait = sample(of(none, (t) => t.revealStarted - t.catalogDecoded));
-      line('without ads: reveal start after the catalog is decoded', spread(noneWait, ms), '< 6000 ms (no readiness timer)', noneWait.max < 6000);
+      line(
+        'without ads: reveal start after the catalog is decoded',
+        spread(noneWait, ms),
+        '< 6000 ms (no readiness timer)',
+        noneWait.max < 6000,
+      );
     }
 
     if (wanted('catalog')) {
@@ -232,8 +280,7 @@ export async function run(): Promise<void> {
       const [small, middle, large] = CATALOG_SIZES;
       const flat = sample(ratios(cardMs.get(large)!, cardMs.get(small)!));
       line(`first card laid out, ${large} vs ${small} resources`, spread(flat, times), '≤ 1.2× (flat)', flat.median <= 1.2);
-      const perResource = (from: number, to: number) =>
-        (sample(heap.get(to)!).median - sample(heap.get(from)!).median) / (to - from);
+      const perResource = (from: number, to: number) => (sample(heap.get(to)!).median - sample(heap.get(from)!).median) / (to - from);
       const lower = perResource(small, middle);
       const upper = perResource(middle, large);
       line(
@@ -245,7 +292,9 @@ export async function run(): Promise<void> {
     }
 
     if (wanted('scroll')) {
-      console.log(`## scroll (${BIG_TAB_CARDS} cards with native ads and distinct images, to the last card and back; CPU ${CPU_THROTTLING}× slower)`);
+      console.log(
+        `## scroll (${BIG_TAB_CARDS} cards with native ads and distinct images, to the last card and back; CPU ${CPU_THROTTLING}× slower)`,
+      );
       const idle: number[] = [];
       const scrolls: Record<ListKind, ScrollFigures[]> = { flash: [], flat: [] };
       for (let round = 1; round <= rounds; round += 1) {
@@ -267,20 +316,72 @@ export async function run(): Promise<void> {
         const figures = scrolls[list];
         const of = (pick: (item: ScrollFigures) => number) => sample(figures.map(pick));
         const reached = of((f) => f.reachedCard);
-        line(`${list}: last card reached, of ${BIG_TAB_CARDS}`, spread(reached, String), `${BIG_TAB_CARDS}`, reached.min >= BIG_TAB_CARDS && figures.every((f) => f.backAtTop));
-        line(`${list}: scrolled, down and up`, `${spread(of((f) => f.travelledPx / 1000), (v) => v.toFixed(1))} k px`);
-        line(`${list}: ad slots in the DOM at the end`, spread(of((f) => f.adSlots), String));
+        line(
+          `${list}: last card reached, of ${BIG_TAB_CARDS}`,
+          spread(reached, String),
+          `${BIG_TAB_CARDS}`,
+          reached.min >= BIG_TAB_CARDS && figures.every((f) => f.backAtTop),
+        );
+        line(
+          `${list}: scrolled, down and up`,
+          `${spread(
+            of((f) => f.travelledPx / 1000),
+            (v) => v.toFixed(1),
+          )} k px`,
+        );
+        line(
+          `${list}: ad slots in the DOM at the end`,
+          spread(
+            of((f) => f.adSlots),
+            String,
+          ),
+        );
         const longest = of((f) => f.longestTaskMs);
         line(`${list}: longest task`, spread(longest, ms), '≤ 50 ms', longest.median <= 50);
         const over = of((f) => f.tasksOver50);
         line(`${list}: tasks over 50 ms`, spread(over, String), '0', over.median === 0);
-        line(`${list}: longest animation frame`, spread(of((f) => f.longestAnimationFrameMs), ms));
-        line(`${list}: frames over ${FRAME_MS.toFixed(1)} ms (a gap of more than 1.5 frames)`, spread(of((f) => f.missedFrameShare), percent));
-        line(`${list}: frames with a blank list area (no card, or its image not painted)`, spread(of((f) => f.blankFrameShare), percent));
-        line(`${list}: blank share of the visible list, mean`, spread(of((f) => f.meanBlankShare), percent));
-        line(`${list}: blank share of the visible list, worst`, spread(of((f) => f.maxBlankShare), percent));
+        line(
+          `${list}: longest animation frame`,
+          spread(
+            of((f) => f.longestAnimationFrameMs),
+            ms,
+          ),
+        );
+        line(
+          `${list}: frames over ${FRAME_MS.toFixed(1)} ms (a gap of more than 1.5 frames)`,
+          spread(
+            of((f) => f.missedFrameShare),
+            percent,
+          ),
+        );
+        line(
+          `${list}: frames with a blank list area (no card, or its image not painted)`,
+          spread(
+            of((f) => f.blankFrameShare),
+            percent,
+          ),
+        );
+        line(
+          `${list}: blank share of the visible list, mean`,
+          spread(
+            of((f) => f.meanBlankShare),
+            percent,
+          ),
+        );
+        line(
+          `${list}: blank share of the visible list, worst`,
+          spread(
+            of((f) => f.maxBlankShare),
+            percent,
+          ),
+        );
         const growth = of((f) => f.heapAfterThirdBytes / f.heapAfterFirstBytes);
-        line(`${list}: JS heap after 3 round trips vs after 1`, spread(growth, (v) => `${v.toFixed(3)}×`), '≤ 1.05×', growth.median <= 1.05);
+        line(
+          `${list}: JS heap after 3 round trips vs after 1`,
+          spread(growth, (v) => `${v.toFixed(3)}×`),
+          '≤ 1.05×',
+          growth.median <= 1.05,
+        );
       }
     }
 
@@ -298,9 +399,27 @@ export async function run(): Promise<void> {
           line(`${list}, ${name}: ad requests`, spread(requests, String), '0', requests.max === 0);
           const rebuilt = of((c) => c.cardRenders + c.cardMounts);
           line(`${list}, ${name}: cards re-rendered or mounted`, spread(rebuilt, String), '0', rebuilt.max === 0);
-          line(`${list}, ${name}: list ads re-rendered + mounted`, spread(of((c) => c.adRenders + c.adMounts), String));
-          line(`${list}, ${name}: tap to the other tab's first frame`, spread(of((c) => c.firstFrameMs), ms));
-          line(`${list}, ${name}: tap until it stands in place`, spread(of((c) => c.settledMs), ms));
+          line(
+            `${list}, ${name}: list ads re-rendered + mounted`,
+            spread(
+              of((c) => c.adRenders + c.adMounts),
+              String,
+            ),
+          );
+          line(
+            `${list}, ${name}: tap to the other tab's first frame`,
+            spread(
+              of((c) => c.firstFrameMs),
+              ms,
+            ),
+          );
+          line(
+            `${list}, ${name}: tap until it stands in place`,
+            spread(
+              of((c) => c.settledMs),
+              ms,
+            ),
+          );
           const errors = of((c) => c.walkErrors);
           if (errors.max > 0) line(`${list}, ${name}: render-count errors`, spread(errors, String));
         }
@@ -321,7 +440,8 @@ export async function run(): Promise<void> {
     }
 
     console.log('## targets');
-    for (const verdict of verdicts) console.log(`${verdict.met ? 'met   ' : 'MISSED'}  ${verdict.name}: ${verdict.value} (target ${verdict.target})`);
+    for (const verdict of verdicts)
+      console.log(`${verdict.met ? 'met   ' : 'MISSED'}  ${verdict.name}: ${verdict.value} (target ${verdict.target})`);
     console.log(`${verdicts.filter((verdict) => verdict.met).length} of ${verdicts.length} targets met`);
   } finally {
     await browser.close();

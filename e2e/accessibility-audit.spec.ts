@@ -57,7 +57,10 @@ test.describe('the accessibility audit', () => {
       const testID = testIdOf(allowed.selector);
       const colours = testID === undefined ? undefined : PRESCRIBED[testID];
       if (testID === undefined || colours === undefined) throw new Error(`no colours for ${allowed.selector}`);
-      await fixture(page, `${text(testID, colours.color, colours.background, 'Ad')} ${text('elsewhere', colours.color, colours.background, 'Ad')}`);
+      await fixture(
+        page,
+        `${text(testID, colours.color, colours.background, 'Ad')} ${text('elsewhere', colours.color, colours.background, 'Ad')}`,
+      );
       const found = await findings(page);
       // The prescribed colours do fall short, so the exception is needed; the same colours elsewhere fail.
       expect(found.map((finding) => [finding.rule, finding.target, finding.allowedBy])).toEqual([

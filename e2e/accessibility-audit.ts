@@ -36,12 +36,12 @@ export const ALLOWED_FINDINGS: readonly AllowedFinding[] = [
   {
     rule: 'color-contrast',
     selector: '[data-testid="native-ad-attribution"]',
-    reason: 'the native ad\'s attribution badge is #4CAF50 on white',
+    reason: "the native ad's attribution badge is #4CAF50 on white",
   },
   {
     rule: 'color-contrast',
     selector: '[data-testid="native-ad-call-to-action"]',
-    reason: 'the native ad\'s call-to-action is white on #2196F3',
+    reason: "the native ad's call-to-action is white on #2196F3",
   },
 ];
 
@@ -108,7 +108,11 @@ export async function audit(page: Page, state: string): Promise<void> {
   const found = await findings(page);
   // What was let through stays readable in the report.
   for (const finding of found) {
-    if (finding.allowedBy !== null) test.info().annotations.push({ type: 'allowed accessibility finding', description: `${state}: ${finding.rule} at ${finding.target} (${finding.allowedBy})` });
+    if (finding.allowedBy !== null)
+      test.info().annotations.push({
+        type: 'allowed accessibility finding',
+        description: `${state}: ${finding.rule} at ${finding.target} (${finding.allowedBy})`,
+      });
   }
   expect(describeFindings(found.filter((finding) => finding.allowedBy === null)), `accessibility of ${state}`).toEqual([]);
 }

@@ -62,7 +62,9 @@ async function watchOpenings(page: Page): Promise<{ transitions: () => number }>
     const seen = window as Window & { screenAboveHome?: string };
     new MutationObserver(() => {
       if (seen.screenAboveHome !== undefined) return;
-      const screen = document.querySelector('[data-testid="resource-screen"], [data-testid="webview-screen"], [data-testid="screen-placeholder"]');
+      const screen = document.querySelector(
+        '[data-testid="resource-screen"], [data-testid="webview-screen"], [data-testid="screen-placeholder"]',
+      );
       if (screen === null) return;
       const layer = document.querySelector('[data-testid="reveal-layer"]');
       seen.screenAboveHome = layer === null ? 'no home' : getComputedStyle(layer).clipPath;

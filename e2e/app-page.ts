@@ -51,14 +51,17 @@ export async function saveScreenshots(page: Page, name: string): Promise<void> {
  * back until the test calls `window.releaseStorage()`, so start-up waits in its registry check.
  */
 export async function storageHeldBack(page: Page): Promise<void> {
-  await page.addInitScript((record) => {
-    if (window !== window.top) return;
-    window.localStorage.setItem('cacheFilesInfo', JSON.stringify([record]));
-    const storage = navigator.storage;
-    const real = storage.getDirectory.bind(storage);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    (window as unknown as { releaseStorage: () => void }).releaseStorage = release;
-    storage.getDirectory = () => released.then(real);
-  }, JSON.stringify({ id: 7, filePath: '/documents/skin.png' }));
+  await page.addInitScript(
+    (record) => {
+      if (window !== window.top) return;
+      window.localStorage.setItem('cacheFilesInfo', JSON.stringify([record]));
+      const storage = navigator.storage;
+      const real = storage.getDirectory.bind(storage);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      (window as unknown as { releaseStorage: () => void }).releaseStorage = release;
+      storage.getDirectory = () => released.then(real);
+    },
+    JSON.stringify({ id: 7, filePath: '/documents/skin.png' }),
+  );
 }

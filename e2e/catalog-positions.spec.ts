@@ -44,7 +44,7 @@ async function revealed(page: Page): Promise<void> {
 function keptCopyWritten(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     const found = async (folder: FileSystemDirectoryHandle): Promise<boolean> => {
-      for await (const [name, entry] of (folder as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+      for await (const [name, entry] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
         if (entry.kind === 'file' && name === 'catalog-en.json') return true;
         if (entry.kind === 'directory' && (await found(entry as FileSystemDirectoryHandle))) return true;
       }

@@ -48,7 +48,13 @@ function catalog(groups: readonly [string, string][], missing: string): string {
           uploads: [{ id: 9000 + g, file_name: `preview-${g}.mcpack`, file_url: `/files/preview-${g}.mcpack`, type: 1 }],
         },
         ...(g === 0
-          ? [{ name: missing, img_url: '/img/preview-1.png', uploads: [{ id: 9100, file_name: 'ghost.mcaddon', file_url: '/files/ghost', type: 1 }] }]
+          ? [
+              {
+                name: missing,
+                img_url: '/img/preview-1.png',
+                uploads: [{ id: 9100, file_name: 'ghost.mcaddon', file_url: '/files/ghost', type: 1 }],
+              },
+            ]
           : []),
       ],
     })),
@@ -65,8 +71,26 @@ test.beforeAll(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'catalog-preview-'));
   mkdirSync(path.join(folder, 'img'));
   mkdirSync(path.join(folder, 'files'));
-  writeFileSync(path.join(folder, 'en.json'), catalog([['Author Mods', 'Glass House'], ['Author Skins', 'Night Rider']], 'Lost Pack'));
-  writeFileSync(path.join(folder, 'ru.json'), catalog([['Моды автора', 'Стеклянный дом'], ['Скины автора', 'Ночной всадник']], 'Потерянный пакет'));
+  writeFileSync(
+    path.join(folder, 'en.json'),
+    catalog(
+      [
+        ['Author Mods', 'Glass House'],
+        ['Author Skins', 'Night Rider'],
+      ],
+      'Lost Pack',
+    ),
+  );
+  writeFileSync(
+    path.join(folder, 'ru.json'),
+    catalog(
+      [
+        ['Моды автора', 'Стеклянный дом'],
+        ['Скины автора', 'Ночной всадник'],
+      ],
+      'Потерянный пакет',
+    ),
+  );
   writeFileSync(path.join(folder, 'img', 'preview-0.png'), image(40, 140, 200));
   writeFileSync(path.join(folder, 'img', 'preview-1.png'), image(200, 90, 40));
   writeFileSync(path.join(folder, 'files', 'preview-0.mcpack'), PACK);
@@ -123,7 +147,7 @@ async function openPreview(page: Page): Promise<string[]> {
 }
 
 test.describe('in English', () => {
-  test('shows the folder\'s catalog, its images, and downloads its files', async ({ page }) => {
+  test("shows the folder's catalog, its images, and downloads its files", async ({ page }) => {
     const paths = await openPreview(page);
     await expect(page.getByRole('tab', { name: 'Author Mods', exact: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Author Skins', exact: true })).toBeVisible();
@@ -131,7 +155,7 @@ test.describe('in English', () => {
     await expect(card).toBeVisible();
     await expect.poll(() => paths).toContain('/img/preview-0.png');
     await saveScreenshots(page, 'catalog-preview-en');
-    await audit(page, 'an author\'s catalog');
+    await audit(page, "an author's catalog");
 
     await card.click();
     const screen = page.getByTestId('resource-screen').filter({ visible: true });
@@ -153,7 +177,9 @@ test.describe('in English', () => {
     const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/files/ghost');
     await download.click();
     expect((await answer).status()).toBe(404);
-    await expect.poll(() => logged).toContainEqual(expect.stringMatching(/^\[ downloadFile \] HttpStatusError: status 404 for GET .*\/files\/ghost$/));
+    await expect
+      .poll(() => logged)
+      .toContainEqual(expect.stringMatching(/^\[ downloadFile \] HttpStatusError: status 404 for GET .*\/files\/ghost$/));
     await expect(download).toContainText('Download');
     await expect(download).not.toContainText('Open');
   });
@@ -162,18 +188,18 @@ test.describe('in English', () => {
 test.describe('in Russian', () => {
   test.use({ locale: 'ru-RU' });
 
-  test('shows the folder\'s Russian document', async ({ page }) => {
+  test("shows the folder's Russian document", async ({ page }) => {
     const paths = await openPreview(page);
     await expect(page.getByRole('tab', { name: 'Моды автора', exact: true })).toBeVisible();
     await expect(visiblePage(page).getByRole('button', { name: 'Стеклянный дом', exact: true })).toBeVisible();
     await expect.poll(() => paths).toContain('/img/preview-0.png');
     await saveScreenshots(page, 'catalog-preview-ru');
-    await audit(page, 'an author\'s catalog');
+    await audit(page, "an author's catalog");
   });
 });
 
-test.describe('an author\'s page and script in the folder', () => {
-  test('run neither in the app\'s page nor as a page of the app\'s origin', async ({ page }) => {
+test.describe("an author's page and script in the folder", () => {
+  test("run neither in the app's page nor as a page of the app's origin", async ({ page }) => {
     await openPreview(page);
     const loaded = await page.evaluate(
       () =>

@@ -91,7 +91,8 @@ for (const [language, locale] of [
               await route.fulfill({ response, json: document });
             });
           }
-          const failedPicture = picture.naturalWidth === 0 ? page.waitForEvent('console', (message) => message.text().startsWith('[ promoImage ]')) : null;
+          const failedPicture =
+            picture.naturalWidth === 0 ? page.waitForEvent('console', (message) => message.text().startsWith('[ promoImage ]')) : null;
           await launchRecording(page);
           await page.goto('/');
           const dialog = page.getByTestId('cross-promo-dialog');

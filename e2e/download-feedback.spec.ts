@@ -118,7 +118,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await privacyAccepted(page);
     });
 
-    test('a slow server: a moving bar until its first bytes, then the bar at the fraction received, both centred; then Open', async ({ page }) => {
+    test('a slow server: a moving bar until its first bytes, then the bar at the fraction received, both centred; then Open', async ({
+      page,
+    }) => {
       const watch = watchPage(page);
       const path = `/slow-${language}.mcaddon`;
       const slow = slowFile(path);
@@ -165,7 +167,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
     ] as const;
 
     for (const failure of failures) {
-      test(`${failure.name} at ${failure.width} px: "Download" again and the message over the bottom of the screen, one for two failures, then gone`, async ({ page }) => {
+      test(`${failure.name} at ${failure.width} px: "Download" again and the message over the bottom of the screen, one for two failures, then gone`, async ({
+        page,
+      }) => {
         const watch = watchPage(page);
         const path = `/failing-${language}-${failure.width}.png`;
         files.route(path, { ...failure.transfer, headers: CORS });

@@ -98,7 +98,9 @@ function entry(screen: Locator, name: string): Locator {
 
 /** Every picture in `area` has arrived. */
 async function imagesLoaded(area: Locator): Promise<void> {
-  await expect.poll(() => area.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete))).toBe(true);
+  await expect
+    .poll(() => area.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
+    .toBe(true);
 }
 
 for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
@@ -152,7 +154,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       watch.expectClean();
     });
 
-    test('a file opens its resource screen; deleting there takes it off the list below, which the resource screen then offers again', async ({ page }) => {
+    test('a file opens its resource screen; deleting there takes it off the list below, which the resource screen then offers again', async ({
+      page,
+    }) => {
       const watch = watchPage(page);
       await startHome(page);
       await downloadFromCard(page, texts, texts.mods, texts.frostGolems, 'frost-golems.mcaddon');
@@ -190,9 +194,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
 
       const screen = await openDownloads(page, texts);
       await expect(screen.getByTestId('downloaded-file-name')).toHaveText([texts.frostMage]);
-      await expect
-        .poll(() => storedRegistry(page))
-        .toEqual([expect.stringContaining('frost-mage.png')]);
+      await expect.poll(() => storedRegistry(page)).toEqual([expect.stringContaining('frost-mage.png')]);
       watch.expectClean();
     });
 

@@ -50,7 +50,11 @@ const ALL_EXTRAS = ['search', 'downloads', 'offline', 'favourites', 'share'];
  * Serves the demo document with `extras`, changed by `edit` (which may change from one request
  * to the next); resolves with the names of the first group's resources as first served.
  */
-async function serveDocument(page: Page, extras: readonly string[], edit: (document: CatalogDocument) => void = () => undefined): Promise<() => string[]> {
+async function serveDocument(
+  page: Page,
+  extras: readonly string[],
+  edit: (document: CatalogDocument) => void = () => undefined,
+): Promise<() => string[]> {
   let names: string[] = [];
   await page.route(`**${API_PATH}`, async (route) => {
     const response = await route.fetch();
@@ -78,7 +82,9 @@ function cardHeart(page: Page, texts: Texts, name: string, on: boolean): Locator
 function favouriteNames(page: Page): Promise<string[]> {
   return visible(page.getByTestId('favourites-list'))
     .locator('[data-testid="resource-card"], [data-testid="favourite-gone"]')
-    .evaluateAll((rows) => rows.map((row) => `${row.getAttribute('data-testid') === 'favourite-gone' ? 'gone: ' : ''}${row.getAttribute('aria-label')}`));
+    .evaluateAll((rows) =>
+      rows.map((row) => `${row.getAttribute('data-testid') === 'favourite-gone' ? 'gone: ' : ''}${row.getAttribute('aria-label')}`),
+    );
 }
 
 async function openFavourites(page: Page, texts: Texts): Promise<void> {
@@ -100,7 +106,9 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
     test.use({ locale: texts.locale });
     test.beforeEach(async ({ page }) => privacyAccepted(page));
 
-    test('a heart on cards and on the resource screen fills the Favourites screen, latest first, and stays after a restart', async ({ page }) => {
+    test('a heart on cards and on the resource screen fills the Favourites screen, latest first, and stays after a restart', async ({
+      page,
+    }) => {
       const watch = watchPage(page);
       const names = await serveDocument(page, ALL_EXTRAS);
       await startHome(page);
@@ -140,12 +148,16 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
       await expect.poll(() => favouriteNames(page)).toEqual([second, first]);
 
       // The heart of a card in the list takes it out.
-      await visible(page.getByTestId('favourites-list')).getByRole('button', { name: texts.removeNamed(second!), exact: true }).click();
+      await visible(page.getByTestId('favourites-list'))
+        .getByRole('button', { name: texts.removeNamed(second!), exact: true })
+        .click();
       await expect.poll(() => favouriteNames(page)).toEqual([first]);
       watch.expectClean();
     });
 
-    test('a catalog that moves and changes resources: the moved one keeps its heart, its old place does not, a changed one is gone and can be removed', async ({ page }) => {
+    test('a catalog that moves and changes resources: the moved one keeps its heart, its old place does not, a changed one is gone and can be removed', async ({
+      page,
+    }) => {
       const watch = watchPage(page);
       let served = 0;
       const names = await serveDocument(page, ALL_EXTRAS, (document) => {
@@ -165,7 +177,9 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
       await page.reload();
       await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
       // The first resource now stands second, with its heart; the one now first has none.
-      const cardNames = await visibleTabPage(page).getByTestId('resource-card').evaluateAll((cards) => cards.slice(0, 3).map((card) => card.getAttribute('aria-label')));
+      const cardNames = await visibleTabPage(page)
+        .getByTestId('resource-card')
+        .evaluateAll((cards) => cards.slice(0, 3).map((card) => card.getAttribute('aria-label')));
       expect(cardNames).toEqual([second, first, third]);
       await expect(cardHeart(page, texts, first!, true)).toBeVisible();
       await expect(cardHeart(page, texts, second!, false)).toBeVisible();
@@ -181,7 +195,9 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
 
       await gone.getByRole('button', { name: texts.removeNamed(third!), exact: true }).click();
       await expect.poll(() => favouriteNames(page)).toEqual([first]);
-      await visible(page.getByTestId('favourites-list')).getByRole('button', { name: texts.removeNamed(first!), exact: true }).click();
+      await visible(page.getByTestId('favourites-list'))
+        .getByRole('button', { name: texts.removeNamed(first!), exact: true })
+        .click();
       await expect(visible(page.getByTestId('favourites-empty'))).toHaveText(texts.empty);
       await expect(visible(page.getByTestId('favourites-empty-hint'))).toHaveText(texts.emptyHint);
       await pointerAside(page);

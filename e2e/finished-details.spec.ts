@@ -102,12 +102,17 @@ for (const texts of LANGUAGES) {
       const link = page.getByTestId('privacy-policy-link');
       await expect(link).toBeFocused();
       // Nothing pressed yet: the focus is where a key would start, without a ring.
-      expect(await link.evaluate((element) => [getComputedStyle(element).outlineStyle, getComputedStyle(element).boxShadow])).toEqual(['none', 'none']);
+      expect(await link.evaluate((element) => [getComputedStyle(element).outlineStyle, getComputedStyle(element).boxShadow])).toEqual([
+        'none',
+        'none',
+      ]);
       await page.keyboard.press('Tab');
       await page.keyboard.press('Shift+Tab');
       await expect(link).toBeFocused();
       // A link that wraps gets a whole ring on each of its lines, not one broken open at the line's end.
-      expect(await link.evaluate((element) => [getComputedStyle(element).boxDecorationBreak, getComputedStyle(element).boxShadow !== 'none'])).toEqual(['clone', true]);
+      expect(
+        await link.evaluate((element) => [getComputedStyle(element).boxDecorationBreak, getComputedStyle(element).boxShadow !== 'none']),
+      ).toEqual(['clone', true]);
       await saveScreenshots(page, `privacy-link-ring-${texts.language}`);
       await page.getByTestId('privacy-confirm').click();
       const tab = page.getByTestId('home-tab-1');

@@ -36,5 +36,9 @@ test('the first skin of a new browser profile downloads and becomes a pack on th
   expect(entries.map((entry) => entry.name)).toEqual(['manifest.json', 'skins.json', 'hero.png', 'texts/en_US.lang']);
   expect(Buffer.compare(entries[2]!.data, Buffer.from(SKIN))).toBe(0);
   expect((await files(page, 'temporary')).sort()).toEqual(['hero.mcpack', 'manifest.json', 'skins.json']);
-  expect(readFileSync(await pack.path()).subarray(0, 2).toString('latin1')).toBe('PK');
+  expect(
+    readFileSync(await pack.path())
+      .subarray(0, 2)
+      .toString('latin1'),
+  ).toBe('PK');
 });

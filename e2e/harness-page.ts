@@ -9,14 +9,20 @@ export async function openHarness(page: Page, url: string): Promise<void> {
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(String(error)));
   await page.goto(url);
-  await page.waitForFunction(() => 'harness' in window).catch((error: unknown) => {
-    throw new Error(`the harness did not load: ${failures.join('; ') || String(error)}`);
-  });
+  await page
+    .waitForFunction(() => 'harness' in window)
+    .catch((error: unknown) => {
+      throw new Error(`the harness did not load: ${failures.join('; ') || String(error)}`);
+    });
   await page.evaluate(() => (window as unknown as Harnessed).harness.open());
 }
 
 export function download(page: Page, id: number, fileName: string, fileUrl: string): Promise<{ path: string; name: string }> {
-  return page.evaluate(([id, fileName, fileUrl]) => (window as unknown as Harnessed).harness.download(id, fileName, fileUrl), [id, fileName, fileUrl] as const);
+  return page.evaluate(([id, fileName, fileUrl]) => (window as unknown as Harnessed).harness.download(id, fileName, fileUrl), [
+    id,
+    fileName,
+    fileUrl,
+  ] as const);
 }
 
 export function registry(page: Page): Promise<string[]> {

@@ -298,7 +298,10 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       }
     });
 
-    test('on a later launch with an active promotion the dialog shows; its picture opens the link and closes it', async ({ page, context }) => {
+    test('on a later launch with an active promotion the dialog shows; its picture opens the link and closes it', async ({
+      page,
+      context,
+    }) => {
       const watch = watchPage(page);
       await storedBeforeStart(page, { firstLaunch: 'true', openPrivacy: 'false' });
       await page.goto('/');

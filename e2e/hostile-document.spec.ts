@@ -43,7 +43,7 @@ async function revealed(page: Page): Promise<void> {
 }
 
 for (const [name, promoUrl, offered] of [
-  ['the document\'s own promotion link', null, true],
+  ["the document's own promotion link", null, true],
   ['a script as the promotion link', 'javascript:window.top.promoScriptRan=1', false],
 ] as const) {
   test(`${name}: the promotion is ${offered ? '' : 'not '}offered`, async ({ page, context }) => {

@@ -16,9 +16,9 @@ interface WebManifest {
 }
 
 async function linked(page: Page, rel: string): Promise<{ href: string; sizes: string | null }[]> {
-  return page.locator(`head link[rel="${rel}"]`).evaluateAll((links) =>
-    links.map((link) => ({ href: (link as HTMLLinkElement).href, sizes: link.getAttribute('sizes') })),
-  );
+  return page
+    .locator(`head link[rel="${rel}"]`)
+    .evaluateAll((links) => links.map((link) => ({ href: (link as HTMLLinkElement).href, sizes: link.getAttribute('sizes') })));
 }
 
 /** Fetches a picture and answers its real size, after checking it is a PNG that decodes. */
@@ -80,9 +80,7 @@ test.describe('the web edition as an installable app', () => {
   test('Chromium reads the manifest without errors and finds nothing that stops an install', async ({ page }) => {
     const session = await page.context().newCDPSession(page);
     // The browser fetches the manifest and its icons itself, under its own rules.
-    await expect
-      .poll(async () => ((await session.send('Page.getAppManifest')) as { url: string }).url)
-      .toMatch(/\/manifest\.webmanifest$/);
+    await expect.poll(async () => ((await session.send('Page.getAppManifest')) as { url: string }).url).toMatch(/\/manifest\.webmanifest$/);
     const { errors } = (await session.send('Page.getAppManifest')) as { errors: { message: string }[] };
     expect(errors).toEqual([]);
     const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {

@@ -7,8 +7,24 @@ import { contrast, luminanceAt, type Pixels, pngPixels } from './screen-frames';
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
 
 const LANGUAGES = [
-  { locale: 'en-US', language: 'en', back: 'Back', menu: 'Open navigation menu', later: 'Later', confirm: 'Confirm', policy: 'Privacy policy' },
-  { locale: 'ru-RU', language: 'ru', back: 'Назад', menu: 'Открыть меню навигации', later: 'Позже', confirm: 'Принять', policy: 'Политика конфиденциальности' },
+  {
+    locale: 'en-US',
+    language: 'en',
+    back: 'Back',
+    menu: 'Open navigation menu',
+    later: 'Later',
+    confirm: 'Confirm',
+    policy: 'Privacy policy',
+  },
+  {
+    locale: 'ru-RU',
+    language: 'ru',
+    back: 'Назад',
+    menu: 'Открыть меню навигации',
+    later: 'Позже',
+    confirm: 'Принять',
+    policy: 'Политика конфиденциальности',
+  },
 ] as const;
 
 /** Serves the real document with some of its values replaced, for this page only. */
@@ -202,7 +218,9 @@ for (const texts of LANGUAGES) {
 /** The pixels of `box` grown by `margin` on every side. */
 async function around(page: Page, box: { x: number; y: number; width: number; height: number }, margin: number): Promise<Pixels> {
   return pngPixels(
-    await page.screenshot({ clip: { x: box.x - margin, y: box.y - margin, width: box.width + 2 * margin, height: box.height + 2 * margin } }),
+    await page.screenshot({
+      clip: { x: box.x - margin, y: box.y - margin, width: box.width + 2 * margin, height: box.height + 2 * margin },
+    }),
   );
 }
 

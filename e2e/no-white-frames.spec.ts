@@ -23,7 +23,9 @@ for (const { locale, language } of [
   test.describe(`no white frames (${language})`, () => {
     test.use({ locale });
 
-    test('start-up: the page, the start-up gate and the loading view stand on one colour with the picture in one place', async ({ page }) => {
+    test('start-up: the page, the start-up gate and the loading view stand on one colour with the picture in one place', async ({
+      page,
+    }) => {
       const watch = watchPage(page);
       // A dark page before ours: whatever white shows from here on is the app's.
       await page.setContent('<body style="margin:0;background:#000"></body>');
@@ -36,10 +38,13 @@ for (const { locale, language } of [
         await script.wait;
         await route.continue();
       });
-      await page.route((url) => url.pathname === API_PATH, async (route) => {
-        await catalog.wait;
-        await route.continue();
-      });
+      await page.route(
+        (url) => url.pathname === API_PATH,
+        async (route) => {
+          await catalog.wait;
+          await route.continue();
+        },
+      );
       const recording = await recordFrames(page);
 
       await page.goto('/', { waitUntil: 'commit' });
@@ -89,7 +94,9 @@ for (const { locale, language } of [
       await card.click();
       const placeholder = page.getByTestId('screen-placeholder');
       await expect(placeholder).toBeVisible();
-      await expect(page.getByTestId('sub-screen-title').filter({ visible: true })).toHaveText(name!.charAt(0) + name!.slice(1).toLowerCase());
+      await expect(page.getByTestId('sub-screen-title').filter({ visible: true })).toHaveText(
+        name!.charAt(0) + name!.slice(1).toLowerCase(),
+      );
       await expect(page.getByTestId('sub-screen-back').filter({ visible: true })).toBeVisible();
       expect(await shot(page)).toBeLessThan(0.5);
       await saveScreenshots(page, `resource-placeholder-${language}`);
@@ -104,7 +111,13 @@ for (const { locale, language } of [
     });
 
     for (const { screen, chunk: chunkName, action, title, shown } of [
-      { screen: 'search', chunk: 'search-screen', action: 'home-action-search', title: { en: 'Search', ru: 'Поиск' }, shown: 'search-field' },
+      {
+        screen: 'search',
+        chunk: 'search-screen',
+        action: 'home-action-search',
+        title: { en: 'Search', ru: 'Поиск' },
+        shown: 'search-field',
+      },
       {
         screen: 'downloads',
         chunk: 'download-screens',
@@ -154,10 +167,13 @@ for (const { locale, language } of [
         await chunk.wait;
         await route.continue();
       });
-      await page.route((url) => url.pathname === '/policy', async (route) => {
-        await webPage.wait;
-        await route.continue();
-      });
+      await page.route(
+        (url) => url.pathname === '/policy',
+        async (route) => {
+          await webPage.wait;
+          await route.continue();
+        },
+      );
       await page.getByTestId('home-menu').click();
       await page.getByTestId('drawer-policy').click();
 

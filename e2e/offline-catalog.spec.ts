@@ -38,14 +38,21 @@ async function revealed(page: Page): Promise<void> {
 const APP_FOLDER = 'app';
 
 function keptCopy(page: Page, lang: string): Promise<{ format: number; lang: string; document: string } | null> {
-  return page.evaluate(async ([folder, name]) => {
-    try {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder!);
-      return JSON.parse(await (await (await documents.getFileHandle(name!)).getFile()).text()) as { format: number; lang: string; document: string };
-    } catch {
-      return null;
-    }
-  }, [APP_FOLDER, `catalog-${lang}.json`]);
+  return page.evaluate(
+    async ([folder, name]) => {
+      try {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder!);
+        return JSON.parse(await (await (await documents.getFileHandle(name!)).getFile()).text()) as {
+          format: number;
+          lang: string;
+          document: string;
+        };
+      } catch {
+        return null;
+      }
+    },
+    [APP_FOLDER, `catalog-${lang}.json`],
+  );
 }
 
 /** Writes `text` as the kept copy, as another version of the app might have left it. */

@@ -83,7 +83,10 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
       await privacyAccepted(page);
     });
 
-    test('the app starts from the service worker and shows the saved catalog with its notice, also at an address of its own', async ({ page, context }) => {
+    test('the app starts from the service worker and shows the saved catalog with its notice, also at an address of its own', async ({
+      page,
+      context,
+    }) => {
       const watch = watchPage(page);
       await page.goto('/');
       await revealed(page);
@@ -112,14 +115,11 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
     test('without a saved catalog (the document never allowed one) it starts with "Connection error"', async ({ page, context }) => {
       const watch = watchPage(page);
       const isDocument = (url: URL) => url.pathname === API_PATH;
-      await page.route(
-        isDocument,
-        async (route) => {
-          const response = await route.fetch();
-          const document = (await response.json()) as { acc: Record<string, unknown> };
-          await route.fulfill({ response, json: { ...document, acc: { ...document.acc, extras: ['search', 'downloads'] } } });
-        },
-      );
+      await page.route(isDocument, async (route) => {
+        const response = await route.fetch();
+        const document = (await response.json()) as { acc: Record<string, unknown> };
+        await route.fulfill({ response, json: { ...document, acc: { ...document.acc, extras: ['search', 'downloads'] } } });
+      });
       await page.goto('/');
       await revealed(page);
       await appKept(page);
@@ -182,7 +182,8 @@ test.describe('a new version of the web edition', () => {
         .poll(() =>
           notice.evaluate((element) => {
             let opacity = 1;
-            for (let node: Element | null = element; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+            for (let node: Element | null = element; node !== null; node = node.parentElement)
+              opacity *= Number(getComputedStyle(node).opacity);
             return opacity;
           }),
         )

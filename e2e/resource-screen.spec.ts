@@ -193,7 +193,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await expect(screen.getByRole('button', { name: `${texts.download} frost-mage.png` })).toBeVisible();
       await expect(screen.getByTestId('native-ad')).toBeVisible();
       // Every page image has arrived.
-      await expect.poll(() => screen.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete))).toBe(true);
+      await expect
+        .poll(() => screen.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
+        .toBe(true);
       await saveScreenshots(page, `resource-carousel-${language}`);
       await audit(page, 'the resource screen with its carousel');
 
@@ -209,7 +211,11 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       await startHome(page);
       await openFromCard(page, texts.skins, texts.frostMage);
       // Images in the web page cannot be dragged away from the carousel.
-      expect(await resourceScreen(page).locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).draggable))).not.toContain(true);
+      expect(
+        await resourceScreen(page)
+          .locator('img')
+          .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).draggable)),
+      ).not.toContain(true);
       await carouselReady(page);
       expect(await currentDot(page)).toBe(0);
 
@@ -245,7 +251,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
         await expect.poll(() => image.evaluate((element) => (element as HTMLImageElement).complete)).toBe(true);
         // Letterboxed at the image's own shape across the column.
         const box = await screen.getByTestId('resource-preview').boundingBox();
-        const natural = await image.evaluate((element) => (element as HTMLImageElement).naturalWidth / (element as HTMLImageElement).naturalHeight);
+        const natural = await image.evaluate(
+          (element) => (element as HTMLImageElement).naturalWidth / (element as HTMLImageElement).naturalHeight,
+        );
         expect(Math.abs((box?.width ?? 0) / (box?.height ?? 1) - natural)).toBeLessThan(0.02);
         if (name === texts.frostGolems) await saveScreenshots(page, `resource-single-image-${language}`);
         await audit(page, `the resource screen of ${name}`);
@@ -255,7 +263,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       watch.expectClean();
     });
 
-    test('Download shows progress, then Open hands the browser the add-on under its name, byte for byte; Delete brings Download back', async ({ page }) => {
+    test('Download shows progress, then Open hands the browser the add-on under its name, byte for byte; Delete brings Download back', async ({
+      page,
+    }) => {
       const watch = watchPage(page);
       await startHome(page);
       const screen = await openFromCard(page, texts.mods, texts.frostGolems);
@@ -360,7 +370,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       const watch = watchPage(page);
       // The first card's preview is missing, the second is not an image, the third has no address at all.
       await page.route('**/media/img/frost-golems/preview.png', (route) => route.fulfill({ status: 404, body: '' }));
-      await page.route('**/media/img/lantern-fish/preview.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: 'not an image' }));
+      await page.route('**/media/img/lantern-fish/preview.png', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: 'not an image' }),
+      );
       await page.route('**/api/v1/tenant7/kelpmoor/', async (route) => {
         const response = await route.fetch();
         const document = (await response.json()) as { groups: { items: { img_url: string }[] }[] };

@@ -95,7 +95,9 @@ function results(page: Page): Locator {
 
 /** The names on the result cards, top to bottom. */
 function hitNames(page: Page): Promise<string[]> {
-  return results(page).getByTestId('resource-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  return results(page)
+    .getByTestId('resource-card')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
 }
 
 async function openSearch(page: Page, texts: Texts): Promise<void> {
@@ -107,7 +109,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
   test.describe(`search (${language})`, () => {
     test.use({ locale });
 
-    test('from the magnifier: a focused field and a hint, the hits of a query, one opened and back, then no hits and an empty field again', async ({ page }) => {
+    test('from the magnifier: a focused field and a hint, the hits of a query, one opened and back, then no hits and an empty field again', async ({
+      page,
+    }) => {
       const watch = watchPage(page);
       await startHome(page);
       const magnifier = page.getByRole('button', { name: texts.search, exact: true });
@@ -155,7 +159,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       watch.expectClean();
     });
 
-    test('"е" finds "ё"; only spaces show the hint; 1,000 characters find what their words find; a resource of two groups is listed once', async ({ page }) => {
+    test('"е" finds "ё"; only spaces show the hint; 1,000 characters find what their words find; a resource of two groups is listed once', async ({
+      page,
+    }) => {
       const watch = watchPage(page);
       // The first resource listed again at the end of the last group, as a document may.
       let twice = '';
@@ -203,7 +209,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       watch.expectClean();
     });
 
-    test('a search whose code cannot be fetched shows its frame with the connection error; Retry loads it once the host answers', async ({ page }) => {
+    test('a search whose code cannot be fetched shows its frame with the connection error; Retry loads it once the host answers', async ({
+      page,
+    }) => {
       const watch = watchPage(page);
       await startHome(page);
       const chunk = /\/search-screen-[0-9a-f]+\.js$/;
@@ -224,7 +232,9 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
       expect(watch.consoleErrors.filter((text) => !/search-screen|ERR_INTERNET_DISCONNECTED/.test(text))).toEqual([]);
     });
 
-    test('the address follows the field; a pasted or reloaded search address opens the search above home with its query', async ({ page }) => {
+    test('the address follows the field; a pasted or reloaded search address opens the search above home with its query', async ({
+      page,
+    }) => {
       const watch = watchPage(page);
       const query = () => new URL(page.url()).searchParams.get('q');
       const path = () => new URL(page.url()).pathname;

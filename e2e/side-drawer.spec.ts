@@ -66,7 +66,10 @@ test('the first screen loads none of the gesture libraries; the resource screen 
   expect(firstScreen.length).toBeGreaterThan(0);
   const texts = await Promise.all(firstScreen.map((url) => scripts.get(url)!));
   for (const marker of GESTURE_LIBRARY_MARKERS) {
-    expect(firstScreen.filter((_, index) => texts[index]!.includes(marker)), `scripts holding ${marker}`).toEqual([]);
+    expect(
+      firstScreen.filter((_, index) => texts[index]!.includes(marker)),
+      `scripts holding ${marker}`,
+    ).toEqual([]);
   }
 
   await page.getByTestId('resource-card').first().click();

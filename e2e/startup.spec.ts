@@ -36,7 +36,9 @@ test('a start loads the entry bundle alone: what only later screens use stays in
   watch.expectClean();
 });
 
-test('a downloaded file keeps its registry record across start-ups, also one an earlier version stored; a record without its file is dropped', async ({ page }) => {
+test('a downloaded file keeps its registry record across start-ups, also one an earlier version stored; a record without its file is dropped', async ({
+  page,
+}) => {
   const watch = watchPage(page);
   // A page of the same origin without the app, so nothing reads or writes the store meanwhile.
   await page.goto('/policy');

@@ -258,7 +258,10 @@ function placeKept(originOf: () => string, list: ListKind): void {
           expect(Math.abs(after!.offset - top.offset)).toBeLessThanOrEqual(4);
           const shown = await stop();
           expect(shown.length).toBeGreaterThan(0);
-          expect(shown.filter((value) => Math.abs(value - offset) > 4), `offsets shown, from ${offset}`).toEqual([]);
+          expect(
+            shown.filter((value) => Math.abs(value - offset) > 4),
+            `offsets shown, from ${offset}`,
+          ).toEqual([]);
           if (screenshots) await saveScreenshots(page, `tab-list-place-${list}-${language}`);
           watch.expectClean();
         });

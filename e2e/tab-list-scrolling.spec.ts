@@ -124,9 +124,13 @@ test.describe('a long catalog tab', () => {
     // window reaches past the farthest distance at which Chromium fetches a lazy image (2500 px).
     const requested = (url: string) => page.evaluate((address) => performance.getEntriesByName(address).length > 0, url);
     const listElement = await list.elementHandle();
-    const below = (picture: Locator) => picture.evaluate((image, element) => image.getBoundingClientRect().top - element!.getBoundingClientRect().bottom, listElement);
+    const below = (picture: Locator) =>
+      picture.evaluate((image, element) => image.getBoundingClientRect().top - element!.getBoundingClientRect().bottom, listElement);
     await expect
-      .poll(() => below(pictures.last()), { message: 'the list built no card 2600 px below its view, past the lazy-loading distance', timeout: 15_000 })
+      .poll(() => below(pictures.last()), {
+        message: 'the list built no card 2600 px below its view, past the lazy-loading distance',
+        timeout: 15_000,
+      })
       .toBeGreaterThanOrEqual(2600);
     const farUrl = await pictures.last().evaluate((image) => (image as HTMLImageElement).src);
     // By its address: the list builds more cards below once it scrolls.

@@ -46,7 +46,7 @@ for (const [language, { locale, texts }] of Object.entries(LANGUAGES)) {
   test.describe(`test ads (${language})`, () => {
     test.use({ locale });
 
-    test('the banner, the native ad and the app-open ad speak the app\'s language', async ({ page }) => {
+    test("the banner, the native ad and the app-open ad speak the app's language", async ({ page }) => {
       const watch = watchPage(page);
       await privacyAccepted(page);
       await page.goto('/');

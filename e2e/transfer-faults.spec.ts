@@ -56,11 +56,51 @@ interface Case {
 }
 
 const CASES: readonly Case[] = [
-  { name: 'a server that goes silent after half the body', tab: 'mods', resource: 'frostGolems', file: 'frost-golems.mcaddon', fault: 'stall', body: zipBody(120_000), message: 'connection' },
-  { name: 'an add-on pack that ends early without a length', tab: 'textures', resource: 'softPastel', file: 'soft-pastel.mcpack', fault: 'early-close', body: zipBody(120_000), message: 'content' },
-  { name: 'a web page for a skin', tab: 'skins', resource: 'deepSeaDiver', file: 'deep-sea-diver.png', fault: 'web-page', body: pngBody(2000), message: 'content' },
-  { name: 'a plain HTTP address off this machine', tab: 'mods', resource: 'frostGolems', file: 'frost-golems.mcaddon', fault: 'address', body: zipBody(1000), message: 'address' },
-  { name: 'a storage too full for the file', tab: 'mods', resource: 'frostGolems', file: 'frost-golems.mcaddon', fault: 'storage', body: zipBody(400_000), message: 'storage' },
+  {
+    name: 'a server that goes silent after half the body',
+    tab: 'mods',
+    resource: 'frostGolems',
+    file: 'frost-golems.mcaddon',
+    fault: 'stall',
+    body: zipBody(120_000),
+    message: 'connection',
+  },
+  {
+    name: 'an add-on pack that ends early without a length',
+    tab: 'textures',
+    resource: 'softPastel',
+    file: 'soft-pastel.mcpack',
+    fault: 'early-close',
+    body: zipBody(120_000),
+    message: 'content',
+  },
+  {
+    name: 'a web page for a skin',
+    tab: 'skins',
+    resource: 'deepSeaDiver',
+    file: 'deep-sea-diver.png',
+    fault: 'web-page',
+    body: pngBody(2000),
+    message: 'content',
+  },
+  {
+    name: 'a plain HTTP address off this machine',
+    tab: 'mods',
+    resource: 'frostGolems',
+    file: 'frost-golems.mcaddon',
+    fault: 'address',
+    body: zipBody(1000),
+    message: 'address',
+  },
+  {
+    name: 'a storage too full for the file',
+    tab: 'mods',
+    resource: 'frostGolems',
+    file: 'frost-golems.mcaddon',
+    fault: 'storage',
+    body: zipBody(400_000),
+    message: 'storage',
+  },
 ];
 
 let files: FaultServer;
@@ -142,7 +182,9 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
 
         expect(await registry(page)).toEqual([]);
         // Neither the file nor its temporary part.
-        await expect.poll(async () => (await storedNames(page)).filter((name) => name === fault.file || name.endsWith('.part'))).toEqual([]);
+        await expect
+          .poll(async () => (await storedNames(page)).filter((name) => name === fault.file || name.endsWith('.part')))
+          .toEqual([]);
         expect(files.requestsOf(path)).toBe(fault.fault === 'address' ? 0 : 1);
 
         expect(watch.pageErrors).toEqual([]);

@@ -16,7 +16,7 @@ test.afterAll(() => server.close());
 
 const record = (id: number, name: string) => JSON.stringify({ id, filePath: `/documents/${name}` });
 
-test('two tabs of one browser keep each other\'s download records', async ({ context }) => {
+test("two tabs of one browser keep each other's download records", async ({ context }) => {
   // Both tabs open their stores before either downloads, so each starts from the same empty registry.
   const [first, second] = [await context.newPage(), await context.newPage()];
   await openHarness(first, server.harnessPage('downloads'));
@@ -72,8 +72,8 @@ test('two tabs whose downloads land at the same moment keep both records, round 
 });
 
 test('two tabs downloading one "file_name" for different ids at once get a path each', async ({ context }) => {
-  const held = server.heldFile('/files/first-same.bin', bytes('the first id\'s file'));
-  server.file('/files/second-same.bin', bytes('the second id\'s file'));
+  const held = server.heldFile('/files/first-same.bin', bytes("the first id's file"));
+  server.file('/files/second-same.bin', bytes("the second id's file"));
   const [first, second] = [await context.newPage(), await context.newPage()];
   await openHarness(first, server.harnessPage('downloads'));
   await openHarness(second, server.harnessPage('downloads'));
@@ -90,7 +90,7 @@ test('two tabs downloading one "file_name" for different ids at once get a path 
     { path: '/documents/same (2).bin', name: 'same.bin' },
   ]);
   expect(await registry(first)).toEqual([record(22, 'same (2).bin'), record(21, 'same.bin')]);
-  expect([await fileText(second, plain.path), await fileText(first, beside.path)]).toEqual(['the first id\'s file', 'the second id\'s file']);
+  expect([await fileText(second, plain.path), await fileText(first, beside.path)]).toEqual(["the first id's file", "the second id's file"]);
 
   // Deleting one id deletes its own file only.
   await deleteFile(first, 22, 'same.bin');
@@ -119,7 +119,10 @@ test('a tab that closes during a transfer lets go of its path, and its temporary
   held.release();
   // The browser lets go of a closed tab's locks once it has torn the tab down.
   await expect.poll(() => other.evaluate(async () => (await navigator.locks.query()).held?.length)).toBe(0);
-  expect(await download(other, 32, 'cut-off.bin', `${server.url}/files/cut-off-again.bin`)).toEqual({ path: '/documents/cut-off.bin', name: 'cut-off.bin' });
+  expect(await download(other, 32, 'cut-off.bin', `${server.url}/files/cut-off-again.bin`)).toEqual({
+    path: '/documents/cut-off.bin',
+    name: 'cut-off.bin',
+  });
   expect(await removeLeftovers(other)).toBe(1);
   expect(await files(other, 'documents')).toEqual(['cut-off.bin']);
 });
@@ -136,7 +139,11 @@ test.describe('two tabs of the app on one resource', () => {
     await openResource(shower);
     await openResource(deleter);
     const button = (page: Page, verb: 'Download' | 'Open') =>
-      page.getByTestId('resource-screen').filter({ visible: true }).getByRole('button', { name: new RegExp(`^${verb} `) }).first();
+      page
+        .getByTestId('resource-screen')
+        .filter({ visible: true })
+        .getByRole('button', { name: new RegExp(`^${verb} `) })
+        .first();
 
     await button(shower, 'Download').click();
     await expect(button(shower, 'Open')).toBeVisible();

@@ -8,7 +8,9 @@ import { recordPolicyViolations, test } from './page-watch';
 const WEB_ROOT = path.resolve(__dirname, '..', process.env.E2E_WEB_ROOT ?? 'dist-web');
 const API_PATH = '/api/v1/tenant7/kelpmoor/';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-const ENTRY_BUNDLE = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8'))![1]!;
+const ENTRY_BUNDLE = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(
+  readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8'),
+)![1]!;
 
 /**
  * What the app loads on its first screen, and how each must arrive when the browser accepts `coding`
@@ -18,7 +20,14 @@ function firstScreenFiles(coding: string | undefined) {
   return [
     { name: 'the page', path: '/', file: 'index.html', encoding: coding, cache: 'no-cache', vary: 'Accept-Encoding' },
     { name: 'the entry bundle', path: ENTRY_BUNDLE, file: ENTRY_BUNDLE, encoding: coding, cache: IMMUTABLE, vary: 'Accept-Encoding' },
-    { name: 'a hashed image', path: /\/assets\/assets\/image\/loading\.[0-9a-f]{32}\.png$/, file: null, encoding: undefined, cache: IMMUTABLE, vary: undefined },
+    {
+      name: 'a hashed image',
+      path: /\/assets\/assets\/image\/loading\.[0-9a-f]{32}\.png$/,
+      file: null,
+      encoding: undefined,
+      cache: IMMUTABLE,
+      vary: undefined,
+    },
     // The API answers as before: never cached, never compressed.
     { name: 'the content document', path: API_PATH, file: null, encoding: undefined, cache: 'no-store', vary: 'lang' },
   ] as const;
@@ -54,7 +63,10 @@ for (const [accepted, extraHTTPHeaders, coding] of [
         expect.soft(headers['cache-control'], `${expected.name}: Cache-Control`).toBe(expected.cache);
         expect.soft(headers.vary, `${expected.name}: Vary`).toBe(expected.vary);
         // What the browser decoded is the exported file, byte for byte.
-        if (expected.file !== null) expect.soft((await response!.body()).equals(readFileSync(path.join(WEB_ROOT, expected.file))), `${expected.name}: body`).toBe(true);
+        if (expected.file !== null)
+          expect
+            .soft((await response!.body()).equals(readFileSync(path.join(WEB_ROOT, expected.file))), `${expected.name}: body`)
+            .toBe(true);
       }
     });
   });
@@ -145,45 +157,90 @@ test.describe('the Content-Security-Policy', () => {
 
   // What is tried, the directive that must refuse it, and the address it must never request.
   const refused: readonly [string, string, string | null, () => void][] = [
-    ['an inline script', 'script-src-elem', null, () => {
-      const script = document.createElement('script');
-      script.textContent = 'window.inlineScriptRan = true';
-      document.body.append(script);
-    }],
-    ['a script of another site', 'script-src-elem', 'https://scripts.example/app.js', () => {
-      const script = document.createElement('script');
-      script.src = 'https://scripts.example/app.js';
-      document.body.append(script);
-    }],
-    ['an image of another site', 'img-src', 'https://images.example/preview.png', () => {
-      const image = document.createElement('img');
-      image.src = 'https://images.example/preview.png';
-      document.body.append(image);
-    }],
-    ['a request to another site', 'connect-src', 'https://api.example/data', () => void fetch('https://api.example/data').catch(() => undefined)],
-    ['a plain-HTTP page of another site in a frame', 'frame-src', 'http://pages.example/policy', () => {
-      const frame = document.createElement('iframe');
-      frame.src = 'http://pages.example/policy';
-      document.body.append(frame);
-    }],
-    ['a plug-in object', 'object-src', '/favicon.ico?object', () => {
-      const object = document.createElement('object');
-      object.data = '/favicon.ico?object';
-      document.body.append(object);
-    }],
+    [
+      'an inline script',
+      'script-src-elem',
+      null,
+      () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineScriptRan = true';
+        document.body.append(script);
+      },
+    ],
+    [
+      'a script of another site',
+      'script-src-elem',
+      'https://scripts.example/app.js',
+      () => {
+        const script = document.createElement('script');
+        script.src = 'https://scripts.example/app.js';
+        document.body.append(script);
+      },
+    ],
+    [
+      'an image of another site',
+      'img-src',
+      'https://images.example/preview.png',
+      () => {
+        const image = document.createElement('img');
+        image.src = 'https://images.example/preview.png';
+        document.body.append(image);
+      },
+    ],
+    [
+      'a request to another site',
+      'connect-src',
+      'https://api.example/data',
+      () => void fetch('https://api.example/data').catch(() => undefined),
+    ],
+    [
+      'a plain-HTTP page of another site in a frame',
+      'frame-src',
+      'http://pages.example/policy',
+      () => {
+        const frame = document.createElement('iframe');
+        frame.src = 'http://pages.example/policy';
+        document.body.append(frame);
+      },
+    ],
+    [
+      'a plug-in object',
+      'object-src',
+      '/favicon.ico?object',
+      () => {
+        const object = document.createElement('object');
+        object.data = '/favicon.ico?object';
+        document.body.append(object);
+      },
+    ],
     ['a worker', 'worker-src', null, () => void new Worker(URL.createObjectURL(new Blob(['postMessage(1)'], { type: 'text/javascript' })))],
-    ['a font of another site', 'font-src', 'https://fonts.example/outside.woff2', () => void new FontFace('Outside', 'url(https://fonts.example/outside.woff2)').load().catch(() => undefined)],
-    ['a base address', 'base-uri', null, () => {
-      const base = document.createElement('base');
-      base.href = 'https://elsewhere.example/';
-      document.head.append(base);
-    }],
-    ['a form sent anywhere', 'form-action', '/form-sent', () => {
-      const form = document.createElement('form');
-      form.action = '/form-sent';
-      document.body.append(form);
-      form.submit();
-    }],
+    [
+      'a font of another site',
+      'font-src',
+      'https://fonts.example/outside.woff2',
+      () => void new FontFace('Outside', 'url(https://fonts.example/outside.woff2)').load().catch(() => undefined),
+    ],
+    [
+      'a base address',
+      'base-uri',
+      null,
+      () => {
+        const base = document.createElement('base');
+        base.href = 'https://elsewhere.example/';
+        document.head.append(base);
+      },
+    ],
+    [
+      'a form sent anywhere',
+      'form-action',
+      '/form-sent',
+      () => {
+        const form = document.createElement('form');
+        form.action = '/form-sent';
+        document.body.append(form);
+        form.submit();
+      },
+    ],
   ];
 
   for (const [what, directive, target, attempt] of refused) {
@@ -191,7 +248,9 @@ test.describe('the Content-Security-Policy', () => {
       await page.goto('/');
       await startedApp(page);
       await page.evaluate(attempt);
-      await expect.poll(() => violations.filter((line) => line.startsWith(`${directive} refused`)), { message: `a ${directive} report` }).not.toEqual([]);
+      await expect
+        .poll(() => violations.filter((line) => line.startsWith(`${directive} refused`)), { message: `a ${directive} report` })
+        .not.toEqual([]);
       expect(await page.evaluate(() => 'inlineScriptRan' in window)).toBe(false);
       expect(new URL(page.url()).pathname).toBe('/');
       if (target !== null) expect(sent).not.toContain(new URL(target, origin).href);
@@ -199,7 +258,7 @@ test.describe('the Content-Security-Policy', () => {
     });
   }
 
-  test('lets an https page and the server\'s own policy page load in a sandboxed frame', async () => {
+  test("lets an https page and the server's own policy page load in a sandboxed frame", async () => {
     await page.goto('/');
     await startedApp(page);
     for (const [address, heading] of [

@@ -32,7 +32,14 @@ function raw(base: string, target: string, headers: Record<string, string> = {})
     const req = httpRequest({ hostname, port, path: target, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type']), headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: String(res.headers['content-type']),
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -44,7 +51,12 @@ function catalogJson(groupName: string): string {
   return JSON.stringify({
     acc: {},
     admob: {},
-    groups: [{ name: groupName, items: [{ name: 'A', img_url: '/img/a.png', uploads: [{ id: 1, file_name: 'a.mcpack', file_url: '/files/a b.mcpack', type: 1 }] }] }],
+    groups: [
+      {
+        name: groupName,
+        items: [{ name: 'A', img_url: '/img/a.png', uploads: [{ id: 1, file_name: 'a.mcpack', file_url: '/files/a b.mcpack', type: 1 }] }],
+      },
+    ],
   });
 }
 
@@ -123,7 +135,11 @@ describe('a catalog folder served by the demo server', () => {
     [`bytes=${PACK.length}-`, 416, `bytes */${PACK.length}`, Buffer.alloc(0)],
   ] as const)('answers a Range of a file of the folder (%s) with %i', async (range, status, contentRange, body) => {
     const response = await raw(server.url, '/files/a%20b.mcpack', { Range: range });
-    expect([response.status, response.headers['content-range'], response.headers['content-disposition']]).toEqual([status, contentRange, 'attachment']);
+    expect([response.status, response.headers['content-range'], response.headers['content-disposition']]).toEqual([
+      status,
+      contentRange,
+      'attachment',
+    ]);
     expect(response.body.equals(body)).toBe(true);
   });
 
@@ -158,11 +174,14 @@ describe('a catalog folder served by the demo server', () => {
     expect(response.body.toString('utf8')).not.toContain('<title>app</title>');
   });
 
-  it.each(['/resource/1/0', '/page/policy', '/page/terms/', '/index.html'])('answers the app route %s with the app page', async (target) => {
-    const response = await raw(server.url, target);
-    expect([response.status, response.contentType]).toEqual([200, 'text/html; charset=utf-8']);
-    expect(response.body.toString('utf8')).toContain('<title>app</title>');
-  });
+  it.each(['/resource/1/0', '/page/policy', '/page/terms/', '/index.html'])(
+    'answers the app route %s with the app page',
+    async (target) => {
+      const response = await raw(server.url, target);
+      expect([response.status, response.contentType]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(response.body.toString('utf8')).toContain('<title>app</title>');
+    },
+  );
 
   it('still serves the web edition at "/"', async () => {
     const response = await raw(server.url, '/');
@@ -200,8 +219,16 @@ describe('opening a catalog folder', () => {
   });
 
   it.each([
-    ['an upload without "file_name" in en.json', { 'en.json': '{"acc": {}, "admob": {}, "groups": [{"items": [{"uploads": [{"id": 1}]}]}]}' }, /en\.json does not decode: MissingRequiredKeysError: groups\[0\]\.items\[0\]\.uploads\[0\]: missing required key "file_name"/],
-    ['a text "freq" in ru.json', { 'en.json': catalogJson('Mods'), 'ru.json': '{"acc": {}, "admob": {"freq": "5"}, "groups": []}' }, /ru\.json does not decode: TypeOrRangeError: admob\.freq: expected an integer/],
+    [
+      'an upload without "file_name" in en.json',
+      { 'en.json': '{"acc": {}, "admob": {}, "groups": [{"items": [{"uploads": [{"id": 1}]}]}]}' },
+      /en\.json does not decode: MissingRequiredKeysError: groups\[0\]\.items\[0\]\.uploads\[0\]: missing required key "file_name"/,
+    ],
+    [
+      'a text "freq" in ru.json',
+      { 'en.json': catalogJson('Mods'), 'ru.json': '{"acc": {}, "admob": {"freq": "5"}, "groups": []}' },
+      /ru\.json does not decode: TypeOrRangeError: admob\.freq: expected an integer/,
+    ],
     ['an en.json that is not JSON', { 'en.json': '{"acc": {' }, /en\.json does not decode: not JSON/],
     ['only a ru.json', { 'ru.json': catalogJson('Моды') }, /en\.json is missing/],
   ])('refuses %s, with the reason', async (_name, documents, message) => {
@@ -221,7 +248,23 @@ describe('opening a catalog folder', () => {
     const catalog = await openCatalogFolder(makeFolder({ 'en.json': catalogJson('Mods') }));
     const segment = fc.oneof(
       fc.constantFrom(
-        ...['..', '.', '', 'img', 'a.png', 'alias.png', 'files', 'a b.mcpack', 'link-out.txt', 'linked-dir', 'secret.txt', 'outside', '.env', '/', '\\'],
+        ...[
+          '..',
+          '.',
+          '',
+          'img',
+          'a.png',
+          'alias.png',
+          'files',
+          'a b.mcpack',
+          'link-out.txt',
+          'linked-dir',
+          'secret.txt',
+          'outside',
+          '.env',
+          '/',
+          '\\',
+        ],
         ...['public.txt', 'shown.png', 'open-dir', 'key.png', '.private'],
       ),
       fc.string({ maxLength: 8 }),
@@ -231,7 +274,12 @@ describe('opening a catalog folder', () => {
         const found = await catalog.file(segments);
         if (!found) return;
         expect(found.file.startsWith(catalog.root + path.sep)).toBe(true);
-        expect(path.relative(catalog.root, found.file).split(path.sep).filter((name) => name.startsWith('.'))).toEqual([]);
+        expect(
+          path
+            .relative(catalog.root, found.file)
+            .split(path.sep)
+            .filter((name) => name.startsWith('.')),
+        ).toEqual([]);
       }),
       { numRuns: 300 },
     );

@@ -51,7 +51,9 @@ async function readDocument(file: string): Promise<string | null> {
  * Opens a catalog folder: "en.json" (required) and "ru.json" (optional; English is served in its
  * place) must decode with the app's decoders, or the folder is refused with the reason.
  */
-export async function openCatalogFolder(folder: string): Promise<CatalogSource & { readonly root: string; readonly languages: readonly Lang[] }> {
+export async function openCatalogFolder(
+  folder: string,
+): Promise<CatalogSource & { readonly root: string; readonly languages: readonly Lang[] }> {
   let root: string;
   try {
     root = await fs.realpath(folder);
@@ -60,7 +62,8 @@ export async function openCatalogFolder(folder: string): Promise<CatalogSource &
   }
   if (!(await fs.stat(root)).isDirectory()) throw new CatalogFolderError(`${folder} is not a folder`);
   const english = await readDocument(path.join(root, 'en.json'));
-  if (english === null) throw new CatalogFolderError(`${path.join(folder, 'en.json')} is missing: a catalog folder needs at least the English document`);
+  if (english === null)
+    throw new CatalogFolderError(`${path.join(folder, 'en.json')} is missing: a catalog folder needs at least the English document`);
   const russian = await readDocument(path.join(root, 'ru.json'));
 
   return {

@@ -129,15 +129,7 @@ const THEMES = {
 
 type ThemeName = keyof typeof THEMES;
 
-function scene(
-  skyTop: string,
-  skyBottom: string,
-  surface: string,
-  soil: string,
-  rock: string,
-  light: string,
-  accent: string,
-): SceneTheme {
+function scene(skyTop: string, skyBottom: string, surface: string, soil: string, rock: string, light: string, accent: string): SceneTheme {
   return {
     skyTop: hex(skyTop),
     skyBottom: hex(skyBottom),
@@ -174,57 +166,282 @@ function look(
 // ---------------------------------------------------------------- the sample catalog
 
 const ADDONS: readonly [string, Texts, Texts, ThemeName][] = [
-  ['frost-golems', { en: 'Frost Golems', ru: 'Ледяные големы' }, { en: 'snow golems that guard villages in winter biomes', ru: 'снежных големов, которые охраняют деревни в зимних биомах' }, 'frost'],
-  ['lantern-fish', { en: 'Lantern Fish', ru: 'Рыбы-фонари' }, { en: 'glowing fish that light up deep ocean caves', ru: 'светящихся рыб, освещающих глубокие подводные пещеры' }, 'ocean'],
-  ['copper-tools', { en: 'Copper Tools', ru: 'Медные инструменты' }, { en: 'a full set of copper tools with their own crafting recipes', ru: 'полный набор медных инструментов со своими рецептами' }, 'meadow'],
-  ['kelp-farmers', { en: 'Kelp Farmers', ru: 'Фермеры ламинарии' }, { en: 'villagers who trade in kelp and sea pickles', ru: 'жителей, которые торгуют ламинарией и морскими огурцами' }, 'ocean'],
-  ['storm-riders', { en: 'Storm Riders', ru: 'Всадники бури' }, { en: 'flying mounts that appear during thunderstorms', ru: 'летающих ездовых существ, появляющихся во время грозы' }, 'sky'],
-  ['mossy-ruins', { en: 'Mossy Ruins', ru: 'Замшелые руины' }, { en: 'overgrown ruins with hidden loot chests', ru: 'заросшие руины со спрятанными сундуками' }, 'swamp'],
-  ['desert-beetles', { en: 'Desert Beetles', ru: 'Пустынные жуки' }, { en: 'armoured beetles that burrow under the sand', ru: 'бронированных жуков, зарывающихся в песок' }, 'desert'],
-  ['more-furniture', { en: 'More Furniture', ru: 'Больше мебели' }, { en: 'chairs, tables, shelves and lamps for cosy houses', ru: 'стулья, столы, полки и лампы для уютных домов' }, 'autumn'],
-  ['ender-backpacks', { en: 'Ender Backpacks', ru: 'Рюкзаки Края' }, { en: 'backpacks that share their contents with your ender chest', ru: 'рюкзаки, связанные с вашим сундуком Края' }, 'night'],
-  ['giant-mushrooms', { en: 'Giant Mushrooms', ru: 'Гигантские грибы' }, { en: 'towering mushroom forests in swamp biomes', ru: 'высокие грибные леса в болотных биомах' }, 'swamp'],
-  ['pocket-portals', { en: 'Pocket Portals', ru: 'Карманные порталы' }, { en: 'portable portals that take you home', ru: 'переносные порталы, которые возвращают вас домой' }, 'crystal'],
-  ['crystal-caves', { en: 'Crystal Caves', ru: 'Кристальные пещеры' }, { en: 'caves lined with amethyst and glowing crystals', ru: 'пещеры с аметистами и светящимися кристаллами' }, 'crystal'],
-  ['owls', { en: 'Owls', ru: 'Совы' }, { en: 'night birds that sleep in dark oak forests', ru: 'ночных птиц, которые спят в тёмных дубовых лесах' }, 'night'],
-  ['iron-elevators', { en: 'Iron Elevators', ru: 'Железные лифты' }, { en: 'elevator blocks that move you between floors in one jump', ru: 'блоки-лифты для перемещения между этажами одним прыжком' }, 'meadow'],
-  ['pirate-ships', { en: 'Pirate Ships', ru: 'Пиратские корабли' }, { en: 'sailing ships with crews, cannons and treasure', ru: 'парусные корабли с командой, пушками и сокровищами' }, 'ocean'],
-  ['healing-herbs', { en: 'Healing Herbs', ru: 'Целебные травы' }, { en: 'herbs that brew into new potions', ru: 'травы, из которых варятся новые зелья' }, 'meadow'],
-  ['lava-serpents', { en: 'Lava Serpents', ru: 'Лавовые змеи' }, { en: 'serpents that swim through the lava lakes of the Nether', ru: 'змей, плавающих в лавовых озёрах Незера' }, 'nether'],
-  ['tiny-pets', { en: 'Tiny Pets', ru: 'Маленькие питомцы' }, { en: 'small tameable pets that follow you around', ru: 'маленьких приручаемых питомцев, которые ходят за вами' }, 'autumn'],
-  ['better-bows', { en: 'Better Bows', ru: 'Улучшенные луки' }, { en: 'longbows, crossbows and special arrows', ru: 'длинные луки, арбалеты и особые стрелы' }, 'desert'],
-  ['windmills', { en: 'Windmills', ru: 'Ветряные мельницы' }, { en: 'windmills that grind wheat into flour', ru: 'мельницы, которые перемалывают пшеницу в муку' }, 'sky'],
-  ['glow-paint', { en: 'Glow Paint', ru: 'Светящаяся краска' }, { en: 'paint that makes any block glow softly', ru: 'краску, которая заставляет любой блок мягко светиться' }, 'night'],
-  ['arctic-foxes', { en: 'Arctic Foxes', ru: 'Полярные лисы' }, { en: 'white foxes and their dens in the snowy taiga', ru: 'белых лис и их норы в снежной тайге' }, 'frost'],
-  ['sky-islands', { en: 'Sky Islands', ru: 'Небесные острова' }, { en: 'floating islands high above the clouds', ru: 'парящие острова высоко над облаками' }, 'sky'],
-  ['quick-trees', { en: 'Quick Trees', ru: 'Быстрые деревья' }, { en: 'tree felling: break one log and the whole tree comes down', ru: 'рубку деревьев: разбейте одно бревно, и упадёт всё дерево' }, 'autumn'],
-  ['knight-armour', { en: 'Knight Armour', ru: 'Рыцарские доспехи' }, { en: 'heavy armour sets with shields and banners', ru: 'тяжёлые комплекты доспехов со щитами и знамёнами' }, 'meadow'],
-  ['honey-bees-plus', { en: 'Honey Bees Plus', ru: 'Пчёлы плюс' }, { en: 'new kinds of bees, hives and honey foods', ru: 'новые виды пчёл, ульи и медовую еду' }, 'desert'],
-  ['dino-park', { en: 'Dino Park', ru: 'Парк динозавров' }, { en: 'dinosaurs that hatch from fossil eggs', ru: 'динозавров, вылупляющихся из окаменелых яиц' }, 'swamp'],
+  [
+    'frost-golems',
+    { en: 'Frost Golems', ru: 'Ледяные големы' },
+    { en: 'snow golems that guard villages in winter biomes', ru: 'снежных големов, которые охраняют деревни в зимних биомах' },
+    'frost',
+  ],
+  [
+    'lantern-fish',
+    { en: 'Lantern Fish', ru: 'Рыбы-фонари' },
+    { en: 'glowing fish that light up deep ocean caves', ru: 'светящихся рыб, освещающих глубокие подводные пещеры' },
+    'ocean',
+  ],
+  [
+    'copper-tools',
+    { en: 'Copper Tools', ru: 'Медные инструменты' },
+    { en: 'a full set of copper tools with their own crafting recipes', ru: 'полный набор медных инструментов со своими рецептами' },
+    'meadow',
+  ],
+  [
+    'kelp-farmers',
+    { en: 'Kelp Farmers', ru: 'Фермеры ламинарии' },
+    { en: 'villagers who trade in kelp and sea pickles', ru: 'жителей, которые торгуют ламинарией и морскими огурцами' },
+    'ocean',
+  ],
+  [
+    'storm-riders',
+    { en: 'Storm Riders', ru: 'Всадники бури' },
+    { en: 'flying mounts that appear during thunderstorms', ru: 'летающих ездовых существ, появляющихся во время грозы' },
+    'sky',
+  ],
+  [
+    'mossy-ruins',
+    { en: 'Mossy Ruins', ru: 'Замшелые руины' },
+    { en: 'overgrown ruins with hidden loot chests', ru: 'заросшие руины со спрятанными сундуками' },
+    'swamp',
+  ],
+  [
+    'desert-beetles',
+    { en: 'Desert Beetles', ru: 'Пустынные жуки' },
+    { en: 'armoured beetles that burrow under the sand', ru: 'бронированных жуков, зарывающихся в песок' },
+    'desert',
+  ],
+  [
+    'more-furniture',
+    { en: 'More Furniture', ru: 'Больше мебели' },
+    { en: 'chairs, tables, shelves and lamps for cosy houses', ru: 'стулья, столы, полки и лампы для уютных домов' },
+    'autumn',
+  ],
+  [
+    'ender-backpacks',
+    { en: 'Ender Backpacks', ru: 'Рюкзаки Края' },
+    { en: 'backpacks that share their contents with your ender chest', ru: 'рюкзаки, связанные с вашим сундуком Края' },
+    'night',
+  ],
+  [
+    'giant-mushrooms',
+    { en: 'Giant Mushrooms', ru: 'Гигантские грибы' },
+    { en: 'towering mushroom forests in swamp biomes', ru: 'высокие грибные леса в болотных биомах' },
+    'swamp',
+  ],
+  [
+    'pocket-portals',
+    { en: 'Pocket Portals', ru: 'Карманные порталы' },
+    { en: 'portable portals that take you home', ru: 'переносные порталы, которые возвращают вас домой' },
+    'crystal',
+  ],
+  [
+    'crystal-caves',
+    { en: 'Crystal Caves', ru: 'Кристальные пещеры' },
+    { en: 'caves lined with amethyst and glowing crystals', ru: 'пещеры с аметистами и светящимися кристаллами' },
+    'crystal',
+  ],
+  [
+    'owls',
+    { en: 'Owls', ru: 'Совы' },
+    { en: 'night birds that sleep in dark oak forests', ru: 'ночных птиц, которые спят в тёмных дубовых лесах' },
+    'night',
+  ],
+  [
+    'iron-elevators',
+    { en: 'Iron Elevators', ru: 'Железные лифты' },
+    { en: 'elevator blocks that move you between floors in one jump', ru: 'блоки-лифты для перемещения между этажами одним прыжком' },
+    'meadow',
+  ],
+  [
+    'pirate-ships',
+    { en: 'Pirate Ships', ru: 'Пиратские корабли' },
+    { en: 'sailing ships with crews, cannons and treasure', ru: 'парусные корабли с командой, пушками и сокровищами' },
+    'ocean',
+  ],
+  [
+    'healing-herbs',
+    { en: 'Healing Herbs', ru: 'Целебные травы' },
+    { en: 'herbs that brew into new potions', ru: 'травы, из которых варятся новые зелья' },
+    'meadow',
+  ],
+  [
+    'lava-serpents',
+    { en: 'Lava Serpents', ru: 'Лавовые змеи' },
+    { en: 'serpents that swim through the lava lakes of the Nether', ru: 'змей, плавающих в лавовых озёрах Незера' },
+    'nether',
+  ],
+  [
+    'tiny-pets',
+    { en: 'Tiny Pets', ru: 'Маленькие питомцы' },
+    { en: 'small tameable pets that follow you around', ru: 'маленьких приручаемых питомцев, которые ходят за вами' },
+    'autumn',
+  ],
+  [
+    'better-bows',
+    { en: 'Better Bows', ru: 'Улучшенные луки' },
+    { en: 'longbows, crossbows and special arrows', ru: 'длинные луки, арбалеты и особые стрелы' },
+    'desert',
+  ],
+  [
+    'windmills',
+    { en: 'Windmills', ru: 'Ветряные мельницы' },
+    { en: 'windmills that grind wheat into flour', ru: 'мельницы, которые перемалывают пшеницу в муку' },
+    'sky',
+  ],
+  [
+    'glow-paint',
+    { en: 'Glow Paint', ru: 'Светящаяся краска' },
+    { en: 'paint that makes any block glow softly', ru: 'краску, которая заставляет любой блок мягко светиться' },
+    'night',
+  ],
+  [
+    'arctic-foxes',
+    { en: 'Arctic Foxes', ru: 'Полярные лисы' },
+    { en: 'white foxes and their dens in the snowy taiga', ru: 'белых лис и их норы в снежной тайге' },
+    'frost',
+  ],
+  [
+    'sky-islands',
+    { en: 'Sky Islands', ru: 'Небесные острова' },
+    { en: 'floating islands high above the clouds', ru: 'парящие острова высоко над облаками' },
+    'sky',
+  ],
+  [
+    'quick-trees',
+    { en: 'Quick Trees', ru: 'Быстрые деревья' },
+    { en: 'tree felling: break one log and the whole tree comes down', ru: 'рубку деревьев: разбейте одно бревно, и упадёт всё дерево' },
+    'autumn',
+  ],
+  [
+    'knight-armour',
+    { en: 'Knight Armour', ru: 'Рыцарские доспехи' },
+    { en: 'heavy armour sets with shields and banners', ru: 'тяжёлые комплекты доспехов со щитами и знамёнами' },
+    'meadow',
+  ],
+  [
+    'honey-bees-plus',
+    { en: 'Honey Bees Plus', ru: 'Пчёлы плюс' },
+    { en: 'new kinds of bees, hives and honey foods', ru: 'новые виды пчёл, ульи и медовую еду' },
+    'desert',
+  ],
+  [
+    'dino-park',
+    { en: 'Dino Park', ru: 'Парк динозавров' },
+    { en: 'dinosaurs that hatch from fossil eggs', ru: 'динозавров, вылупляющихся из окаменелых яиц' },
+    'swamp',
+  ],
 ];
 
 const SKINS: readonly [string, Texts, SkinLook, ThemeName][] = [
-  ['deep-sea-diver', { en: 'Deep Sea Diver', ru: 'Глубоководный водолаз' }, look('#e0ac84', '#3b2a1a', '#f2c230', '#2b2b2b', '#2e4a6b', '#1c1c1c', { cap: '#c8a030' }), 'ocean'],
-  ['desert-ranger', { en: 'Desert Ranger', ru: 'Пустынный следопыт' }, look('#c68b59', '#1e1410', '#d8b77a', '#6b4a2b', '#8a6a44', '#4a3220', { cap: '#b08850', eyes: '#4a2f1a' }), 'desert'],
-  ['frost-mage', { en: 'Frost Mage', ru: 'Ледяной маг' }, look('#f1d3c0', '#e8f4ff', '#3f7fd1', '#cfe8ff', '#2c4f8a', '#e8f4ff', { coat: '#bfe3ff', eyes: '#54c8ff' }), 'frost'],
-  ['forest-scout', { en: 'Forest Scout', ru: 'Лесной разведчик' }, look('#e8b996', '#7a4a22', '#3f7a34', '#2a4d22', '#5b4630', '#3a2a1a', { coat: '#5e8c3a' }), 'meadow'],
-  ['lava-knight', { en: 'Lava Knight', ru: 'Лавовый рыцарь' }, look('#d09a7a', '#2a1010', '#8a8f96', '#ff6a1a', '#5c6066', '#2a2a2a', { cap: '#b5bac0', eyes: '#ff4d1a' }), 'nether'],
-  ['night-ninja', { en: 'Night Ninja', ru: 'Ночной ниндзя' }, look('#d9a884', '#111111', '#1e1e28', '#b3262d', '#1e1e28', '#0e0e12', { cap: '#1e1e28', eyes: '#e6e6e6' }), 'night'],
-  ['pixel-robot', { en: 'Pixel Robot', ru: 'Пиксельный робот' }, look('#b8c2cc', '#6d7a86', '#8d99a6', '#39d0ff', '#6d7a86', '#3a434c', { eyes: '#39d0ff' }), 'sky'],
-  ['sunny-farmer', { en: 'Sunny Farmer', ru: 'Весёлый фермер' }, look('#f0c09a', '#c47a2c', '#d94a3a', '#f2e3c4', '#3b5ea8', '#5a3a1e', { cap: '#e8cf6a' }), 'meadow'],
-  ['royal-guard', { en: 'Royal Guard', ru: 'Королевский страж' }, look('#e3b08e', '#2a1c12', '#b3202a', '#f2c230', '#1e1e28', '#111111', { cap: '#1b1b1b', coat: '#8a1820' }), 'autumn'],
-  ['space-explorer', { en: 'Space Explorer', ru: 'Космический исследователь' }, look('#ecc5a8', '#4a3524', '#f2f2f2', '#ff7b1a', '#d8d8d8', '#5c5c5c', { coat: '#e6e6e6' }), 'night'],
-  ['swamp-witch', { en: 'Swamp Witch', ru: 'Болотная ведьма' }, look('#b9d0a0', '#3a2a4a', '#5a2e6e', '#9acd32', '#3a2a4a', '#1e1428', { cap: '#2a1a36', eyes: '#9acd32' }), 'swamp'],
-  ['village-baker', { en: 'Village Baker', ru: 'Деревенский пекарь' }, look('#f3cfb3', '#8a5a2a', '#f5f0e6', '#c9a27a', '#6b4a2b', '#3a2a1a', { cap: '#ffffff' }), 'autumn'],
+  [
+    'deep-sea-diver',
+    { en: 'Deep Sea Diver', ru: 'Глубоководный водолаз' },
+    look('#e0ac84', '#3b2a1a', '#f2c230', '#2b2b2b', '#2e4a6b', '#1c1c1c', { cap: '#c8a030' }),
+    'ocean',
+  ],
+  [
+    'desert-ranger',
+    { en: 'Desert Ranger', ru: 'Пустынный следопыт' },
+    look('#c68b59', '#1e1410', '#d8b77a', '#6b4a2b', '#8a6a44', '#4a3220', { cap: '#b08850', eyes: '#4a2f1a' }),
+    'desert',
+  ],
+  [
+    'frost-mage',
+    { en: 'Frost Mage', ru: 'Ледяной маг' },
+    look('#f1d3c0', '#e8f4ff', '#3f7fd1', '#cfe8ff', '#2c4f8a', '#e8f4ff', { coat: '#bfe3ff', eyes: '#54c8ff' }),
+    'frost',
+  ],
+  [
+    'forest-scout',
+    { en: 'Forest Scout', ru: 'Лесной разведчик' },
+    look('#e8b996', '#7a4a22', '#3f7a34', '#2a4d22', '#5b4630', '#3a2a1a', { coat: '#5e8c3a' }),
+    'meadow',
+  ],
+  [
+    'lava-knight',
+    { en: 'Lava Knight', ru: 'Лавовый рыцарь' },
+    look('#d09a7a', '#2a1010', '#8a8f96', '#ff6a1a', '#5c6066', '#2a2a2a', { cap: '#b5bac0', eyes: '#ff4d1a' }),
+    'nether',
+  ],
+  [
+    'night-ninja',
+    { en: 'Night Ninja', ru: 'Ночной ниндзя' },
+    look('#d9a884', '#111111', '#1e1e28', '#b3262d', '#1e1e28', '#0e0e12', { cap: '#1e1e28', eyes: '#e6e6e6' }),
+    'night',
+  ],
+  [
+    'pixel-robot',
+    { en: 'Pixel Robot', ru: 'Пиксельный робот' },
+    look('#b8c2cc', '#6d7a86', '#8d99a6', '#39d0ff', '#6d7a86', '#3a434c', { eyes: '#39d0ff' }),
+    'sky',
+  ],
+  [
+    'sunny-farmer',
+    { en: 'Sunny Farmer', ru: 'Весёлый фермер' },
+    look('#f0c09a', '#c47a2c', '#d94a3a', '#f2e3c4', '#3b5ea8', '#5a3a1e', { cap: '#e8cf6a' }),
+    'meadow',
+  ],
+  [
+    'royal-guard',
+    { en: 'Royal Guard', ru: 'Королевский страж' },
+    look('#e3b08e', '#2a1c12', '#b3202a', '#f2c230', '#1e1e28', '#111111', { cap: '#1b1b1b', coat: '#8a1820' }),
+    'autumn',
+  ],
+  [
+    'space-explorer',
+    { en: 'Space Explorer', ru: 'Космический исследователь' },
+    look('#ecc5a8', '#4a3524', '#f2f2f2', '#ff7b1a', '#d8d8d8', '#5c5c5c', { coat: '#e6e6e6' }),
+    'night',
+  ],
+  [
+    'swamp-witch',
+    { en: 'Swamp Witch', ru: 'Болотная ведьма' },
+    look('#b9d0a0', '#3a2a4a', '#5a2e6e', '#9acd32', '#3a2a4a', '#1e1428', { cap: '#2a1a36', eyes: '#9acd32' }),
+    'swamp',
+  ],
+  [
+    'village-baker',
+    { en: 'Village Baker', ru: 'Деревенский пекарь' },
+    look('#f3cfb3', '#8a5a2a', '#f5f0e6', '#c9a27a', '#6b4a2b', '#3a2a1a', { cap: '#ffffff' }),
+    'autumn',
+  ],
 ];
 
 const TEXTURE_PACKS: readonly [string, Texts, Texts, ThemeName][] = [
-  ['soft-pastel', { en: 'Soft Pastel', ru: 'Мягкая пастель' }, { en: 'gentle pastel colours for stone, dirt and wood', ru: 'нежные пастельные цвета для камня, земли и дерева' }, 'sky'],
-  ['dark-stone', { en: 'Dark Stone', ru: 'Тёмный камень' }, { en: 'deep, moody tones for underground builds', ru: 'глубокие мрачные тона для подземных построек' }, 'night'],
-  ['autumn-leaves', { en: 'Autumn Leaves', ru: 'Осенние листья' }, { en: 'warm orange and red shades all year round', ru: 'тёплые оранжевые и красные оттенки круглый год' }, 'autumn'],
-  ['clean-glass', { en: 'Clean Glass', ru: 'Чистое стекло' }, { en: 'clear, bright blocks with little noise', ru: 'чистые яркие блоки почти без шума' }, 'frost'],
-  ['retro-8-bit', { en: 'Retro 8-Bit', ru: 'Ретро 8 бит' }, { en: 'bold colours in the style of old consoles', ru: 'яркие цвета в стиле старых приставок' }, 'crystal'],
-  ['ocean-blues', { en: 'Ocean Blues', ru: 'Океанская синева' }, { en: 'sea-blue stone and sandy beaches', ru: 'морской синий камень и песчаные пляжи' }, 'ocean'],
+  [
+    'soft-pastel',
+    { en: 'Soft Pastel', ru: 'Мягкая пастель' },
+    { en: 'gentle pastel colours for stone, dirt and wood', ru: 'нежные пастельные цвета для камня, земли и дерева' },
+    'sky',
+  ],
+  [
+    'dark-stone',
+    { en: 'Dark Stone', ru: 'Тёмный камень' },
+    { en: 'deep, moody tones for underground builds', ru: 'глубокие мрачные тона для подземных построек' },
+    'night',
+  ],
+  [
+    'autumn-leaves',
+    { en: 'Autumn Leaves', ru: 'Осенние листья' },
+    { en: 'warm orange and red shades all year round', ru: 'тёплые оранжевые и красные оттенки круглый год' },
+    'autumn',
+  ],
+  [
+    'clean-glass',
+    { en: 'Clean Glass', ru: 'Чистое стекло' },
+    { en: 'clear, bright blocks with little noise', ru: 'чистые яркие блоки почти без шума' },
+    'frost',
+  ],
+  [
+    'retro-8-bit',
+    { en: 'Retro 8-Bit', ru: 'Ретро 8 бит' },
+    { en: 'bold colours in the style of old consoles', ru: 'яркие цвета в стиле старых приставок' },
+    'crystal',
+  ],
+  [
+    'ocean-blues',
+    { en: 'Ocean Blues', ru: 'Океанская синева' },
+    { en: 'sea-blue stone and sandy beaches', ru: 'морской синий камень и песчаные пляжи' },
+    'ocean',
+  ],
 ];
 
 /** Builds the language-independent catalog: every path, id and recipe. */
@@ -241,12 +458,7 @@ function buildCatalog(): readonly GroupEntry[] {
     const count = [0, 1, 3, 5][index % 4]!;
     return Array.from({ length: count }, (_, n) => landscape(slug, `shot-${n + 1}`, theme));
   };
-  const upload = (
-    fileName: string,
-    type: 1 | 2,
-    recipe: FileRecipe,
-    absolute = false,
-  ): UploadEntry => {
+  const upload = (fileName: string, type: 1 | 2, recipe: FileRecipe, absolute = false): UploadEntry => {
     const id = uploadId();
     return { id, fileName, type, path: `${MEDIA_PREFIX}files/${id}/${fileName}`, absolute, recipe };
   };
@@ -265,7 +477,10 @@ function buildCatalog(): readonly GroupEntry[] {
   });
 
   const addons = ADDONS.map(([slug, name, feature, theme], index): ResourceEntry => {
-    const about: Texts = { en: `${feature.en[0]!.toUpperCase()}${feature.en.slice(1)}.`, ru: `${feature.ru[0]!.toUpperCase()}${feature.ru.slice(1)}.` };
+    const about: Texts = {
+      en: `${feature.en[0]!.toUpperCase()}${feature.en.slice(1)}.`,
+      ru: `${feature.ru[0]!.toUpperCase()}${feature.ru.slice(1)}.`,
+    };
     const pack = subject(slug, name, about, theme);
     const kind = index % 3;
     const uploads =
@@ -292,18 +507,13 @@ function buildCatalog(): readonly GroupEntry[] {
 
   const skins = SKINS.map(([slug, name, skinLook, theme], index): ResourceEntry => {
     // Every third skin also comes in a second colourway.
-    const variant: SkinLook | null =
-      index % 3 === 0 ? { ...skinLook, shirt: skinLook.pants, pants: skinLook.shirt } : null;
+    const variant: SkinLook | null = index % 3 === 0 ? { ...skinLook, shirt: skinLook.pants, pants: skinLook.shirt } : null;
     const uploads = [skinUpload(slug, skinLook)];
     if (variant) uploads.push(skinUpload(slug, variant, '-alt'));
     const count = [0, 1, 3, 5][index % 4]!;
     const images: ImageEntry[] = [];
     for (let n = 0; n < count; n++) {
-      images.push(
-        n === 0 && variant
-          ? skinPreview(slug, 'shot-1', variant, theme, '-alt')
-          : landscape(slug, `shot-${n + 1}`, theme),
-      );
+      images.push(n === 0 && variant ? skinPreview(slug, 'shot-1', variant, theme, '-alt') : landscape(slug, `shot-${n + 1}`, theme));
     }
     return {
       slug,
@@ -352,13 +562,20 @@ function buildCatalog(): readonly GroupEntry[] {
       uploads: [
         skinUpload('starter-bundle', SKINS[7]![2]),
         upload('starter-bundle.mcaddon', 1, { kind: 'mcaddon', subject: subject('starter-bundle', starterName, starterAbout, 'meadow') }),
-        upload('starter-bundle-textures.mcpack', 1, { kind: 'mcpack', role: 'resources', subject: subject('starter-textures', starterName, starterAbout, 'meadow') }),
+        upload('starter-bundle-textures.mcpack', 1, {
+          kind: 'mcpack',
+          role: 'resources',
+          subject: subject('starter-textures', starterName, starterAbout, 'meadow'),
+        }),
       ],
     },
     {
       slug: 'coral-reef',
       name: coralName,
-      description: { en: 'Colourful reefs full of fish, sponges and sea lanterns.', ru: 'Яркие рифы, полные рыб, губок и морских фонарей.' },
+      description: {
+        en: 'Colourful reefs full of fish, sponges and sea lanterns.',
+        ru: 'Яркие рифы, полные рыб, губок и морских фонарей.',
+      },
       preview: landscape('coral-reef', 'preview', 'ocean'),
       images: shots('coral-reef', 'ocean', 1),
       uploads: [upload('coral-reef.mcaddon', 1, { kind: 'mcaddon', subject: subject('coral-reef', coralName, coralAbout, 'ocean') }, true)],
@@ -366,10 +583,19 @@ function buildCatalog(): readonly GroupEntry[] {
     {
       slug: 'snow-village',
       name: snowName,
-      description: { en: 'A village that lives through a long winter, with new trades.', ru: 'Деревня, переживающая долгую зиму, с новыми сделками.' },
+      description: {
+        en: 'A village that lives through a long winter, with new trades.',
+        ru: 'Деревня, переживающая долгую зиму, с новыми сделками.',
+      },
       preview: landscape('snow-village', 'preview', 'frost'),
       images: shots('snow-village', 'frost', 0),
-      uploads: [upload('snow-village-behaviour.mcpack', 1, { kind: 'mcpack', role: 'data', subject: subject('snow-village', snowName, snowAbout, 'frost') })],
+      uploads: [
+        upload('snow-village-behaviour.mcpack', 1, {
+          kind: 'mcpack',
+          role: 'data',
+          subject: subject('snow-village', snowName, snowAbout, 'frost'),
+        }),
+      ],
     },
     {
       slug: 'twin-robots',
@@ -388,14 +614,33 @@ function buildCatalog(): readonly GroupEntry[] {
       description: { en: 'A starry sky and darker nights.', ru: 'Звёздное небо и более тёмные ночи.' },
       preview: landscape('night-sky', 'preview', 'night'),
       images: shots('night-sky', 'night', 3),
-      uploads: [upload('night-sky.mcpack', 1, { kind: 'mcpack', role: 'resources', subject: subject('night-sky', nightName, nightAbout, 'night') }, true)],
+      uploads: [
+        upload(
+          'night-sky.mcpack',
+          1,
+          { kind: 'mcpack', role: 'resources', subject: subject('night-sky', nightName, nightAbout, 'night') },
+          true,
+        ),
+      ],
     },
   ];
 
   return [
-    { name: { en: 'Mods', ru: 'Моды' }, description: { en: 'Add-ons that change how the game plays', ru: 'Дополнения, меняющие игру' }, items: addons },
-    { name: { en: 'Skins', ru: 'Скины' }, description: { en: 'New looks for your character', ru: 'Новый облик для вашего персонажа' }, items: skins },
-    { name: { en: 'Textures', ru: 'Текстуры' }, description: { en: 'Packs that give blocks a new look', ru: 'Наборы, меняющие вид блоков' }, items: texturePacks },
+    {
+      name: { en: 'Mods', ru: 'Моды' },
+      description: { en: 'Add-ons that change how the game plays', ru: 'Дополнения, меняющие игру' },
+      items: addons,
+    },
+    {
+      name: { en: 'Skins', ru: 'Скины' },
+      description: { en: 'New looks for your character', ru: 'Новый облик для вашего персонажа' },
+      items: skins,
+    },
+    {
+      name: { en: 'Textures', ru: 'Текстуры' },
+      description: { en: 'Packs that give blocks a new look', ru: 'Наборы, меняющие вид блоков' },
+      items: texturePacks,
+    },
     { name: { en: 'New', ru: 'Новинки' }, description: { en: 'Fresh uploads', ru: 'Свежие публикации' }, items: fresh },
   ];
 }

@@ -24,8 +24,14 @@ describe('demo settings from the environment', () => {
   it.each([
     [{}, {}],
     [{ DEMO_RATE_FIRST_OPEN: '', DEMO_RATE_FREQUENCY: '  ', DEMO_PROMO: '' }, {}],
-    [{ DEMO_RATE_FIRST_OPEN: '5', DEMO_RATE_FREQUENCY: '10', DEMO_PROMO: 'off' }, { bannerFirstOpen: 5, bannerOpenFrequency: 10, promoIsActive: false }],
-    [{ DEMO_RATE_FIRST_OPEN: ' 0 ', DEMO_PROMO: 'ON' }, { bannerFirstOpen: 0, promoIsActive: true }],
+    [
+      { DEMO_RATE_FIRST_OPEN: '5', DEMO_RATE_FREQUENCY: '10', DEMO_PROMO: 'off' },
+      { bannerFirstOpen: 5, bannerOpenFrequency: 10, promoIsActive: false },
+    ],
+    [
+      { DEMO_RATE_FIRST_OPEN: ' 0 ', DEMO_PROMO: 'ON' },
+      { bannerFirstOpen: 0, promoIsActive: true },
+    ],
     [{ DEMO_PROMO: 'false' }, { promoIsActive: false }],
     [{ DEMO_PROMO: '1' }, { promoIsActive: true }],
     [{ DEMO_RATE_FREQUENCY: '2147483' }, { bannerOpenFrequency: 2147483 }],

@@ -60,16 +60,25 @@ describe('content host origin', () => {
 });
 
 describe('file origins of a catalog document', () => {
-  const document = (uploads: unknown[]) => JSON.stringify({ acc: {}, admob: {}, groups: [{ name: 'Skins', items: [{ name: 'Knight', uploads }] }] });
+  const document = (uploads: unknown[]) =>
+    JSON.stringify({ acc: {}, admob: {}, groups: [{ name: 'Skins', items: [{ name: 'Knight', uploads }] }] });
 
   it.each([
-    ['absolute addresses, by origin, once each', document([
-      { file_url: 'https://files.example.org/a.mcpack' },
-      { file_url: 'https://files.example.org/b.mcpack' },
-      { file_url: 'HTTP://127.0.0.1:9000/c.png' },
-    ]), ['https://files.example.org', 'http://127.0.0.1:9000']],
+    [
+      'absolute addresses, by origin, once each',
+      document([
+        { file_url: 'https://files.example.org/a.mcpack' },
+        { file_url: 'https://files.example.org/b.mcpack' },
+        { file_url: 'HTTP://127.0.0.1:9000/c.png' },
+      ]),
+      ['https://files.example.org', 'http://127.0.0.1:9000'],
+    ],
     ['paths on the content host', document([{ file_url: '/files/a.mcpack' }, { file_url: 'files/b.mcpack' }]), []],
-    ['other schemes and broken addresses', document([{ file_url: 'ftp://files.example.org/a' }, { file_url: 'https://' }, { file_url: 'data:,x' }]), []],
+    [
+      'other schemes and broken addresses',
+      document([{ file_url: 'ftp://files.example.org/a' }, { file_url: 'https://' }, { file_url: 'data:,x' }]),
+      [],
+    ],
     ['values of the wrong type', document([{ file_url: 7 }, null, 'x', {}]), []],
     ['a document without groups', '{"acc":{}}', []],
     ['groups of the wrong shape', '{"groups":[null,{"items":{}},{"items":[null,{"uploads":"x"}]}]}', []],

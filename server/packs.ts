@@ -31,12 +31,7 @@ interface PackIds {
   readonly module: string;
 }
 
-function manifest(
-  subject: PackSubject,
-  role: 'resources' | 'data',
-  ids: PackIds,
-  dependsOn: string | null,
-): Uint8Array {
+function manifest(subject: PackSubject, role: 'resources' | 'data', ids: PackIds, dependsOn: string | null): Uint8Array {
   return json({
     format_version: 2,
     header: {

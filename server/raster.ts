@@ -44,8 +44,7 @@ export class Raster {
     const under = this.get(x, y);
     const outAlpha = alpha + (under[3] / 255) * (1 - alpha);
     if (outAlpha <= 0) return;
-    const mix = (top: number, bottom: number) =>
-      Math.round((top * alpha + bottom * (under[3] / 255) * (1 - alpha)) / outAlpha);
+    const mix = (top: number, bottom: number) => Math.round((top * alpha + bottom * (under[3] / 255) * (1 - alpha)) / outAlpha);
     this.set(x, y, [mix(color[0], under[0]), mix(color[1], under[1]), mix(color[2], under[2]), Math.round(outAlpha * 255)]);
   }
 

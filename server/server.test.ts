@@ -129,10 +129,14 @@ describe('demo server', () => {
       expect(response.body.length).toBe(0);
     });
 
-    it('answers HEAD with a range with the part\'s headers and no body', async () => {
+    it("answers HEAD with a range with the part's headers and no body", async () => {
       const { path, body } = download();
       const response = await raw(server.url, path, 'HEAD', { Range: 'bytes=0-9' });
-      expect([response.status, response.headers['content-range'], response.headers['content-length']]).toEqual([206, `bytes 0-9/${body.length}`, '10']);
+      expect([response.status, response.headers['content-range'], response.headers['content-length']]).toEqual([
+        206,
+        `bytes 0-9/${body.length}`,
+        '10',
+      ]);
       expect(response.body.length).toBe(0);
     });
 
@@ -147,7 +151,11 @@ describe('demo server', () => {
 
     it('answers a range of the current version of a web file named by its tag in If-Range', async () => {
       const first = await raw(server.url, '/_expo/static/js/app.js', 'GET', { 'Accept-Encoding': 'identity' });
-      const response = await raw(server.url, '/_expo/static/js/app.js', 'GET', { 'Accept-Encoding': 'identity', Range: 'bytes=0-6', 'If-Range': String(first.headers.etag) });
+      const response = await raw(server.url, '/_expo/static/js/app.js', 'GET', {
+        'Accept-Encoding': 'identity',
+        Range: 'bytes=0-6',
+        'If-Range': String(first.headers.etag),
+      });
       expect([response.status, response.body.toString()]).toEqual([206, SCRIPT.slice(0, 7)]);
     });
   });
@@ -208,17 +216,16 @@ describe('demo server', () => {
     expect(response.status).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(String(response.headers['access-control-allow-methods'])).toContain('GET');
-    const allowed = String(response.headers['access-control-allow-headers']).split(',').map((h) => h.trim().toLowerCase());
+    const allowed = String(response.headers['access-control-allow-headers'])
+      .split(',')
+      .map((h) => h.trim().toLowerCase());
     expect(allowed).toContain('lang');
   });
 
-  it.each([API_PATH, sampleCatalog()[1]!.items[0]!.uploads[0]!.path, '/policy', '/'])(
-    'lets other origins read %s',
-    async (target) => {
-      const response = await raw(server.url, target, 'GET', { Origin: 'http://localhost:8081', lang: 'en' });
-      expect(response.headers['access-control-allow-origin']).toBe('*');
-    },
-  );
+  it.each([API_PATH, sampleCatalog()[1]!.items[0]!.uploads[0]!.path, '/policy', '/'])('lets other origins read %s', async (target) => {
+    const response = await raw(server.url, target, 'GET', { Origin: 'http://localhost:8081', lang: 'en' });
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+  });
 
   it.each(['POST', 'PUT', 'DELETE'])('refuses %s', async (method) => {
     const response = await raw(server.url, API_PATH, method);
@@ -243,13 +250,13 @@ describe('demo server', () => {
   it.each([
     ['', 'en'],
     ['?lang=ru', 'ru'],
-  ] as const)('the policy page%s names the consent form\'s menu row as the app labels it', async (query, lang) => {
+  ] as const)("the policy page%s names the consent form's menu row as the app labels it", async (query, lang) => {
     const html = (await raw(server.url, `/policy${query}`)).body.toString('utf8');
     expect(html).toContain(lang === 'en' ? '“Privacy settings”' : '«Настройки конфиденциальности»');
     expect(html).toContain('AppMetrica');
   });
 
-  it('answers the browser\'s own icon request with the app icon as a PNG', async () => {
+  it("answers the browser's own icon request with the app icon as a PNG", async () => {
     const response = await raw(server.url, '/favicon.ico');
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
@@ -367,7 +374,12 @@ describe('demo server headers', () => {
     document: () =>
       JSON.stringify({
         ...buildDocument('en', { origin: 'https://content.example.org' }),
-        groups: [{ name: 'Skins', items: [{ name: 'Knight', uploads: [{ id: 1, file_name: 'k.png', file_url: 'https://files.example.net/k.png', type: 2 }] }] }],
+        groups: [
+          {
+            name: 'Skins',
+            items: [{ name: 'Knight', uploads: [{ id: 1, file_name: 'k.png', file_url: 'https://files.example.net/k.png', type: 2 }] }],
+          },
+        ],
       }),
     file: async () => null,
   };
@@ -395,7 +407,6 @@ describe('demo server headers', () => {
     );
   }
 
-
   it.each([
     ['the page', 'app', '/', 'GET'],
     ['an app route', 'app', '/resource/1/12', 'GET'],
@@ -419,14 +430,19 @@ describe('demo server headers', () => {
       expect(policy['script-src']).toEqual(["'self'"]);
     } else {
       // Framed by the web edition: no frame-ancestors, no scripts, its inline style only.
-      expect(policy).toEqual({ 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'base-uri': ["'none'"], 'form-action': ["'none'"] });
+      expect(policy).toEqual({
+        'default-src': ["'none'"],
+        'style-src': ["'unsafe-inline'"],
+        'base-uri': ["'none'"],
+        'form-action': ["'none'"],
+      });
     }
   });
 
   it.each([
     ['the demo server', () => plain, () => [plain.url, 'https://content.example.org']],
     ['the catalog preview', () => preview, () => [preview.url, 'https://files.example.net']],
-  ])('%s lets the app reach its own origin, the content host and the catalog\'s file hosts', async (_case, running, hosts) => {
+  ])("%s lets the app reach its own origin, the content host and the catalog's file hosts", async (_case, running, hosts) => {
     const policy = policyOf(await raw(running().url, '/'));
     expect(policy['connect-src']).toEqual(["'self'", ...hosts()]);
     expect(policy['img-src']).toEqual(["'self'", ...hosts()]);
@@ -447,7 +463,10 @@ describe('demo server headers', () => {
       expect(answer.headers.vary).toBe('Accept-Encoding');
       expect(answer.headers['cache-control']).toBe(cacheControl);
       expect(brotliDecompressSync(answer.body).toString()).toBe(body);
-      const again = await raw(running().url, target!, 'GET', { 'Accept-Encoding': 'gzip, deflate, br', 'If-None-Match': String(answer.headers.etag) });
+      const again = await raw(running().url, target!, 'GET', {
+        'Accept-Encoding': 'gzip, deflate, br',
+        'If-None-Match': String(answer.headers.etag),
+      });
       expect(again.status).toBe(304);
     }
   });

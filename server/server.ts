@@ -130,7 +130,13 @@ function send(
 }
 
 /** A file's bytes, or the part of them a Range asks for (206), or 416 for a part beyond its end. */
-function sendBytes(request: IncomingMessage, response: ServerResponse, contentType: string, body: Uint8Array, extra: Record<string, string>): void {
+function sendBytes(
+  request: IncomingMessage,
+  response: ServerResponse,
+  contentType: string,
+  body: Uint8Array,
+  extra: Record<string, string>,
+): void {
   const range = requestedRange(request.headers, body.byteLength);
   response.writeHead(rangeStatus(range), {
     'Content-Type': contentType,
@@ -278,7 +284,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     if (pathname === API_PATH || pathname === API_PATH.slice(0, -1)) {
       const lang = languageOf(request, query);
-      const document = options.catalog ? options.catalog.document(lang) : JSON.stringify(buildDocument(lang, { ...options.document, origin }));
+      const document = options.catalog
+        ? options.catalog.document(lang)
+        : JSON.stringify(buildDocument(lang, { ...options.document, origin }));
       send(request, response, 200, 'application/json; charset=utf-8', document, {
         'Cache-Control': 'no-store',
         Vary: 'lang',
@@ -322,16 +330,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await serveStatic(request, response, webRoot, segments, pathname, webFiles);
   };
 
-  const server = createServer((request, response) => withinBodyLimit(request, response, () => {
-    handle(request, response).catch((error: unknown) => {
-      if (response.headersSent) {
-        response.destroy();
-        return;
-      }
-      const bad = error instanceof BadRequest;
-      send(request, response, bad ? 400 : 500, 'text/plain; charset=utf-8', bad ? 'Bad request\n' : 'Server error\n');
-    });
-  }));
+  const server = createServer((request, response) =>
+    withinBodyLimit(request, response, () => {
+      handle(request, response).catch((error: unknown) => {
+        if (response.headersSent) {
+          response.destroy();
+          return;
+        }
+        const bad = error instanceof BadRequest;
+        send(request, response, bad ? 400 : 500, 'text/plain; charset=utf-8', bad ? 'Bad request\n' : 'Server error\n');
+      });
+    }),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

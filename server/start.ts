@@ -58,7 +58,9 @@ async function run(): Promise<void> {
   const chosen = port();
   // Checked before the export, which takes a while and would then only end in this failure.
   if (chosen !== 0 && (await portIsTaken(chosen, DEFAULT_HOST))) {
-    console.log(`Port ${chosen} on ${DEFAULT_HOST} is already in use (another demo server?). Stop what holds it, or start on another port: PORT=${chosen === 65535 ? chosen - 1 : chosen + 1} npm start`);
+    console.log(
+      `Port ${chosen} on ${DEFAULT_HOST} is already in use (another demo server?). Stop what holds it, or start on another port: PORT=${chosen === 65535 ? chosen - 1 : chosen + 1} npm start`,
+    );
     process.exit(1);
   }
   const catalog = await catalogFolder();

@@ -40,14 +40,11 @@ describe('web edition freshness', () => {
     expect(webEditionIsStale(root, webRoot, SOURCES)).toBe(false);
   });
 
-  it.each(['src/shell/deep/screen.tsx', 'index.tsx', 'assets/image/loading.png'])(
-    'is stale after %s changed',
-    (changed) => {
-      write('dist-web/index.html', 2000);
-      write(changed, 3000);
-      expect(webEditionIsStale(root, webRoot, SOURCES)).toBe(true);
-    },
-  );
+  it.each(['src/shell/deep/screen.tsx', 'index.tsx', 'assets/image/loading.png'])('is stale after %s changed', (changed) => {
+    write('dist-web/index.html', 2000);
+    write(changed, 3000);
+    expect(webEditionIsStale(root, webRoot, SOURCES)).toBe(true);
+  });
 
   it('ignores changed tests, which are not part of the bundle', () => {
     write('dist-web/index.html', 2000);

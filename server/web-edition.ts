@@ -34,5 +34,7 @@ export function exportWebEdition(root: string, webRoot: string): boolean {
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' },
     }).status === 0;
-  return run(['expo', 'export', '--platform', 'web', '--output-dir', outputDir]) && run(['tsx', 'tools/write-service-worker.ts', outputDir]);
+  return (
+    run(['expo', 'export', '--platform', 'web', '--output-dir', outputDir]) && run(['tsx', 'tools/write-service-worker.ts', outputDir])
+  );
 }

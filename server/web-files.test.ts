@@ -119,7 +119,9 @@ describe('web edition files', () => {
   });
 
   it('gives each coding its own ETag', async () => {
-    const tags = await Promise.all(['br', 'gzip', 'identity'].map(async (accept) => (await fetchRaw('/index.html', { 'Accept-Encoding': accept })).headers.etag));
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (accept) => (await fetchRaw('/index.html', { 'Accept-Encoding': accept })).headers.etag),
+    );
     expect(new Set(tags).size).toBe(3);
     for (const tag of tags) expect(tag).toMatch(/^"[^"]+"$/);
   });
@@ -138,7 +140,11 @@ describe('web edition files', () => {
       ['the time it was given', 304, () => ({ 'If-Modified-Since': LAST_MODIFIED })],
       ['an earlier time', 200, () => ({ 'If-Modified-Since': EARLIER })],
       ['a time that is not a date', 200, () => ({ 'If-Modified-Since': 'yesterday' })],
-      ['an old ETag and the current time (the ETag decides)', 200, () => ({ 'If-None-Match': '"1-1"', 'If-Modified-Since': LAST_MODIFIED })],
+      [
+        'an old ETag and the current time (the ETag decides)',
+        200,
+        () => ({ 'If-None-Match': '"1-1"', 'If-Modified-Since': LAST_MODIFIED }),
+      ],
     ])('of the page with %s answers %i', async (_case, status, conditions) => {
       const first = await fetchRaw('/index.html', { 'Accept-Encoding': 'br' });
       const tag = String(first.headers.etag);

@@ -39,7 +39,8 @@ export class WebFiles {
     const contentType = this._contentTypeOf(file);
     const compressible = isCompressible(contentType);
     const bodies = compressible ? await this._encoded(file, tag) : null;
-    const encoding = bodies === null ? undefined : acceptedEncodings(request.headers['accept-encoding']).find((coding) => bodies[coding] !== null);
+    const encoding =
+      bodies === null ? undefined : acceptedEncodings(request.headers['accept-encoding']).find((coding) => bodies[coding] !== null);
     const etag = `"${tag}${encoding ? `-${encoding}` : ''}"`;
     const headers: Record<string, string> = {
       'Cache-Control': webFileCacheControl(path.basename(file)),

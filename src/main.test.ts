@@ -41,7 +41,16 @@ describe('startUp', () => {
     const { events, settle, steps } = recordingSteps();
     const done = startUp(steps);
     await flush();
-    expect(events).toEqual(['overlay', 'lock:start', 'lock:done', 'init0:start', 'init1:start', 'init2:start', 'init3:start', 'init4:start']);
+    expect(events).toEqual([
+      'overlay',
+      'lock:start',
+      'lock:done',
+      'init0:start',
+      'init1:start',
+      'init2:start',
+      'init3:start',
+      'init4:start',
+    ]);
     for (const index of [3, 0, 4, 1]) settle[index]!();
     await flush();
     expect(events).not.toContain('checkCache');

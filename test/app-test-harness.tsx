@@ -9,13 +9,7 @@ import { AppInfo, type AppInfoFields } from '@/models/app-info';
 import { AppInit } from '@/models/app-init';
 import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
-import type {
-  AdsSdk,
-  AppOpenAd,
-  BannerAdController,
-  InterstitialAd,
-  NativeAdController,
-} from '@/platform/ads/types';
+import type { AdsSdk, AppOpenAd, BannerAdController, InterstitialAd, NativeAdController } from '@/platform/ads/types';
 
 import { type DialogHost, useDialog, useDialogHost, useRootDialogHost } from '@/navigation/dialog-host';
 
@@ -97,9 +91,7 @@ export function contentDocument(acc: Partial<AppInfoFields> = {}, groupCount = 3
     { length: groupCount },
     (_, index) => new Group({ name: `Group ${index}`, items: [new Resource({ name: `Resource ${index}` })] }),
   );
-  return JSON.stringify(
-    new AppInit({ acc: new AppInfo(acc), admob: new AdmobData({ banner: 'banner-unit', freq: 3 }), groups }),
-  );
+  return JSON.stringify(new AppInit({ acc: new AppInfo(acc), admob: new AdmobData({ banner: 'banner-unit', freq: 3 }), groups }));
 }
 
 /** What the home screen's place in the shell can reach; filled by `ProbeHomeScreen` as it renders. */

@@ -88,9 +88,7 @@ export interface RunningApp {
 
 /** The test IDs of the prompt dialogs on screen, bottom first. */
 export function shownDialogs(): string[] {
-  return screen
-    .queryAllByTestId(/^(privacy|rate)-dialog$/, { includeHiddenElements: true })
-    .map((element) => String(element.props.testID));
+  return screen.queryAllByTestId(/^(privacy|rate)-dialog$/, { includeHiddenElements: true }).map((element) => String(element.props.testID));
 }
 
 function describeCall(name: string): string {

@@ -12,7 +12,8 @@ export type Fault =
   /** A sign-in page sent for the file, as a captive portal or a misconfigured host does. */
   | 'web-page';
 
-export const SIGN_IN_PAGE = '<!DOCTYPE html>\n<html lang="en"><head><title>Sign in</title></head><body><form>Sign in to continue</form></body></html>';
+export const SIGN_IN_PAGE =
+  '<!DOCTYPE html>\n<html lang="en"><head><title>Sign in</title></head><body><form>Sign in to continue</form></body></html>';
 
 export interface FaultServer extends TestServer {
   /** Serves `body` at `path` with `fault`; answers the address to ask for it. */

@@ -16,9 +16,7 @@ function fetchRaw(url: string): Promise<Answer> {
     const pieces: Buffer[] = [];
     const request = get(url, (res) => {
       res.on('data', (piece: Buffer) => pieces.push(piece));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(pieces), error: null }),
-      );
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(pieces), error: null }));
       res.on('error', (error) =>
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(pieces), error: error.message }),
       );

@@ -139,20 +139,11 @@ export function patternBytes(size: number): Uint8Array {
   return bytes;
 }
 
-async function describe(
-  route: RouteDescription,
-  req: IncomingMessage,
-  res: ServerResponse,
-  isClosing: () => boolean,
-): Promise<void> {
+async function describe(route: RouteDescription, req: IncomingMessage, res: ServerResponse, isClosing: () => boolean): Promise<void> {
   let body = toBytes(route.body);
   const headers: Record<string, string> = {};
   const contentType =
-    route.contentType === undefined
-      ? isJsonBody(route.body)
-        ? 'application/json'
-        : undefined
-      : (route.contentType ?? undefined);
+    route.contentType === undefined ? (isJsonBody(route.body) ? 'application/json' : undefined) : (route.contentType ?? undefined);
   if (contentType !== undefined) headers['content-type'] = contentType;
   if (route.gzip) {
     body = new Uint8Array(gzipSync(body));

@@ -137,29 +137,33 @@ function open(
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
     let lateFailure: Error | null = null;
     let answered = false;
-    const request: ClientRequest = send(target, { method: 'GET', headers: { 'accept-encoding': 'gzip, deflate', ...headers } }, (response) => {
-      const status = response.statusCode ?? 0;
-      const location = response.headers.location;
-      if ([301, 302, 303, 307, 308].includes(status) && location !== undefined) {
-        response.resume();
-        if (redirects >= MAX_REDIRECTS) {
-          reject(new HttpError(`too many redirects from ${url}`));
+    const request: ClientRequest = send(
+      target,
+      { method: 'GET', headers: { 'accept-encoding': 'gzip, deflate', ...headers } },
+      (response) => {
+        const status = response.statusCode ?? 0;
+        const location = response.headers.location;
+        if ([301, 302, 303, 307, 308].includes(status) && location !== undefined) {
+          response.resume();
+          if (redirects >= MAX_REDIRECTS) {
+            reject(new HttpError(`too many redirects from ${url}`));
+            return;
+          }
+          const next = new URL(location, target).toString();
+          try {
+            // Every hop meets the rule the first address met.
+            checkAddress?.(next);
+          } catch (error) {
+            reject(error);
+            return;
+          }
+          open(next, headers, checkAddress, signal, redirects + 1).then(resolve, reject);
           return;
         }
-        const next = new URL(location, target).toString();
-        try {
-          // Every hop meets the rule the first address met.
-          checkAddress?.(next);
-        } catch (error) {
-          reject(error);
-          return;
-        }
-        open(next, headers, checkAddress, signal, redirects + 1).then(resolve, reject);
-        return;
-      }
-      answered = true;
-      resolve({ response, lateFailure: () => lateFailure });
-    });
+        answered = true;
+        resolve({ response, lateFailure: () => lateFailure });
+      },
+    );
     request.on('error', (error) => {
       if (answered) lateFailure = error;
       else reject(new HttpError(`GET ${url} failed: ${error.message}`, { cause: error }));

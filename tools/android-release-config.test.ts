@@ -246,7 +246,15 @@ describe('backup of the generated Android project', () => {
       expect(element).toBeDefined();
       expect(elements(element!, 'include')).toEqual([]);
       const excluded = elements(element!, 'exclude').map((exclude) => [exclude.getAttribute('domain'), exclude.getAttribute('path')]);
-      expect(excluded).toEqual(expect.arrayContaining([['root', '.'], ['file', '.'], ['database', '.'], ['sharedpref', '.'], ['external', '.']]));
+      expect(excluded).toEqual(
+        expect.arrayContaining([
+          ['root', '.'],
+          ['file', '.'],
+          ['database', '.'],
+          ['sharedpref', '.'],
+          ['external', '.'],
+        ]),
+      );
     }
   });
 });
@@ -332,7 +340,11 @@ describe('file providers of the generated Android project', () => {
     children(parse(xmlResource(reference))).map((entry) => [entry.tagName, entry.getAttribute('path')]);
 
   it('are the file system and web view ones, neither exported', () => {
-    expect(providers().map(({ library, exported }) => [library, exported]).sort()).toEqual([
+    expect(
+      providers()
+        .map(({ library, exported }) => [library, exported])
+        .sort(),
+    ).toEqual([
       ['expo-file-system', 'false'],
       ['react-native-webview', 'false'],
     ]);
@@ -354,9 +366,7 @@ describe('file providers of the generated Android project', () => {
 
 describe('build settings in the generated Android project', () => {
   it('take the AdMob application id and the application id from the build environment', () => {
-    const adMob = elements(application(), 'meta-data').filter(
-      (meta) => attr(meta, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
-    );
+    const adMob = elements(application(), 'meta-data').filter((meta) => attr(meta, 'name') === 'com.google.android.gms.ads.APPLICATION_ID');
     expect(adMob.map((meta) => attr(meta, 'value'))).toEqual([ADMOB_APP_ID]);
     expect(readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).toContain(`applicationId '${APPLICATION_ID}'`);
   });
@@ -404,7 +414,9 @@ describe('build settings in the generated Android project', () => {
     const gradle = readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
     // Where the Gradle build finds React Native and the compiler: the same Node expressions, run where Gradle runs them.
     const resolvedBy = (setting: string) => {
-      const expression = new RegExp(`^\\s*${setting} = new File\\(\\["node", "--print", "(.+?)"\\]\\.execute\\(null, rootDir\\)`, 'm').exec(gradle)?.[1];
+      const expression = new RegExp(`^\\s*${setting} = new File\\(\\["node", "--print", "(.+?)"\\]\\.execute\\(null, rootDir\\)`, 'm').exec(
+        gradle,
+      )?.[1];
       expect(expression).toBeDefined();
       return path.dirname(execFileSync('node', ['--print', expression!], { cwd: android, encoding: 'utf8' }).trim());
     };
@@ -412,8 +424,9 @@ describe('build settings in the generated Android project', () => {
     const engine = /^HERMES_V1_VERSION_NAME=(.+)$/m.exec(
       readFileSync(path.join(resolvedBy('reactNativeDir'), 'sdks', 'hermes-engine', 'version.properties'), 'utf8'),
     )?.[1];
-    const locked = (JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as { packages: Record<string, { version: string }> })
-      .packages['node_modules/hermes-compiler']?.version;
+    const locked = (
+      JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as { packages: Record<string, { version: string }> }
+    ).packages['node_modules/hermes-compiler']?.version;
     expect(readFileSync(path.join(android, 'gradle.properties'), 'utf8')).not.toMatch(/^\s*(react\.)?hermesV1Enabled\s*=\s*false/m);
     expect([compiler.version, engine, locked].map((version) => [version, atLeastFixed(version ?? '')])).toEqual(
       [compiler.version, engine, compiler.version].map((version) => [version, true]),
@@ -441,7 +454,7 @@ describe('signing of the generated Android project', () => {
     expect(signingConfigOf('release')).toEqual(['signingConfigs.release']);
   });
 
-  it('takes the release key from the build\'s own settings, never from debug.keystore', () => {
+  it("takes the release key from the build's own settings, never from debug.keystore", () => {
     const release = block('signingConfigs', 'release');
     expect(release).not.toContain('debug.keystore');
     expect(release).not.toMatch(/'android'/);
@@ -544,11 +557,13 @@ describe('launcher icon of the generated Android project', () => {
     expect(largestDifference(image(resource(made)), image(path.join(root, source)))).toBeLessThanOrEqual(SAME_PICTURE);
   });
 
-  it('launch screen shows the app\'s block on the home screen\'s navy', () => {
+  it("launch screen shows the app's block on the home screen's navy", () => {
     // The splash screen library centres the picture, 150 dp wide, on a 288 dp square.
     const logo = image(resource('drawable-xxxhdpi', 'splashscreen_logo.png'));
     expect(logo.width).toBe(288 * 4);
-    expect(largestDifference(middle(logo, SPLASH_ICON_SIZE), image(path.join(root, ICON_FILES.splash)), 24)).toBeLessThanOrEqual(SAME_PICTURE);
+    expect(largestDifference(middle(logo, SPLASH_ICON_SIZE), image(path.join(root, ICON_FILES.splash)), 24)).toBeLessThanOrEqual(
+      SAME_PICTURE,
+    );
     const colors = parse(resource('values', 'colors.xml'));
     const background = elements(colors, 'color').find((color) => color.getAttribute('name') === 'splashscreen_background');
     expect(background?.textContent?.toUpperCase()).toBe(appColors.primaryVariant.toUpperCase());

@@ -38,7 +38,10 @@ describe('the app config of a release build', () => {
     ['the release variant', { APP_VARIANT: 'release' }],
   ])('builds under %s when every setting is given', (_name, profile) => {
     const config = configWith({ ...profile, ...COMPLETE });
-    expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', expect.objectContaining({ androidAppId: COMPLETE.ADMOB_ANDROID_APP_ID })]);
+    expect(config.plugins).toContainEqual([
+      'react-native-google-mobile-ads',
+      expect.objectContaining({ androidAppId: COMPLETE.ADMOB_ANDROID_APP_ID }),
+    ]);
   });
 
   it.each([
@@ -49,7 +52,11 @@ describe('the app config of a release build', () => {
     ['localhost written with a scheme', { EXPO_PUBLIC_CONTENT_HOST: 'http://localhost/' }, /EXPO_PUBLIC_CONTENT_HOST/],
     ['no AdMob application id', { ADMOB_ANDROID_APP_ID: '' }, /ADMOB_ANDROID_APP_ID/],
     ["Google's sample AdMob id, which serves only test ads", { ADMOB_ANDROID_APP_ID: SAMPLE_ADMOB_APP_ID }, /ADMOB_ANDROID_APP_ID/],
-    ['an AdMob ad unit id given for the application id', { ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456/6543210987' }, /ADMOB_ANDROID_APP_ID/],
+    [
+      'an AdMob ad unit id given for the application id',
+      { ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456/6543210987' },
+      /ADMOB_ANDROID_APP_ID/,
+    ],
   ])('is refused with %s', (_name, change, message) => {
     expect(() => configWith({ EAS_BUILD_PROFILE: 'production', ...COMPLETE, ...change })).toThrow(message);
   });
@@ -62,7 +69,10 @@ describe('the app config of a development or preview build', () => {
     ['the preview profile', { EAS_BUILD_PROFILE: 'preview' }],
   ])('builds with %s and no settings, on the sample AdMob id', (_name, profile) => {
     const config = configWith(profile);
-    expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', expect.objectContaining({ androidAppId: SAMPLE_ADMOB_APP_ID })]);
+    expect(config.plugins).toContainEqual([
+      'react-native-google-mobile-ads',
+      expect.objectContaining({ androidAppId: SAMPLE_ADMOB_APP_ID }),
+    ]);
   });
 });
 
@@ -120,10 +130,19 @@ describe('the colours before the first screen', () => {
   const rootRule = /#root\s*\{[^}]*background:\s*(#[0-9a-f]{6})/i.exec(page.replace(/\/\*[\s\S]*?\*\//g, ''));
 
   it.each([
-    ['the Android launch screen', () => (config().plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') as [string, { backgroundColor: string }])[1].backgroundColor],
+    [
+      'the Android launch screen',
+      () =>
+        (
+          config().plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') as [
+            string,
+            { backgroundColor: string },
+          ]
+        )[1].backgroundColor,
+    ],
     ['the web app manifest', () => config().web?.backgroundColor],
     ["the web page's app column", () => rootRule?.[1]],
-  ])('%s stands on the loading view\'s colour', (_where, colour) => {
+  ])("%s stands on the loading view's colour", (_where, colour) => {
     expect(colour()?.toUpperCase()).toBe(LOADING_BACKGROUND.toUpperCase());
   });
 

@@ -151,7 +151,10 @@ function roundCorners(image: Raster, radius: number, rim = 0): void {
       const dx = Math.max(0, r - (x + 0.5), x + 0.5 - (image.width - r));
       const dy = Math.max(0, r - (y + 0.5), y + 0.5 - (image.height - r));
       // How far inside the rounded outline the pixel lies.
-      const depth = dx > 0 && dy > 0 ? r - Math.hypot(dx, dy) : Math.min(r - Math.max(dx, dy), x + 0.5, y + 0.5, image.width - x - 0.5, image.height - y - 0.5);
+      const depth =
+        dx > 0 && dy > 0
+          ? r - Math.hypot(dx, dy)
+          : Math.min(r - Math.max(dx, dy), x + 0.5, y + 0.5, image.width - x - 0.5, image.height - y - 0.5);
       if (depth < 0) image.set(x, y, [0, 0, 0, 0]);
       else if (depth < band) image.set(x, y, rimColor);
     }

@@ -77,7 +77,12 @@ describe('app assets', () => {
     const { width, height, raster } = decodePng(built['assets/image/loading.png']!);
     expect(width).toBe(height);
     expect(width).toBeGreaterThanOrEqual(150);
-    for (const [x, y] of [[0, 0], [width - 1, 0], [0, height - 1], [width - 1, height - 1]] as const) {
+    for (const [x, y] of [
+      [0, 0],
+      [width - 1, 0],
+      [0, height - 1],
+      [width - 1, height - 1],
+    ] as const) {
       expect(raster.get(x, y)[3]).toBe(0);
     }
     expect(raster.get(width >> 1, height >> 1)[3]).toBe(255);
@@ -120,7 +125,8 @@ function reach(image: Raster): number {
   let farthest = 0;
   for (let y = 0; y < image.height; y++) {
     for (let x = 0; x < image.width; x++) {
-      if (image.data[(y * image.width + x) * 4 + 3]! > 0) farthest = Math.max(farthest, Math.hypot(x + 0.5 - image.width / 2, y + 0.5 - image.height / 2));
+      if (image.data[(y * image.width + x) * 4 + 3]! > 0)
+        farthest = Math.max(farthest, Math.hypot(x + 0.5 - image.width / 2, y + 0.5 - image.height / 2));
     }
   }
   return farthest / image.width;
@@ -133,7 +139,12 @@ function alphaValues(image: Raster): Set<number> {
 }
 
 const corners = (image: Raster) =>
-  [[0, 0], [image.width - 1, 0], [0, image.height - 1], [image.width - 1, image.height - 1]].map(([x, y]) => image.get(x!, y!));
+  [
+    [0, 0],
+    [image.width - 1, 0],
+    [0, image.height - 1],
+    [image.width - 1, image.height - 1],
+  ].map(([x, y]) => image.get(x!, y!));
 const centre = (image: Raster) => image.get(image.width >> 1, image.height >> 1);
 const picture = (name: string) => decodePng(built[name]!).raster;
 const isGreen = ([r, g, b]: Rgba) => g > r + 30 && g > b + 30;
@@ -161,14 +172,12 @@ describe('the app icon', () => {
     expect([...alphaValues(image)]).toEqual([255]);
   });
 
-  it.each([
-    [ICON_FILES.icon],
-    [WEB_FILES.touchIcon],
-    ['public/icons/maskable-512.png'],
-    [ICON_FILES.adaptiveForeground],
-  ])('%s shows the kelp mark in its middle', (name) => {
-    expect(isGreen(centre(picture(name)))).toBe(true);
-  });
+  it.each([[ICON_FILES.icon], [WEB_FILES.touchIcon], ['public/icons/maskable-512.png'], [ICON_FILES.adaptiveForeground]])(
+    '%s shows the kelp mark in its middle',
+    (name) => {
+      expect(isGreen(centre(picture(name)))).toBe(true);
+    },
+  );
 
   it('is navy at its edges, the launcher background colour', () => {
     const navy = hex(appColors.primaryVariant);
@@ -178,15 +187,18 @@ describe('the app icon', () => {
   });
 
   // Launchers cut their own shape out of the 108 dp layers and show at least the 66 dp circle.
-  it.each([[ICON_FILES.adaptiveForeground], [ICON_FILES.adaptiveMonochrome]])('%s keeps its art inside the safe zone, on transparency', (name) => {
-    const image = picture(name);
-    expect([image.width, image.height]).toEqual([1024, 1024]);
-    expect(reach(image)).toBeLessThanOrEqual(ADAPTIVE_SAFE_RADIUS);
-    expect(reach(image)).toBeGreaterThan(ADAPTIVE_SAFE_RADIUS * 0.75);
-    expect(alphaValues(image).has(0)).toBe(true);
-  });
+  it.each([[ICON_FILES.adaptiveForeground], [ICON_FILES.adaptiveMonochrome]])(
+    '%s keeps its art inside the safe zone, on transparency',
+    (name) => {
+      const image = picture(name);
+      expect([image.width, image.height]).toEqual([1024, 1024]);
+      expect(reach(image)).toBeLessThanOrEqual(ADAPTIVE_SAFE_RADIUS);
+      expect(reach(image)).toBeGreaterThan(ADAPTIVE_SAFE_RADIUS * 0.75);
+      expect(alphaValues(image).has(0)).toBe(true);
+    },
+  );
 
-  it('has a monochrome layer that is one colour, the mark\'s silhouette', () => {
+  it("has a monochrome layer that is one colour, the mark's silhouette", () => {
     const mono = picture(ICON_FILES.adaptiveMonochrome);
     const foreground = picture(ICON_FILES.adaptiveForeground);
     const colours = new Set<number>();
@@ -250,11 +262,48 @@ describe('shrinking a picture', () => {
   const clear: Rgba = [0, 0, 0, 0];
 
   it.each([
-    ['an opaque block', [[[10, 20, 30, 255], [30, 40, 50, 255]], [[10, 20, 30, 255], [30, 40, 50, 255]]], [20, 30, 40, 255]],
+    [
+      'an opaque block',
+      [
+        [
+          [10, 20, 30, 255],
+          [30, 40, 50, 255],
+        ],
+        [
+          [10, 20, 30, 255],
+          [30, 40, 50, 255],
+        ],
+      ],
+      [20, 30, 40, 255],
+    ],
     // Transparent pixels lend coverage, not their (black) colour: no dark fringe at an edge.
-    ['half transparent', [[[200, 100, 50, 255], clear], [[200, 100, 50, 255], clear]], [200, 100, 50, 128]],
-    ['alpha-weighted colours', [[[255, 0, 0, 255], [0, 0, 255, 85]], [clear, clear]], [191, 0, 64, 85]],
-    ['all transparent', [[clear, clear], [clear, clear]], clear],
+    [
+      'half transparent',
+      [
+        [[200, 100, 50, 255], clear],
+        [[200, 100, 50, 255], clear],
+      ],
+      [200, 100, 50, 128],
+    ],
+    [
+      'alpha-weighted colours',
+      [
+        [
+          [255, 0, 0, 255],
+          [0, 0, 255, 85],
+        ],
+        [clear, clear],
+      ],
+      [191, 0, 64, 85],
+    ],
+    [
+      'all transparent',
+      [
+        [clear, clear],
+        [clear, clear],
+      ],
+      clear,
+    ],
   ] as const)('averages %s', (_name, pixels, expected) => {
     expect(downsample(image(pixels.map((row) => [...row])), 2).get(0, 0)).toEqual(expected);
   });
@@ -272,7 +321,9 @@ describe('shrinking a picture', () => {
 describe('the web app manifest', () => {
   it('lists the icons it is built with, each a file the generator writes', () => {
     const manifest = JSON.parse(Buffer.from(built[WEB_FILES.manifest]!).toString('utf8')) as { icons: { src: string; sizes: string }[] };
-    expect(manifest.icons.map(({ src, sizes }) => [src, sizes])).toEqual(WEB_ICONS.map(({ file, size }) => [`/${file}`, `${size}x${size}`]));
+    expect(manifest.icons.map(({ src, sizes }) => [src, sizes])).toEqual(
+      WEB_ICONS.map(({ file, size }) => [`/${file}`, `${size}x${size}`]),
+    );
     for (const { src } of manifest.icons) expect(built[`public${src}`]).toBeDefined();
   });
 });

@@ -102,13 +102,20 @@ describe('imports read only as members', () => {
     expect(code).not.toContain('Colors');
   });
 
-  it('reach the members Paper\'s import map reads through a namespace', () => {
-    const code = compile("import { List } from 'react-native-paper';\nexport const row = <List.Item title=\"a\" left={() => <List.Icon icon=\"plus\" />} />;\n", 'web', 'list-reader.tsx', true);
-    expect(code).toMatch(/import\s*\{\s*Item as \w+,\s*Icon as \w+\s*\}\s*from\s*"react-native-paper\/lib\/module\/components\/List\/List"/);
+  it("reach the members Paper's import map reads through a namespace", () => {
+    const code = compile(
+      'import { List } from \'react-native-paper\';\nexport const row = <List.Item title="a" left={() => <List.Icon icon="plus" />} />;\n',
+      'web',
+      'list-reader.tsx',
+      true,
+    );
+    expect(code).toMatch(
+      /import\s*\{\s*Item as \w+,\s*Icon as \w+\s*\}\s*from\s*"react-native-paper\/lib\/module\/components\/List\/List"/,
+    );
     expect(code).not.toMatch(/\*\s*as/);
   });
 
-  it('reach the parts of Paper\'s dialog, each from its own module, without the modal', () => {
+  it("reach the parts of Paper's dialog, each from its own module, without the modal", () => {
     const code = compile(
       "import { Dialog } from 'react-native-paper';\nexport const body = [<Dialog.Title>t</Dialog.Title>, <Dialog.Content />, <Dialog.Title>u</Dialog.Title>];\n",
       'web',
@@ -121,8 +128,13 @@ describe('imports read only as members', () => {
     expect(code.match(/DialogTitle"/g)).toHaveLength(1);
   });
 
-  it('keep Paper\'s dialog whole where the modal itself is drawn', () => {
-    const code = compile("import { Dialog } from 'react-native-paper';\nexport const modal = <Dialog visible><Dialog.Title>t</Dialog.Title></Dialog>;\n", 'web', 'dialog-modal.tsx', true);
+  it("keep Paper's dialog whole where the modal itself is drawn", () => {
+    const code = compile(
+      "import { Dialog } from 'react-native-paper';\nexport const modal = <Dialog visible><Dialog.Title>t</Dialog.Title></Dialog>;\n",
+      'web',
+      'dialog-modal.tsx',
+      true,
+    );
     expect(code).toContain('components/Dialog/Dialog"');
     expect(code).not.toContain('DialogTitle"');
   });
@@ -134,7 +146,12 @@ describe('imports read only as members', () => {
     ['exported again', 'export { NS };'],
     ['written through', 'export function set() { NS.a = 1; }'],
   ])('stay as they are when %s', (_case, use) => {
-    const code = compile(`import * as NS from './things';\ndeclare function keep(value: unknown): unknown;\n${use}\n`, 'web', 'namespace-kept.ts', true);
+    const code = compile(
+      `import * as NS from './things';\ndeclare function keep(value: unknown): unknown;\n${use}\n`,
+      'web',
+      'namespace-kept.ts',
+      true,
+    );
     expect(code).toMatch(/import\s*\*\s*as NS from\s*'\.\/things'/);
   });
 });

@@ -14,7 +14,7 @@ describe('addresses of a catalog', () => {
     ['HTTP://cdn.example//a.mcpack'],
     ['http:relative'],
     ['?x=//y'],
-  ])('resolve the file address %j as the app\'s HTTP client does', (fileUrl) => {
+  ])("resolve the file address %j as the app's HTTP client does", (fileUrl) => {
     for (const host of ['https://content.example/', 'http://127.0.0.1:8787/']) {
       expect(resolveFileAddress(host, fileUrl)).toBe(resolveAddress(host, fileUrl));
     }

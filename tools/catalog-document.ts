@@ -116,7 +116,9 @@ function addressWarnings(json: JsonObject): string[] {
   }
   const email = acc.email;
   if (typeof email === 'string' && email !== '' && !isPlainEmailAddress(email)) {
-    warnings.push(`acc.email ${JSON.stringify(email)} is not a plain address (${PLAIN_EMAIL_RULE}): the feedback e-mail goes without an address`);
+    warnings.push(
+      `acc.email ${JSON.stringify(email)} is not a plain address (${PLAIN_EMAIL_RULE}): the feedback e-mail goes without an address`,
+    );
   }
   return warnings;
 }
@@ -157,7 +159,9 @@ export function summarizeCatalog(catalog: AppInit, hostValues: CatalogHost): str
   const images = catalogLinks(catalog, hostValues).filter((link) => link.kind === 'image').length;
   return [
     `groups: ${catalog.groups.length}`,
-    ...catalog.groups.map((group) => `  ${JSON.stringify(group.name)}: ${group.items.length} ${group.items.length === 1 ? 'resource' : 'resources'}`),
+    ...catalog.groups.map(
+      (group) => `  ${JSON.stringify(group.name)}: ${group.items.length} ${group.items.length === 1 ? 'resource' : 'resources'}`,
+    ),
     `resources: ${resources.length}`,
     `files: ${uploads.length} (${byKind.join(', ')})`,
     `images: ${images} (previews, carousel pages and the promotion image the app shows)`,

@@ -88,7 +88,9 @@ const drip = (contentType: string, body: string) =>
 
 /** The status line and headers one byte at a time, written straight onto the socket. */
 function slowHeaders(req: IncomingMessage, res: ServerResponse): void {
-  const head = Buffer.from(`HTTP/1.1 200 OK\r\ncontent-type: application/octet-stream\r\ncontent-length: 4\r\nx-padding: ${'x'.repeat(40)}\r\n\r\nPK\u0003\u0004`);
+  const head = Buffer.from(
+    `HTTP/1.1 200 OK\r\ncontent-type: application/octet-stream\r\ncontent-length: 4\r\nx-padding: ${'x'.repeat(40)}\r\n\r\nPK\u0003\u0004`,
+  );
   const socket = res.socket!;
   let at = 0;
   const next = () => {
@@ -118,7 +120,8 @@ beforeAll(async () => {
     '/img/good.png': { body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), contentType: 'image/png' },
     '/files/good.mcpack': { body: new Uint8Array([80, 75, 3, 4]), contentType: 'application/octet-stream' },
     '/img/endless.png': endless('image/png'),
-    '/img/huge.png': (_req, res) => void res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(MAX_IMAGE_BYTES + 1) }).flushHeaders(),
+    '/img/huge.png': (_req, res) =>
+      void res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(MAX_IMAGE_BYTES + 1) }).flushHeaders(),
     '/img/drip.png': drip('image/png', '\u0089PNG\r\n\u001a\n'.repeat(8)),
     '/img/self.png': redirect('/img/self.png#again'),
     '/img/onward.png': onward,
@@ -153,8 +156,20 @@ describe('validate-catalog fetching a document', () => {
       () => new RegExp(`: unfinished at the deadline of ${2 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`),
       DOCUMENT.length - 1,
     ],
-    ['streams without end', '/doc/endless/', ['--timeout', String(AMPLE_MS)], () => `: the body is larger than ${MAX_DOCUMENT_BYTES} bytes`, MAX_DOCUMENT_BYTES + IN_FLIGHT_BYTES],
-    ['redirects in a loop', '/doc/loop/', ['--timeout', String(AMPLE_MS)], (o) => `: redirected in a loop: ${o}/doc/loop/ → ${o}/doc/loop-back/ → ${o}/doc/loop/`, 0],
+    [
+      'streams without end',
+      '/doc/endless/',
+      ['--timeout', String(AMPLE_MS)],
+      () => `: the body is larger than ${MAX_DOCUMENT_BYTES} bytes`,
+      MAX_DOCUMENT_BYTES + IN_FLIGHT_BYTES,
+    ],
+    [
+      'redirects in a loop',
+      '/doc/loop/',
+      ['--timeout', String(AMPLE_MS)],
+      (o) => `: redirected in a loop: ${o}/doc/loop/ → ${o}/doc/loop-back/ → ${o}/doc/loop/`,
+      0,
+    ],
   ])('fails when the server %s, with the reason', async (_name, route, args, reason, mostBytes) => {
     const result = await run(`${server.url}${route}`, ...(args[0] === '--timeout' ? [] : ['--timeout', String(TIMEOUT_MS)]), ...args);
     expect(result.status).toBe(1);
@@ -194,10 +209,31 @@ describe('validate-catalog --check-links', () => {
       `the body is larger than ${MAX_IMAGE_BYTES} bytes (content-length ${MAX_IMAGE_BYTES + 1})`,
       0,
     ],
-    ['an image that trickles in', 'img_url', '/img/drip.png', TIMEOUT_MS, new RegExp(`^unfinished at the deadline of ${3 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`), 63],
-    ['a file that trickles in', 'file_url', '/files/drip.mcpack', TIMEOUT_MS, new RegExp(`^unfinished at the deadline of ${3 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`), 63],
+    [
+      'an image that trickles in',
+      'img_url',
+      '/img/drip.png',
+      TIMEOUT_MS,
+      new RegExp(`^unfinished at the deadline of ${3 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`),
+      63,
+    ],
+    [
+      'a file that trickles in',
+      'file_url',
+      '/files/drip.mcpack',
+      TIMEOUT_MS,
+      new RegExp(`^unfinished at the deadline of ${3 * TIMEOUT_MS} ms, after \\d+ bytes of the body$`),
+      63,
+    ],
     ['a file whose headers trickle in', 'file_url', '/files/slow-headers.mcpack', TIMEOUT_MS, `no answer within ${TIMEOUT_MS} ms`, 0],
-    ['an image that redirects to itself', 'img_url', '/img/self.png', AMPLE_MS, 'redirected in a loop: ORIGIN/img/self.png → ORIGIN/img/self.png', 0],
+    [
+      'an image that redirects to itself',
+      'img_url',
+      '/img/self.png',
+      AMPLE_MS,
+      'redirected in a loop: ORIGIN/img/self.png → ORIGIN/img/self.png',
+      0,
+    ],
     [
       'a file that redirects in a loop',
       'file_url',
@@ -219,7 +255,14 @@ describe('validate-catalog --check-links', () => {
   });
 
   it('reads only the first bytes of a file that streams without end, and passes it', async () => {
-    const result = await run(documentWith('file_url', '/files/endless.mcpack'), '--check-links', '--host', server.host, '--timeout', String(AMPLE_MS));
+    const result = await run(
+      documentWith('file_url', '/files/endless.mcpack'),
+      '--check-links',
+      '--host',
+      server.host,
+      '--timeout',
+      String(AMPLE_MS),
+    );
     expect(result.out.slice(-1)).toEqual(['links: 2 checked, 0 broken']);
     expect(result.status).toBe(0);
     expect(await sent.get('/files/endless.mcpack')).toBeLessThanOrEqual(FILE_SAMPLE_BYTES + IN_FLIGHT_BYTES);

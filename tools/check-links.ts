@@ -241,7 +241,11 @@ function readBody(
 }
 
 /** The whole body of a GET as UTF-8 text (the content document). */
-export async function fetchText(url: string, headers: Record<string, string>, { timeoutMs, deadlineMs }: ExchangeLimits): Promise<FetchedText> {
+export async function fetchText(
+  url: string,
+  headers: Record<string, string>,
+  { timeoutMs, deadlineMs }: ExchangeLimits,
+): Promise<FetchedText> {
   const deadline = new Deadline(deadlineMs);
   const { response } = await get(url, headers, timeoutMs, deadline);
   const chunks: Buffer[] = [];

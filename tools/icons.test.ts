@@ -20,7 +20,7 @@ describe('the generated icon shapes', () => {
     expect(svg).toContain(`viewBox="${ICON_VIEW_BOX}"`);
   });
 
-  it('hold the app\'s icons and no others', () => {
+  it("hold the app's icons and no others", () => {
     expect(Object.keys(ICON_PATHS).sort()).toEqual([
       'arrow-left',
       'close',
@@ -48,7 +48,8 @@ describe('readSymbol', () => {
   });
 
   it('refuses icons in different view boxes', () => {
-    const read = (file: string) => (file.includes('menu') ? '<svg viewBox="0 0 24 24"><path d="M0 0"/></svg>' : '<svg viewBox="0 -960 960 960"><path d="M1 1"/></svg>');
+    const read = (file: string) =>
+      file.includes('menu') ? '<svg viewBox="0 0 24 24"><path d="M0 0"/></svg>' : '<svg viewBox="0 -960 960 960"><path d="M1 1"/></svg>';
     expect(() => iconPathsSource(read)).toThrow(/view box/);
   });
 });

@@ -14,7 +14,12 @@ export interface BlockFaces {
 /** Fills the parallelogram origin + u·eu + v·ev (u, v in [0, 1)) with a 16×16 texel texture. */
 function fillFace(image: Raster, origin: Point, eu: Point, ev: Point, texture: Texture): void {
   const det = eu[0] * ev[1] - eu[1] * ev[0];
-  const corners = [origin, [origin[0] + eu[0], origin[1] + eu[1]], [origin[0] + ev[0], origin[1] + ev[1]], [origin[0] + eu[0] + ev[0], origin[1] + eu[1] + ev[1]]];
+  const corners = [
+    origin,
+    [origin[0] + eu[0], origin[1] + eu[1]],
+    [origin[0] + ev[0], origin[1] + ev[1]],
+    [origin[0] + eu[0] + ev[0], origin[1] + eu[1] + ev[1]],
+  ];
   const xs = corners.map((c) => c[0]!);
   const ys = corners.map((c) => c[1]!);
   // Each texel's colour once, not once per pixel: the icons draw faces a thousand pixels wide.

@@ -19,7 +19,9 @@ const kb = (bytes: number | null) => (bytes === null ? '-' : `${(bytes / 1024).t
 
 /** The files a start loads before the app runs: the page and the scripts it names. */
 function entryFiles(files: readonly SiteFile[]): SiteFile[] {
-  return files.filter((file) => file.path === '/index.html' || /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(file.path) || file.path === '/sw.js');
+  return files.filter(
+    (file) => file.path === '/index.html' || /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(file.path) || file.path === '/sw.js',
+  );
 }
 
 function run(): number {
@@ -28,7 +30,11 @@ function run(): number {
   try {
     ({ values, positionals } = parseArgs({
       allowPositionals: true,
-      options: { origin: { type: 'string' }, replace: { type: 'boolean', default: false }, 'no-export': { type: 'boolean', default: false } },
+      options: {
+        origin: { type: 'string' },
+        replace: { type: 'boolean', default: false },
+        'no-export': { type: 'boolean', default: false },
+      },
     }));
   } catch (error) {
     console.log(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);

@@ -18,7 +18,8 @@ const describeWithNginx = haveNginx || process.env.CI ? describe : describe.skip
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const PAGE = `<!DOCTYPE html><html><body>${'<p>kelp</p>'.repeat(50)}</body></html>`;
-const APP_POLICY = "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; connect-src 'self'; frame-src https: 'self'; manifest-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'none'";
+const APP_POLICY =
+  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; connect-src 'self'; frame-src https: 'self'; manifest-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'none'";
 const PICTURE = new ContentStore().paths().find((p) => p.endsWith('.png'))!;
 
 let base: string;
@@ -29,7 +30,8 @@ async function freePort(): Promise<number> {
   throw new Error('no free port from 8831 to 8839');
 }
 
-const get = (target: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawResponse> => raw(site.url, target, method, headers);
+const get = (target: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawResponse> =>
+  raw(site.url, target, method, headers);
 
 describeWithNginx('deploy/nginx/kelpmoor.conf serving npm run site', () => {
   beforeAll(async () => {
@@ -38,7 +40,10 @@ describeWithNginx('deploy/nginx/kelpmoor.conf serving npm run site', () => {
     mkdirSync(path.join(webRoot, path.dirname(BUNDLE)), { recursive: true });
     writeFileSync(path.join(webRoot, 'index.html'), PAGE);
     writeFileSync(path.join(webRoot, BUNDLE), 'console.log("kelpmoor");\n'.repeat(200));
-    writeFileSync(path.join(webRoot, 'manifest.webmanifest'), JSON.stringify({ name: 'Kelpmoor Mod', icons: Array(20).fill({ src: '/icons/icon-192.png' }) }));
+    writeFileSync(
+      path.join(webRoot, 'manifest.webmanifest'),
+      JSON.stringify({ name: 'Kelpmoor Mod', icons: Array(20).fill({ src: '/icons/icon-192.png' }) }),
+    );
     site = await startNginxSite(await freePort(), { webRoot });
   }, 60_000);
 
@@ -84,10 +89,14 @@ describeWithNginx('deploy/nginx/kelpmoor.conf serving npm run site', () => {
     ['an API 404', '/api/v1/other', {}, APP_POLICY],
     ['a 404', '/missing', {}, APP_POLICY],
     ['a policy page', '/policy/ru/', {}, PAGE_CONTENT_SECURITY_POLICY],
-    ['a page\'s redirect', '/terms', {}, PAGE_CONTENT_SECURITY_POLICY],
+    ["a page's redirect", '/terms', {}, PAGE_CONTENT_SECURITY_POLICY],
   ] as const)('sends the security headers with %s', async (_what, target, headers, policy) => {
     const response = await get(target, headers);
-    expect(response.headers).toMatchObject({ 'content-security-policy': policy, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    expect(response.headers).toMatchObject({
+      'content-security-policy': policy,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
   });
 
   it.each([
@@ -101,15 +110,28 @@ describeWithNginx('deploy/nginx/kelpmoor.conf serving npm run site', () => {
       const response = await get(target, { ...headers, 'Accept-Encoding': 'br, gzip' });
       expect(response.status).toBe(200);
       expect(response.body.equals(readFileSync(path.join(site.siteRoot, API_PATH, `${lang}.json`)))).toBe(true);
-      expect(response.headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', vary: 'lang', 'access-control-allow-origin': '*' });
+      expect(response.headers).toMatchObject({
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+        vary: 'lang',
+        'access-control-allow-origin': '*',
+      });
       expect(response.headers['content-encoding']).toBeUndefined();
     }
   });
 
   it('answers the CORS preflight that asks for the lang header', async () => {
-    const response = await get(API_PATH, { Origin: 'https://elsewhere.example', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'lang' }, 'OPTIONS');
+    const response = await get(
+      API_PATH,
+      { Origin: 'https://elsewhere.example', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'lang' },
+      'OPTIONS',
+    );
     expect(response.status).toBe(204);
-    expect(String(response.headers['access-control-allow-headers']).split(',').map((header) => header.trim())).toContain('lang');
+    expect(
+      String(response.headers['access-control-allow-headers'])
+        .split(',')
+        .map((header) => header.trim()),
+    ).toContain('lang');
     expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 
@@ -151,9 +173,13 @@ describeWithNginx('deploy/nginx/kelpmoor.conf serving npm run site', () => {
     expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, String(body.length), 0]);
   });
 
-  it.each(['en', 'ru'])('passes the validator\'s link check in %s: every picture and file the app requests is there', async (lang) => {
+  it.each(['en', 'ru'])("passes the validator's link check in %s: every picture and file the app requests is there", async (lang) => {
     const lines: string[] = [];
-    const status = await validateCatalog([site.url, '--lang', lang, '--check-links'], { out: (line) => lines.push(line), err: () => undefined, interactive: false });
+    const status = await validateCatalog([site.url, '--lang', lang, '--check-links'], {
+      out: (line) => lines.push(line),
+      err: () => undefined,
+      interactive: false,
+    });
     expect(lines.join('\n')).toMatch(/links: [1-9]\d* checked, 0 broken/);
     expect(status).toBe(0);
   });

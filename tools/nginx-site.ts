@@ -24,8 +24,11 @@ export interface NginxSite {
 /** The recipe with its `listen` and `root` pointed at this machine's port and folder. */
 export function recipeFor(port: number, siteRoot: string): string {
   const recipe = readFileSync(RECIPE, 'utf8');
-  const placed = recipe.replace(/^(\s*)listen 80;$/m, `$1listen 127.0.0.1:${port};`).replace(/^(\s*)root \/srv\/kelpmoor;$/m, `$1root ${siteRoot};`);
-  if (!placed.includes(`listen 127.0.0.1:${port};`) || !placed.includes(`root ${siteRoot};`)) throw new Error(`${RECIPE} has no "listen 80;" or "root /srv/kelpmoor;" line`);
+  const placed = recipe
+    .replace(/^(\s*)listen 80;$/m, `$1listen 127.0.0.1:${port};`)
+    .replace(/^(\s*)root \/srv\/kelpmoor;$/m, `$1root ${siteRoot};`);
+  if (!placed.includes(`listen 127.0.0.1:${port};`) || !placed.includes(`root ${siteRoot};`))
+    throw new Error(`${RECIPE} has no "listen 80;" or "root /srv/kelpmoor;" line`);
   return placed;
 }
 
@@ -66,7 +69,9 @@ export async function startNginxSite(port: number, site: Omit<SiteOptions, 'outD
       '',
     ].join('\n'),
   );
-  const nginx: ChildProcess = spawn('nginx', ['-p', folder, '-e', 'stderr', '-c', temp('nginx.conf'), '-g', 'daemon off;'], { stdio: ['ignore', 'inherit', 'inherit'] });
+  const nginx: ChildProcess = spawn('nginx', ['-p', folder, '-e', 'stderr', '-c', temp('nginx.conf'), '-g', 'daemon off;'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   const exited = new Promise<void>((resolve) => nginx.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
     nginx.once('error', reject);

@@ -13,8 +13,6 @@ module.exports = {
   ...paper,
   mappings: {
     ...paper.mappings,
-    ...Object.fromEntries(
-      Object.entries(themes).map(([name, file]) => [name, { path: `lib/module/styles/themes/${file}`, name }]),
-    ),
+    ...Object.fromEntries(Object.entries(themes).map(([name, file]) => [name, { path: `lib/module/styles/themes/${file}`, name }])),
   },
 };

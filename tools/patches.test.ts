@@ -18,7 +18,11 @@ const patches = readdirSync(path.join(root, 'patches'))
 
 describe('the patches of installed libraries', () => {
   it.each(patches)('%s fits the version installed, which package.json pins exactly', (_file, name, version) => {
-    const installed = (JSON.parse(readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
-    expect({ installed, pinned: manifest.dependencies[name] ?? manifest.devDependencies[name] }).toEqual({ installed: version, pinned: version });
+    const installed = (JSON.parse(readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')) as { version: string })
+      .version;
+    expect({ installed, pinned: manifest.dependencies[name] ?? manifest.devDependencies[name] }).toEqual({
+      installed: version,
+      pinned: version,
+    });
   });
 });

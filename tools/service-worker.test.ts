@@ -30,7 +30,10 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 /** The handlers the worker's source installs, run against a stand-in of the worker's globals. */
 function loadWorker(source: string) {
   const handlers = new Map<string, (event: unknown) => void>();
-  const self = { location: { origin: 'https://app.example' }, addEventListener: (type: string, handler: (event: unknown) => void) => handlers.set(type, handler) };
+  const self = {
+    location: { origin: 'https://app.example' },
+    addEventListener: (type: string, handler: (event: unknown) => void) => handlers.set(type, handler),
+  };
   vm.runInNewContext(source, { self, URL, caches: { open: async () => ({ match: async () => undefined }) }, fetch: () => undefined });
   /** Whether the worker answers a GET of `url` itself rather than leaving it to the network. */
   return (url: string, mode = 'no-cors'): boolean => {

@@ -33,7 +33,11 @@ export async function precacheOf(webRoot: string): Promise<Precache> {
   const version = createHash('sha256');
   for (const name of names) {
     version.update(`${name}\0`);
-    version.update(createHash('sha256').update(await fs.readFile(path.join(webRoot, name))).digest());
+    version.update(
+      createHash('sha256')
+        .update(await fs.readFile(path.join(webRoot, name)))
+        .digest(),
+    );
   }
   return { version: version.digest('hex').slice(0, 16), paths: names.map((name) => `/${name}`) };
 }

@@ -51,11 +51,15 @@ describe('npm run site', () => {
     ['ru', 'Моды', `${ORIGIN}/policy/ru/`],
   ] as const)('has the %s document where a server maps the lang header, linking its static pages', (lang, group, policy) => {
     expect(documentPath(lang)).toBe(`${API_PATH}${lang}.json`);
-    const document = JSON.parse(read(outDir, documentPath(lang)).toString()) as { acc: { policy_url: string; terms_url: string }; groups: { name: string }[] };
+    const document = JSON.parse(read(outDir, documentPath(lang)).toString()) as {
+      acc: { policy_url: string; terms_url: string };
+      groups: { name: string }[];
+    };
     expect(document.groups[0]!.name).toBe(group);
     expect(document.acc.policy_url).toBe(policy);
     // Every page the document links is on the site.
-    for (const url of [document.acc.policy_url, document.acc.terms_url]) expect(read(outDir, `${new URL(url).pathname}index.html`).toString()).toContain(`<html lang="${lang}">`);
+    for (const url of [document.acc.policy_url, document.acc.terms_url])
+      expect(read(outDir, `${new URL(url).pathname}index.html`).toString()).toContain(`<html lang="${lang}">`);
   });
 
   it('has every picture and download the documents name', () => {
@@ -71,7 +75,14 @@ describe('npm run site', () => {
     ['the manifest', true, 'manifest.webmanifest'],
     ['the service worker', true, 'sw.js'],
     ['a policy page', true, 'policy/ru/index.html'],
-    ['a picture', false, new ContentStore().paths().find((p) => p.endsWith('.png'))!.slice(1)],
+    [
+      'a picture',
+      false,
+      new ContentStore()
+        .paths()
+        .find((p) => p.endsWith('.png'))!
+        .slice(1),
+    ],
     // Sent as they are, as the demo server sends them.
     ['a content document', false, documentPath('en').slice(1)],
   ] as const)('%s has brotli and gzip copies beside it: %s', (_what, compressed, name) => {
@@ -87,7 +98,9 @@ describe('npm run site', () => {
     const target = fresh();
     mkdirSync(target, { recursive: true });
     writeFileSync(path.join(target, 'old.txt'), 'from before');
-    await expect(writeSite({ webRoot, outDir: target, origin: ORIGIN })).rejects.toThrow(new SiteError(`${target} is not empty; pass --replace to replace what it holds`));
+    await expect(writeSite({ webRoot, outDir: target, origin: ORIGIN })).rejects.toThrow(
+      new SiteError(`${target} is not empty; pass --replace to replace what it holds`),
+    );
     expect(readFileSync(path.join(target, 'old.txt'), 'utf8')).toBe('from before');
 
     await writeSite({ webRoot, outDir: target, origin: ORIGIN, replace: true });

@@ -33,7 +33,12 @@ function doc(groups: Json[], acc: Json = {}): Json {
 }
 
 function resource(name: string, extra: Json = {}): Json {
-  return { name, img_url: `/img/${name}.png`, uploads: [{ id: 1, file_name: `${name}.mcpack`, file_url: `/files/${name}.mcpack`, type: 1 }], ...extra };
+  return {
+    name,
+    img_url: `/img/${name}.png`,
+    uploads: [{ id: 1, file_name: `${name}.mcpack`, file_url: `/files/${name}.mcpack`, type: 1 }],
+    ...extra,
+  };
 }
 
 let folder = '';
@@ -95,13 +100,20 @@ describe('validate-catalog on a document that does not decode', () => {
       doc([{ items: [] }, { items: [resource('a', { uploads: [{ file_name: 'x' }, { file_name: 'y', type: 'skin' }] })] }]),
       'TypeOrRangeError: groups[1].items[0].uploads[1].type: expected an integer, found the text "skin"',
     ],
-    ['a null carousel image', doc([{ items: [resource('a', { images: ['/1.png', null] })] }]), 'TypeOrRangeError: groups[0].items[0].images[1]'],
+    [
+      'a null carousel image',
+      doc([{ items: [resource('a', { images: ['/1.png', null] })] }]),
+      'TypeOrRangeError: groups[0].items[0].images[1]',
+    ],
     ['a missing "groups"', { acc: {}, admob: {} }, 'TypeOrRangeError: groups: expected'],
     ['an array at the top', [], 'TypeOrRangeError: top level: expected an object, found an empty array'],
     ['a body that is not JSON', '{"acc": {}, "admob": {}, "groups": [', 'not JSON: '],
   ])('reports %s with its key path and exit status 1, from a file and over HTTP', async (_name, body, message) => {
     const file = writeDocument('broken.json', body);
-    server.route(API_PATH, { body: typeof body === 'string' ? body : JSON.stringify(body), contentType: 'application/json; charset=utf-8' });
+    server.route(API_PATH, {
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      contentType: 'application/json; charset=utf-8',
+    });
     for (const source of [file, server.url]) {
       const result = await run(source);
       expect(result.status).toBe(1);
@@ -113,8 +125,16 @@ describe('validate-catalog on a document that does not decode', () => {
 
   it.each([
     ['answers 500', { status: 500, body: '{"error": "down"}', contentType: 'application/json' }, 'answered 500'],
-    ['answers a web page', { body: '<!doctype html><p>Welcome</p>', contentType: 'text/html; charset=utf-8' }, 'answered with text/html, not application/json'],
-    ['sends JSON as plain text', { body: JSON.stringify(doc([])), contentType: 'text/plain' }, 'answered with text/plain, not application/json'],
+    [
+      'answers a web page',
+      { body: '<!doctype html><p>Welcome</p>', contentType: 'text/html; charset=utf-8' },
+      'answered with text/html, not application/json',
+    ],
+    [
+      'sends JSON as plain text',
+      { body: JSON.stringify(doc([])), contentType: 'text/plain' },
+      'answered with text/plain, not application/json',
+    ],
     [
       'redirects to plain HTTP on another host',
       redirect('http://example.test/api/'),
@@ -170,7 +190,14 @@ describe('validate-catalog on a document that decodes', () => {
       { name: 'Mods', items: [resource('a', { images: ['/img/a1.png', '/img/a2.png'] }), resource('b', { images: ['/img/only.png'] })] },
       {
         name: 'Skins',
-        items: [resource('c', { uploads: [{ file_name: 'c.png', file_url: '/files/c.png', type: 2 }, { file_name: 'c.txt', file_url: '/files/c.txt', type: 3 }] })],
+        items: [
+          resource('c', {
+            uploads: [
+              { file_name: 'c.png', file_url: '/files/c.png', type: 2 },
+              { file_name: 'c.txt', file_url: '/files/c.txt', type: 3 },
+            ],
+          }),
+        ],
       },
     ],
     { promo_is_active: true, promo_image_url: 'img/promo.png', extras: ['offline', 'search', 'dark-mode'] },
@@ -222,7 +249,9 @@ describe('validate-catalog on a document that decodes', () => {
   const warnings = (result: Run) => result.out.filter((line) => line.startsWith('  warning: '));
 
   it.each(HOSTILE_LINKS)('warns of a link with %s, which the app leaves out, without failing', async (_case, url) => {
-    const result = await run(writeDocument('link.json', doc([], { promo_is_active: true, promo_url: url, policy_url: url, terms_url: url })));
+    const result = await run(
+      writeDocument('link.json', doc([], { promo_is_active: true, promo_url: url, policy_url: url, terms_url: url })),
+    );
     expect(result.status).toBe(0);
     const refused = `${JSON.stringify(url)} is not an address the app opens (https, or http to a loopback host)`;
     expect(warnings(result)).toEqual([
@@ -234,7 +263,9 @@ describe('validate-catalog on a document that decodes', () => {
   });
 
   it.each(WEB_LINKS)('takes the web address %j without a word', async (url) => {
-    const result = await run(writeDocument('link.json', doc([], { promo_is_active: true, promo_url: url, policy_url: url, terms_url: url })));
+    const result = await run(
+      writeDocument('link.json', doc([], { promo_is_active: true, promo_url: url, policy_url: url, terms_url: url })),
+    );
     expect([result.status, warnings(result)]).toEqual([0, []]);
   });
 
@@ -251,13 +282,21 @@ describe('validate-catalog on a document that decodes', () => {
     expect([result.status, warnings(result)]).toEqual([0, []]);
   });
 
-  it.each(HOSTILE_IMAGE_PATHS)('warns of an image path with %s, which the app does not show, and leaves it out of the count', async (_case, image) => {
-    const result = await run(writeDocument('image.json', doc([{ items: [resource('a', { img_url: image, images: ['/img/a1.png', image] })] }])));
-    expect(result.status).toBe(0);
-    const refused = `${JSON.stringify(image)} does not begin with "/": after the host it names another host, so the app shows no image`;
-    expect(warnings(result)).toEqual([`  warning: groups[0].items[0].img_url ${refused}`, `  warning: groups[0].items[0].images[1] ${refused}`]);
-    expect(result.out).toContain('  images: 1 (previews, carousel pages and the promotion image the app shows)');
-  });
+  it.each(HOSTILE_IMAGE_PATHS)(
+    'warns of an image path with %s, which the app does not show, and leaves it out of the count',
+    async (_case, image) => {
+      const result = await run(
+        writeDocument('image.json', doc([{ items: [resource('a', { img_url: image, images: ['/img/a1.png', image] })] }])),
+      );
+      expect(result.status).toBe(0);
+      const refused = `${JSON.stringify(image)} does not begin with "/": after the host it names another host, so the app shows no image`;
+      expect(warnings(result)).toEqual([
+        `  warning: groups[0].items[0].img_url ${refused}`,
+        `  warning: groups[0].items[0].images[1] ${refused}`,
+      ]);
+      expect(result.out).toContain('  images: 1 (previews, carousel pages and the promotion image the app shows)');
+    },
+  );
 });
 
 describe('validate-catalog --check-links', () => {
@@ -295,7 +334,11 @@ describe('validate-catalog --check-links', () => {
         [
           {
             items: [
-              resource('a', { img_url: '/img/good.png', images: ['/img/page.png', '/img/moved.png'], uploads: [{ file_name: 'a', file_url: '/files/good.mcpack' }] }),
+              resource('a', {
+                img_url: '/img/good.png',
+                images: ['/img/page.png', '/img/moved.png'],
+                uploads: [{ file_name: 'a', file_url: '/files/good.mcpack' }],
+              }),
               resource('b', { img_url: '/img/missing.png', uploads: [{ file_name: 'b', file_url: `${links.url}/files/login.mcpack` }] }),
               resource('c', { img_url: '/img/broken.png', uploads: [{ file_name: 'c', file_url: '//files//slow.mcpack' }] }),
             ],
@@ -341,9 +384,19 @@ describe('validate-catalog --check-links', () => {
     });
 
     it.each<[string, 'img_url' | 'uploads[0].file_url', (origin: string) => string, (origin: string) => string]>([
-      ['when a file sends its headers and then nothing', 'uploads[0].file_url', (o) => `${o}/files/silent-body.mcpack`, () => 'no answer within 1000 ms after the headers'],
+      [
+        'when a file sends its headers and then nothing',
+        'uploads[0].file_url',
+        (o) => `${o}/files/silent-body.mcpack`,
+        () => 'no answer within 1000 ms after the headers',
+      ],
       ['when an image stops partway', 'img_url', (o) => `${o}/img/half.png`, () => 'no answer within 1000 ms after 4 bytes of the body'],
-      ['when a file breaks off', 'uploads[0].file_url', (o) => `${o}/files/cut.mcpack`, () => 'the connection closed before the body ended'],
+      [
+        'when a file breaks off',
+        'uploads[0].file_url',
+        (o) => `${o}/files/cut.mcpack`,
+        () => 'the connection closed before the body ended',
+      ],
       [
         'at a plain-HTTP file address off the loopback hosts',
         'uploads[0].file_url',
@@ -381,7 +434,10 @@ describe('validate-catalog --check-links', () => {
       const file = writeDocument('one-link.json', doc([{ items: [resource('a', { img_url: image, uploads: [upload] })] }]));
       // Long enough for the good link beside it on a busy machine.
       const result = await run(file, '--check-links', '--host', links.host, '--timeout', '1000');
-      expect(result.out.slice(-2)).toEqual([`  broken: groups[0].items[0].${key} ${url}: ${reason(links.url)}`, 'links: 2 checked, 1 broken']);
+      expect(result.out.slice(-2)).toEqual([
+        `  broken: groups[0].items[0].${key} ${url}: ${reason(links.url)}`,
+        'links: 2 checked, 1 broken',
+      ]);
       expect(result.status).toBe(1);
       expect(offHost.requests).toEqual([]);
     });
@@ -409,14 +465,18 @@ describe('the validate-catalog command', () => {
   it.each([
     ['a document that decodes', doc([{ items: [resource('a')] }]), 0],
     ['a document that does not', doc([{ items: [{ uploads: [{}] }] }]), 1],
-  ])('exits with the status of %s', async (_name, body, expected) => {
-    const file = writeDocument('command.json', body);
-    const root = path.resolve(__dirname, '..');
-    const status = await new Promise<number>((resolve) => {
-      execFile('npx', ['tsx', '--tsconfig', 'tsconfig.node.json', 'tools/validate-catalog.ts', file], { cwd: root }, (error) =>
-        resolve(error ? Number(error.code) : 0),
-      );
-    });
-    expect(status).toBe(expected);
-  }, 60_000);
+  ])(
+    'exits with the status of %s',
+    async (_name, body, expected) => {
+      const file = writeDocument('command.json', body);
+      const root = path.resolve(__dirname, '..');
+      const status = await new Promise<number>((resolve) => {
+        execFile('npx', ['tsx', '--tsconfig', 'tsconfig.node.json', 'tools/validate-catalog.ts', file], { cwd: root }, (error) =>
+          resolve(error ? Number(error.code) : 0),
+        );
+      });
+      expect(status).toBe(expected);
+    },
+    60_000,
+  );
 });

@@ -8,7 +8,8 @@ import { writeServiceWorker } from './service-worker';
 
 const webRoot = path.resolve(process.argv[2] ?? 'dist-web');
 writeServiceWorker(webRoot).then(
-  (precache) => console.log(`Service worker ${precache.version}: ${precache.paths.length} files of ${path.relative(process.cwd(), webRoot) || '.'}`),
+  (precache) =>
+    console.log(`Service worker ${precache.version}: ${precache.paths.length} files of ${path.relative(process.cwd(), webRoot) || '.'}`),
   (error: unknown) => {
     console.log(`The service worker could not be written: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);

@@ -23,7 +23,8 @@ function grow(text: string, cards: number): string {
   if (first && items.length > 0) {
     first.items = Array.from({ length: cards }, (_, index) => {
       const item = items[index % items.length]!;
-      const image = typeof item.img_url === 'string' ? `${item.img_url}${item.img_url.includes('?') ? '&' : '?'}card=${index + 1}` : item.img_url;
+      const image =
+        typeof item.img_url === 'string' ? `${item.img_url}${item.img_url.includes('?') ? '&' : '?'}card=${index + 1}` : item.img_url;
       return { ...item, name: `${String(item.name)} ${index + 1}`, img_url: image };
     });
   }

@@ -40,7 +40,8 @@ export function exportProject(
     child.on('error', reject);
     child.on('close', (code) => {
       // The app's web export as `npm run web:export` makes it, with its service worker.
-      if (code === 0 && platform === 'web' && path.resolve(projectDir) === REPO_ROOT) writeServiceWorker(outputDir).then(() => resolve(), reject);
+      if (code === 0 && platform === 'web' && path.resolve(projectDir) === REPO_ROOT)
+        writeServiceWorker(outputDir).then(() => resolve(), reject);
       else if (code === 0) resolve();
       else reject(new Error(`expo export (${platform}) in ${projectDir} failed with ${code}:\n${output.slice(-4000)}`));
     });

@@ -54,11 +54,10 @@ export function sample(values: readonly number[]): Sample {
 }
 
 async function waitForMark(page: Page, name: string, timeout = 60_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (mark) => (window as unknown as Bench).__bench.marks[mark] ?? null,
-    name,
-    { timeout, polling: 100 },
-  );
+  const handle = await page.waitForFunction((mark) => (window as unknown as Bench).__bench.marks[mark] ?? null, name, {
+    timeout,
+    polling: 100,
+  });
   return (await handle.jsonValue()) as number;
 }
 
@@ -119,7 +118,11 @@ function timelineOf(state: ProbeState): AppTimeline {
 }
 
 /** A cold start of the app (fresh context): every step of the start up to the first card visible. */
-export async function appStart(browser: Browser, appUrl: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<AppTimeline> {
+export async function appStart(
+  browser: Browser,
+  appUrl: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<AppTimeline> {
   const probed = await probedPage(browser, {
     markers: APP_MARKERS,
     adDelayMs: TEST_AD_DELAY_MS,
@@ -161,7 +164,11 @@ export async function baselineStart(browser: Browser, baselineUrl: string): Prom
 }
 
 /** The JavaScript heap after a cold start of a big catalog, once the first card shows and the page settled. */
-export async function catalogStart(browser: Browser, appUrl: string, resources: number): Promise<{ timeline: AppTimeline; heapBytes: number }> {
+export async function catalogStart(
+  browser: Browser,
+  appUrl: string,
+  resources: number,
+): Promise<{ timeline: AppTimeline; heapBytes: number }> {
   const probed = await probedPage(browser, {
     markers: APP_MARKERS,
     adDelayMs: TEST_AD_DELAY_MS,

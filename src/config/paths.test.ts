@@ -127,7 +127,10 @@ describe.each([
   });
 
   it('any path gives no image or an address on the content host, without user info', () => {
-    const path = fc.string({ unit: fc.constantFrom('@', '.', ':', '/', '\\', '?', '#', '%', '2', 'e', 'x', ' ', '\t', '\n', '['), maxLength: 8 });
+    const path = fc.string({
+      unit: fc.constantFrom('@', '.', ':', '/', '\\', '?', '#', '%', '2', 'e', 'x', ' ', '\t', '\n', '['),
+      maxLength: 8,
+    });
     fc.assert(
       fc.property(path, (value) => {
         for (const address of [preview(value), promotion(value)]) {

@@ -52,26 +52,48 @@ describe('the archive and image checks', () => {
 
   it.each<[string, () => Uint8Array | Promise<Uint8Array>, boolean, boolean]>([
     ['an archive', () => zip, true, false],
-    ['the app\'s own skin pack', async () => {
-      const image = `${folder}/pack-image.png`;
-      writeFileSync(image, pngBody(300));
-      return fileSystem.readBytes(await buildSkinPack({ fileSystem, randomUuid: () => '00000000-0000-4000-8000-000000000000' }, image, 'hero.png'));
-    }, true, false],
+    [
+      "the app's own skin pack",
+      async () => {
+        const image = `${folder}/pack-image.png`;
+        writeFileSync(image, pngBody(300));
+        return fileSystem.readBytes(
+          await buildSkinPack({ fileSystem, randomUuid: () => '00000000-0000-4000-8000-000000000000' }, image, 'hero.png'),
+        );
+      },
+      true,
+      false,
+    ],
     ['an empty archive', () => endRecord(0, 0, 0), true, false],
     ['an archive after other bytes (a self-extractor)', () => Buffer.concat([Buffer.alloc(700, 7), zip]), true, false],
-    ['an archive whose record points past itself', () => Buffer.concat([zip.subarray(0, zip.length - 22), endRecord(1, 46, zip.length)]), false, false],
+    [
+      'an archive whose record points past itself',
+      () => Buffer.concat([zip.subarray(0, zip.length - 22), endRecord(1, 46, zip.length)]),
+      false,
+      false,
+    ],
     ['an end record alone that claims an entry', () => endRecord(1, 46, 0), false, false],
     ['an archive followed by other bytes', () => Buffer.concat([zip, Buffer.alloc(10)]), false, false],
-    ['an archive of several disks', () => {
-      const bytes = Buffer.from(zip);
-      bytes.writeUInt16LE(1, zip.length - 22 + 4);
-      return bytes;
-    }, false, false],
-    ['a ZIP64 archive\'s end', () => {
-      const locator = Buffer.alloc(20);
-      locator.writeUInt32LE(0x07064b50, 0);
-      return Buffer.concat([Buffer.alloc(100), locator, endRecord(0xffff, 0xffffffff, 0xffffffff)]);
-    }, true, false],
+    [
+      'an archive of several disks',
+      () => {
+        const bytes = Buffer.from(zip);
+        bytes.writeUInt16LE(1, zip.length - 22 + 4);
+        return bytes;
+      },
+      false,
+      false,
+    ],
+    [
+      "a ZIP64 archive's end",
+      () => {
+        const locator = Buffer.alloc(20);
+        locator.writeUInt32LE(0x07064b50, 0);
+        return Buffer.concat([Buffer.alloc(100), locator, endRecord(0xffff, 0xffffffff, 0xffffffff)]);
+      },
+      true,
+      false,
+    ],
     ['a ZIP64 end without its locator', () => Buffer.concat([Buffer.alloc(120), endRecord(0xffff, 0xffffffff, 0xffffffff)]), false, false],
     ['a PNG', () => pngBody(3000), false, true],
     ['a PNG with its end chunk 1000 bytes before the end', () => Buffer.concat([pngBody(3000), Buffer.alloc(1000 - 12)]), false, true],

@@ -89,7 +89,15 @@ describe('checkCache', () => {
     ],
     [
       'records that do not decode, dropping only them',
-      [record(1, 'a.mcpack'), 'not json', '[1,2]', '{"id":"1","filePath":"x"}', '{"id":1.5,"filePath":"x"}', '{"id":2}', record(3, 'c.mcaddon')],
+      [
+        record(1, 'a.mcpack'),
+        'not json',
+        '[1,2]',
+        '{"id":"1","filePath":"x"}',
+        '{"id":1.5,"filePath":"x"}',
+        '{"id":2}',
+        record(3, 'c.mcaddon'),
+      ],
       [record(1, 'a.mcpack'), record(3, 'c.mcaddon')],
     ],
     ['a path that names a folder', [`{"id":1,"filePath":"${docs}"}`], []],
@@ -187,7 +195,7 @@ describe('a registry shared by tabs', () => {
     expect(heard).toEqual([undefined]);
   });
 
-  it('never loses one tab\'s record to another\'s change at the same moment', async () => {
+  it("never loses one tab's record to another's change at the same moment", async () => {
     const other = shared.tab();
     await LocalStorage.openRegistry(shared.tab());
     await Promise.all([
@@ -225,8 +233,20 @@ describe('a registry shared by tabs', () => {
 
 describe('dropRecords', () => {
   it.each<[string, string[], string[], string[], boolean]>([
-    ['the given texts, keeping the order and text of the rest', [record(1, 'a'), ' {"id":2, "filePath":"x"}', record(3, 'a'), record(4, 'c')], [record(1, 'a'), record(3, 'a')], [' {"id":2, "filePath":"x"}', record(4, 'c')], true],
-    ['one stored copy for each given one: a copy written since stays', [record(1, 'a'), record(2, 'b'), record(1, 'a')], [record(1, 'a')], [record(2, 'b'), record(1, 'a')], true],
+    [
+      'the given texts, keeping the order and text of the rest',
+      [record(1, 'a'), ' {"id":2, "filePath":"x"}', record(3, 'a'), record(4, 'c')],
+      [record(1, 'a'), record(3, 'a')],
+      [' {"id":2, "filePath":"x"}', record(4, 'c')],
+      true,
+    ],
+    [
+      'one stored copy for each given one: a copy written since stays',
+      [record(1, 'a'), record(2, 'b'), record(1, 'a')],
+      [record(1, 'a')],
+      [record(2, 'b'), record(1, 'a')],
+      true,
+    ],
     ['nothing when none of them is stored', [record(1, 'a')], [record(2, 'b')], [record(1, 'a')], false],
     ['nothing for an empty list', [record(1, 'a')], [], [record(1, 'a')], false],
   ])('drops %s', async (_case, stored, texts, expected, written) => {

@@ -60,10 +60,12 @@ export class LocalStorage {
     } else {
       const items = [...list];
       shared.seen = { version: shared.seen.version, items };
-      shared.lists.update(CACHE_FILES_INFO, () => items).then(
-        (stored) => LocalStorage._see(stored),
-        (error: unknown) => console.log(`The download registry was not saved: ${String(error)}`),
-      );
+      shared.lists
+        .update(CACHE_FILES_INFO, () => items)
+        .then(
+          (stored) => LocalStorage._see(stored),
+          (error: unknown) => console.log(`The download registry was not saved: ${String(error)}`),
+        );
     }
     LocalStorage.registryChanges.notify();
   }

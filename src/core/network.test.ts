@@ -17,9 +17,7 @@ import { type ContentFault, type ExpectedContent, UnexpectedContentError } from 
 import { isJsonContentType, Network, resolveAddress, TEMPORARY_DOWNLOAD_NAME, TRANSFER_IDLE_LIMIT_MS } from './network';
 
 // The content host is a build setting; here it is the test server, known once it listens.
-jest.mock('@/config/settings', () =>
-  jest.requireActual<{ settingsModule: () => object }>('../../test/test-content-host').settingsModule(),
-);
+jest.mock('@/config/settings', () => jest.requireActual<{ settingsModule: () => object }>('../../test/test-content-host').settingsModule());
 
 const API = '/api/v1/tenant7/kelpmoor/';
 const document = { acc: {}, admob: { freq: 2 }, groups: [] };
@@ -191,8 +189,16 @@ describe('Network.getAppInfo', () => {
     ['a 500 with a JSON body', { status: 500, body: document }, HttpStatusError],
     ['a 204 without a body', { status: 204, contentType: 'application/json' }, HttpError],
     ['malformed JSON', { body: '{"acc": {', contentType: 'application/json' }, HttpError],
-    ['a reset in the middle of the body', { body: JSON.stringify(document), contentType: 'application/json', transfer: 'reset', resetAfter: 10 }, HttpError],
-    ['a compressed body cut short', { body: JSON.stringify(document), contentType: 'application/json', gzip: true, transfer: 'reset', resetAfter: 12 }, HttpError],
+    [
+      'a reset in the middle of the body',
+      { body: JSON.stringify(document), contentType: 'application/json', transfer: 'reset', resetAfter: 10 },
+      HttpError,
+    ],
+    [
+      'a compressed body cut short',
+      { body: JSON.stringify(document), contentType: 'application/json', gzip: true, transfer: 'reset', resetAfter: 12 },
+      HttpError,
+    ],
   ])('logs one "[ getAppInfo ] " line and fails for %s', async (_name, route, kind) => {
     server.route(API, route);
     const failure = await failureOf(Network.getAppInfo());
@@ -290,7 +296,11 @@ describe('Network.downloadFile', () => {
     ['a 404', { status: 404, body: 'missing' }, HttpStatusError],
     ['a 500 with a long body', { status: 500, body: bytes }, HttpStatusError],
     ['a reset in the middle of the body', { body: bytes, transfer: 'reset', resetAfter: 100_000 }, HttpError],
-    ['a reset in the middle of a slow body', { body: bytes, transfer: 'reset', resetAfter: 150_000, chunkSize: 20_000, delayMs: 2 }, HttpError],
+    [
+      'a reset in the middle of a slow body',
+      { body: bytes, transfer: 'reset', resetAfter: 150_000, chunkSize: 20_000, delayMs: 2 },
+      HttpError,
+    ],
     ['a compressed body cut short', { body: bytes, gzip: true, transfer: 'reset', resetAfter: 300 }, HttpError],
     ['a reset right after the head', { body: bytes, transfer: 'reset', resetAfter: 0 }, HttpError],
     ['an unreachable server', { address: (port) => `http://127.0.0.1:${port}/files/x` }, HttpError],
@@ -351,7 +361,7 @@ describe('Network.downloadFile', () => {
     expect(folderEntries()).toEqual([name]);
   });
 
-  it('writes to a temporary name of the app\'s pattern whatever the target is called', async () => {
+  it("writes to a temporary name of the app's pattern whatever the target is called", async () => {
     let seen: string[] = [];
     server.route('/files/watched', { body: bytes });
 
@@ -374,7 +384,10 @@ describe('Network.downloadFile', () => {
       offHost.requests.length = 0;
     });
 
-    const redirect = (location: string, status = 302): Route => (_req, res) => void res.writeHead(status, { location }).end();
+    const redirect =
+      (location: string, status = 302): Route =>
+      (_req, res) =>
+        void res.writeHead(status, { location }).end();
 
     it.each([
       ['302 to plain HTTP off this machine', () => redirect(`${offHost.url}/x.mcpack`)],
@@ -443,7 +456,10 @@ describe('Network.downloadFile when the server goes silent', () => {
 
   it.each<[string, Route]>([
     // Headers and half the body, then nothing: the connection stays open.
-    ['after the head and half the body', (_req, res) => void (res.writeHead(200, { 'content-length': '2000' }), res.write(patternBytes(1000)))],
+    [
+      'after the head and half the body',
+      (_req, res) => void (res.writeHead(200, { 'content-length': '2000' }), res.write(patternBytes(1000))),
+    ],
     ['after the head of a body without a length', (_req, res) => void (res.writeHead(200), res.write(patternBytes(1000)))],
     ['before the head', () => undefined],
   ])('gives up %s once the idle limit passes, logs it and leaves no file', async (_name, route) => {
@@ -471,7 +487,14 @@ describe('Network.downloadFile when the server goes silent', () => {
         jest.doMock('@/platform/http', () => ({
           httpTransport: {
             servingHost: null,
-            download: (_url: string, _headers: unknown, destination: string, onProgress: (received: number, total: number) => void, _check: unknown, signal: AbortSignal) =>
+            download: (
+              _url: string,
+              _headers: unknown,
+              destination: string,
+              onProgress: (received: number, total: number) => void,
+              _check: unknown,
+              signal: AbortSignal,
+            ) =>
               new Promise((resolve, reject) => {
                 seen.signal = signal;
                 writeFileSync(destination, 'x');
@@ -555,10 +578,22 @@ describe('Network.downloadFile checks what arrived before storing it', () => {
     ['a web page for a file', 'web page', 'file.bin', { body: page, contentType: 'text/html; charset=utf-8' }, undefined],
     ['an XHTML page for an archive', 'web page', 'pack.mcpack', { body: page, contentType: 'application/xhtml+xml' }, 'archive'],
     ['a web page without a type', 'web page', 'file.bin', { body: `\ufeff\n  ${page}`, contentType: null }, undefined],
-    ['a file of another type that mentions a page', 'stored', 'notes.txt', { body: `notes about <html>: ${page}`, contentType: null }, undefined],
+    [
+      'a file of another type that mentions a page',
+      'stored',
+      'notes.txt',
+      { body: `notes about <html>: ${page}`, contentType: null },
+      undefined,
+    ],
     ['an archive', 'stored', 'pack.mcpack', { body: zip, contentType: 'application/zip' }, 'archive'],
     ['an archive with a comment', 'stored', 'world.mcworld', { body: commented }, 'archive'],
-    ['an archive cut short without a length', 'damaged archive', 'pack.mcaddon', { body: zip.subarray(0, zip.length / 2), transfer: 'close' }, 'archive'],
+    [
+      'an archive cut short without a length',
+      'damaged archive',
+      'pack.mcaddon',
+      { body: zip.subarray(0, zip.length / 2), transfer: 'close' },
+      'archive',
+    ],
     ['an archive short of its last byte', 'damaged archive', 'pack.mctemplate', { body: zip.subarray(0, zip.length - 1) }, 'archive'],
     ['bytes that are no archive', 'damaged archive', 'pack.mcpack', { body: patternBytes(20_000) }, 'archive'],
     ['an empty body for an archive', 'damaged archive', 'pack.mcpack', { body: '' }, 'archive'],
@@ -591,9 +626,9 @@ describe('Network.downloadFile checks what arrived before storing it', () => {
     writeFileSync(`${folder}/pack.mcpack`, zip);
     server.route('/files/replaced.mcpack', { body: page, contentType: 'text/html' });
 
-    await expect(Network.downloadFile(() => undefined, `${folder}/pack.mcpack`, '/files/replaced.mcpack', undefined, { expected: 'archive' })).rejects.toBeInstanceOf(
-      UnexpectedContentError,
-    );
+    await expect(
+      Network.downloadFile(() => undefined, `${folder}/pack.mcpack`, '/files/replaced.mcpack', undefined, { expected: 'archive' }),
+    ).rejects.toBeInstanceOf(UnexpectedContentError);
 
     expect(readFileSync(`${folder}/pack.mcpack`).equals(zip)).toBe(true);
     expect(folderEntries()).toEqual(['pack.mcpack']);
@@ -626,7 +661,9 @@ describe('Network.removeLeftovers', () => {
     const removed = await Network.removeLeftovers(folder, new Set([`${folder}/.recorded.0-0.part`]));
 
     expect(removed).toBe(3);
-    expect(entries()).toEqual(['.X-Y.part', '.folder.1-2.part', '.hidden', '.recorded.0-0.part', '.x-y.partial', 'skin.png', 'skin.png.part'].sort());
+    expect(entries()).toEqual(
+      ['.X-Y.part', '.folder.1-2.part', '.hidden', '.recorded.0-0.part', '.x-y.partial', 'skin.png', 'skin.png.part'].sort(),
+    );
   });
 
   it('leaves the temporary file of a download that is running', async () => {

@@ -129,7 +129,11 @@ export class Network {
       text = decodeUtf8(response.body);
       const contentType = response.header('content-type');
       if (!isJsonContentType(contentType)) {
-        throw new TypeOrRangeError([], 'a JSON object sent as "application/json"', `a body of type ${JSON.stringify(contentType ?? 'none')}`);
+        throw new TypeOrRangeError(
+          [],
+          'a JSON object sent as "application/json"',
+          `a body of type ${JSON.stringify(contentType ?? 'none')}`,
+        );
       }
       try {
         body = JSON.parse(text) as JsonValue;

@@ -32,7 +32,12 @@ const catalog: readonly [key: MessageKey, english: string, russian: string, hasG
   ['rate_app_title', 'Rate app', 'Оцените приложение', true],
   ['saved_in_gallery', 'Saved in gallery', 'Сохранено в галлереи', true],
   ['open_failed', 'Could not open the file', 'Не удалось открыть файл', true],
-  ['open_saved', 'Saved to your downloads: open it there to add it to Minecraft', 'Сохранено в загрузки: откройте файл оттуда, чтобы добавить его в Minecraft', true],
+  [
+    'open_saved',
+    'Saved to your downloads: open it there to add it to Minecraft',
+    'Сохранено в загрузки: откройте файл оттуда, чтобы добавить его в Minecraft',
+    true,
+  ],
   ['startup_error', 'Something went wrong while starting the app.', 'Не удалось запустить приложение.', true],
   ['startup_retry', 'Retry', 'Повторить', true],
   ['terms', 'Terms of use', 'Условия использования', true],
@@ -95,15 +100,43 @@ const templates: readonly [key: MessageKey, english: string, russian: string, re
     'Picture 2 of 12',
     'Картинка 2 из 12',
   ],
-  ['download_failed_server', 'Server error ({status})', 'Ошибка сервера ({status})', (s) => s.download_failed_server(503), 'Server error (503)', 'Ошибка сервера (503)'],
+  [
+    'download_failed_server',
+    'Server error ({status})',
+    'Ошибка сервера ({status})',
+    (s) => s.download_failed_server(503),
+    'Server error (503)',
+    'Ошибка сервера (503)',
+  ],
   ['downloads_total', 'Total: {size}', 'Всего: {size}', (s) => s.downloads_total('3 MB'), 'Total: 3 MB', 'Всего: 3 MB'],
   ['file_size_bytes', '{size} B', '{size} Б', (s) => s.file_size(512), '512 B', '512 Б'],
   ['file_size_kilobytes', '{size} KB', '{size} КБ', (s) => s.file_size(1536), '1.5 KB', '1,5 КБ'],
   ['file_size_megabytes', '{size} MB', '{size} МБ', (s) => s.file_size(5 * 1024 * 1024), '5.0 MB', '5,0 МБ'],
   ['file_size_gigabytes', '{size} GB', '{size} ГБ', (s) => s.file_size(3 * 1024 ** 3 + 1024 ** 3 / 4), '3.3 GB', '3,3 ГБ'],
-  ['favourite_add_named', 'Add {name} to favourites', 'Добавить «{name}» в избранное', (s) => s.favourite_add_named('Knight'), 'Add Knight to favourites', 'Добавить «Knight» в избранное'],
-  ['favourite_remove_named', 'Remove {name} from favourites', 'Убрать «{name}» из избранного', (s) => s.favourite_remove_named('Knight'), 'Remove Knight from favourites', 'Убрать «Knight» из избранного'],
-  ['share_failed', 'Could not share. The address: {url}', 'Не удалось поделиться. Адрес: {url}', (s) => s.share_failed('https://x.example/resource/0/1'), 'Could not share. The address: https://x.example/resource/0/1', 'Не удалось поделиться. Адрес: https://x.example/resource/0/1'],
+  [
+    'favourite_add_named',
+    'Add {name} to favourites',
+    'Добавить «{name}» в избранное',
+    (s) => s.favourite_add_named('Knight'),
+    'Add Knight to favourites',
+    'Добавить «Knight» в избранное',
+  ],
+  [
+    'favourite_remove_named',
+    'Remove {name} from favourites',
+    'Убрать «{name}» из избранного',
+    (s) => s.favourite_remove_named('Knight'),
+    'Remove Knight from favourites',
+    'Убрать «Knight» из избранного',
+  ],
+  [
+    'share_failed',
+    'Could not share. The address: {url}',
+    'Не удалось поделиться. Адрес: {url}',
+    (s) => s.share_failed('https://x.example/resource/0/1'),
+    'Could not share. The address: https://x.example/resource/0/1',
+    'Не удалось поделиться. Адрес: https://x.example/resource/0/1',
+  ],
   ...savedCopyAges(),
 ];
 
@@ -125,7 +158,14 @@ function savedCopyAges(): [key: MessageKey, english: string, russian: string, re
     days: { en: ['day', 'days'], ru: { one: 'день', few: 'дня', many: 'дней' } },
   } as const;
   const entries: [MessageKey, string, string, (s: S) => string, string, string][] = [
-    ['saved_catalog_still_offline', enNotice('{age}'), ruNotice('{age}'), (s) => notice(s, 0), enNotice('just now'), ruNotice('только что')],
+    [
+      'saved_catalog_still_offline',
+      enNotice('{age}'),
+      ruNotice('{age}'),
+      (s) => notice(s, 0),
+      enNotice('just now'),
+      ruNotice('только что'),
+    ],
     [
       'saved_catalog_still_offline_unknown',
       'Still no connection: showing the saved catalog',
@@ -257,7 +297,11 @@ describe('the age of the saved catalog after a retry without a connection', () =
     const text = async (locale: string) => (await S.load(locale)).saved_catalog_still_offline(elapsed === null ? null : NOW - elapsed, NOW);
     const [en, ru] = [await text('en'), await text('ru')];
     if (elapsed === null) expect([en, ru]).toEqual([english, russian]);
-    else expect([en, ru]).toEqual([`Still no connection: the catalog shown was saved ${english}`, `Соединения всё ещё нет: показан каталог, сохранённый ${russian}`]);
+    else
+      expect([en, ru]).toEqual([
+        `Still no connection: the catalog shown was saved ${english}`,
+        `Соединения всё ещё нет: показан каталог, сохранённый ${russian}`,
+      ]);
   });
 });
 

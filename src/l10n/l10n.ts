@@ -203,10 +203,7 @@ export class S {
   }
 
   get brand_notice(): string {
-    return messagesAll.lookup(
-      'brand_notice',
-      'Not an official Minecraft product. Not approved by or associated with its makers.',
-    );
+    return messagesAll.lookup('brand_notice', 'Not an official Minecraft product. Not approved by or associated with its makers.');
   }
 
   get search(): string {
@@ -353,8 +350,11 @@ export class S {
    * saved (`savedAt`, milliseconds since the epoch; null when unknown).
    */
   saved_catalog_still_offline(savedAt: number | null, now: number = Date.now()): string {
-    if (savedAt === null) return messagesAll.lookup('saved_catalog_still_offline_unknown', 'Still no connection: showing the saved catalog');
-    return fill(messagesAll.lookup('saved_catalog_still_offline', 'Still no connection: the catalog shown was saved {age}'), { age: ago(now - savedAt) });
+    if (savedAt === null)
+      return messagesAll.lookup('saved_catalog_still_offline_unknown', 'Still no connection: showing the saved catalog');
+    return fill(messagesAll.lookup('saved_catalog_still_offline', 'Still no connection: the catalog shown was saved {age}'), {
+      age: ago(now - savedAt),
+    });
   }
 
   /** What a screen reader says for star `rating` of the rate dialog. */

@@ -117,10 +117,7 @@ describe('MinecraftLauncher.importSkinAsMode', () => {
   it('runs two overlapping imports of one skin to two complete packs', async () => {
     const skin = downloadedSkin('double.png');
 
-    await Promise.all([
-      MinecraftLauncher.importSkinAsMode({ path: skin.path }),
-      MinecraftLauncher.importSkinAsMode({ path: skin.path }),
-    ]);
+    await Promise.all([MinecraftLauncher.importSkinAsMode({ path: skin.path }), MinecraftLauncher.importSkinAsMode({ path: skin.path })]);
 
     expect(opened.map((entry) => entry.path)).toEqual([`${T}/double.mcpack`, `${T}/double.mcpack`]);
     expect(opened.every((entry) => entry.entries!.length === 4)).toBe(true);

@@ -66,8 +66,17 @@ describe('buildSkinPack', () => {
   /** The pack's names as its three generated files give them. */
   function namesIn(entries: ReturnType<typeof readZipEntries>) {
     const manifest = JSON.parse(entries[0]!.data.toString('utf8')) as { header: { name: string } };
-    const skins = JSON.parse(entries[1]!.data.toString('utf8')) as { skins: { texture: string; localization_name: string }[]; serialize_name: string };
-    return { manifest: manifest.header.name, serialize: skins.serialize_name, localization: skins.skins[0]!.localization_name, texture: skins.skins[0]!.texture, lang: entries[3]!.data.toString('utf8') };
+    const skins = JSON.parse(entries[1]!.data.toString('utf8')) as {
+      skins: { texture: string; localization_name: string }[];
+      serialize_name: string;
+    };
+    return {
+      manifest: manifest.header.name,
+      serialize: skins.serialize_name,
+      localization: skins.skins[0]!.localization_name,
+      texture: skins.skins[0]!.texture,
+      lang: entries[3]!.data.toString('utf8'),
+    };
   }
 
   // Records of skins downloaded before such names were refused may still carry them.
@@ -109,7 +118,14 @@ describe('the language file of any skin name', () => {
   it('has exactly its two keys, each naming the pack the JSON files name', () => {
     const hostile = fc.oneof(
       fc.string({ unit: 'binary' }),
-      fc.array(fc.oneof(fc.constantFrom('\n', '\r', '\u2028', '\u0085', '\u202e', '\u2066', '=', '.', '/', 'skin.'), fc.string({ maxLength: 3 }))).map((pieces) => pieces.join('')),
+      fc
+        .array(
+          fc.oneof(
+            fc.constantFrom('\n', '\r', '\u2028', '\u0085', '\u202e', '\u2066', '=', '.', '/', 'skin.'),
+            fc.string({ maxLength: 3 }),
+          ),
+        )
+        .map((pieces) => pieces.join('')),
     );
     fc.assert(
       fc.property(hostile, (name) => {

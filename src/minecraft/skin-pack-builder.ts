@@ -22,7 +22,11 @@ const encoder = new TextEncoder();
  * file-system error once every write it started has ended, so nothing of a failed build is
  * still being written afterwards.
  */
-export async function buildSkinPack({ fileSystem, randomUuid }: SkinPackServices, skinPath: string, name: string = skinPath): Promise<string> {
+export async function buildSkinPack(
+  { fileSystem, randomUuid }: SkinPackServices,
+  skinPath: string,
+  name: string = skinPath,
+): Promise<string> {
   const { textureFileName, packName } = skinNames(name);
   const headerUuid = randomUuid();
   const moduleUuid = randomUuid();

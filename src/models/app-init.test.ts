@@ -112,8 +112,16 @@ describe('AppInit.fromJson', () => {
     ['a null email becomes ""', changed(['acc', 'email'], null), (i) => expect(i.acc.email).toBe('')],
     ['a group without items has none', changed(['groups', 1, 'items'], undefined), (i) => expect(i.groups[1]?.items).toEqual([])],
     ['a group with null items has none', changed(['groups', 1, 'items'], null), (i) => expect(i.groups[1]?.items).toEqual([])],
-    ['a resource without images has none', changed(['groups', 1, 'items', 0, 'images'], undefined), (i) => expect(firstResource(i).images).toEqual([])],
-    ['a resource without uploads has none', changed(['groups', 1, 'items', 0, 'uploads'], undefined), (i) => expect(firstResource(i).uploads).toEqual([])],
+    [
+      'a resource without images has none',
+      changed(['groups', 1, 'items', 0, 'images'], undefined),
+      (i) => expect(firstResource(i).images).toEqual([]),
+    ],
+    [
+      'a resource without uploads has none',
+      changed(['groups', 1, 'items', 0, 'uploads'], undefined),
+      (i) => expect(firstResource(i).uploads).toEqual([]),
+    ],
     [
       'a file with only a null name',
       changed(['groups', 1, 'items', 0, 'uploads', 0], { file_name: null }),
@@ -122,19 +130,51 @@ describe('AppInit.fromJson', () => {
     ['type 0 is none', changed(['groups', 1, 'items', 0, 'uploads', 0, 'type'], 0), (i) => expect(firstUpload(i).type).toBe(ModeType.none)],
     ['type 1 is mode', changed(['groups', 1, 'items', 0, 'uploads', 0, 'type'], 1), (i) => expect(firstUpload(i).type).toBe(ModeType.mode)],
     ['type 2 is skin', changed(['groups', 1, 'items', 0, 'uploads', 0, 'type'], 2), (i) => expect(firstUpload(i).type).toBe(ModeType.skin)],
-    ['type 3 is document', changed(['groups', 1, 'items', 0, 'uploads', 0, 'type'], 3), (i) => expect(firstUpload(i).type).toBe(ModeType.document)],
-    ['a missing type is mode', changed(['groups', 1, 'items', 0, 'uploads', 0, 'type'], undefined), (i) => expect(firstUpload(i).type).toBe(ModeType.mode)],
+    [
+      'type 3 is document',
+      changed(['groups', 1, 'items', 0, 'uploads', 0, 'type'], 3),
+      (i) => expect(firstUpload(i).type).toBe(ModeType.document),
+    ],
+    [
+      'a missing type is mode',
+      changed(['groups', 1, 'items', 0, 'uploads', 0, 'type'], undefined),
+      (i) => expect(firstUpload(i).type).toBe(ModeType.mode),
+    ],
     ['a missing id is 0', changed(['groups', 1, 'items', 0, 'uploads', 0, 'id'], undefined), (i) => expect(firstUpload(i).id).toBe(0)],
     ['unknown keys are ignored', changed(['acc', 'surprise'], [1, { a: 2 }]), (i) => expect(i.acc.email).toBe('help@example.com')],
-    ['a large integer id is kept', changed(['groups', 1, 'items', 0, 'uploads', 0, 'id'], 9007199254740991), (i) => expect(firstUpload(i).id).toBe(9007199254740991)],
+    [
+      'a large integer id is kept',
+      changed(['groups', 1, 'items', 0, 'uploads', 0, 'id'], 9007199254740991),
+      (i) => expect(firstUpload(i).id).toBe(9007199254740991),
+    ],
     ['a negative delay is an integer', changed(['acc', 'banner_open_frequency'], -5), (i) => expect(i.acc.bannerOpenFrequency).toBe(-5)],
-    ['an empty image path is a text', changed(['groups', 1, 'items', 0, 'images', 1], ''), (i) => expect(firstResource(i).images[1]).toBe('')],
+    [
+      'an empty image path is a text',
+      changed(['groups', 1, 'items', 0, 'images', 1], ''),
+      (i) => expect(firstResource(i).images[1]).toBe(''),
+    ],
     ['no "extras" turns nothing on', changed(['acc', 'extras'], undefined), (i) => expect(i.acc.extras).toEqual([])],
     ['null "extras" turns nothing on', changed(['acc', 'extras'], null), (i) => expect(i.acc.extras).toEqual([])],
-    ['"extras" in any order come in one', changed(['acc', 'extras'], ['offline', 'search', 'downloads']), (i) => expect(i.acc.extras).toEqual(['search', 'downloads', 'offline'])],
-    ['"favourites" and "share" come in after the others', changed(['acc', 'extras'], ['share', 'favourites', 'search']), (i) => expect(i.acc.extras).toEqual(['search', 'favourites', 'share'])],
-    ['repeated "extras" count once', changed(['acc', 'extras'], ['search', 'search', 'offline']), (i) => expect(i.acc.extras).toEqual(['search', 'offline'])],
-    ['unknown "extras" turn nothing on', changed(['acc', 'extras'], ['Search', 'darkmode', '', 'downloads ']), (i) => expect(i.acc.extras).toEqual([])],
+    [
+      '"extras" in any order come in one',
+      changed(['acc', 'extras'], ['offline', 'search', 'downloads']),
+      (i) => expect(i.acc.extras).toEqual(['search', 'downloads', 'offline']),
+    ],
+    [
+      '"favourites" and "share" come in after the others',
+      changed(['acc', 'extras'], ['share', 'favourites', 'search']),
+      (i) => expect(i.acc.extras).toEqual(['search', 'favourites', 'share']),
+    ],
+    [
+      'repeated "extras" count once',
+      changed(['acc', 'extras'], ['search', 'search', 'offline']),
+      (i) => expect(i.acc.extras).toEqual(['search', 'offline']),
+    ],
+    [
+      'unknown "extras" turn nothing on',
+      changed(['acc', 'extras'], ['Search', 'darkmode', '', 'downloads ']),
+      (i) => expect(i.acc.extras).toEqual([]),
+    ],
   ])('%s', (_name, document, check) => {
     check(decode(document));
   });
@@ -142,41 +182,161 @@ describe('AppInit.fromJson', () => {
   const upload = ['groups', 2, 'items', 5, 'uploads', 0];
 
   it.each<[string, JsonValue, typeof MissingRequiredKeysError | typeof TypeOrRangeError, string]>([
-    ['a file without "file_name"', changed([...upload, 'file_name'], undefined), MissingRequiredKeysError, 'groups[2].items[5].uploads[0]: missing required key "file_name"'],
-    ['an empty file object', changed(upload, {}), MissingRequiredKeysError, 'groups[2].items[5].uploads[0]: missing required key "file_name"'],
-    ['"type" 4', changed([...upload, 'type'], 4), TypeOrRangeError, 'groups[2].items[5].uploads[0].type: expected an integer from 0 to 3, found the number 4'],
-    ['"type" -1', changed([...upload, 'type'], -1), TypeOrRangeError, 'groups[2].items[5].uploads[0].type: expected an integer from 0 to 3, found the number -1'],
-    ['"type" as a name', changed([...upload, 'type'], 'skin'), TypeOrRangeError, 'groups[2].items[5].uploads[0].type: expected an integer, found the text "skin"'],
-    ['"type" 2.5', changed([...upload, 'type'], 2.5), TypeOrRangeError, 'groups[2].items[5].uploads[0].type: expected an integer, found the number 2.5'],
-    ['a fractional delay', changed(['acc', 'banner_first_open'], 30.5), TypeOrRangeError, 'acc.banner_first_open: expected an integer, found the number 30.5'],
+    [
+      'a file without "file_name"',
+      changed([...upload, 'file_name'], undefined),
+      MissingRequiredKeysError,
+      'groups[2].items[5].uploads[0]: missing required key "file_name"',
+    ],
+    [
+      'an empty file object',
+      changed(upload, {}),
+      MissingRequiredKeysError,
+      'groups[2].items[5].uploads[0]: missing required key "file_name"',
+    ],
+    [
+      '"type" 4',
+      changed([...upload, 'type'], 4),
+      TypeOrRangeError,
+      'groups[2].items[5].uploads[0].type: expected an integer from 0 to 3, found the number 4',
+    ],
+    [
+      '"type" -1',
+      changed([...upload, 'type'], -1),
+      TypeOrRangeError,
+      'groups[2].items[5].uploads[0].type: expected an integer from 0 to 3, found the number -1',
+    ],
+    [
+      '"type" as a name',
+      changed([...upload, 'type'], 'skin'),
+      TypeOrRangeError,
+      'groups[2].items[5].uploads[0].type: expected an integer, found the text "skin"',
+    ],
+    [
+      '"type" 2.5',
+      changed([...upload, 'type'], 2.5),
+      TypeOrRangeError,
+      'groups[2].items[5].uploads[0].type: expected an integer, found the number 2.5',
+    ],
+    [
+      'a fractional delay',
+      changed(['acc', 'banner_first_open'], 30.5),
+      TypeOrRangeError,
+      'acc.banner_first_open: expected an integer, found the number 30.5',
+    ],
     ['a frequency as text', changed(['admob', 'freq'], '5'), TypeOrRangeError, 'admob.freq: expected an integer, found the text "5"'],
-    ['an id beyond 2^53', changed([...upload, 'id'], 2 ** 60), TypeOrRangeError, `groups[2].items[5].uploads[0].id: expected an integer from ${Number.MIN_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}, found the number ${2 ** 60}`],
-    ['a flag as text', changed(['acc', 'promo_is_active'], 'true'), TypeOrRangeError, 'acc.promo_is_active: expected a boolean, found the text "true"'],
-    ['a flag as a number', changed(['acc', 'promo_is_active'], 1), TypeOrRangeError, 'acc.promo_is_active: expected a boolean, found the number 1'],
+    [
+      'an id beyond 2^53',
+      changed([...upload, 'id'], 2 ** 60),
+      TypeOrRangeError,
+      `groups[2].items[5].uploads[0].id: expected an integer from ${Number.MIN_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}, found the number ${2 ** 60}`,
+    ],
+    [
+      'a flag as text',
+      changed(['acc', 'promo_is_active'], 'true'),
+      TypeOrRangeError,
+      'acc.promo_is_active: expected a boolean, found the text "true"',
+    ],
+    [
+      'a flag as a number',
+      changed(['acc', 'promo_is_active'], 1),
+      TypeOrRangeError,
+      'acc.promo_is_active: expected a boolean, found the number 1',
+    ],
     ['a link as a number', changed(['acc', 'terms_url'], 7), TypeOrRangeError, 'acc.terms_url: expected a text, found the number 7'],
     ['a unit id as an object', changed(['admob', 'banner'], {}), TypeOrRangeError, 'admob.banner: expected a text, found an object'],
-    ['a file name as a number', changed([...upload, 'file_name'], 12), TypeOrRangeError, 'groups[2].items[5].uploads[0].file_name: expected a text, found the number 12'],
-    ['a group name as an array', changed(['groups', 0, 'name'], ['a']), TypeOrRangeError, 'groups[0].name: expected a text, found an array of 1'],
-    ['"extras" as a text', changed(['acc', 'extras'], 'search'), TypeOrRangeError, 'acc.extras: expected an array of texts, found the text "search"'],
-    ['"extras" as an object', changed(['acc', 'extras'], { search: true }), TypeOrRangeError, 'acc.extras: expected an array of texts, found an object'],
-    ['an extra that is not a text', changed(['acc', 'extras'], ['search', 1]), TypeOrRangeError, 'acc.extras[1]: expected a text, found the number 1'],
+    [
+      'a file name as a number',
+      changed([...upload, 'file_name'], 12),
+      TypeOrRangeError,
+      'groups[2].items[5].uploads[0].file_name: expected a text, found the number 12',
+    ],
+    [
+      'a group name as an array',
+      changed(['groups', 0, 'name'], ['a']),
+      TypeOrRangeError,
+      'groups[0].name: expected a text, found an array of 1',
+    ],
+    [
+      '"extras" as a text',
+      changed(['acc', 'extras'], 'search'),
+      TypeOrRangeError,
+      'acc.extras: expected an array of texts, found the text "search"',
+    ],
+    [
+      '"extras" as an object',
+      changed(['acc', 'extras'], { search: true }),
+      TypeOrRangeError,
+      'acc.extras: expected an array of texts, found an object',
+    ],
+    [
+      'an extra that is not a text',
+      changed(['acc', 'extras'], ['search', 1]),
+      TypeOrRangeError,
+      'acc.extras[1]: expected a text, found the number 1',
+    ],
     ['a null extra', changed(['acc', 'extras'], [null]), TypeOrRangeError, 'acc.extras[0]: expected a text, found null'],
     ['no "acc"', changed(['acc'], undefined), TypeOrRangeError, 'acc: expected an object, found nothing (the key is missing)'],
     ['a null "acc"', changed(['acc'], null), TypeOrRangeError, 'acc: expected an object, found null'],
     ['"acc" as an array', changed(['acc'], []), TypeOrRangeError, 'acc: expected an object, found an empty array'],
     ['no "admob"', changed(['admob'], undefined), TypeOrRangeError, 'admob: expected an object, found nothing (the key is missing)'],
-    ['no "groups"', changed(['groups'], undefined), TypeOrRangeError, 'groups: expected an array of objects, found nothing (the key is missing)'],
+    [
+      'no "groups"',
+      changed(['groups'], undefined),
+      TypeOrRangeError,
+      'groups: expected an array of objects, found nothing (the key is missing)',
+    ],
     ['a null "groups"', changed(['groups'], null), TypeOrRangeError, 'groups: expected an array of objects, found null'],
     ['"groups" as an object', changed(['groups'], {}), TypeOrRangeError, 'groups: expected an array of objects, found an object'],
-    ['a group that is not an object', changed(['groups', 1], 'Group 1'), TypeOrRangeError, 'groups[1]: expected an object, found the text "Group 1"'],
+    [
+      'a group that is not an object',
+      changed(['groups', 1], 'Group 1'),
+      TypeOrRangeError,
+      'groups[1]: expected an object, found the text "Group 1"',
+    ],
     ['a null group', changed(['groups', 2], null), TypeOrRangeError, 'groups[2]: expected an object, found null'],
-    ['"items" as text', changed(['groups', 1, 'items'], 'none'), TypeOrRangeError, 'groups[1].items: expected an array of objects, found the text "none"'],
-    ['an item that is an array', changed(['groups', 2, 'items', 3], []), TypeOrRangeError, 'groups[2].items[3]: expected an object, found an empty array'],
-    ['a null image', changed(['groups', 2, 'items', 4, 'images', 2], null), TypeOrRangeError, 'groups[2].items[4].images[2]: expected a text, found null'],
-    ['an image that is a number', changed(['groups', 2, 'items', 4, 'images', 0], 3), TypeOrRangeError, 'groups[2].items[4].images[0]: expected a text, found the number 3'],
-    ['"images" as text', changed(['groups', 2, 'items', 4, 'images'], '/a.png'), TypeOrRangeError, 'groups[2].items[4].images: expected an array of texts, found the text "/a.png"'],
-    ['an upload that is text', changed(['groups', 2, 'items', 5, 'uploads', 1], 'x.mcpack'), TypeOrRangeError, 'groups[2].items[5].uploads[1]: expected an object, found the text "x.mcpack"'],
-    ['a long text is shortened', changed(['admob', 'freq'], 'x'.repeat(100)), TypeOrRangeError, `admob.freq: expected an integer, found the text "${'x'.repeat(40)}…"`],
+    [
+      '"items" as text',
+      changed(['groups', 1, 'items'], 'none'),
+      TypeOrRangeError,
+      'groups[1].items: expected an array of objects, found the text "none"',
+    ],
+    [
+      'an item that is an array',
+      changed(['groups', 2, 'items', 3], []),
+      TypeOrRangeError,
+      'groups[2].items[3]: expected an object, found an empty array',
+    ],
+    [
+      'a null image',
+      changed(['groups', 2, 'items', 4, 'images', 2], null),
+      TypeOrRangeError,
+      'groups[2].items[4].images[2]: expected a text, found null',
+    ],
+    [
+      'an image that is a number',
+      changed(['groups', 2, 'items', 4, 'images', 0], 3),
+      TypeOrRangeError,
+      'groups[2].items[4].images[0]: expected a text, found the number 3',
+    ],
+    [
+      '"images" as text',
+      changed(['groups', 2, 'items', 4, 'images'], '/a.png'),
+      TypeOrRangeError,
+      'groups[2].items[4].images: expected an array of texts, found the text "/a.png"',
+    ],
+    [
+      'an upload that is text',
+      changed(['groups', 2, 'items', 5, 'uploads', 1], 'x.mcpack'),
+      TypeOrRangeError,
+      'groups[2].items[5].uploads[1]: expected an object, found the text "x.mcpack"',
+    ],
+    [
+      'a long text is shortened',
+      changed(['admob', 'freq'], 'x'.repeat(100)),
+      TypeOrRangeError,
+      `admob.freq: expected an integer, found the text "${'x'.repeat(40)}…"`,
+    ],
     ['a top level that is an array', [], TypeOrRangeError, 'top level: expected an object, found an empty array'],
     ['a top level that is null', null, TypeOrRangeError, 'top level: expected an object, found null'],
   ])('fails for %s', (_name, document, kind, message) => {
@@ -200,7 +360,7 @@ describe('AppInit.fromJson', () => {
     ['"acc" before "admob"', { acc: 1, admob: 2, groups: 3 }, 'acc'],
     ['"admob" before "groups"', { acc: {}, admob: 2, groups: 3 }, 'admob'],
     ['earlier groups first', withValue(changed(['groups', 2, 'name'], 5), ['groups', 1, 'name'], 4), 'groups[1].name'],
-    ['the required key before the file\'s other values', changed(upload, { type: 9 }), 'groups[2].items[5].uploads[0]'],
+    ["the required key before the file's other values", changed(upload, { type: 9 }), 'groups[2].items[5].uploads[0]'],
   ])('reports the first fault: %s', (_name, document, where) => {
     expect(() => decode(document)).toThrow(new RegExp(`^${where.replace(/[[\].]/g, '\\$&')}: `));
   });
@@ -229,10 +389,14 @@ describe('decoding arbitrary input', () => {
     const base = appInitJson({ itemsPerGroup: [1, 2] });
     const paths = allPaths(base);
     fc.assert(
-      fc.property(fc.constantFrom(...paths), fc.option(fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<JsonValue>, { nil: undefined }), (path, value) => {
-        const document = withValue(base, path, value);
-        expect(['record', 'failure']).toContain(outcome(document));
-      }),
+      fc.property(
+        fc.constantFrom(...paths),
+        fc.option(fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<JsonValue>, { nil: undefined }),
+        (path, value) => {
+          const document = withValue(base, path, value);
+          expect(['record', 'failure']).toContain(outcome(document));
+        },
+      ),
       { numRuns: 1000 },
     );
   });
@@ -244,7 +408,8 @@ describe('decoding arbitrary input', () => {
     fc.assert(
       fc.property(fc.constantFrom(...leaves), (path) => {
         const original = path.reduce<JsonValue>((value, step) => (value as Record<Step, JsonValue>)[step] as JsonValue, base);
-        const wrong: JsonValue = original !== null && typeof original === 'object' && !Array.isArray(original) ? 'not an object' : { wrong: true };
+        const wrong: JsonValue =
+          original !== null && typeof original === 'object' && !Array.isArray(original) ? 'not an object' : { wrong: true };
         let failure: unknown;
         try {
           decode(withValue(base, path, wrong));
@@ -260,7 +425,13 @@ describe('decoding arbitrary input', () => {
   it('decodes generated valid documents to the values they hold', () => {
     const text = fc.string({ maxLength: 8 });
     const upload = fc.record({ id: fc.maxSafeInteger(), file_name: text, file_url: text, type: fc.integer({ min: 0, max: 3 }) });
-    const resource = fc.record({ name: text, description: text, img_url: text, images: fc.array(text, { maxLength: 3 }), uploads: fc.array(upload, { maxLength: 3 }) });
+    const resource = fc.record({
+      name: text,
+      description: text,
+      img_url: text,
+      images: fc.array(text, { maxLength: 3 }),
+      uploads: fc.array(upload, { maxLength: 3 }),
+    });
     const group = fc.record({ name: text, description: text, items: fc.array(resource, { maxLength: 3 }) });
     fc.assert(
       fc.property(fc.array(group, { maxLength: 3 }), fc.integer(), (groups, freq) => {

@@ -8,9 +8,7 @@ import { AppInit } from './app-init';
 import { type JsonObject } from './json-value';
 import { ModeType } from './mode-type';
 
-jest.mock('@/config/settings', () =>
-  jest.requireActual<{ settingsModule: () => object }>('../../test/test-content-host').settingsModule(),
-);
+jest.mock('@/config/settings', () => jest.requireActual<{ settingsModule: () => object }>('../../test/test-content-host').settingsModule());
 
 /** The demo document as the app receives it: JSON text, read back. */
 const received = (lang: Lang) => JSON.parse(JSON.stringify(buildDocument(lang))) as JsonObject;

@@ -1,10 +1,4 @@
-import {
-  CommonActions,
-  type NavigationAction,
-  type NavigationState,
-  type PartialState,
-  StackActions,
-} from '@react-navigation/native';
+import { CommonActions, type NavigationAction, type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
 
 import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';

@@ -57,9 +57,26 @@ describe('the addresses of the screens', () => {
 
   it.each<[string, Route[], string]>([
     ['over home', [{ name: 'home' }, { name: 'dialog', params: { id: 1 } }], '/'],
-    ['over a resource', [{ name: 'home' }, { name: 'resource', params: { group: 1, item: 2 } }, { name: 'dialog', params: { id: 2 } }], '/resource/1/2'],
-    ['two, over a page', [{ name: 'home' }, { name: 'page', params: { page: 'terms' } }, { name: 'dialog', params: { id: 3 } }, { name: 'dialog', params: { id: 4 } }], '/page/terms'],
-    ['under a page', [{ name: 'home' }, { name: 'dialog', params: { id: 5 } }, { name: 'page', params: { page: 'policy' } }], '/page/policy'],
+    [
+      'over a resource',
+      [{ name: 'home' }, { name: 'resource', params: { group: 1, item: 2 } }, { name: 'dialog', params: { id: 2 } }],
+      '/resource/1/2',
+    ],
+    [
+      'two, over a page',
+      [
+        { name: 'home' },
+        { name: 'page', params: { page: 'terms' } },
+        { name: 'dialog', params: { id: 3 } },
+        { name: 'dialog', params: { id: 4 } },
+      ],
+      '/page/terms',
+    ],
+    [
+      'under a page',
+      [{ name: 'home' }, { name: 'dialog', params: { id: 5 } }, { name: 'page', params: { page: 'policy' } }],
+      '/page/policy',
+    ],
     ['alone, as a dialog route asks for its own path', [{ name: 'dialog', params: { id: 6 } }], '/'],
   ])('a dialog has no address of its own: %s the address is the screen’s', (_case, routes, path) => {
     expect(pathForState(stack(...routes))).toBe(path);
@@ -199,7 +216,11 @@ describe('openTargetAction', () => {
 
   it.each<[string, Route[], string[]]>([
     ['the privacy notice over home', [{ name: 'home' }, { name: 'dialog' }], ['home', 'resource', 'dialog']],
-    ['two dialogs over a page', [{ name: 'home' }, { name: 'page' }, { name: 'dialog' }, { name: 'dialog' }], ['home', 'page', 'resource', 'dialog', 'dialog']],
+    [
+      'two dialogs over a page',
+      [{ name: 'home' }, { name: 'page' }, { name: 'dialog' }, { name: 'dialog' }],
+      ['home', 'page', 'resource', 'dialog', 'dialog'],
+    ],
   ])('puts the screen under the dialogs open over %s', (_case, routes, names) => {
     const before = stack(...routes);
     const action = openTargetAction(before, RESOURCE);
@@ -246,6 +267,8 @@ describe('a resource route made for one resource', () => {
     const params = resourceParams(knight, 3, 21);
     expect(JSON.parse(JSON.stringify(params))).toEqual(params);
     expect(pathForState(stack({ name: 'home' }, { name: 'resource', params }))).toBe('/resource/3/21');
-    expect(pathForState(stack({ name: 'home' }, { name: 'resource', params }, { name: 'dialog', params: { id: 1 } }))).toBe('/resource/3/21');
+    expect(pathForState(stack({ name: 'home' }, { name: 'resource', params }, { name: 'dialog', params: { id: 1 } }))).toBe(
+      '/resource/3/21',
+    );
   });
 });

@@ -8,7 +8,8 @@ import { Resource } from '@/models/resource';
 import { type CatalogEntry, CatalogIndex, sameResource } from './catalog-index';
 import { searchText } from './search-text';
 
-const file = (id: number, name = `file-${id}.mcpack`) => new ModeInfo({ id, fileName: name, fileUrl: `/files/${name}`, type: ModeType.mode });
+const file = (id: number, name = `file-${id}.mcpack`) =>
+  new ModeInfo({ id, fileName: name, fileUrl: `/files/${name}`, type: ModeType.mode });
 
 const creeper = new Resource({ name: 'Creeper Pets', description: 'Tame creepers that follow you.', uploads: [file(1)] });
 const dragon = new Resource({ name: 'Red Dragon', description: 'A dragon to ride over the Nether.', uploads: [file(2)] });
@@ -17,10 +18,7 @@ const cafe = new Resource({ name: 'Café Blocks', description: 'Tables, chairs a
 const yod = new Resource({ name: 'Йод', description: 'Аптечка первой помощи.', uploads: [file(5)] });
 const iod = new Resource({ name: 'Иод', description: 'Старое написание.', uploads: [file(6)] });
 
-const catalog = [
-  new Group({ name: 'Mods', items: [creeper, dragon, cafe] }),
-  new Group({ name: 'Новое', items: [elka, yod, iod] }),
-];
+const catalog = [new Group({ name: 'Mods', items: [creeper, dragon, cafe] }), new Group({ name: 'Новое', items: [elka, yod, iod] })];
 
 const names = (entries: readonly CatalogEntry[]) => entries.map((entry) => entry.resource.name);
 const records = (entries: readonly CatalogEntry[]) => entries.map((entry) => entry.resource);
@@ -53,10 +51,7 @@ describe('CatalogIndex.find', () => {
     // Decoded from one document, the two listings are two records with equal fields.
     const again = new Resource({ name: creeper.name, description: creeper.description, imgUrl: '/other.png', uploads: [file(1)] });
     const twin = new Resource({ name: creeper.name, description: creeper.description, uploads: [file(7)] });
-    const groups = [
-      new Group({ name: 'New', items: [dragon, creeper] }),
-      new Group({ name: 'Mods', items: [again, creeper, twin] }),
-    ];
+    const groups = [new Group({ name: 'New', items: [dragon, creeper] }), new Group({ name: 'Mods', items: [again, creeper, twin] })];
     const index = new CatalogIndex(groups);
     expect(records(index.find('creeper'))).toEqual([creeper, twin]);
     expect(index.find('creeper')[0]!.resource).toBe(creeper);
@@ -113,13 +108,15 @@ describe('CatalogIndex.find on any catalog', () => {
   // Few letters, so that words often meet; accents, "ё" and spaces where a user would type them.
   const piece = fc.constantFrom('a', 'b', 'е', 'ё', 'Ё', 'é', 'e\u0301', 'и', 'й', 'A', ' ', '  ', '\n');
   const text = fc.array(piece, { maxLength: 10 }).map((pieces) => pieces.join(''));
-  const resource = fc.record({ name: text, description: text, id: fc.integer({ min: 1, max: 3 }) }).map(
-    ({ name, description, id }) => new Resource({ name, description, uploads: [file(id)] }),
-  );
+  const resource = fc
+    .record({ name: text, description: text, id: fc.integer({ min: 1, max: 3 }) })
+    .map(({ name, description, id }) => new Resource({ name, description, uploads: [file(id)] }));
   const groups = fc.array(fc.array(resource, { maxLength: 6 }), { maxLength: 4 }).map((lists) => {
     // Some resources listed again in a later group, as the same record.
     const all = lists.flat();
-    return lists.map((items, at) => new Group({ name: `g${at}`, items: at > 0 && all.length > 0 ? [...items, all[at % all.length]!] : items }));
+    return lists.map(
+      (items, at) => new Group({ name: `g${at}`, items: at > 0 && all.length > 0 ? [...items, all[at % all.length]!] : items }),
+    );
   });
   const query = fc.oneof(
     text,
@@ -129,7 +126,9 @@ describe('CatalogIndex.find on any catalog', () => {
 
   /** What the search promises, written the slow way. */
   function expected(list: readonly Group[], q: string): CatalogEntry[] {
-    const words = searchText(q).split(/\s+/).filter((word) => word !== '');
+    const words = searchText(q)
+      .split(/\s+/)
+      .filter((word) => word !== '');
     if (words.length === 0) return [];
     const seen: Resource[] = [];
     const hits: CatalogEntry[] = [];
@@ -145,33 +144,41 @@ describe('CatalogIndex.find on any catalog', () => {
   }
 
   it('finds exactly the resources whose name or description holds every word, each once, in catalog order', () => {
-    fc.assert(fc.property(groups, query, (list, q) => {
-      expect(new CatalogIndex(list).find(q)).toEqual(expected(list, q));
-    }));
+    fc.assert(
+      fc.property(groups, query, (list, q) => {
+        expect(new CatalogIndex(list).find(q)).toEqual(expected(list, q));
+      }),
+    );
   });
 
   it('fills the same index in slices of any size', () => {
-    fc.assert(fc.property(groups, fc.array(fc.integer({ min: 0, max: 4 }), { maxLength: 10 }), query, (list, slices, q) => {
-      const index = new CatalogIndex(list);
-      for (const size of slices) index.indexSome(size);
-      expect(index.find(q)).toEqual(expected(list, q));
-      // Nothing is left once the whole catalog is in, not even an empty group at the end.
-      expect([index.indexSome(Infinity), index.indexSome(0)]).toEqual([true, true]);
-    }));
+    fc.assert(
+      fc.property(groups, fc.array(fc.integer({ min: 0, max: 4 }), { maxLength: 10 }), query, (list, slices, q) => {
+        const index = new CatalogIndex(list);
+        for (const size of slices) index.indexSome(size);
+        expect(index.find(q)).toEqual(expected(list, q));
+        // Nothing is left once the whole catalog is in, not even an empty group at the end.
+        expect([index.indexSome(Infinity), index.indexSome(0)]).toEqual([true, true]);
+      }),
+    );
   });
 
   it('answers a run of queries on one index, as typing does, as a fresh index would', () => {
-    fc.assert(fc.property(groups, fc.array(text, { minLength: 1, maxLength: 8 }), (list, queries) => {
-      const index = new CatalogIndex(list);
-      for (const q of queries) expect(index.find(q)).toEqual(expected(list, q));
-    }));
+    fc.assert(
+      fc.property(groups, fc.array(text, { minLength: 1, maxLength: 8 }), (list, queries) => {
+        const index = new CatalogIndex(list);
+        for (const q of queries) expect(index.find(q)).toEqual(expected(list, q));
+      }),
+    );
   });
 
   it('answers typing a query letter by letter and deleting it again', () => {
-    fc.assert(fc.property(groups, text, (list, q) => {
-      const index = new CatalogIndex(list);
-      const steps = [...q].map((_, at) => q.slice(0, at + 1));
-      for (const step of [...steps, ...steps.reverse()]) expect(index.find(step)).toEqual(expected(list, step));
-    }));
+    fc.assert(
+      fc.property(groups, text, (list, q) => {
+        const index = new CatalogIndex(list);
+        const steps = [...q].map((_, at) => q.slice(0, at + 1));
+        for (const step of [...steps, ...steps.reverse()]) expect(index.find(step)).toEqual(expected(list, step));
+      }),
+    );
   });
 });

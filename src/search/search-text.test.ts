@@ -6,7 +6,9 @@ import { queryWords, searchText } from './search-text';
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzабвгдежзиклмнопрстуфхцчшщъыьэюя'.split('');
 const ACCENTS = ['\u0300', '\u0301', '\u0302', '\u0303', '\u0308', '\u030a', '\u030c', '\u0327'];
 const plainWord = fc.array(fc.constantFrom(...LETTERS), { minLength: 1, maxLength: 8 }).map((letters) => letters.join(''));
-const plainText = fc.array(fc.oneof(plainWord, fc.constantFrom(' ', '  ', '\t', '\n', '-', '1')), { maxLength: 8 }).map((parts) => parts.join(''));
+const plainText = fc
+  .array(fc.oneof(plainWord, fc.constantFrom(' ', '  ', '\t', '\n', '-', '1')), { maxLength: 8 })
+  .map((parts) => parts.join(''));
 
 describe('searchText', () => {
   it.each([
@@ -30,7 +32,9 @@ describe('searchText', () => {
   });
 
   it('ignores any accents put on the letters', () => {
-    const accented = fc.array(fc.tuple(fc.constantFrom(...LETTERS), fc.array(fc.constantFrom(...ACCENTS), { maxLength: 2 })), { maxLength: 12 });
+    const accented = fc.array(fc.tuple(fc.constantFrom(...LETTERS), fc.array(fc.constantFrom(...ACCENTS), { maxLength: 2 })), {
+      maxLength: 12,
+    });
     fc.assert(
       fc.property(accented, (letters) => {
         const plain = letters.map(([letter]) => letter).join('');
@@ -73,7 +77,9 @@ describe('queryWords', () => {
     fc.assert(
       fc.property(plainText, plainText, (query, text) => {
         const normal = searchText(text);
-        const all = searchText(query).split(/\s+/).filter((word) => word !== '');
+        const all = searchText(query)
+          .split(/\s+/)
+          .filter((word) => word !== '');
         return queryWords(query).every((word) => normal.includes(word)) === all.every((word) => normal.includes(word));
       }),
     );

@@ -45,7 +45,13 @@ export function searchText(text: string): string {
  * with "creeper" has "creep"). Longest first, as long words rule out the most texts.
  */
 export function queryWords(query: string): readonly string[] {
-  const words = [...new Set(searchText(query).split(WHITESPACE).filter((word) => word !== ''))];
+  const words = [
+    ...new Set(
+      searchText(query)
+        .split(WHITESPACE)
+        .filter((word) => word !== ''),
+    ),
+  ];
   words.sort((a, b) => b.length - a.length);
   return words.filter((word, index) => !words.some((other, at) => at < index && other.includes(word)));
 }

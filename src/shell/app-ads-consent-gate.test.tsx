@@ -205,7 +205,12 @@ async function run(until: number) {
   await act(async () => {});
   const startedAtOnce = started;
   await advanceTo(CATALOG_MS);
-  act(() => void cubit.init(new AdmobData({ banner: 'banner-unit', interstitial: 'interstitial-unit', splash: 'splash-unit', nativeItems: 'native-unit' })));
+  act(
+    () =>
+      void cubit.init(
+        new AdmobData({ banner: 'banner-unit', interstitial: 'interstitial-unit', splash: 'splash-unit', nativeItems: 'native-unit' }),
+      ),
+  );
   await advanceTo(CATALOG_MS + 6_000);
   const readyAt7s = cubit.loadingProgress;
   await advanceTo(until);
@@ -286,7 +291,11 @@ describe('ad requests under the consent flow', () => {
 describe('the privacy settings', () => {
   it.each<[string, Answer, boolean]>([
     ['a changed answer keeps the row', { ms: 3_000, info: ANSWERED }, true],
-    ['an answer that needs no options any more drops the row', { ms: 3_000, info: { ...ANSWERED, privacyOptionsRequirementStatus: 'NOT_REQUIRED' } }, false],
+    [
+      'an answer that needs no options any more drops the row',
+      { ms: 3_000, info: { ...ANSWERED, privacyOptionsRequirementStatus: 'NOT_REQUIRED' } },
+      false,
+    ],
     ['a failed form changes nothing', { ms: 100, error: 'form unavailable' }, true],
   ])('reopen the consent form, and no ad is asked for again: %s', async (_name, privacyForm, row) => {
     fake.infoUpdate = { ms: INFO_MS, info: REQUIRED };

@@ -39,7 +39,11 @@ function factories(rateTimer = new RateTimerCubit()): RootHolderFactories {
 async function renderApp(holders = factories(), insets?: EdgeInsets) {
   const app = <App holderFactories={holders} />;
   const view = render(
-    insets === undefined ? app : <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets }}>{app}</SafeAreaProvider>,
+    insets === undefined ? (
+      app
+    ) : (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets }}>{app}</SafeAreaProvider>
+    ),
   );
   await screen.findByTestId('probe-home');
   return view;
@@ -89,7 +93,10 @@ const scenarios: Record<string, Scenario> = {
   'back closes the outer dialog first, even when the inner one opened later': {
     steps: [
       [['open', 'outer', 'promo'], ['promo']],
-      [['open', 'inner', 'rate'], ['promo', 'rate']],
+      [
+        ['open', 'inner', 'rate'],
+        ['promo', 'rate'],
+      ],
       [['back'], ['rate']],
       [['back'], []],
       [['back'], []],
@@ -100,7 +107,10 @@ const scenarios: Record<string, Scenario> = {
   'back closes the inner dialogs top first, then leaves the app': {
     steps: [
       [['open', 'inner', 'rate 1'], ['rate 1']],
-      [['open', 'inner', 'rate 2'], ['rate 1', 'rate 2']],
+      [
+        ['open', 'inner', 'rate 2'],
+        ['rate 1', 'rate 2'],
+      ],
       [['back'], ['rate 1']],
       [['back'], []],
       [['back'], []],
@@ -121,7 +131,10 @@ const scenarios: Record<string, Scenario> = {
   'what opens above a fixed dialog closes, and the fixed one stays': {
     steps: [
       [['open', 'inner', 'privacy', fixed], ['privacy']],
-      [['open', 'inner', 'page'], ['privacy', 'page']],
+      [
+        ['open', 'inner', 'page'],
+        ['privacy', 'page'],
+      ],
       [['back'], ['privacy']],
       [['back'], ['privacy']],
     ],
@@ -141,7 +154,10 @@ const scenarios: Record<string, Scenario> = {
   'closing a lower dialog by its handle leaves the one above it open': {
     steps: [
       [['open', 'inner', 'rate 1'], ['rate 1']],
-      [['open', 'inner', 'rate 2'], ['rate 1', 'rate 2']],
+      [
+        ['open', 'inner', 'rate 2'],
+        ['rate 1', 'rate 2'],
+      ],
       [['close', 'rate 1'], ['rate 2']],
       [['back'], []],
     ],
@@ -151,7 +167,10 @@ const scenarios: Record<string, Scenario> = {
   'a tap beside a dialog dismisses it; closing by its own controls is no dismissal': {
     steps: [
       [['open', 'outer', 'promo'], ['promo']],
-      [['open', 'inner', 'rate'], ['promo', 'rate']],
+      [
+        ['open', 'inner', 'rate'],
+        ['promo', 'rate'],
+      ],
       [['tap beside', 'promo'], ['rate']],
       [['close itself', 'rate'], []],
       [['open', 'inner', 'again'], ['again']],
@@ -203,9 +222,7 @@ describe('dialog hosts and the back action', () => {
       });
       await waitFor(() => {
         // Dialogs under the top one are hidden from accessibility, but still shown.
-        const shown = [...handles.keys()].filter(
-          (name) => screen.queryByTestId(name, { includeHiddenElements: true }) !== null,
-        );
+        const shown = [...handles.keys()].filter((name) => screen.queryByTestId(name, { includeHiddenElements: true }) !== null);
         expect(shown.sort()).toEqual([...openAfter].sort());
       });
     }
@@ -243,23 +260,31 @@ describe('dialogs for screen readers and beside the system bars', () => {
     ['outer', bars, 6, { paddingTop: 30, paddingBottom: 54, paddingLeft: 6, paddingRight: 6 }],
     ['inner', none, 6, { paddingTop: 6, paddingBottom: 6, paddingLeft: 6, paddingRight: 6 }],
     ['outer', none, undefined, { paddingTop: 24, paddingBottom: 24, paddingLeft: 40, paddingRight: 40 }],
-  ] as const)('on the %s host with insets %j and inset %s: a modal dialog named by its label, kept at %j', async (host, insets, inset, padding) => {
-    await renderApp(factories(), insets);
-    const dialogs = host === 'outer' ? probe.rootDialogs : probe.nearestDialogs;
-    act(() => {
-      dialogs?.open(<ThemeProbe name="labelled" />, { testID: 'labelled', label: 'Saved in gallery', ...(inset === undefined ? {} : { inset }) });
-    });
-    const frame = await screen.findByTestId('labelled');
-    expect(StyleSheet.flatten(frame.props.style)).toMatchObject(padding);
-    const surfaces = frame.findAll((node) => typeof node.type === 'string' && node.props.role === 'dialog');
-    expect(surfaces.map((surface) => surface.props)).toEqual([
-      expect.objectContaining({ 'aria-modal': true, 'aria-label': 'Saved in gallery' }),
-    ]);
-  });
+  ] as const)(
+    'on the %s host with insets %j and inset %s: a modal dialog named by its label, kept at %j',
+    async (host, insets, inset, padding) => {
+      await renderApp(factories(), insets);
+      const dialogs = host === 'outer' ? probe.rootDialogs : probe.nearestDialogs;
+      act(() => {
+        dialogs?.open(<ThemeProbe name="labelled" />, {
+          testID: 'labelled',
+          label: 'Saved in gallery',
+          ...(inset === undefined ? {} : { inset }),
+        });
+      });
+      const frame = await screen.findByTestId('labelled');
+      expect(StyleSheet.flatten(frame.props.style)).toMatchObject(padding);
+      const surfaces = frame.findAll((node) => typeof node.type === 'string' && node.props.role === 'dialog');
+      expect(surfaces.map((surface) => surface.props)).toEqual([
+        expect.objectContaining({ 'aria-modal': true, 'aria-label': 'Saved in gallery' }),
+      ]);
+    },
+  );
 
   it('TalkBack keeps to an open dialog of the outer host: the app below is hidden from it until the dialog goes', async () => {
     await renderApp();
-    const content = () => screen.getByTestId('overlay-dialog-host-content', { includeHiddenElements: true }).props.importantForAccessibility;
+    const content = () =>
+      screen.getByTestId('overlay-dialog-host-content', { includeHiddenElements: true }).props.importantForAccessibility;
     expect(content()).toBe('auto');
     let handle: DialogHandle | undefined;
     act(() => {

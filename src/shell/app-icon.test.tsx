@@ -30,7 +30,10 @@ describe.each<[string, (props: AppIconProps) => React.JSX.Element, ElementType, 
     expect(icon().findByType(PathType).props.fill).toBe('#000000');
   });
 
-  it.each([['an unknown name', 'no-such-icon'], ['a name that is not text', 42]])('draws an empty square for %s', (_case, name) => {
+  it.each([
+    ['an unknown name', 'no-such-icon'],
+    ['a name that is not text', 42],
+  ])('draws an empty square for %s', (_case, name) => {
     render(<Icon name={name} size={30} direction="ltr" testID="icon" />);
     expect(icon().findAllByType(SvgType)).toEqual([]);
     expect(StyleSheet.flatten(icon().props.style)).toEqual({ width: 30, height: 30 });

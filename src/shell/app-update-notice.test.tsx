@@ -33,24 +33,27 @@ describe('AppUpdateNotice', () => {
   it.each([
     ['en', 'New version available', 'Reload'],
     ['ru', 'Доступна новая версия', 'Обновить'],
-  ] as const)('(%s) says nothing until a new version waits, then offers its action and stays until it is pressed', async (lang, message, action) => {
-    jest.useRealTimers();
-    await S.load(lang);
-    jest.useFakeTimers();
-    const updates = fakeUpdates();
-    render(<AppUpdateNotice updates={updates} />);
-    expect(screen.queryByText(message)).toBeNull();
+  ] as const)(
+    '(%s) says nothing until a new version waits, then offers its action and stays until it is pressed',
+    async (lang, message, action) => {
+      jest.useRealTimers();
+      await S.load(lang);
+      jest.useFakeTimers();
+      const updates = fakeUpdates();
+      render(<AppUpdateNotice updates={updates} />);
+      expect(screen.queryByText(message)).toBeNull();
 
-    await act(async () => updates.ready());
-    expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(message));
-    // Not a passing message: the user decides when the app starts again.
-    await later(60_000);
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(updates.reload).not.toHaveBeenCalled();
+      await act(async () => updates.ready());
+      expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(message));
+      // Not a passing message: the user decides when the app starts again.
+      await later(60_000);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(updates.reload).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: action }));
-    expect(updates.reload).toHaveBeenCalledTimes(1);
-  });
+      fireEvent.press(screen.getByRole('button', { name: action }));
+      expect(updates.reload).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('stops listening when it goes', () => {
     const updates = fakeUpdates();

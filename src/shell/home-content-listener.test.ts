@@ -29,7 +29,12 @@ describe('reactToHomeState', () => {
   it.each<[string, HomeState, boolean, string[]]>([
     ['the first fresh result', result(false), false, ['remember downloads,offline', 'rateTimer.init 7', 'ads.init 5', 'openCrossPromo']],
     ['the kept copy shown first', result(true), false, ['rateTimer.init 7', 'ads.init 5', 'openCrossPromo']],
-    ['a fresh result replacing the kept copy', result(false), true, ['remember downloads,offline', 'rateTimer.updateDelays 7', 'ads.init 5']],
+    [
+      'a fresh result replacing the kept copy',
+      result(false),
+      true,
+      ['remember downloads,offline', 'rateTimer.updateDelays 7', 'ads.init 5'],
+    ],
     ['the error state', new HomeErrorState(), false, []],
   ])('on %s', (_case, state, earlierResult, expected) => {
     const { calls, reactions } = recorded();

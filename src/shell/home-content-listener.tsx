@@ -67,23 +67,27 @@ export function HomeContentListener() {
   useStateListener(homeBloc, (state) => {
     const earlierResult = resultSeen.current;
     if (state instanceof HomeResultState) resultSeen.current = true;
-    reactToHomeState(state, {
-      homeBloc,
-      rateTimerCubit,
-      adsCubit,
-      notFirstLaunch: () => LocalStorage.notFirstLaunch(),
-      rememberExtras: (extras) => LocalStorage.setLastExtras(extras),
-      openCrossPromoDialog: (appInfo) =>
-        dialogs.open(
-          <CrossPromoDialog
-            dialogTitle={appInfo.promoTitle}
-            dialogText={appInfo.promoDescription}
-            linkAddress={appInfo.promoUrl}
-            pictureAddress={appInfo.fullImageUrl}
-          />,
-          { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle, fullWidth: true },
-        ),
-    }, earlierResult);
+    reactToHomeState(
+      state,
+      {
+        homeBloc,
+        rateTimerCubit,
+        adsCubit,
+        notFirstLaunch: () => LocalStorage.notFirstLaunch(),
+        rememberExtras: (extras) => LocalStorage.setLastExtras(extras),
+        openCrossPromoDialog: (appInfo) =>
+          dialogs.open(
+            <CrossPromoDialog
+              dialogTitle={appInfo.promoTitle}
+              dialogText={appInfo.promoDescription}
+              linkAddress={appInfo.promoUrl}
+              pictureAddress={appInfo.fullImageUrl}
+            />,
+            { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle, fullWidth: true },
+          ),
+      },
+      earlierResult,
+    );
   });
   // After the subscription above: effects run in the order they are declared.
   useEffect(loadHomeOnce, [loadHomeOnce]);

@@ -1,8 +1,4 @@
-import {
-  type NavigationContainerRefWithCurrent,
-  NavigationContainer,
-  useNavigationContainerRef,
-} from '@react-navigation/native';
+import { type NavigationContainerRefWithCurrent, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -130,7 +126,12 @@ function PageRoute({ route }: NativeStackScreenProps<InnerStackParamList, 'page'
   const { page } = route.params;
   const title = page === 'policy' ? S.current.policy : S.current.terms;
   return (
-    <WebviewScreen url={pageUrl(homeBloc, page)} title={title} loading={<WebviewScreenPlaceholder title={title} />} failed={failedUnder(title)} />
+    <WebviewScreen
+      url={pageUrl(homeBloc, page)}
+      title={title}
+      loading={<WebviewScreenPlaceholder title={title} />}
+      failed={failedUnder(title)}
+    />
   );
 }
 

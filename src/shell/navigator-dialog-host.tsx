@@ -122,7 +122,9 @@ class NavigatorDialogs implements DialogHost, BackStops {
   /** Pops the dialog's route by its id, if the navigator holds it. */
   private _popRoute(id: number): boolean {
     const state = this._navigation.isReady() ? this._navigation.getRootState() : undefined;
-    const route = state?.routes.find((candidate) => candidate.name === 'dialog' && (candidate.params as { id?: number } | undefined)?.id === id);
+    const route = state?.routes.find(
+      (candidate) => candidate.name === 'dialog' && (candidate.params as { id?: number } | undefined)?.id === id,
+    );
     if (state === undefined || route === undefined) return false;
     this._navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
     // Its screen never ran, so nothing else tells that it has gone.

@@ -116,33 +116,33 @@ export function OverlayDialogHost({ children }: { children: ReactNode }) {
   return (
     <RootDialogHostContext.Provider value={value}>
       <BackStopsRegistryContext.Provider value={host.register}>
-      <NearestDialogHostContext.Provider value={value}>
-        <View style={styles.fill}>
-          {/* TalkBack keeps to the dialog while one is open (the browser has the dialog's aria-modal). */}
-          <View
-            style={styles.fill}
-            importantForAccessibility={entries.length > 0 ? 'no-hide-descendants' : 'auto'}
-            testID="overlay-dialog-host-content"
-          >
-            {children}
+        <NearestDialogHostContext.Provider value={value}>
+          <View style={styles.fill}>
+            {/* TalkBack keeps to the dialog while one is open (the browser has the dialog's aria-modal). */}
+            <View
+              style={styles.fill}
+              importantForAccessibility={entries.length > 0 ? 'no-hide-descendants' : 'auto'}
+              testID="overlay-dialog-host-content"
+            >
+              {children}
+            </View>
+            {entries.map((entry) => (
+              <DialogControlContext.Provider key={entry.id} value={entry.control}>
+                <DialogFrame
+                  dismissible={entry.options.dismissible !== false}
+                  onBarrierPress={() => host.dismiss(entry)}
+                  inset={entry.options.inset}
+                  fullWidth={entry.options.fullWidth}
+                  layer={OVERLAY_LAYER}
+                  label={entry.options.label}
+                  testID={entry.options.testID}
+                >
+                  {entry.content}
+                </DialogFrame>
+              </DialogControlContext.Provider>
+            ))}
           </View>
-          {entries.map((entry) => (
-            <DialogControlContext.Provider key={entry.id} value={entry.control}>
-              <DialogFrame
-                dismissible={entry.options.dismissible !== false}
-                onBarrierPress={() => host.dismiss(entry)}
-                inset={entry.options.inset}
-                fullWidth={entry.options.fullWidth}
-                layer={OVERLAY_LAYER}
-                label={entry.options.label}
-                testID={entry.options.testID}
-              >
-                {entry.content}
-              </DialogFrame>
-            </DialogControlContext.Provider>
-          ))}
-        </View>
-      </NearestDialogHostContext.Provider>
+        </NearestDialogHostContext.Provider>
       </BackStopsRegistryContext.Provider>
     </RootDialogHostContext.Provider>
   );

@@ -16,9 +16,7 @@ it('shows the failure screen when the registry check fails, keeps the registry, 
   const gone = `{"id":2,"filePath":"${fileSystem.documentsDirectory}/gone.png"}`;
   await fileSystem.writeText(`${fileSystem.documentsDirectory}/a.mcpack`, 'pack');
   await AsyncStorage.setItem('cacheFilesInfo', JSON.stringify([kept, gone]));
-  const exists = jest
-    .spyOn(fileSystem, 'exists')
-    .mockRejectedValueOnce(new FileSystemError('Cannot check existence of file', '/x'));
+  const exists = jest.spyOn(fileSystem, 'exists').mockRejectedValueOnce(new FileSystemError('Cannot check existence of file', '/x'));
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 
   const steps = createStartUpSteps();

@@ -46,7 +46,10 @@ describe('StartUpGate', () => {
     expect(hide).toHaveBeenCalled();
     // Until the shell covers it with its own loading view, the picture stays where it was.
     expect(StyleSheet.flatten(screen.getByTestId('app-started').props.style).backgroundColor).toBe(LOADING_BACKGROUND);
-    expect(StyleSheet.flatten(screen.getByTestId('app-started-picture', { includeHiddenElements: true }).props.style)).toMatchObject({ width: 150, height: 150 });
+    expect(StyleSheet.flatten(screen.getByTestId('app-started-picture', { includeHiddenElements: true }).props.style)).toMatchObject({
+      width: 150,
+      height: 150,
+    });
   });
 
   it('shows the failure with a Retry that starts again', async () => {
@@ -62,15 +65,21 @@ describe('StartUpGate', () => {
   });
 
   it.each([
-    [{ top: 24, right: 0, bottom: 48, left: 0 }, { paddingTop: 48, paddingBottom: 72, paddingLeft: 24, paddingRight: 24 }],
-    [{ top: 0, right: 0, bottom: 0, left: 0 }, { paddingTop: 24, paddingBottom: 24, paddingLeft: 24, paddingRight: 24 }],
+    [
+      { top: 24, right: 0, bottom: 48, left: 0 },
+      { paddingTop: 48, paddingBottom: 72, paddingLeft: 24, paddingRight: 24 },
+    ],
+    [
+      { top: 0, right: 0, bottom: 0, left: 0 },
+      { paddingTop: 24, paddingBottom: 24, paddingLeft: 24, paddingRight: 24 },
+    ],
   ])('with insets %j the failure and its Retry keep out of the system bars', async (insets, padding) => {
     renderGate(() => Promise.reject(new Error('disk')), insets);
     await screen.findByText('Не удалось запустить приложение.');
     expect(StyleSheet.flatten(screen.getByTestId('app-start-failed').props.style)).toMatchObject(padding);
   });
 
-  it('offers Retry once start-up has run for 20 seconds without an end, and drops that run\'s late outcome', async () => {
+  it("offers Retry once start-up has run for 20 seconds without an end, and drops that run's late outcome", async () => {
     jest.useFakeTimers();
     let lateFailure!: (error: Error) => void;
     const startUp = jest

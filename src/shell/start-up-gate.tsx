@@ -24,7 +24,10 @@ export interface StartUpGateProps {
 function StartUpPicture({ insets, underShell, testID }: { insets: EdgeInsets; underShell: boolean; testID?: string }) {
   return (
     <View
-      style={[StyleSheet.absoluteFill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+      style={[
+        StyleSheet.absoluteFill,
+        { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
       // Under the shell only a stand-in until the shell's own picture covers it.
       aria-hidden={underShell}
       importantForAccessibility={underShell ? 'no-hide-descendants' : 'auto'}

@@ -77,7 +77,8 @@ describe('the three-model color converter', () => {
 });
 
 const byte = fc.integer({ min: 0, max: 255 });
-const hexDigits = (count: number) => fc.array(fc.constantFrom(...'0123456789abcdefABCDEF'), { minLength: count, maxLength: count }).map((digits) => digits.join(''));
+const hexDigits = (count: number) =>
+  fc.array(fc.constantFrom(...'0123456789abcdefABCDEF'), { minLength: count, maxLength: count }).map((digits) => digits.join(''));
 const unit = fc.double({ min: 0, max: 1, noNaN: true }).map((value) => Math.round(value * 1000) / 1000);
 const percent = fc.integer({ min: 0, max: 100 });
 /** Colour texts as themes and styles write them. */

@@ -56,7 +56,8 @@ const STAND_INS = [
 function sharedModule(moduleName, originModulePath, platform = null) {
   if (moduleName === 'color-convert') return require.resolve('./color-convert.js');
   const standIn = STAND_INS.find(
-    ({ importer, imports, nativeOnly }) => originModulePath === importer && imports.includes(moduleName) && !(nativeOnly && platform === 'web'),
+    ({ importer, imports, nativeOnly }) =>
+      originModulePath === importer && imports.includes(moduleName) && !(nativeOnly && platform === 'web'),
   );
   return standIn?.standIn ?? null;
 }

@@ -33,10 +33,35 @@ describe('the modules the bundles share or stand in for', () => {
 
   it.each([
     ["the navigation's colour package", 'color-convert', inModules('color', 'index.js'), shim('color-convert.js')],
-    ["the toolkit's own colour package", 'color-convert', inModules('react-native-paper', 'node_modules', 'color', 'index.js'), shim('color-convert.js')],
-    ["the web's animated section list", '../../../../exports/SectionList', inModules('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'), shim('section-list.js')],
-    ['the web\'s own index (the real SectionList)', './exports/SectionList', inModules('react-native-web', 'dist', 'index.js'), null],
-    ["another copy's animated section list", '../../../../exports/SectionList', inModules('some-library', 'node_modules', 'react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'), null],
+    [
+      "the toolkit's own colour package",
+      'color-convert',
+      inModules('react-native-paper', 'node_modules', 'color', 'index.js'),
+      shim('color-convert.js'),
+    ],
+    [
+      "the web's animated section list",
+      '../../../../exports/SectionList',
+      inModules('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'),
+      shim('section-list.js'),
+    ],
+    ["the web's own index (the real SectionList)", './exports/SectionList', inModules('react-native-web', 'dist', 'index.js'), null],
+    [
+      "another copy's animated section list",
+      '../../../../exports/SectionList',
+      inModules(
+        'some-library',
+        'node_modules',
+        'react-native-web',
+        'dist',
+        'vendor',
+        'react-native',
+        'Animated',
+        'components',
+        'AnimatedSectionList.js',
+      ),
+      null,
+    ],
     ['any other module', 'color', inModules('@react-navigation', 'elements', 'lib', 'module', 'Button.js'), null],
   ])('%s importing %s', (_case, moduleName, origin, expected) => {
     for (const platform of ['web', 'android']) expect(sharedModule(moduleName, origin, platform)).toBe(expected);

@@ -32,12 +32,6 @@ export function BannerAdView({ controller, unitId }: BannerAdViewProps) {
 
   if (unitId === '') return null;
   return (
-    <BannerAd
-      ref={view}
-      unitId={unitId}
-      size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
-      requestOptions={AD_REQUEST_OPTIONS}
-      {...handlers}
-    />
+    <BannerAd ref={view} unitId={unitId} size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER} requestOptions={AD_REQUEST_OPTIONS} {...handlers} />
   );
 }

@@ -67,13 +67,7 @@ export function SideDrawer({
         aria-hidden={!open}
         testID="side-drawer-overlay"
       >
-        <Pressable
-          style={styles.fill}
-          role="button"
-          accessibilityLabel={overlayAccessibilityLabel}
-          disabled={!open}
-          onPress={onClose}
-        />
+        <Pressable style={styles.fill} role="button" accessibilityLabel={overlayAccessibilityLabel} disabled={!open} onPress={onClose} />
       </Animated.View>
       <Animated.View
         ref={panel}

@@ -25,7 +25,9 @@ class FakeLink {
   click(): void {
     const blob = blobs.get(this.href)!;
     const attached = attachedLinks > 0;
-    downloads.push(blob.arrayBuffer().then((buffer) => ({ name: this.download, type: blob.type, bytes: new Uint8Array(buffer), attached })));
+    downloads.push(
+      blob.arrayBuffer().then((buffer) => ({ name: this.download, type: blob.type, bytes: new Uint8Array(buffer), attached })),
+    );
   }
   remove(): void {
     attachedLinks--;

@@ -51,17 +51,20 @@ describe('forEachChunk', () => {
     expect(Buffer.concat(received).equals(source)).toBe(true);
   });
 
-  it.each(['bytes' as const, 'plain' as const])('gives up reading a %s stream at the first failure of the work, and passes it on', async (kind) => {
-    let calls = 0;
-    const { stream, state } = streamOf(kind, 64 * 1024);
+  it.each(['bytes' as const, 'plain' as const])(
+    'gives up reading a %s stream at the first failure of the work, and passes it on',
+    async (kind) => {
+      let calls = 0;
+      const { stream, state } = streamOf(kind, 64 * 1024);
 
-    await expect(
-      forEachChunk(stream, async () => {
-        calls++;
-        if (calls === 2) throw new Error('disk full');
-      }),
-    ).rejects.toThrow('disk full');
+      await expect(
+        forEachChunk(stream, async () => {
+          calls++;
+          if (calls === 2) throw new Error('disk full');
+        }),
+      ).rejects.toThrow('disk full');
 
-    expect({ calls, cancelled: state.cancelled }).toEqual({ calls: 2, cancelled: true });
-  });
+      expect({ calls, cancelled: state.cancelled }).toEqual({ calls: 2, cancelled: true });
+    },
+  );
 });

@@ -73,7 +73,11 @@ describe('FocusTraps', () => {
 
   it.each([
     ['opener removed', () => document.getElementById('opener')!.remove(), 'a'],
-    ['trap taken out of the page', () => document.activeElement instanceof HTMLElement && document.activeElement.parentElement!.remove(), 'opener'],
+    [
+      'trap taken out of the page',
+      () => document.activeElement instanceof HTMLElement && document.activeElement.parentElement!.remove(),
+      'opener',
+    ],
     ['focus moved elsewhere meanwhile', () => focus('elsewhere'), 'elsewhere'],
   ])('on release with %s, focus ends on %s', (_case, change, expected) => {
     root.append(Object.assign(document.createElement('button'), { id: 'elsewhere' }));

@@ -10,9 +10,7 @@ export function canTakeFocus(element: Element | null | undefined): element is HT
 
 /** The controls inside `container` that Tab reaches, in the page's order. */
 export function tabbableElements(container: Element): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (element) => element.tabIndex >= 0 && canTakeFocus(element),
-  );
+  return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter((element) => element.tabIndex >= 0 && canTakeFocus(element));
 }
 
 /** The page's mark that the keyboard was used last; its style sheet draws focus rings only then. */
@@ -98,7 +96,11 @@ export class FocusTraps {
     let top: Entry | undefined;
     for (const entry of this._entries) {
       if (entry.covered) continue;
-      if (top === undefined || entry.settings.layer > top.settings.layer || (entry.settings.layer === top.settings.layer && entry.sequence > top.sequence)) {
+      if (
+        top === undefined ||
+        entry.settings.layer > top.settings.layer ||
+        (entry.settings.layer === top.settings.layer && entry.sequence > top.sequence)
+      ) {
         top = entry;
       }
     }

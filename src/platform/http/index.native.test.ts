@@ -74,29 +74,71 @@ describe('native downloads', () => {
     ['/data/files/.a#b?c%d e.mcpack.0-x.part', 'file:///data/files/.a%23b%3Fc%25d%20e.mcpack.0-x.part'],
   ])('write %s to the file URI %s, with the headers given', async (path, uri) => {
     expect((await download(path)).failure).toBeNull();
-    expect([mockNative.url, mockNative.destination, mockNative.headers]).toEqual(['https://h.example/files/pack.mcpack', uri, { lang: 'en' }]);
+    expect([mockNative.url, mockNative.destination, mockNative.headers]).toEqual([
+      'https://h.example/files/pack.mcpack',
+      uri,
+      { lang: 'en' },
+    ]);
   });
 
   it.each<[string, { bytesWritten: number; totalBytes: number }[], [number, number][]]>([
-    ['with a length', [{ bytesWritten: 5, totalBytes: 20 }, { bytesWritten: 20, totalBytes: 20 }], [[5, 20], [20, 20]]],
+    [
+      'with a length',
+      [
+        { bytesWritten: 5, totalBytes: 20 },
+        { bytesWritten: 20, totalBytes: 20 },
+      ],
+      [
+        [5, 20],
+        [20, 20],
+      ],
+    ],
     // The closing event reports the file size as the total; a body without a length stays -1.
-    ['without a length', [{ bytesWritten: 5, totalBytes: -1 }, { bytesWritten: 20, totalBytes: 20 }], [[5, -1], [20, -1]]],
+    [
+      'without a length',
+      [
+        { bytesWritten: 5, totalBytes: -1 },
+        { bytesWritten: 20, totalBytes: 20 },
+      ],
+      [
+        [5, -1],
+        [20, -1],
+      ],
+    ],
   ])('report progress %s', async (_name, events, reported) => {
     mockNative.progress = events;
     expect((await download()).calls).toEqual(reported);
   });
 
   it.each<[string, () => Promise<unknown>, abstract new (...args: never[]) => Error, string]>([
-    ['an error status', () => Promise.reject(new Error('Unable to download a file: HTTP 404')), HttpStatusError, 'status 404 for GET https://h.example/files/pack.mcpack'],
-    ['a broken transfer', () => Promise.reject(new Error('Unable to download a file: unexpected end of stream')), HttpError, 'GET https://h.example/files/pack.mcpack broke off: Unable to download a file: unexpected end of stream'],
+    [
+      'an error status',
+      () => Promise.reject(new Error('Unable to download a file: HTTP 404')),
+      HttpStatusError,
+      'status 404 for GET https://h.example/files/pack.mcpack',
+    ],
+    [
+      'a broken transfer',
+      () => Promise.reject(new Error('Unable to download a file: unexpected end of stream')),
+      HttpError,
+      'GET https://h.example/files/pack.mcpack broke off: Unable to download a file: unexpected end of stream',
+    ],
     ['a paused task', () => Promise.resolve(null), HttpError, 'GET https://h.example/files/pack.mcpack was paused'],
     [
       'a plain-HTTP hop the network security policy refuses',
-      () => Promise.reject(new Error('Unable to download a file: CLEARTEXT communication to files.example.com not permitted by network security policy')),
+      () =>
+        Promise.reject(
+          new Error('Unable to download a file: CLEARTEXT communication to files.example.com not permitted by network security policy'),
+        ),
       AddressRefusedError,
       'refused plain HTTP on the way to https://h.example/files/pack.mcpack: Unable to download a file: CLEARTEXT communication to files.example.com not permitted by network security policy',
     ],
-    ['a cancel by the abort signal', () => Promise.reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })), HttpError, 'GET https://h.example/files/pack.mcpack broke off: The operation was aborted.'],
+    [
+      'a cancel by the abort signal',
+      () => Promise.reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })),
+      HttpError,
+      'GET https://h.example/files/pack.mcpack broke off: The operation was aborted.',
+    ],
   ])('fail for %s and release the task', async (_name, outcome, kind, message) => {
     mockNative.outcome = outcome;
     const { failure } = await download();

@@ -14,7 +14,11 @@ const BODY = patternBytes(300_000);
 let server: TestServer;
 
 beforeAll(async () => {
-  Object.defineProperty(globalThis, 'fetch', { value: (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'fetch', {
+    value: (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch,
+    configurable: true,
+    writable: true,
+  });
   server = await startTestServer({
     '/sized.bin': { body: BODY },
     '/chunked.bin': { body: BODY, transfer: 'chunked' },
@@ -111,9 +115,9 @@ describe('web transport redirects', () => {
     const file = target('web/moved-out.bin');
     const progress: number[] = [];
 
-    await expect(httpTransport.download(`${server.url}/moved-out`, {}, file, (received) => progress.push(received), refuseOffHost)).rejects.toThrow(
-      `refused plain HTTP address ${offHost.url}/x.bin`,
-    );
+    await expect(
+      httpTransport.download(`${server.url}/moved-out`, {}, file, (received) => progress.push(received), refuseOffHost),
+    ).rejects.toThrow(`refused plain HTTP address ${offHost.url}/x.bin`);
     await expect(httpTransport.get(`${server.url}/moved-out`, {}, refuseOffHost)).rejects.toThrow('refused plain HTTP address');
 
     expect(await fileSystem.exists(file)).toBe(false);

@@ -95,7 +95,10 @@ const COMPRESSIONS = new Set(['gzip', 'x-gzip', 'deflate', 'compress', 'x-compre
 /** The total to report for a body with these headers (see `ProgressListener`). */
 export function announcedTotal(contentLength: string | null, contentEncoding: string | null): number {
   if (contentEncoding !== null) {
-    const codings = contentEncoding.toLowerCase().split(',').map((coding) => coding.trim());
+    const codings = contentEncoding
+      .toLowerCase()
+      .split(',')
+      .map((coding) => coding.trim());
     if (codings.some((coding) => COMPRESSIONS.has(coding))) return -1;
   }
   if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return -1;

@@ -28,4 +28,5 @@ class WebLocks implements Locks {
   }
 }
 
-export const locks: Locks = typeof navigator !== 'undefined' && navigator.locks !== undefined ? new WebLocks(navigator.locks) : new InProcessLocks();
+export const locks: Locks =
+  typeof navigator !== 'undefined' && navigator.locks !== undefined ? new WebLocks(navigator.locks) : new InProcessLocks();

@@ -18,7 +18,10 @@ export const createSoundPool: CreateSoundPool = (maxStreams) => {
       if (at >= 0) playing.splice(at, 1);
       while (playing.length >= maxStreams) playing.shift()?.pause();
       playing.push(player);
-      void player.seekTo(0).then(() => player.play(), () => player.play());
+      void player.seekTo(0).then(
+        () => player.play(),
+        () => player.play(),
+      );
     },
   };
   return pool;

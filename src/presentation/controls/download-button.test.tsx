@@ -375,7 +375,8 @@ describe('actions', () => {
       await renderButtons(mode(12, 'broken.bin', '/files/broken.bin'));
       fireEvent.press(screen.getByRole('button', { name: 'Download broken.bin' }));
 
-      const failures = () => log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('DownloadButton: downloadFile failed'));
+      const failures = () =>
+        log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('DownloadButton: downloadFile failed'));
       await waitFor(() => expect(failures()).toHaveLength(1));
       expect(await screen.findByRole('button', { name: 'Download broken.bin' })).toBeOnTheScreen();
       await act(async () => new Promise(setImmediate));
@@ -440,33 +441,54 @@ describe('from the tap to the end of a transfer', () => {
     ['a body cut off half-way', 'ru', 'broken.bin', '/files/broken.bin', ModeType.mode, 'Скачать', 'Соединение прервано'],
     ['a server that stops sending', 'en', 'stalled.bin', '/files/stalled.bin', ModeType.mode, 'Download', 'Connection lost'],
     ['a web page for a file', 'en', 'page.mcpack', '/files/page.mcpack', ModeType.mode, 'Download', 'The server sent the wrong file'],
-    ['an archive that ends early without a length', 'ru', 'cut.mcpack', '/files/cut.mcpack', ModeType.mode, 'Скачать', 'Сервер прислал не тот файл'],
+    [
+      'an archive that ends early without a length',
+      'ru',
+      'cut.mcpack',
+      '/files/cut.mcpack',
+      ModeType.mode,
+      'Скачать',
+      'Сервер прислал не тот файл',
+    ],
     ['a skin that is not a PNG', 'en', 'not-png.png', '/files/not-png.png', ModeType.skin, 'Download', 'The server sent the wrong file'],
-    ['a plain HTTP address off this machine', 'ru', 'x.mcpack', 'http://files.example.com/x.mcpack', ModeType.mode, 'Скачать', 'Загрузка запрещена: небезопасный адрес'],
+    [
+      'a plain HTTP address off this machine',
+      'ru',
+      'x.mcpack',
+      'http://files.example.com/x.mcpack',
+      ModeType.mode,
+      'Скачать',
+      'Загрузка запрещена: небезопасный адрес',
+    ],
     ['a full storage', 'en', 'full.bin', '/files/hero.png', ModeType.mode, 'Download', 'Not enough storage space'],
     ['a name that cannot be stored', 'en', '..', '/files/hero.png', ModeType.mode, 'Download', 'Download failed'],
-  ])('after %s (%s): "Download" again, the message in the snackbar, no record and no file', async (_case, locale, fileName, path, type, download, message) => {
-    for (const [route, answer] of Object.entries(failing)) server.route(route, answer);
-    // A short idle limit for the server that stops; the real one is half a minute.
-    const real = Network.downloadFile.bind(Network);
-    jest.spyOn(Network, 'downloadFile').mockImplementation((onProgress, target, url, place, options) =>
-      real(onProgress, target, url, place, { ...options, idleLimitMs: 200 }),
-    );
-    if (fileName === 'full.bin') {
-      jest.spyOn(fileSystem, 'move').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-    }
-    const before = readdirSync(DOCS).sort();
-    const address = /^https?:/.test(path) ? path : `${server.url}${path}`;
-    await renderButtonsIn(locale, new ModeInfo({ id: 21, fileName, fileUrl: address, type }));
-    fireEvent.press(screen.getByRole('button', { name: `${download} ${fileName}` }));
+  ])(
+    'after %s (%s): "Download" again, the message in the snackbar, no record and no file',
+    async (_case, locale, fileName, path, type, download, message) => {
+      for (const [route, answer] of Object.entries(failing)) server.route(route, answer);
+      // A short idle limit for the server that stops; the real one is half a minute.
+      const real = Network.downloadFile.bind(Network);
+      jest
+        .spyOn(Network, 'downloadFile')
+        .mockImplementation((onProgress, target, url, place, options) =>
+          real(onProgress, target, url, place, { ...options, idleLimitMs: 200 }),
+        );
+      if (fileName === 'full.bin') {
+        jest.spyOn(fileSystem, 'move').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      }
+      const before = readdirSync(DOCS).sort();
+      const address = /^https?:/.test(path) ? path : `${server.url}${path}`;
+      await renderButtonsIn(locale, new ModeInfo({ id: 21, fileName, fileUrl: address, type }));
+      fireEvent.press(screen.getByRole('button', { name: `${download} ${fileName}` }));
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(screen.getByRole('button', { name: `${download} ${fileName}` })).toBeOnTheScreen();
-    expect(screen.queryByTestId('download-waiting')).toBeNull();
-    expect(screen.queryByTestId('download-progress')).toBeNull();
-    expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
-    expect(readdirSync(DOCS).sort()).toEqual(before);
-  });
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      expect(screen.getByRole('button', { name: `${download} ${fileName}` })).toBeOnTheScreen();
+      expect(screen.queryByTestId('download-waiting')).toBeNull();
+      expect(screen.queryByTestId('download-progress')).toBeNull();
+      expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+      expect(readdirSync(DOCS).sort()).toEqual(before);
+    },
+  );
 
   it.each([
     ['a file the system cannot be handed', 'en', 'unreadable.mcaddon', ModeType.mode, 'Could not open the file'],
@@ -507,15 +529,18 @@ describe('from the tap to the end of a transfer', () => {
     ['a right-to-left override', 'evil\u202egnp.mcaddon', 'evil\ufffdgnp.mcaddon'],
     ['a left-to-right isolate', 'evil\u2066.png\u2069.mcaddon', 'evil\ufffd.png\ufffd.mcaddon'],
     ['300 bytes', `${'a'.repeat(292)}.mcaddon`, `${'a'.repeat(292)}.mcaddon`],
-  ])('a name with %s shows its hidden characters marked, and its download is refused with "Download failed"', async (_case, fileName, shown) => {
-    await renderButtons(mode(24, fileName, '/files/hero.png'));
-    fireEvent.press(screen.getByRole('button', { name: `Download ${shown}` }));
+  ])(
+    'a name with %s shows its hidden characters marked, and its download is refused with "Download failed"',
+    async (_case, fileName, shown) => {
+      await renderButtons(mode(24, fileName, '/files/hero.png'));
+      fireEvent.press(screen.getByRole('button', { name: `Download ${shown}` }));
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('Download failed');
-    expect(screen.getByRole('button', { name: `Download ${shown}` })).toBeOnTheScreen();
-    expect(server.requests.filter((request) => request.url === '/files/hero.png')).toEqual([]);
-    expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
-  });
+      expect(await screen.findByRole('alert')).toHaveTextContent('Download failed');
+      expect(screen.getByRole('button', { name: `Download ${shown}` })).toBeOnTheScreen();
+      expect(server.requests.filter((request) => request.url === '/files/hero.png')).toEqual([]);
+      expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
+    },
+  );
 
   it('failures of several buttons show one message at a time', async () => {
     server.route('/files/status.bin', { status: 500, body: 'no' });

@@ -44,11 +44,7 @@ export function HomeTabLabel({ title, focused }: { title: string; focused: boole
       style={[styles.pill, { height, borderColor: color, backgroundColor: focused ? color : UNSELECTED_FILL }]}
       testID={focused ? 'home-tab-pill-selected' : 'home-tab-pill'}
     >
-      <Text
-        style={[styles.label, { color: focused ? SELECTED_LABEL : LABEL }]}
-        numberOfLines={1}
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
-      >
+      <Text style={[styles.label, { color: focused ? SELECTED_LABEL : LABEL }]} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {title}
       </Text>
     </View>

@@ -24,8 +24,13 @@ export function ProgressBar({ progress = 0, color, style, testID, ...rest }: Pro
       testID={testID}
     >
       <View style={[styles.track, style]}>
-        {StyleSheet.flatten(style)?.backgroundColor === undefined ? <View style={[StyleSheet.absoluteFill, styles.trackTint, { backgroundColor: tint }]} /> : null}
-        <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: tint }]} testID={testID === undefined ? undefined : `${testID}-fill`} />
+        {StyleSheet.flatten(style)?.backgroundColor === undefined ? (
+          <View style={[StyleSheet.absoluteFill, styles.trackTint, { backgroundColor: tint }]} />
+        ) : null}
+        <View
+          style={[styles.fill, { width: `${share * 100}%`, backgroundColor: tint }]}
+          testID={testID === undefined ? undefined : `${testID}-fill`}
+        />
       </View>
     </View>
   );

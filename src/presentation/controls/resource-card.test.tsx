@@ -45,7 +45,11 @@ describe('ResourceCard', () => {
     const order: string[] = [];
     jest.spyOn(Sound, 'playTapSound').mockImplementation(() => order.push('sound'));
     jest.spyOn(ads, 'addNewScreenTransition').mockImplementation(() => {
-      order.push(`transition with ${stackRoutes().map((route) => route.name).join(',')}`);
+      order.push(
+        `transition with ${stackRoutes()
+          .map((route) => route.name)
+          .join(',')}`,
+      );
     });
     fireEvent.press(await renderCard());
 

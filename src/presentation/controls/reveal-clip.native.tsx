@@ -15,10 +15,7 @@ export function RevealClip({ width, height, radius, done, children }: RevealClip
     <View
       pointerEvents={done ? 'auto' : 'none'}
       testID="reveal-layer"
-      style={[
-        styles.clip,
-        { left, top, width: 2 * radius, height: 2 * radius, borderRadius: done ? 0 : radius },
-      ]}
+      style={[styles.clip, { left, top, width: 2 * radius, height: 2 * radius, borderRadius: done ? 0 : radius }]}
     >
       <View style={{ position: 'absolute', left: -left, top: -top, width, height }} testID="reveal-content">
         {children}

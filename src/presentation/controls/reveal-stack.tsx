@@ -36,12 +36,7 @@ export function RevealStack({ t, underlay, children, testID }: RevealStackProps)
       <View style={StyleSheet.absoluteFill} aria-hidden={done} testID="reveal-underlay">
         {underlay}
       </View>
-      <RevealClip
-        width={size.width}
-        height={size.height}
-        radius={progress * revealRadius(size.width, size.height)}
-        done={done}
-      >
+      <RevealClip width={size.width} height={size.height} radius={progress * revealRadius(size.width, size.height)} done={done}>
         {children}
       </RevealClip>
     </View>

@@ -116,6 +116,14 @@ function OwnHost({ style, children }: { style?: StyleProp<ViewStyle>; children: 
  * inside this view (so in the web edition inside the app's column, not the window). With
  * `inScope` it shows the messages of the `ScreenSnackbarScope` around it.
  */
-export function ScreenSnackbarHost({ style, inScope = false, children }: { style?: StyleProp<ViewStyle>; inScope?: boolean; children: ReactNode }) {
+export function ScreenSnackbarHost({
+  style,
+  inScope = false,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  inScope?: boolean;
+  children: ReactNode;
+}) {
   return inScope ? <ScopedHost style={style}>{children}</ScopedHost> : <OwnHost style={style}>{children}</OwnHost>;
 }

@@ -126,7 +126,9 @@ describe('rows placed from their shapes', () => {
     const layouts = tabListLayout(tabListRows(0, group(3)), 412, (_row, slot) => shapes[slot]!);
     expect(layouts.map((layout) => layout.length)).toEqual(lengths);
     // Each row starts where the one before it ends.
-    expect(layouts.map((layout) => layout.offset)).toEqual(lengths.map((_, i) => lengths.slice(0, i).reduce((sum, length) => sum + length, 0)));
+    expect(layouts.map((layout) => layout.offset)).toEqual(
+      lengths.map((_, i) => lengths.slice(0, i).reduce((sum, length) => sum + length, 0)),
+    );
     expect(layouts.map((layout) => layout.index)).toEqual([0, 1, 2, 3, 4]);
   });
 

@@ -75,15 +75,33 @@ describe('DefaultSubScreen', () => {
   });
 
   it('shows the leading control instead of the back arrow, and the actions', async () => {
-    await openFrame({ leading: <Text testID="leading">L</Text>, actions: [<Text key="a" testID="action-a">A</Text>, <Text key="b" testID="action-b">B</Text>] });
+    await openFrame({
+      leading: <Text testID="leading">L</Text>,
+      actions: [
+        <Text key="a" testID="action-a">
+          A
+        </Text>,
+        <Text key="b" testID="action-b">
+          B
+        </Text>,
+      ],
+    });
     expect(screen.getByTestId('leading')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.getByTestId('action-a')).toBeOnTheScreen();
     expect(screen.getByTestId('action-b')).toBeOnTheScreen();
   });
 
-  it('shows a title view in the title\'s place, between the back arrow and the actions', async () => {
-    await openFrame({ title: 'Frame', titleView: <Text testID="title-view">field</Text>, actions: [<Text key="a" testID="action-a">A</Text>] });
+  it("shows a title view in the title's place, between the back arrow and the actions", async () => {
+    await openFrame({
+      title: 'Frame',
+      titleView: <Text testID="title-view">field</Text>,
+      actions: [
+        <Text key="a" testID="action-a">
+          A
+        </Text>,
+      ],
+    });
     expect(screen.queryByTestId('sub-screen-title')).toBeNull();
     const order = screen.getAllByText(/^(field|A)$/).map((node) => String(node.props.children));
     expect(order).toEqual(['field', 'A']);
@@ -103,16 +121,26 @@ describe('DefaultSubScreen', () => {
   it('opens and closes its drawer from the leading control and the items; the column starts below the status bar', async () => {
     function Menu() {
       const drawer = useSubScreenDrawer();
-      return <Text testID="menu" onPress={() => drawer.open()}>{drawer.isOpen ? 'open' : 'closed'}</Text>;
+      return (
+        <Text testID="menu" onPress={() => drawer.open()}>
+          {drawer.isOpen ? 'open' : 'closed'}
+        </Text>
+      );
     }
     function Item() {
       const drawer = useSubScreenDrawer();
-      return <Text testID="drawer-item" onPress={() => drawer.close()}>item</Text>;
+      return (
+        <Text testID="drawer-item" onPress={() => drawer.close()}>
+          item
+        </Text>
+      );
     }
     await openFrame({ leading: <Menu />, drawerItems: [<Item key="1" />] }, { top: 24 });
     expect(screen.getByTestId('menu')).toHaveTextContent('closed');
     const column = screen.getByTestId('sub-screen-drawer', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(column.children[0] && typeof column.children[0] !== 'string' ? column.children[0].props.style : {})).toMatchObject({ height: 24 });
+    expect(
+      StyleSheet.flatten(column.children[0] && typeof column.children[0] !== 'string' ? column.children[0].props.style : {}),
+    ).toMatchObject({ height: 24 });
 
     fireEvent.press(screen.getByTestId('menu'));
     expect(screen.getByTestId('menu')).toHaveTextContent('open');
@@ -130,7 +158,11 @@ describe('DefaultSubScreen', () => {
   it('has no drawer without items, and its hook opens nothing', async () => {
     function Menu() {
       const drawer = useSubScreenDrawer();
-      return <Text testID="menu" onPress={() => drawer.open()}>{drawer.isOpen ? 'open' : 'closed'}</Text>;
+      return (
+        <Text testID="menu" onPress={() => drawer.open()}>
+          {drawer.isOpen ? 'open' : 'closed'}
+        </Text>
+      );
     }
     await openFrame({ leading: <Menu /> });
     fireEvent.press(screen.getByTestId('menu'));

@@ -91,10 +91,7 @@ export function DefaultSubScreen({
   const hasDrawer = drawerItems.length > 0;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = useMemo<SubScreenDrawer>(
-    () =>
-      hasDrawer
-        ? { open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen }
-        : noDrawer,
+    () => (hasDrawer ? { open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen } : noDrawer),
     [hasDrawer, drawerOpen],
   );
   const texts = ToolkitLocalizations.of();
@@ -128,38 +125,38 @@ export function DefaultSubScreen({
   // The app bar's actions show their messages in the body's snackbar too.
   const page = (
     <ScreenSnackbarScope>
-    <View style={styles.page}>
-      <Appbar.Header role="banner" testID="sub-screen-app-bar">
-        {leading ?? (hasDrawer ? null : backButton)}
-        {titleView !== undefined ? (
-          <View style={styles.titleView} testID="sub-screen-title-view">
-            {titleView}
-          </View>
-        ) : shown !== '' ? (
-          <Appbar.Content title={shown} testID="sub-screen-title" />
-        ) : (
-          <View style={styles.noTitle} />
-        )}
-        {keyed(actions)}
-      </Appbar.Header>
-      {/* The picture reaches the bottom edge, under the navigation bar; the banner stands above the bar. */}
-      <ImageBackground source={FRAME_BACKGROUND} resizeMode="cover" style={styles.bodyArea} testID="sub-screen-background">
-        <View role="main" style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="sub-screen-body">
-          {/* Messages of the body's controls show over its bottom edge, above the banner. */}
-          <ScreenSnackbarHost style={styles.body} inScope>
-            {body}
-          </ScreenSnackbarHost>
-        </View>
-        {showBottomBanner ? (
-          <>
-            <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
-              <BottomBannerAd />
+      <View style={styles.page}>
+        <Appbar.Header role="banner" testID="sub-screen-app-bar">
+          {leading ?? (hasDrawer ? null : backButton)}
+          {titleView !== undefined ? (
+            <View style={styles.titleView} testID="sub-screen-title-view">
+              {titleView}
             </View>
-            <View style={{ height: insets.bottom }} testID="sub-screen-bottom-inset" />
-          </>
-        ) : null}
-      </ImageBackground>
-    </View>
+          ) : shown !== '' ? (
+            <Appbar.Content title={shown} testID="sub-screen-title" />
+          ) : (
+            <View style={styles.noTitle} />
+          )}
+          {keyed(actions)}
+        </Appbar.Header>
+        {/* The picture reaches the bottom edge, under the navigation bar; the banner stands above the bar. */}
+        <ImageBackground source={FRAME_BACKGROUND} resizeMode="cover" style={styles.bodyArea} testID="sub-screen-background">
+          <View role="main" style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="sub-screen-body">
+            {/* Messages of the body's controls show over its bottom edge, above the banner. */}
+            <ScreenSnackbarHost style={styles.body} inScope>
+              {body}
+            </ScreenSnackbarHost>
+          </View>
+          {showBottomBanner ? (
+            <>
+              <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+                <BottomBannerAd />
+              </View>
+              <View style={{ height: insets.bottom }} testID="sub-screen-bottom-inset" />
+            </>
+          ) : null}
+        </ImageBackground>
+      </View>
     </ScreenSnackbarScope>
   );
 
@@ -168,21 +165,21 @@ export function DefaultSubScreen({
       <SubScreenDrawerContext.Provider value={drawer}>
         <View ref={frameRef} style={styles.frame} testID="sub-screen">
           <View ref={screenArea} style={styles.frame}>
-          {hasDrawer ? (
-            <SideDrawer
-              open={drawerOpen}
-              covered={!focused}
-              onOpen={() => setDrawerOpen(true)}
-              onClose={() => setDrawerOpen(false)}
-              drawerStyle={styles.drawer}
-              overlayAccessibilityLabel={texts.modalBarrierDismissLabel}
-              renderDrawerContent={() => <DrawerColumn items={drawerItems} />}
-            >
-              {page}
-            </SideDrawer>
-          ) : (
-            page
-          )}
+            {hasDrawer ? (
+              <SideDrawer
+                open={drawerOpen}
+                covered={!focused}
+                onOpen={() => setDrawerOpen(true)}
+                onClose={() => setDrawerOpen(false)}
+                drawerStyle={styles.drawer}
+                overlayAccessibilityLabel={texts.modalBarrierDismissLabel}
+                renderDrawerContent={() => <DrawerColumn items={drawerItems} />}
+              >
+                {page}
+              </SideDrawer>
+            ) : (
+              page
+            )}
           </View>
         </View>
       </SubScreenDrawerContext.Provider>

@@ -82,7 +82,6 @@ const rowTexts = () =>
       .join(' | '),
   );
 
-
 describe('DownloadsScreen', () => {
   it.each([
     ['en', 'Downloads', 'Nothing downloaded yet'],
@@ -91,7 +90,9 @@ describe('DownloadsScreen', () => {
     await renderDownloads({ locale });
     expect(screen.getByTestId('sub-screen-title')).toHaveTextContent(title);
     expect(screen.getByTestId('downloads-empty')).toHaveTextContent(empty);
-    expect(screen.getByTestId('downloads-back-to-catalog')).toHaveTextContent(locale === 'en' ? 'Back to the catalog' : 'Вернуться в каталог');
+    expect(screen.getByTestId('downloads-back-to-catalog')).toHaveTextContent(
+      locale === 'en' ? 'Back to the catalog' : 'Вернуться в каталог',
+    );
     expect(rows()).toEqual([]);
   });
 
@@ -110,13 +111,16 @@ describe('DownloadsScreen', () => {
     expect(LocalStorage.getCachedFilesInfo()).not.toContain(record(5, 'gone.png'));
   });
 
-  it('offers the resource screen\'s buttons: delete and open for each, save in gallery for a skin', async () => {
+  it("offers the resource screen's buttons: delete and open for each, save in gallery for a skin", async () => {
     file('golems.mcaddon', 12, 30);
     file('knight.png', 2048, 1);
     LocalStorage.setCachedFilesInfo([record(8, 'golems.mcaddon'), record(7, 'knight.png')]);
     await renderDownloads();
     const [skin, addOn] = rows();
-    const labels = (row: typeof skin) => within(row!).getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    const labels = (row: typeof skin) =>
+      within(row!)
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel);
     expect(labels(skin)).toEqual(['Knight', 'Delete', 'Save in gallery', 'Open']);
     expect(labels(addOn)).toEqual(['Frost Golems', 'Delete', 'Open']);
 
@@ -147,7 +151,7 @@ describe('DownloadsScreen', () => {
     expect(screen.getByTestId('downloads-total')).toHaveTextContent('Total: 12 B');
   });
 
-  it('opens a file\'s resource screen, whose delete empties the list below it', async () => {
+  it("opens a file's resource screen, whose delete empties the list below it", async () => {
     file('knight.png', 2048, 1);
     LocalStorage.setCachedFilesInfo([record(7, 'knight.png')]);
     await renderDownloads();

@@ -86,7 +86,11 @@ function DownloadedFileRow({ file }: { file: DownloadedFile }) {
     <View style={styles.row} testID="downloaded-file" accessibilityLabel={file.resource?.name ?? name}>
       {file.resource !== null && file.position !== null ? <ResourceHeading resource={file.resource} position={file.position} /> : null}
       <View style={styles.details}>
-        <Text style={[styles.fileName, file.resource === null ? styles.fileNameAlone : null]} numberOfLines={2} testID="downloaded-file-file-name">
+        <Text
+          style={[styles.fileName, file.resource === null ? styles.fileNameAlone : null]}
+          numberOfLines={2}
+          testID="downloaded-file-file-name"
+        >
           {name}
         </Text>
         <Text style={styles.size} testID="downloaded-file-size">
@@ -149,7 +153,16 @@ export function DownloadsScreen({ catalog }: { catalog: readonly Group[] | null 
     );
   }
 
-  return <DefaultSubScreen title={s.downloads_title} body={<View style={styles.fill} testID="downloads-screen">{body}</View>} />;
+  return (
+    <DefaultSubScreen
+      title={s.downloads_title}
+      body={
+        <View style={styles.fill} testID="downloads-screen">
+          {body}
+        </View>
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -95,7 +95,7 @@ describe('the hearts', () => {
   it.each([
     ['en', 'Add Knight to favourites', 'Remove Knight from favourites'],
     ['ru', 'Добавить «Knight» в избранное', 'Убрать «Knight» из избранного'],
-  ])('a card\'s heart, named for its resource, plays the sound and marks it (%s)', async (locale, add, remove) => {
+  ])("a card's heart, named for its resource, plays the sound and marks it (%s)", async (locale, add, remove) => {
     const sound = jest.spyOn(Sound, 'playTapSound');
     renderWith(<ResourceCard resource={knight} group={1} item={0} />, { locale });
     fireEvent.press(await screen.findByRole('button', { name: add }));
@@ -111,7 +111,7 @@ describe('the hearts', () => {
   it.each([
     ['en', 'Add to favourites', 'Remove from favourites'],
     ['ru', 'Добавить в избранное', 'Убрать из избранного'],
-  ])('the resource screen\'s heart in the app bar shows and changes the favourite (%s)', async (locale, add, remove) => {
+  ])("the resource screen's heart in the app bar shows and changes the favourite (%s)", async (locale, add, remove) => {
     await favourites.setFavourite(resourceIdentity(mage), 'Frost Mage', true);
     renderWith(null, { locale });
     await openMage();
@@ -132,7 +132,7 @@ describe('the hearts', () => {
     expect(screen.queryByTestId('resource-share')).toBeNull();
   });
 
-  it('a change the storage refuses is said in the screen\'s snackbar', async () => {
+  it("a change the storage refuses is said in the screen's snackbar", async () => {
     jest.spyOn(favourites, 'setFavourite').mockRejectedValue(new Error('QuotaExceededError'));
     renderWith(null);
     await openMage();
@@ -213,7 +213,7 @@ describe('FavouritesScreen', () => {
     expect(stackRoutes()[1]).toMatchObject({ name: 'resource', params: { group: 0, item: 2 } });
   });
 
-  it('lists only the favourites of the catalog\'s language', async () => {
+  it("lists only the favourites of the catalog's language", async () => {
     Preferences.instance.getInstance.setStringList('favourites', [
       new Favourite(resourceIdentity(knight), 'Knight', 'en').encode(),
       new Favourite('other', 'Рыцарь', 'ru').encode(),

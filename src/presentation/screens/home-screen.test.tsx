@@ -282,7 +282,8 @@ describe('the content view', () => {
 
 describe('the app bar actions', () => {
   const withExtras = (extras: readonly Extra[]) => new HomeResultState(groups(2), new AdmobData({ freq: 4 }), new AppInfo({ extras }));
-  const actionLabels = () => screen.queryAllByTestId(/^home-action-/).map((action) => String(action.props.accessibilityLabel ?? action.props['aria-label']));
+  const actionLabels = () =>
+    screen.queryAllByTestId(/^home-action-/).map((action) => String(action.props.accessibilityLabel ?? action.props['aria-label']));
 
   it.each<[string, readonly Extra[], string, readonly string[]]>([
     ['none switched on', [], 'en', []],
@@ -394,7 +395,12 @@ const PRIVACY_ROWS = /^drawer-(policy|terms|privacy-settings)$/;
 
 describe('the privacy settings row', () => {
   it.each([
-    ['after the links when the consent flow requires it', { policy: 'https://e.org/p', terms: 'https://e.org/t' }, true, ['drawer-policy', 'drawer-terms', 'drawer-privacy-settings']],
+    [
+      'after the links when the consent flow requires it',
+      { policy: 'https://e.org/p', terms: 'https://e.org/t' },
+      true,
+      ['drawer-policy', 'drawer-terms', 'drawer-privacy-settings'],
+    ],
     ['alone in the drawer when the document has no links', {}, true, ['drawer-privacy-settings']],
     ['absent when the consent flow does not require it', { policy: 'https://e.org/p' }, false, ['drawer-policy']],
   ])('%s', async (_name, links, required, rows) => {
@@ -456,13 +462,16 @@ describe('the reveal', () => {
   });
 
   it.each([
-    ['the catalog', (home: TestHomeBloc, ads: AdsCubit) => {
-      showResult(home, result(groups(2)));
-      act(() => {
-        void ads.init(new AdmobData({ nativeItems: 'native-unit' }));
-        ads.setBottomBannerReady();
-      });
-    }],
+    [
+      'the catalog',
+      (home: TestHomeBloc, ads: AdsCubit) => {
+        showResult(home, result(groups(2)));
+        act(() => {
+          void ads.init(new AdmobData({ nativeItems: 'native-unit' }));
+          ads.setBottomBannerReady();
+        });
+      },
+    ],
     ['the connection error', (home: TestHomeBloc) => act(() => home.publish(new HomeErrorState()))],
   ])('tells the shell once it has uncovered %s, at the end of the reveal only', async (_name, uncover) => {
     const revealed = jest.fn();
@@ -499,23 +508,23 @@ describe('the reveal', () => {
 });
 
 describe('the loading view between the system bars', () => {
-  it.each([
-    [{ top: 24, bottom: 48, left: 0, right: 0 }],
-    [NO_INSETS],
-  ])('with insets %j its colour fills the screen and its content keeps out of the bars', async (insets) => {
-    await renderHome({}, { insets });
-    const view = screen.getByTestId('home-loading-view');
-    expect(StyleSheet.flatten(view.props.style)).toMatchObject({
-      flex: 1,
-      paddingTop: insets.top,
-      paddingBottom: insets.bottom,
-      paddingLeft: insets.left,
-      paddingRight: insets.right,
-    });
-    // The bar's placement is measured inside the padded area, not the whole screen.
-    expect(within(screen.getByTestId('home-loading-area')).getByTestId('home-loading-bar')).toBeTruthy();
-    expect(within(screen.getByTestId('home-loading-area')).getByText('Loading...')).toBeOnTheScreen();
-  });
+  it.each([[{ top: 24, bottom: 48, left: 0, right: 0 }], [NO_INSETS]])(
+    'with insets %j its colour fills the screen and its content keeps out of the bars',
+    async (insets) => {
+      await renderHome({}, { insets });
+      const view = screen.getByTestId('home-loading-view');
+      expect(StyleSheet.flatten(view.props.style)).toMatchObject({
+        flex: 1,
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      });
+      // The bar's placement is measured inside the padded area, not the whole screen.
+      expect(within(screen.getByTestId('home-loading-area')).getByTestId('home-loading-bar')).toBeTruthy();
+      expect(within(screen.getByTestId('home-loading-area')).getByText('Loading...')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('the app lifecycle', () => {
@@ -574,7 +583,12 @@ describe('the downloads', () => {
 
 describe('the saved catalog', () => {
   const kept = (fromSavedCopy: boolean, list = groups(2)) =>
-    new HomeResultState(list, new AdmobData({ nativeItems: 'native-unit', freq: 4 }), new AppInfo({ extras: [Extra.offline] }), fromSavedCopy);
+    new HomeResultState(
+      list,
+      new AdmobData({ nativeItems: 'native-unit', freq: 4 }),
+      new AppInfo({ extras: [Extra.offline] }),
+      fromSavedCopy,
+    );
 
   it.each([
     ['en', 'No connection: showing the saved catalog', 'Retry'],

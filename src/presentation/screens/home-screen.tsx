@@ -23,13 +23,7 @@ import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-wit
 import { TabPageContent } from '@/presentation/controls/tab-page-content';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { RefreshAdsState } from '@/state/ads/ads-state';
-import {
-  HomeErrorState,
-  HomeLoaderState,
-  HomeResultState,
-  type HomeState,
-  OpenCrossPromo,
-} from '@/state/home/home-state';
+import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
 import { useHolderState, useStateListener } from '@/state/use-state-holder';
 
 import { DefaultSubScreen, useSubScreenDrawer } from './default-sub-screen';
@@ -82,11 +76,9 @@ function useRevealDriver(onDone?: () => void): { driver: Animated.Value; start: 
     const start = () => {
       if (started) return;
       started = true;
-      Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(
-        ({ finished }) => {
-          if (finished) done.current?.();
-        },
-      );
+      Animated.timing(driver, { toValue: 1, duration: REVEAL_MS, easing: REVEAL_EASING, useNativeDriver: false }).start(({ finished }) => {
+        if (finished) done.current?.();
+      });
     };
     return { driver, start };
   });
@@ -208,9 +200,7 @@ export const HomeTabs = memo(function HomeTabs({ groups, buildAll }: { groups: r
           // The tabs hold no field; by default a new width would take the keyboard from the search
           // screen above them (a wider browser window).
           keyboardDismissMode="none"
-          renderTabBar={(props) => (
-            <View style={styles.tabBarArea}>{showBar ? <HomeTabBar {...props} /> : null}</View>
-          )}
+          renderTabBar={(props) => <View style={styles.tabBarArea}>{showBar ? <HomeTabBar {...props} /> : null}</View>}
           renderScene={({ route }) => {
             const tabIndex = Number(route.key);
             const group = groups[tabIndex];
@@ -399,9 +389,7 @@ export function HomeScreen({ scaffoldKey, onRevealed }: HomeScreenProps) {
   const drawerItems = useMemo(() => {
     const items: ReactNode[] = [];
     if (policyPageUrl !== '') {
-      items.push(
-        <DrawerItem icon="plus" label={policy} target={{ page: 'policy' }} testID="drawer-policy" />,
-      );
+      items.push(<DrawerItem icon="plus" label={policy} target={{ page: 'policy' }} testID="drawer-policy" />);
     }
     if (termsPageUrl !== '') {
       items.push(<DrawerItem icon="plus" label={terms} target={{ page: 'terms' }} testID="drawer-terms" />);

@@ -20,14 +20,7 @@ import { BANNER_ASPECT, CURRENT_DOT, OTHER_DOT, PAGE_FRACTION } from '@/presenta
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { HOSTILE_IMAGE_PATHS } from '@/../test/hostile-values';
 import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
-import {
-  initTapSound,
-  pushResource,
-  renderInRoots,
-  type RootsOptions,
-  stackRoutes,
-  testAdsCubit,
-} from '@/../test/screen-harness';
+import { initTapSound, pushResource, renderInRoots, type RootsOptions, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
 
 import { ResourceScreen } from './resource-screen';
 
@@ -91,7 +84,9 @@ function entries(): string[] {
 }
 
 function layOutBanner(width = 400) {
-  fireEvent(screen.getByTestId('scrollable-banner'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: width * BANNER_ASPECT } } });
+  fireEvent(screen.getByTestId('scrollable-banner'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: width * BANNER_ASPECT } },
+  });
 }
 
 function dots(): string[] {
@@ -129,7 +124,10 @@ describe('ResourceScreen', () => {
 
   it('draws the description in black 18 in a white box with 4 on every side', async () => {
     await openScreen(resource());
-    expect(StyleSheet.flatten(screen.getByTestId('resource-description').props.style)).toMatchObject({ backgroundColor: '#FFFFFF', padding: 4 });
+    expect(StyleSheet.flatten(screen.getByTestId('resource-description').props.style)).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      padding: 4,
+    });
     expect(StyleSheet.flatten(screen.getByText('A mage of ice.').props.style)).toMatchObject({ color: '#000000', fontSize: 18 });
   });
 
@@ -148,7 +146,9 @@ describe('ResourceScreen', () => {
     await openScreen(resource());
     const ratio = () => StyleSheet.flatten(screen.getByTestId('resource-preview').props.style).aspectRatio;
     expect(ratio()).toBe(PLAIN_DEFAULT_RATIO);
-    fireEvent(screen.getByTestId('resource-preview-image'), 'load', { nativeEvent: { source: { width: 640, height: 320, url: '', mediaType: null }, cacheType: 'none' } });
+    fireEvent(screen.getByTestId('resource-preview-image'), 'load', {
+      nativeEvent: { source: { width: 640, height: 320, url: '', mediaType: null }, cacheType: 'none' },
+    });
     expect(ratio()).toBe(2);
     fireEvent(screen.getByTestId('resource-preview-image'), 'error', { nativeEvent: { error: 'not an image' } });
     expect(screen.queryByTestId('resource-preview-image')).toBeNull();
@@ -168,10 +168,9 @@ describe('ResourceScreen', () => {
 // 48 is the 3-button navigation bar; 0 the web edition.
 describe.each([48, 0])('ResourceScreen with a bottom inset of %d', (bottom) => {
   it('its background reaches the bottom edge and its list ends with the inset, so the last entries scroll clear of the bar', async () => {
-    const list = await openScreen(
-      resource({ uploads: [new ModeInfo({ id: 1, fileName: 'last.mcaddon', fileUrl: '/f/1' })] }),
-      { insets: { bottom } },
-    );
+    const list = await openScreen(resource({ uploads: [new ModeInfo({ id: 1, fileName: 'last.mcaddon', fileUrl: '/f/1' })] }), {
+      insets: { bottom },
+    });
     expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({ paddingBottom: bottom });
     expect(StyleSheet.flatten(list.props.style)).toMatchObject({ flex: 1 });
     // No banner, so nothing of the frame stands between the list and the bottom edge.
@@ -214,14 +213,29 @@ describe('ScrollableBanner', () => {
     expect(carousel.props.data).toHaveLength(3);
     expect(dots()).toEqual(['current', 'other', 'other']);
     const [current, other] = [screen.getByTestId('scrollable-banner-dot-current'), screen.getAllByTestId('scrollable-banner-dot')[0]!];
-    expect(StyleSheet.flatten(current.props.style)).toMatchObject({ width: CURRENT_DOT.size, height: 9, backgroundColor: '#000000E5', marginHorizontal: 2, marginVertical: 10 });
-    expect(StyleSheet.flatten(other.props.style)).toMatchObject({ width: OTHER_DOT.size, height: 6, backgroundColor: '#00000066', marginHorizontal: 2, marginVertical: 10 });
+    expect(StyleSheet.flatten(current.props.style)).toMatchObject({
+      width: CURRENT_DOT.size,
+      height: 9,
+      backgroundColor: '#000000E5',
+      marginHorizontal: 2,
+      marginVertical: 10,
+    });
+    expect(StyleSheet.flatten(other.props.style)).toMatchObject({
+      width: OTHER_DOT.size,
+      height: 6,
+      backgroundColor: '#00000066',
+      marginHorizontal: 2,
+      marginVertical: 10,
+    });
   });
 
   it('centres the current page and places the neighbours a page away', async () => {
     await openScreen(resource({ images: THREE_IMAGES }));
     layOutBanner(400);
-    const animate = screen.UNSAFE_getByType(Carousel).props.itemAnimation as (progress: number, index: number) => { transform: { translateX: number }[] };
+    const animate = screen.UNSAFE_getByType(Carousel).props.itemAnimation as (
+      progress: number,
+      index: number,
+    ) => { transform: { translateX: number }[] };
     expect([-1, 0, 1].map((progress) => animate(progress, 0).transform[0]!.translateX)).toEqual([-280, 40, 360]);
   });
 
@@ -317,7 +331,10 @@ describe('ScrollableBanner', () => {
       expect(image.props.contentFit).toBe('cover');
       expect(THREE_IMAGES.map((path) => Paths.hostBase + path)).toContain(image.props.source[0].uri);
     }
-    expect(StyleSheet.flatten(screen.getAllByTestId('scrollable-banner-item')[0]!.props.style)).toMatchObject({ width: '100%', maxHeight: 450 });
+    expect(StyleSheet.flatten(screen.getAllByTestId('scrollable-banner-item')[0]!.props.style)).toMatchObject({
+      width: '100%',
+      maxHeight: 450,
+    });
   });
 
   it.each(HOSTILE_IMAGE_PATHS)('a path with %s asks for no image: the box stays empty', async (_case, path) => {

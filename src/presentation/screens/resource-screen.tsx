@@ -49,17 +49,17 @@ export function ResourceScreen({ resource, position }: ResourceScreenProps) {
         // The background runs under the navigation bar; the last entries scroll out from under it.
         <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="resource-screen">
           <View testID="resource-entries">
-          <Images resource={resource} />
-          {resource.description !== '' ? (
-            <View style={styles.description} testID="resource-description">
-              <Text style={styles.descriptionText}>{resource.description}</Text>
-            </View>
-          ) : null}
-          {resource.uploads.map((mode, index) => (
-            <DownloadButton key={`${index}:${mode.id}:${mode.fileName}`} mode={mode} />
-          ))}
-          <NativeBannerAd unitId={adsCubit.nativeBannerAdSecondUnitId} inList={false} />
-          <View style={styles.end} />
+            <Images resource={resource} />
+            {resource.description !== '' ? (
+              <View style={styles.description} testID="resource-description">
+                <Text style={styles.descriptionText}>{resource.description}</Text>
+              </View>
+            ) : null}
+            {resource.uploads.map((mode, index) => (
+              <DownloadButton key={`${index}:${mode.id}:${mode.fileName}`} mode={mode} />
+            ))}
+            <NativeBannerAd unitId={adsCubit.nativeBannerAdSecondUnitId} inList={false} />
+            <View style={styles.end} />
           </View>
         </ScrollView>
       }

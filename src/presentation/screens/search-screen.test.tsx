@@ -57,7 +57,11 @@ const CATALOG = [
 ];
 
 function result(groups: readonly Group[] = CATALOG): HomeResultState {
-  return new HomeResultState(groups, new AdmobData({ interstitial: 'interstitial-unit', nativeItems: 'native-unit', freq: 2 }), new AppInfo({ extras: [Extra.search] }));
+  return new HomeResultState(
+    groups,
+    new AdmobData({ interstitial: 'interstitial-unit', nativeItems: 'native-unit', freq: 2 }),
+    new AppInfo({ extras: [Extra.search] }),
+  );
 }
 
 const Stack = createNativeStackNavigator<InnerStackParamList>();
@@ -80,13 +84,25 @@ async function renderSearch({ locale = 'en', initialQuery, state = result() }: O
   const home = new TestHomeBloc();
   if (state !== null) home.publish(state);
   const presented: FullScreenAdKind[] = [];
-  const ads = new AdsCubit(new TestAdsSdk({ mode: 'test', loadDelayMs: 0, presenter: { present: (kind) => (presented.push(kind), () => undefined) }, texts: () => testAdTexts() }));
+  const ads = new AdsCubit(
+    new TestAdsSdk({
+      mode: 'test',
+      loadDelayMs: 0,
+      presenter: { present: (kind) => (presented.push(kind), () => undefined) },
+      texts: () => testAdTexts(),
+    }),
+  );
   const queries: string[] = [];
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } }}>
       <LocalizationsRoot locale={locale}>
         <RootProviders
-          factories={{ homeBloc: () => home, adsCubit: () => ads, rateTimerCubit: () => new RateTimerCubit(), reviewBloc: () => new ReviewBloc() }}
+          factories={{
+            homeBloc: () => home,
+            adsCubit: () => ads,
+            rateTimerCubit: () => new RateTimerCubit(),
+            reviewBloc: () => new ReviewBloc(),
+          }}
         >
           <PaperProvider theme={AppTheme.appTheme} settings={paperSettings}>
             <OverlayDialogHost>
@@ -193,7 +209,7 @@ describe('SearchScreen', () => {
     expect(queries).toEqual(['owls', '']);
   });
 
-  it('shows the cards without the tab pages\' native ads between them', async () => {
+  it("shows the cards without the tab pages' native ads between them", async () => {
     await renderSearch();
     type('o');
     expect(hitNames()).toEqual(['Frost Golems', 'Owls', 'Frost Mage']);

@@ -450,7 +450,9 @@ describe('close', () => {
       [0, 0],
       [30, 2],
     ] as const;
-    const ids = new Map(asked.map(([position, tabIndex]) => [`${position}/${tabIndex}`, cubit.getNativeAdController(position, tabIndex).id]));
+    const ids = new Map(
+      asked.map(([position, tabIndex]) => [`${position}/${tabIndex}`, cubit.getNativeAdController(position, tabIndex).id]),
+    );
     cubit.getResourceNativeAdController();
     await cubit.close();
     expect(sdk.disposals).toEqual([

@@ -110,10 +110,15 @@ describe('downloadFile', () => {
     const reports: number[] = [];
     const real = Network.downloadFile.bind(Network);
     jest.spyOn(Network, 'downloadFile').mockImplementation((onProgress, target, url, place) =>
-      real((received, total) => {
-        reports.push(received / total);
-        onProgress(received, total);
-      }, target, url, place),
+      real(
+        (received, total) => {
+          reports.push(received / total);
+          onProgress(received, total);
+        },
+        target,
+        url,
+        place,
+      ),
     );
     LocalStorage.setCachedFilesInfo([record(1, 'kept.bin')]);
     const cubit = new DownloadCubit();
@@ -627,11 +632,41 @@ describe('a change of the registry by someone else', () => {
   }
 
   it.each<[string, string[], () => Promise<void> | void, string[], string | null]>([
-    ['its file deleted by another holder', [record(40, 'a.bin')], () => new DownloadCubit().deleteFile(mode(40, 'a.bin')), ['DownloadInitial'], null],
-    ['its file recorded by another download', [], () => new DownloadCubit().downloadFile(mode(40, 'a.bin')), ['DownloadLoadedState'], `${DOCS}/a.bin`],
-    ['its records dropped as gone', [record(40, 'a.bin')], () => LocalStorage.dropRecords([record(40, 'a.bin')]), ['DownloadInitial'], null],
-    ['its record moved to another path', [record(40, 'a.bin')], () => LocalStorage.setCachedFilesInfo([record(40, 'a (2).bin')]), ['DownloadLoadedState'], `${DOCS}/a (2).bin`],
-    ['only another file deleted', [record(40, 'a.bin'), record(41, 'b.bin')], () => new DownloadCubit().deleteFile(mode(41, 'b.bin')), [], `${DOCS}/a.bin`],
+    [
+      'its file deleted by another holder',
+      [record(40, 'a.bin')],
+      () => new DownloadCubit().deleteFile(mode(40, 'a.bin')),
+      ['DownloadInitial'],
+      null,
+    ],
+    [
+      'its file recorded by another download',
+      [],
+      () => new DownloadCubit().downloadFile(mode(40, 'a.bin')),
+      ['DownloadLoadedState'],
+      `${DOCS}/a.bin`,
+    ],
+    [
+      'its records dropped as gone',
+      [record(40, 'a.bin')],
+      () => LocalStorage.dropRecords([record(40, 'a.bin')]),
+      ['DownloadInitial'],
+      null,
+    ],
+    [
+      'its record moved to another path',
+      [record(40, 'a.bin')],
+      () => LocalStorage.setCachedFilesInfo([record(40, 'a (2).bin')]),
+      ['DownloadLoadedState'],
+      `${DOCS}/a (2).bin`,
+    ],
+    [
+      'only another file deleted',
+      [record(40, 'a.bin'), record(41, 'b.bin')],
+      () => new DownloadCubit().deleteFile(mode(41, 'b.bin')),
+      [],
+      `${DOCS}/a.bin`,
+    ],
     ['another file recorded while its own is absent', [], () => LocalStorage.setCachedFilesInfo([record(41, 'b.bin')]), [], null],
   ])('follows %s', async (_case, before, change, published, path) => {
     writeFileSync(`${DOCS}/a.bin`, 'a');
@@ -651,7 +686,10 @@ describe('a change of the registry by someone else', () => {
     const { cubit, states } = shown(mode(42, 'own.bin'));
     await cubit.downloadFile(mode(42, 'own.bin'));
     await cubit.deleteFile(mode(42, 'own.bin'));
-    expect(states.map((state) => state.kind).filter((kind) => kind !== 'DownloadLoadingState')).toEqual(['DownloadLoadedState', 'DownloadInitial']);
+    expect(states.map((state) => state.kind).filter((kind) => kind !== 'DownloadLoadingState')).toEqual([
+      'DownloadLoadedState',
+      'DownloadInitial',
+    ]);
     cubit.close();
   });
 

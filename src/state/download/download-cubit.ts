@@ -9,13 +9,7 @@ import { gallery } from '@/platform/gallery';
 import { StateHolder } from '@/state/state-holder';
 
 import { downloadTargetPath, isSiblingPath } from './download-target';
-import {
-  DownloadAlertState,
-  DownloadInitial,
-  DownloadLoadedState,
-  DownloadLoadingState,
-  type DownloadState,
-} from './download-state';
+import { DownloadAlertState, DownloadInitial, DownloadLoadedState, DownloadLoadingState, type DownloadState } from './download-state';
 import { LocalFile } from './local-file';
 import { sharedTransfer } from './shared-transfer';
 import { claimTarget, onPaths } from './target-claims';
@@ -109,7 +103,9 @@ export class DownloadCubit extends StateHolder<DownloadState> {
             await LocalStorage.updateCachedFilesInfo((registry) => [...registry, text], this);
           } catch (error) {
             // Unrecorded, the file would be shown nowhere and never cleaned up.
-            const recorded = decoded(await LocalStorage.readCachedFilesInfo().catch(() => [])).some((record) => record.filePath === target.path);
+            const recorded = decoded(await LocalStorage.readCachedFilesInfo().catch(() => [])).some(
+              (record) => record.filePath === target.path,
+            );
             if (!recorded) await fileSystem.delete(target.path).catch(() => false);
             throw error;
           }

@@ -11,9 +11,21 @@ const url = 'https://h.example/files/pack.mcpack';
 describe('classifyDownloadFailure', () => {
   it.each<[string, unknown, DownloadFailure]>([
     ['a full quota while placing the file', quota(), { kind: 'storage' }],
-    ['a full quota inside a broken transfer', new HttpError(`GET ${url} broke off: QuotaExceededError`, { cause: quota() }), { kind: 'storage' }],
-    ['a full quota two causes deep', new FileSystemError('Cannot write', '/documents/x', { cause: new Error('write failed', { cause: quota() }) }), { kind: 'storage' }],
-    ['a full disk as the native task reports it', new HttpError(`GET ${url} broke off: write failed: ENOSPC (No space left on device)`), { kind: 'storage' }],
+    [
+      'a full quota inside a broken transfer',
+      new HttpError(`GET ${url} broke off: QuotaExceededError`, { cause: quota() }),
+      { kind: 'storage' },
+    ],
+    [
+      'a full quota two causes deep',
+      new FileSystemError('Cannot write', '/documents/x', { cause: new Error('write failed', { cause: quota() }) }),
+      { kind: 'storage' },
+    ],
+    [
+      'a full disk as the native task reports it',
+      new HttpError(`GET ${url} broke off: write failed: ENOSPC (No space left on device)`),
+      { kind: 'storage' },
+    ],
     ['a full disk of a native write', new Error('Unable to write: No space left on device'), { kind: 'storage' }],
     ['a refused plain HTTP address', new AddressRefusedError('refused plain HTTP address http://files.example.com/x'), { kind: 'address' }],
     ['an error status', new HttpStatusError(404, url), { kind: 'server', status: 404 }],

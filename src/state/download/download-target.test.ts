@@ -57,7 +57,7 @@ describe('downloadTargetPath', () => {
   ])('refuses %j with a clear message', (fileName, message) => {
     expect(() => downloadTargetPath(FOLDER, fileName)).toThrow(message);
   });
-  it.each(['.kelpmoor-app', 'maps/.Kelpmoor-App'])('refuses %j, the name of the app\'s own folder beside the downloads', (fileName) => {
+  it.each(['.kelpmoor-app', 'maps/.Kelpmoor-App'])("refuses %j, the name of the app's own folder beside the downloads", (fileName) => {
     expect(() => downloadTargetPath(FOLDER, fileName)).toThrow(DownloadTargetError);
   });
 });
@@ -98,7 +98,10 @@ describe('names that would break after they were stored', () => {
   });
 
   it('keeps every name it accepts free of them and within the bytes a file name can have, its numbered siblings too', () => {
-    const piece = fc.oneof(fc.constantFrom(...UNSAFE, 'ё', '€', '\ud83d\ude00', 'a', '.', ' '), fc.string({ unit: 'binary', maxLength: 4 }));
+    const piece = fc.oneof(
+      fc.constantFrom(...UNSAFE, 'ё', '€', '\ud83d\ude00', 'a', '.', ' '),
+      fc.string({ unit: 'binary', maxLength: 4 }),
+    );
     const longName = fc.array(piece, { maxLength: 200 }).map((pieces) => pieces.join(''));
     fc.assert(
       fc.property(fc.oneof(hostileName, longName), fc.integer({ min: 0, max: 12 }), (fileName, taken) => {
@@ -114,7 +117,9 @@ describe('names that would break after they were stored', () => {
         expect(name.isWellFormed()).toBe(true);
         expect(utf8Bytes(name)).toBeLessThanOrEqual(MAX_NAME_BYTES);
         // Another id holds the name and its first siblings: the next free one must fit as well.
-        const recorded = [target, ...Array.from({ length: taken }, (_, index) => `${FOLDER}/${siblingName(name, index + 2)}`)].map((filePath) => ({ id: 1, filePath }));
+        const recorded = [target, ...Array.from({ length: taken }, (_, index) => `${FOLDER}/${siblingName(name, index + 2)}`)].map(
+          (filePath) => ({ id: 1, filePath }),
+        );
         let claimed: string;
         try {
           claimed = claimTargetPath(target, 2, { recorded, running: new Map() });
@@ -175,7 +180,9 @@ describe('names that would break after they were stored', () => {
     expect(() => claimTargetPath(target, 5, held)).toThrow(DownloadTargetError);
     // " (2)" fits beside a name four bytes shorter.
     const shorter = `${FOLDER}/${named(251)}`;
-    expect(claimTargetPath(shorter, 5, { recorded: [{ id: 4, filePath: shorter }], running: new Map() })).toBe(`${FOLDER}/${siblingName(named(251), 2)}`);
+    expect(claimTargetPath(shorter, 5, { recorded: [{ id: 4, filePath: shorter }], running: new Map() })).toBe(
+      `${FOLDER}/${siblingName(named(251), 2)}`,
+    );
   });
 });
 
@@ -211,7 +218,16 @@ describe('numbered siblings', () => {
     ['a name of the same id', 5, [{ id: 5, filePath: at('skin.png') }], [], 'skin.png'],
     ['a name of another id', 5, [{ id: 4, filePath: at('skin.png') }], [], 'skin (2).png'],
     ['a name being fetched for another id', 5, [], [[at('skin.png'), 4]], 'skin (2).png'],
-    ['the sibling this id holds', 5, [{ id: 4, filePath: at('skin.png') }, { id: 5, filePath: at('skin (3).png') }], [], 'skin (3).png'],
+    [
+      'the sibling this id holds',
+      5,
+      [
+        { id: 4, filePath: at('skin.png') },
+        { id: 5, filePath: at('skin (3).png') },
+      ],
+      [],
+      'skin (3).png',
+    ],
     ['the sibling being fetched for this id', 5, [{ id: 4, filePath: at('skin.png') }], [[at('skin (4).png'), 5]], 'skin (4).png'],
     ['names held by records and transfers', 5, [{ id: 4, filePath: at('skin.png') }], [[at('skin (2).png'), 6]], 'skin (3).png'],
     ['a shared name of files without an id', 0, [{ id: 0, filePath: at('skin.png') }], [], 'skin.png'],

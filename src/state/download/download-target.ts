@@ -28,7 +28,8 @@ export function downloadTargetPath(folder: string, fileName: string): string {
   if (base === '') throw new DownloadTargetError(`No file name to save ${JSON.stringify(fileName)} under`);
   if (base === '.' || base === '..') throw new DownloadTargetError(`${JSON.stringify(fileName)} does not name a file`);
   // The app's own folder sits beside the downloads on a device.
-  if (base.toLowerCase() === APP_DATA_FOLDER) throw new DownloadTargetError(`${JSON.stringify(fileName)} is the name of the app's own folder`);
+  if (base.toLowerCase() === APP_DATA_FOLDER)
+    throw new DownloadTargetError(`${JSON.stringify(fileName)} is the name of the app's own folder`);
   const unsafe = base.includes('\\') ? base.indexOf('\\') : firstUnsafeCharacter(base);
   if (unsafe >= 0) {
     const code = `U+${base.charCodeAt(unsafe).toString(16).toUpperCase().padStart(4, '0')}`;

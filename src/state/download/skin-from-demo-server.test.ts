@@ -40,7 +40,9 @@ afterAll(() => server.close());
 it('downloads a skin from the demo server and builds its pack byte for byte', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const catalog = await Api.getAppInit();
-  const skins: ModeInfo[] = catalog.groups.flatMap((group) => group.items.flatMap((item) => item.uploads)).filter((mode) => mode.type === ModeType.skin);
+  const skins: ModeInfo[] = catalog.groups
+    .flatMap((group) => group.items.flatMap((item) => item.uploads))
+    .filter((mode) => mode.type === ModeType.skin);
   const skin = skins[0]!;
   expect(skin).toBeDefined();
 
@@ -93,7 +95,9 @@ function fetchBytes(url: URL): Promise<Buffer> {
     get(url, (response) => {
       const pieces: Buffer[] = [];
       response.on('data', (piece: Buffer) => pieces.push(piece));
-      response.on('end', () => (response.statusCode === 200 ? resolve(Buffer.concat(pieces)) : reject(new Error(`status ${response.statusCode}`))));
+      response.on('end', () =>
+        response.statusCode === 200 ? resolve(Buffer.concat(pieces)) : reject(new Error(`status ${response.statusCode}`)),
+      );
     }).on('error', reject);
   });
 }

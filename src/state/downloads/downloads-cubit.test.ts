@@ -51,7 +51,8 @@ async function listed(cubit: DownloadsCubit): Promise<DownloadsListState> {
 }
 
 /** Each entry as "name of the resource or -, file name, size". */
-const rows = (state: DownloadsListState) => state.files.map((entry) => `${entry.resource?.name ?? '-'} ${entry.mode.fileName} ${entry.size}`);
+const rows = (state: DownloadsListState) =>
+  state.files.map((entry) => `${entry.resource?.name ?? '-'} ${entry.mode.fileName} ${entry.size}`);
 
 describe('DownloadsCubit', () => {
   it('lists nothing, of size 0, without downloads', async () => {
@@ -65,7 +66,12 @@ describe('DownloadsCubit', () => {
     file('knight.mcpack', 2000, 5);
     file('orphan.png', 40, 10);
     file('orphan.mcworld', 7, 10);
-    LocalStorage.setCachedFilesInfo([record(7, 'knight.png'), record(99, 'orphan.mcworld'), record(8, 'knight.mcpack'), record(98, 'orphan.png')]);
+    LocalStorage.setCachedFilesInfo([
+      record(7, 'knight.png'),
+      record(99, 'orphan.mcworld'),
+      record(8, 'knight.mcpack'),
+      record(98, 'orphan.png'),
+    ]);
 
     const state = await listed(new DownloadsCubit(catalog));
 
@@ -165,7 +171,10 @@ describe('DownloadsCubit', () => {
     const fresh = (name: string) => new Resource({ name, uploads: [new ModeInfo({ id: 7, fileName: 'knight.png', type: ModeType.skin })] });
     const knightAgain = fresh('Knight');
     const world = new Resource({ name: 'World', uploads: [new ModeInfo({ id: 99, fileName: 'orphan.mcworld' })] });
-    const replaced = [new Group({ name: 'Maps', items: [world] }), new Group({ name: 'Skins', items: [new Resource({ name: 'Archer' }), knightAgain] })];
+    const replaced = [
+      new Group({ name: 'Maps', items: [world] }),
+      new Group({ name: 'Skins', items: [new Resource({ name: 'Archer' }), knightAgain] }),
+    ];
     const published: DownloadsState[] = [];
     cubit.subscribe((state) => published.push(state));
 

@@ -174,7 +174,9 @@ export class DownloadsCubit extends StateHolder<DownloadsState> {
     const files = this._listOf(this._stored);
     this.emit(new DownloadsListState(files));
     // After publishing: the drop tells the registry's listeners, this one among them.
-    await LocalStorage.dropRecords(gone).catch((error: unknown) => console.log(`Could not drop the records of files found gone: ${String(error)}`));
+    await LocalStorage.dropRecords(gone).catch((error: unknown) =>
+      console.log(`Could not drop the records of files found gone: ${String(error)}`),
+    );
   }
 
   /** The stored files with what the catalog shown knows of them. */

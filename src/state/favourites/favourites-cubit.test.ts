@@ -53,7 +53,7 @@ describe.each([
     expect(shown(cubit)).toEqual(['b2 Frost Golems']);
   });
 
-  it('keeps each language\'s favourites apart: a resource of one catalog is no favourite in the other', async () => {
+  it("keeps each language's favourites apart: a resource of one catalog is no favourite in the other", async () => {
     const list = makeList();
     const english = cubitOn(list, 'en');
     const russian = cubitOn(list, 'ru');
@@ -81,7 +81,7 @@ describe('FavouritesCubit', () => {
     expect(JSON.parse((await AsyncStorage.getItem(FAVOURITES_KEY)) ?? 'null')).toEqual([new Favourite('a1', 'Knight', 'en').encode()]);
   });
 
-  it('follows another tab\'s changes and keeps them when it changes the list itself', async () => {
+  it("follows another tab's changes and keeps them when it changes the list itself", async () => {
     const shared = new MemorySharedLists();
     const first = cubitOn(new SharedFavouriteList(shared.tab()));
     const second = cubitOn(new SharedFavouriteList(shared.tab()));
@@ -111,7 +111,11 @@ describe('FavouritesCubit', () => {
   });
 
   it('leaves stored texts it cannot read as they are', async () => {
-    Preferences.instance.getInstance.setStringList(FAVOURITES_KEY, ['not json', '{"identity":7}', new Favourite('a1', 'Knight', 'en').encode()]);
+    Preferences.instance.getInstance.setStringList(FAVOURITES_KEY, [
+      'not json',
+      '{"identity":7}',
+      new Favourite('a1', 'Knight', 'en').encode(),
+    ]);
     const cubit = cubitOn(new PreferenceFavouriteList());
     await cubit.load();
     expect(shown(cubit)).toEqual(['a1 Knight']);

@@ -134,7 +134,7 @@ describe('HomeBloc.load', () => {
 });
 
 describe('HomeBloc.openCrossPromo', () => {
-  it('publishes OpenCrossPromo with the result\'s AppInfo once for two calls', async () => {
+  it("publishes OpenCrossPromo with the result's AppInfo once for two calls", async () => {
     server.route(API, { body: appInitJson() });
     const { bloc, published } = observed();
     await bloc.load();
@@ -174,14 +174,43 @@ describe('home state equality', () => {
     ['an initial and a loader state', new HomeInitial(), new HomeLoaderState(), false],
     ['a loader and an error state', new HomeLoaderState(), new HomeErrorState(), false],
     ['results with the same records', new HomeResultState(groups, admob, info), new HomeResultState(groups, admob, info), true],
-    ['results with copied lists of the same groups', new HomeResultState(groups, admob, info), new HomeResultState([...groups], admob, info), true],
-    ['results with equal but distinct groups', new HomeResultState(groups, admob, info), new HomeResultState(groups.map((g) => new Group({ name: g.name })), admob, info), false],
-    ['results with groups in another order', new HomeResultState(groups, admob, info), new HomeResultState([...groups].reverse(), admob, info), false],
+    [
+      'results with copied lists of the same groups',
+      new HomeResultState(groups, admob, info),
+      new HomeResultState([...groups], admob, info),
+      true,
+    ],
+    [
+      'results with equal but distinct groups',
+      new HomeResultState(groups, admob, info),
+      new HomeResultState(
+        groups.map((g) => new Group({ name: g.name })),
+        admob,
+        info,
+      ),
+      false,
+    ],
+    [
+      'results with groups in another order',
+      new HomeResultState(groups, admob, info),
+      new HomeResultState([...groups].reverse(), admob, info),
+      false,
+    ],
     ['results with one group less', new HomeResultState(groups, admob, info), new HomeResultState(groups.slice(1), admob, info), false],
     ['results with distinct ad data', new HomeResultState(groups, admob, info), new HomeResultState(groups, new AdmobData(), info), false],
     ['results with distinct app info', new HomeResultState(groups, admob, info), new HomeResultState(groups, admob, new AppInfo()), false],
-    ['a fresh result and one from the kept copy', new HomeResultState(groups, admob, info), new HomeResultState(groups, admob, info, true), false],
-    ['two results from the kept copy', new HomeResultState(groups, admob, info, true), new HomeResultState(groups, admob, info, true), true],
+    [
+      'a fresh result and one from the kept copy',
+      new HomeResultState(groups, admob, info),
+      new HomeResultState(groups, admob, info, true),
+      false,
+    ],
+    [
+      'two results from the kept copy',
+      new HomeResultState(groups, admob, info, true),
+      new HomeResultState(groups, admob, info, true),
+      true,
+    ],
     ['promotions of the same app info', new OpenCrossPromo(info), new OpenCrossPromo(info), true],
     ['promotions of distinct app info', new OpenCrossPromo(info), new OpenCrossPromo(new AppInfo()), false],
     ['a result and a promotion', new HomeResultState([], admob, info), new OpenCrossPromo(info), false],

@@ -29,7 +29,10 @@ describe('ReviewBloc', () => {
     // States of one kind are equal: a repeat publishes nothing new.
     [[5, 4, 5], ['store']],
     [[2, 3], ['feedback']],
-    [[5, 2, 5], ['store', 'feedback', 'store']],
+    [
+      [5, 2, 5],
+      ['store', 'feedback', 'store'],
+    ],
   ])('ratings %j publish %j', (ratings, expected) => {
     expect(publishedFor(ratings)).toEqual(expected);
   });

@@ -183,12 +183,24 @@ describe('NativeBannerAd in a list, among other slots', () => {
     const ui = (slots: [number, number][]) => (
       <AdsCubitContext.Provider value={cubit}>{slots.map(([tab, position]) => slot(tab, position))}</AdsCubitContext.Provider>
     );
-    const view = render(ui([[0, 0], [0, 1]]));
+    const view = render(
+      ui([
+        [0, 0],
+        [0, 1],
+      ]),
+    );
     await answerAds();
     expect(screen.getAllByTestId('native-ad')).toHaveLength(2);
 
     // The next tab's slots come in, and their ads load: each load publishes an ads state.
-    view.rerender(ui([[0, 0], [0, 1], [1, 0], [1, 1]]));
+    view.rerender(
+      ui([
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ]),
+    );
     renders.clear();
     await answerAds();
     publish(cubit);

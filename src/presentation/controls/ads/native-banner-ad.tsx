@@ -33,7 +33,11 @@ export const NativeBannerAd = memo(function NativeBannerAd({ tabIndex, position,
   const cubit = useAdsCubit();
   // Of the ads state only the consent counts here: a list slot's own ad view follows its own
   // controller, so the ad that loads in one slot does not render every other mounted slot again.
-  const adsAllowed = useSyncExternalStore(cubit.subscribe, () => cubit.adsAllowed, () => cubit.adsAllowed);
+  const adsAllowed = useSyncExternalStore(
+    cubit.subscribe,
+    () => cubit.adsAllowed,
+    () => cubit.adsAllowed,
+  );
   const [resourceController, setResourceController] = useState<NativeAdController | null>(() =>
     inList ? null : cubit.getResourceNativeAdController(),
   );

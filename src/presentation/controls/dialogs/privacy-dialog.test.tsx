@@ -3,12 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { LocalStorage } from '@/core/local-storage';
 import { backButton, deviceLanguages } from '@/../test/app-test-harness';
-import {
-  expectDialogs,
-  launchApp,
-  type RunningApp,
-  setUpEngagementSuite,
-} from '@/../test/engagement-harness';
+import { expectDialogs, launchApp, type RunningApp, setUpEngagementSuite } from '@/../test/engagement-harness';
 
 import { LINK_COLOR } from './privacy-dialog';
 

@@ -5,13 +5,7 @@ import type { AppInfoFields } from '@/models/app-info';
 import { ShowRateState } from '@/state/rate-timer/rate-timer-state';
 import { backButton, deviceLanguages } from '@/../test/app-test-harness';
 import { HOSTILE_EMAILS, PLAIN_EMAILS } from '@/../test/hostile-values';
-import {
-  expectDialogs,
-  launchApp,
-  PACKAGE_NAME,
-  type RunningApp,
-  setUpEngagementSuite,
-} from '@/../test/engagement-harness';
+import { expectDialogs, launchApp, PACKAGE_NAME, type RunningApp, setUpEngagementSuite } from '@/../test/engagement-harness';
 
 import { storePageUrl } from './store-page-url';
 
@@ -97,7 +91,11 @@ describe('the rate dialog', () => {
   });
 
   it.each([
-    ['"Later"', () => fireEvent.press(screen.getByRole('button', { name: 'Later' })), ['sound [rate-dialog]', 'setTimer [rate-dialog]', 'close [rate-dialog]']],
+    [
+      '"Later"',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Later' })),
+      ['sound [rate-dialog]', 'setTimer [rate-dialog]', 'close [rate-dialog]'],
+    ],
     ['back', () => backButton.press(), ['setTimer [rate-dialog]']],
     ['a tap beside it', () => fireEvent.press(screen.getByTestId('rate-dialog-barrier')), ['setTimer [rate-dialog]']],
   ])('%s re-arms the timer, then closes; the next prompt comes after the later delay', async (_name, leave, expected) => {
