@@ -21,7 +21,7 @@ import { initTapSound, renderInRoots, testAdsCubit } from '@/../test/screen-harn
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 
 import { DOWNLOAD_BUTTON_HEIGHT, DownloadButton, downloadButtonHeight, drawnProgress } from './download-button';
-import { ScreenSnackbarHost } from './screen-snackbar';
+import { ScreenSnackbarHost } from '../screen-snackbar';
 
 /** What reached the system file opener and the gallery, in order, with the tap sounds between. */
 const mockEvents: string[] = [];

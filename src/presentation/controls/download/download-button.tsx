@@ -1,33 +1,32 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, ProgressBar, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ThemeProvider, useTheme } from 'react-native-paper';
 
-import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import { MinecraftLauncher } from '@/minecraft/minecraft-launcher';
 import type { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
 import { replaceUnsafeCharacters } from '@/models/unsafe-characters';
-import { useDialog, useRootDialogHost } from '@/navigation/dialog-host';
+import { useRootDialogHost } from '@/navigation/dialog-host';
 import type { OpenOutcome } from '@/platform/file-opener/types';
 import { gallery } from '@/platform/gallery';
 import { DownloadCubit } from '@/state/download/download-cubit';
-import { classifyDownloadFailure } from '@/state/download/download-failure';
-import {
-  DownloadAlertState,
-  type DownloadInitial,
-  DownloadLoadedState,
-  DownloadLoadingState,
-  type DownloadState,
-} from '@/state/download/download-state';
+import { DownloadAlertState, DownloadLoadedState, DownloadLoadingState } from '@/state/download/download-state';
 import { useStateListener } from '@/state/use-state-holder';
 
-import { heightForFontScale, MAX_FONT_SCALE, useFontScale } from './font-scale';
-import { useScreenSnackbar } from './screen-snackbar';
+import { heightForFontScale, useFontScale } from '../font-scale';
+import { useScreenSnackbar } from '../screen-snackbar';
+import { downloadFailureText } from './download-failure-text';
+import { DownloadProgress } from './download-progress';
+import { DrawnStates } from './drawn-states';
+import { LABEL_LINE_HEIGHT, RowButton } from './row-button';
+import { SavedInGalleryDialog } from './saved-in-gallery-dialog';
+
+export { downloadFailureText } from './download-failure-text';
+export { type DrawnDownloadState, drawnProgress } from './drawn-states';
 
 export const DOWNLOAD_BUTTON_HEIGHT = 44;
-const LABEL_LINE_HEIGHT = 16;
 
 /**
  * The control's height at a system font scale: 44 at the normal size; larger text grows it so two
@@ -38,64 +37,12 @@ export function downloadButtonHeight(fontScale: number): number {
   return heightForFontScale({ base: DOWNLOAD_BUTTON_HEIGHT, lines: 2, lineHeight: LABEL_LINE_HEIGHT, chrome: 12 }, fontScale);
 }
 
-/** The states the button draws; the alert only opens its dialog. */
-export type DrawnDownloadState = DownloadInitial | DownloadLoadingState | DownloadLoadedState;
-
-/** The cubit's states as drawn: every state but the alert, which leaves the last drawn one. */
-class DrawnStates {
-  private _drawn: DrawnDownloadState;
-
-  constructor(readonly cubit: DownloadCubit) {
-    this._drawn = DrawnStates._drawable(cubit.state) ?? (cubit.state as DrawnDownloadState);
-  }
-
-  private static _drawable(state: DownloadState): DrawnDownloadState | null {
-    return state instanceof DownloadAlertState ? null : state;
-  }
-
-  readonly subscribe = (onChange: () => void) =>
-    this.cubit.subscribe((state) => {
-      this._drawn = DrawnStates._drawable(state) ?? this._drawn;
-      onChange();
-    });
-
-  readonly getSnapshot = (): DrawnDownloadState => {
-    this._drawn = DrawnStates._drawable(this.cubit.state) ?? this._drawn;
-    return this._drawn;
-  };
-}
-
-/** The progress as drawn: within 0 to 1 (an unknown length reports negative values, drawn empty). */
-export function drawnProgress(progress: number): number {
-  if (!(progress > 0)) return 0;
-  return Math.min(progress, 1);
-}
-
 /**
  * The file's name as the button writes it: a control character or a mark of bidirectional text
  * shows as "�", so a name such as "evil<U+202E>gnp.mcaddon" does not read as a picture's.
  */
 function shownName(mode: ModeInfo): string {
   return replaceUnsafeCharacters(mode.fileName, '\uFFFD');
-}
-
-/** What the snackbar says for a failed download: the cause where the user can act on it. */
-export function downloadFailureText(error: unknown, s: S): string {
-  const failure = classifyDownloadFailure(error);
-  switch (failure.kind) {
-    case 'storage':
-      return s.download_failed_storage;
-    case 'address':
-      return s.download_failed_address;
-    case 'server':
-      return s.download_failed_server(failure.status);
-    case 'connection':
-      return s.download_failed_connection;
-    case 'content':
-      return s.download_failed_content;
-    case 'other':
-      return s.download_failed;
-  }
 }
 
 /** Starts an operation without waiting for it; a failure becomes one console line, and `onFailure` hears of it. */
@@ -109,59 +56,6 @@ function start(action: string, operation: () => Promise<unknown> | unknown, onFa
   } catch (error) {
     logFailure(error);
   }
-}
-
-function SavedInGalleryDialog() {
-  const dialog = useDialog();
-  const s = S.current;
-  return (
-    <>
-      <Dialog.Title testID="saved-in-gallery-title">{s.saved_in_gallery}</Dialog.Title>
-      {/* Not the toolkit's action row: in its Material 2 form it writes "Ok" in capitals. */}
-      <View style={styles.dialogActions}>
-        <Button
-          mode="text"
-          uppercase={false}
-          testID="saved-in-gallery-ok"
-          onPress={() => {
-            Sound.playTapSound();
-            dialog.close();
-          }}
-        >
-          {s.ok}
-        </Button>
-      </View>
-    </>
-  );
-}
-
-interface RowButtonProps {
-  readonly label: string;
-  readonly lines: number;
-  readonly onPress: () => void;
-  readonly testID: string;
-}
-
-/** One button of the row: a raised button in the primary colour filling its share. */
-function RowButton({ label, lines, onPress, testID }: RowButtonProps) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.share, styles.raised, { backgroundColor: theme.colors.primary, borderRadius: theme.roundness }]}>
-      <TouchableRipple
-        borderless={false}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        testID={testID}
-        rippleColor="rgba(255, 255, 255, 0.32)"
-        style={styles.touch}
-      >
-        <Text style={styles.label} numberOfLines={lines} ellipsizeMode="tail" maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          {label}
-        </Text>
-      </TouchableRipple>
-    </View>
-  );
 }
 
 export interface DownloadButtonProps {
@@ -221,28 +115,7 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
 
   if (drawn instanceof DownloadLoadingState || waiting) {
     const loading = drawn instanceof DownloadLoadingState ? drawn : null;
-    const fraction = loading === null ? 0 : drawnProgress(loading.progress);
-    return (
-      <View style={[styles.frame, height, styles.progressFrame]} testID="download-button">
-        {/* On the web the toolkit's bar takes its parent's full height: a parent of the track's height keeps it centred. */}
-        <View style={styles.progressTrackBox}>
-          <ProgressBar
-            progress={fraction}
-            indeterminate={loading === null}
-            // The web ignores the toolkit's accessibility value; a moving bar has none.
-            aria-valuemin={loading === null ? undefined : 0}
-            aria-valuemax={loading === null ? undefined : 100}
-            aria-valuenow={loading === null ? undefined : Math.round(fraction * 100)}
-            color={AppTheme.appTheme.colors.primary}
-            // A light track, so the bar reads on the dark background picture.
-            style={styles.progressTrack}
-            // Named as the button it stands in for, so a screen reader knows whose progress it is.
-            accessibilityLabel={`${s.download_skin} ${shownName(mode)}`}
-            testID={loading === null ? 'download-waiting' : 'download-progress'}
-          />
-        </View>
-      </View>
-    );
+    return <DownloadProgress loading={loading} label={`${s.download_skin} ${shownName(mode)}`} height={height.height} />;
   }
 
   const loaded = drawn instanceof DownloadLoadedState ? drawn : null;
@@ -303,17 +176,5 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch' },
-  progressFrame: { justifyContent: 'center', paddingHorizontal: 4 },
-  progressTrackBox: { height: 6 },
-  progressTrack: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   row: { flexDirection: 'row', padding: 4, gap: 4 },
-  share: { flex: 1, flexBasis: 0 },
-  raised: {
-    elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
-    overflow: 'hidden',
-  },
-  touch: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  label: { color: '#FFFFFF', fontSize: 14, lineHeight: LABEL_LINE_HEIGHT, fontWeight: '500', textAlign: 'center' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'center', padding: 8 },
 });
