@@ -1,5 +1,5 @@
 import { contentImageAddress, isPlainEmailAddress, isWebAddress } from '../src/config/addresses';
-import { resolveHostClean, schemeFor } from '../src/config/paths';
+import { resolveHostClean, schemeFor } from '../src/config/hosts';
 import { AppInit } from '../src/models/app-init';
 import { DecodingError } from '../src/models/decoding-error';
 import { type JsonObject } from '../src/models/json-value';
