@@ -1,9 +1,13 @@
+import { type AdmobDataJson } from './document-json';
 import * as reader from './json-reader';
-import { type JsonObject } from './json-value';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
-const { asJsonObject, readInteger, readNullableText } = reader;
+const { asJsonObject } = reader;
+const { readInteger, readNullableText } = reader.readersOf<AdmobDataJson>();
+
+/** Screen transitions per interstitial ad when the document names none. */
+const DEFAULT_FREQ = 4;
 
 export interface AdmobDataFields {
   readonly app: string | null;
@@ -34,10 +38,10 @@ export class AdmobData implements AdmobDataFields {
     this.native = fields.native ?? null;
     this.nativeItems = fields.nativeItems ?? null;
     this.splash = fields.splash ?? null;
-    this.freq = fields.freq ?? 4;
+    this.freq = fields.freq ?? DEFAULT_FREQ;
   }
 
-  static fromJson(map: JsonObject): AdmobData {
+  static fromJson(map: reader.Incoming<AdmobDataJson>): AdmobData {
     asJsonObject(map);
     return new AdmobData({
       app: readNullableText(map.app, 'app'),
@@ -46,11 +50,11 @@ export class AdmobData implements AdmobDataFields {
       native: readNullableText(map.native, 'native'),
       nativeItems: readNullableText(map.native_items, 'native_items'),
       splash: readNullableText(map.splash, 'splash'),
-      freq: readInteger(map.freq, 'freq', 4),
+      freq: readInteger(map.freq, 'freq', DEFAULT_FREQ),
     });
   }
 
-  toJson(): JsonObject {
+  toJson(): AdmobDataJson {
     return {
       app: this.app,
       banner: this.banner,

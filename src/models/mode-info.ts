@@ -1,12 +1,13 @@
 import { MissingRequiredKeysError, TypeOrRangeError } from './decoding-error';
+import { type ModeInfoJson } from './document-json';
 import * as reader from './json-reader';
-import { type JsonObject } from './json-value';
 import * as kinds from './mode-type';
 import { ModeType } from './mode-type';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
-const { asJsonObject, readInteger, readNullableInteger, readText } = reader;
+const { asJsonObject } = reader;
+const { readInteger, readNullableInteger, readText } = reader.readersOf<ModeInfoJson>();
 const { modeTypeValues } = kinds;
 const DEFAULT_TYPE: ModeType = ModeType.mode;
 
@@ -31,10 +32,10 @@ export class ModeInfo implements ModeInfoFields {
     this.id = fields.id ?? 0;
     this.fileName = fields.fileName ?? '';
     this.fileUrl = fields.fileUrl ?? '';
-    this.type = fields.type ?? ModeType.mode;
+    this.type = fields.type ?? DEFAULT_TYPE;
   }
 
-  static fromJson(map: JsonObject): ModeInfo {
+  static fromJson(map: reader.Incoming<ModeInfoJson>): ModeInfo {
     asJsonObject(map);
     // Present with a null value is fine; absent is not (JSON has no undefined values).
     if (map.file_name === undefined) throw new MissingRequiredKeysError([], ['file_name']);
@@ -54,7 +55,7 @@ export class ModeInfo implements ModeInfoFields {
   }
 
   /** "type" is written as the kind's name ("skin"), not as the index the server sends. */
-  toJson(): JsonObject {
+  toJson(): Omit<ModeInfoJson, 'type'> & { type: ModeType } {
     return { id: this.id, file_name: this.fileName, file_url: this.fileUrl, type: this.type };
   }
 
