@@ -1,5 +1,6 @@
 import { type AdmobDataJson } from './document-json';
 import * as reader from './json-reader';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
@@ -9,7 +10,10 @@ const { readInteger, readNullableText } = reader.readersOf<AdmobDataJson>();
 /** Screen transitions per interstitial ad when the document names none. */
 const DEFAULT_FREQ = 4;
 
-export interface AdmobDataFields {
+export type AdmobDataFields = FieldsOf<AdmobData>;
+
+/** The advertising configuration (the document's "admob"); unit ids are passed on unchanged. */
+export class AdmobData {
   readonly app: string | null;
   readonly banner: string | null;
   readonly interstitial: string | null;
@@ -17,17 +21,6 @@ export interface AdmobDataFields {
   readonly nativeItems: string | null;
   readonly splash: string | null;
   /** Screen transitions per interstitial ad. */
-  readonly freq: number;
-}
-
-/** The advertising configuration (the document's "admob"); unit ids are passed on unchanged. */
-export class AdmobData implements AdmobDataFields {
-  readonly app: string | null;
-  readonly banner: string | null;
-  readonly interstitial: string | null;
-  readonly native: string | null;
-  readonly nativeItems: string | null;
-  readonly splash: string | null;
   readonly freq: number;
 
   /** Fields left out take the values a document without them decodes to. */

@@ -4,6 +4,7 @@ import { Paths } from '@/config/paths';
 import { type AppInfoJson } from './document-json';
 import { type Extra, extrasFrom } from './extra';
 import * as reader from './json-reader';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
@@ -14,7 +15,10 @@ const { readBoolean, readInteger, readNullableText, readText, readTexts } = read
 const DEFAULT_FIRST_OPEN = 60;
 const DEFAULT_OPEN_FREQUENCY = 120;
 
-export interface AppInfoFields {
+export type AppInfoFields = FieldsOf<AppInfo, 'fullImageUrl'>;
+
+/** The app's links, rating delays and cross-promotion (the document's "acc"). */
+export class AppInfo {
   readonly termsUrl: string | null;
   readonly policyUrl: string | null;
   readonly email: string;
@@ -30,22 +34,6 @@ export interface AppInfoFields {
   /** Path of the promotion image, relative to `Paths.host`. */
   readonly promoImageUrl: string;
   /** The additions the document switches on ("extras"); none when the key is missing. */
-  readonly extras: readonly Extra[];
-}
-
-/** The app's links, rating delays and cross-promotion (the document's "acc"). */
-export class AppInfo implements AppInfoFields {
-  readonly termsUrl: string | null;
-  readonly policyUrl: string | null;
-  readonly email: string;
-  readonly appAds: string | null;
-  readonly bannerFirstOpen: number;
-  readonly bannerOpenFrequency: number;
-  readonly promoIsActive: boolean;
-  readonly promoTitle: string;
-  readonly promoDescription: string;
-  readonly promoUrl: string;
-  readonly promoImageUrl: string;
   readonly extras: readonly Extra[];
 
   /** Fields left out take the values a document without them decodes to. */

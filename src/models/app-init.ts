@@ -3,20 +3,17 @@ import { AppInfo } from './app-info';
 import { type AppInitJson } from './document-json';
 import { Group } from './group';
 import * as reader from './json-reader';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
 const { asJsonObject } = reader;
 const { readRecord, readRecords } = reader.readersOf<AppInitJson>();
 
-export interface AppInitFields {
-  readonly acc: AppInfo;
-  readonly admob: AdmobData;
-  readonly groups: readonly Group[];
-}
+export type AppInitFields = FieldsOf<AppInit>;
 
 /** The whole configuration the content server answers with. */
-export class AppInit implements AppInitFields {
+export class AppInit {
   readonly acc: AppInfo;
   readonly admob: AdmobData;
   readonly groups: readonly Group[];

@@ -1,21 +1,18 @@
 import { type GroupJson } from './document-json';
 import * as reader from './json-reader';
 import { Resource } from './resource';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
 const { asJsonObject } = reader;
 const { readRecords, readText } = reader.readersOf<GroupJson>();
 
-export interface GroupFields {
-  /** Tab label. */
-  readonly name: string;
-  readonly description: string;
-  readonly items: readonly Resource[];
-}
+export type GroupFields = FieldsOf<Group>;
 
 /** One tab of the catalog (an element of "groups"). */
-export class Group implements GroupFields {
+export class Group {
+  /** Tab label. */
   readonly name: string;
   readonly description: string;
   readonly items: readonly Resource[];

@@ -3,6 +3,7 @@ import { type ModeInfoJson } from './document-json';
 import * as reader from './json-reader';
 import * as kinds from './mode-type';
 import { ModeType } from './mode-type';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
@@ -11,19 +12,14 @@ const { readInteger, readNullableInteger, readText } = reader.readersOf<ModeInfo
 const { modeTypeValues } = kinds;
 const DEFAULT_TYPE: ModeType = ModeType.mode;
 
-export interface ModeInfoFields {
+export type ModeInfoFields = FieldsOf<ModeInfo>;
+
+/** One downloadable file of a resource (an element of "uploads"). */
+export class ModeInfo {
   /** The download registry keys its records by this id. */
   readonly id: number;
   readonly fileName: string;
   /** Absolute, or relative to the content host. */
-  readonly fileUrl: string;
-  readonly type: ModeType;
-}
-
-/** One downloadable file of a resource (an element of "uploads"). */
-export class ModeInfo implements ModeInfoFields {
-  readonly id: number;
-  readonly fileName: string;
   readonly fileUrl: string;
   readonly type: ModeType;
 

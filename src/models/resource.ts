@@ -4,27 +4,22 @@ import { Paths } from '@/config/paths';
 import { type ResourceJson } from './document-json';
 import * as reader from './json-reader';
 import { ModeInfo } from './mode-info';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
 const { asJsonObject } = reader;
 const { readRecords, readText, readTexts } = reader.readersOf<ResourceJson>();
 
-export interface ResourceFields {
+export type ResourceFields = FieldsOf<Resource, 'fullImageUrl'>;
+
+/** One catalog entry (an element of a group's "items"). */
+export class Resource {
   readonly name: string;
   readonly description: string;
   /** Path of the preview image, expected to begin with "/" (see `fullImageUrl`). */
   readonly imgUrl: string;
   /** Carousel image paths, relative to the host. */
-  readonly images: readonly string[];
-  readonly uploads: readonly ModeInfo[];
-}
-
-/** One catalog entry (an element of a group's "items"). */
-export class Resource implements ResourceFields {
-  readonly name: string;
-  readonly description: string;
-  readonly imgUrl: string;
   readonly images: readonly string[];
   readonly uploads: readonly ModeInfo[];
 
