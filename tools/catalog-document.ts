@@ -1,7 +1,9 @@
 import { contentImageAddress, isPlainEmailAddress, isWebAddress } from '../src/config/addresses';
-import { resolveHostClean, schemeFor } from '../src/config/paths';
+import { resolveHostClean, schemeFor } from '../src/config/hosts';
 import { AppInit } from '../src/models/app-init';
 import { DecodingError } from '../src/models/decoding-error';
+import { type AppInfoJson } from '../src/models/document-json';
+import { type Incoming } from '../src/models/json-reader';
 import { type JsonObject } from '../src/models/json-value';
 import { modeTypeValues } from '../src/models/mode-type';
 
@@ -101,13 +103,13 @@ const PLAIN_EMAIL_RULE = 'one "@", no "?", "&", "#", "%", ",", ";", spaces or co
 
 /** The app's links and address as the document sends them, each with what the app makes of one it refuses. */
 function addressWarnings(json: JsonObject): string[] {
-  const acc = json.acc as JsonObject;
+  const acc = json.acc as Incoming<AppInfoJson>;
   const warnings: string[] = [];
   const links = [
     ['promo_url', 'the app offers no promotion'],
     ['policy_url', 'the app shows no privacy policy'],
     ['terms_url', 'the app shows no terms of use'],
-  ] as const;
+  ] as const satisfies readonly (readonly [keyof AppInfoJson, string])[];
   for (const [key, outcome] of links) {
     const value = acc[key];
     if (typeof value === 'string' && value !== '' && !isWebAddress(value)) {

@@ -4,7 +4,7 @@ import type * as AppInfoModule from '@/models/app-info';
 import type * as ResourceModule from '@/models/resource';
 
 import type * as PathsModule from './paths';
-import { isLoopbackHost, resolveHostClean, schemeFor } from './paths';
+import { isLoopbackHost, resolveHostClean, schemeFor } from './hosts';
 import { HOSTILE_IMAGE_PATHS, SAFE_IMAGE_PATHS } from '@/../test/hostile-values';
 
 /** Fresh modules with the given build setting and serving host, as at the start of a run. */
