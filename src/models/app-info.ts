@@ -1,5 +1,5 @@
 import { contentImageAddress, isPlainEmailAddress, isWebAddress } from '@/config/addresses';
-import { Paths } from '@/config/paths';
+import { Paths } from '@/platform/http/content-host';
 
 import { type Extra, extrasFrom } from './extra';
 import * as reader from './json-reader';

@@ -1,5 +1,5 @@
 import { contentImageAddress } from '@/config/addresses';
-import { Paths } from '@/config/paths';
+import { Paths } from '@/platform/http/content-host';
 
 import * as reader from './json-reader';
 import { type JsonObject } from './json-value';
