@@ -1,10 +1,12 @@
+import { type Lang } from '../authoring/catalog-document';
+
 import { type PackSubject } from './packs';
 import { type SceneTheme } from './preview-art';
 import { hex } from './raster';
 import { seedOf } from './random';
 import { type SkinLook } from './skin-image';
 
-export type Lang = 'en' | 'ru';
+export type { Lang };
 type Texts = Readonly<Record<Lang, string>>;
 
 /** The path of the content API; the app requests it with a "lang" header. */
