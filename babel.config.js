@@ -140,7 +140,7 @@ module.exports = function babelConfig(api) {
     presets: [[expoPreset, web ? { worklets: false } : {}]],
     plugins: [
       // Paper's barrel pulls in all of its components; import each one from its own module instead.
-      ['react-native-paper/babel', { mappings: require.resolve('./tools/paper-import-map.js') }],
+      ['react-native-paper/babel', { mappings: require.resolve('./bundled/paper-import-map.js') }],
       ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }], dropWorkletInitData] : []),
       memberReadsAsImports,
       ...(jest ? [dynamicImportAsRequire] : []),

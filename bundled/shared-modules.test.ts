@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..');
 interface StandIn {
   importer: string;
   imports: string[];
@@ -14,7 +14,7 @@ const { sharedModule, STAND_INS } = jest.requireActual<{
 }>('./shared-modules');
 
 const inModules = (...parts: string[]) => path.join(ROOT, 'node_modules', ...parts);
-const shim = (name: string) => path.join(ROOT, 'tools', 'bundle-shims', name);
+const shim = (name: string) => path.join(ROOT, 'bundled', name);
 
 describe('the modules the bundles share or stand in for', () => {
   it.each(STAND_INS.map((standIn) => [path.relative(path.join(ROOT, 'node_modules'), standIn.importer), standIn] as const))(

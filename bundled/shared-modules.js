@@ -1,6 +1,6 @@
 const path = require('node:path');
 
-const ROOT = path.dirname(require.resolve('../../package.json'));
+const ROOT = path.dirname(require.resolve('../package.json'));
 
 /** A file of an installed library by its package and its path there: the copy the app resolves. */
 function libraryFile(packageName, ...parts) {
