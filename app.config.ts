@@ -68,7 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     scheme: 'kelpmoor', // the app's links (kelpmoor://resource/0/2): src/navigation/linking.ts
     userInterfaceStyle: 'light',
-    // Drawn by `npm run assets` (tools/app-icon.ts).
+    // Drawn by `npm run assets` (server/app-icon.ts).
     icon: './assets/icon/icon.png',
     android: {
       package: applicationId,

@@ -1,3 +1,4 @@
+import { type Lang } from '../authoring/catalog-document';
 import type { AdmobDataJson, AppInitJson } from '../src/models/document-json';
 import { type PackSubject } from './packs';
 import { type SceneTheme } from './preview-art';
@@ -5,7 +6,7 @@ import { hex } from './raster';
 import { seedOf } from './random';
 import { type SkinLook } from './skin-image';
 
-export type Lang = 'en' | 'ru';
+export type { Lang };
 type Texts = Readonly<Record<Lang, string>>;
 
 /** The path of the content API; the app requests it with a "lang" header. */

@@ -1,4 +1,5 @@
-import { Paths, refuseCleartext } from '@/config/paths';
+import { Paths } from '@/platform/http/content-host';
+import { refuseCleartext } from '@/platform/http/refuse-cleartext';
 import { settings } from '@/config/settings';
 import { currentLanguage } from '@/l10n/current-language';
 import { isJsonObject } from '@/models/json-reader';

@@ -1,5 +1,5 @@
 import { contentImageAddress, isPlainEmailAddress, isWebAddress } from '@/config/addresses';
-import { Paths } from '@/config/paths';
+import { Paths } from '@/platform/http/content-host';
 
 import { type AppInfoJson } from './document-json';
 import { type Extra, extrasFrom } from './extra';

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { Paths } from '@/config/paths';
+import { Paths } from '@/platform/http/content-host';
 
 import { shareText, type ShareService } from './types';
 

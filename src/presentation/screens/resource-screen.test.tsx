@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { Paths } from '@/config/paths';
+import { Paths } from '@/platform/http/content-host';
 import type * as Settings from '@/config/settings';
 import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';

@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { transformSync } from '@babel/core';
 import * as fc from 'fast-check';
 
-import shim from './color-convert';
+const ROOT = path.resolve(__dirname, '..');
 
 type Triple = [number, number, number];
 type Model = 'rgb' | 'hsl' | 'hwb';
@@ -23,30 +27,42 @@ interface ColorValue {
 }
 type ColorFactory = (text: string) => ColorValue;
 
-// The full converter the shim stands for, and both copies of `color` the bundles carry, as
-// installed and as bundled on the shim.
-const full = jest.requireActual<Converter>('color-convert');
-const COPIES = { navigation: 'color', toolkit: 'react-native-paper/node_modules/color' } as const;
-type Copy = keyof typeof COPIES;
+const PLATFORMS = ['web', 'android'] as const;
+type Platform = (typeof PLATFORMS)[number];
 
-function onShim(copy: Copy): ColorFactory {
-  let factory: ColorFactory | undefined;
-  jest.isolateModules(() => {
-    // The toolkit's copy finds its own converter beside it; both are replaced alike.
-    jest.doMock('color-convert', () => jest.requireActual('./color-convert'));
-    jest.doMock('react-native-paper/node_modules/color-convert', () => jest.requireActual('./color-convert'));
-    factory = jest.requireActual<ColorFactory>(COPIES[copy]);
+// The converter's model table, found as the bundles find it: by package and path.
+const CONVERSIONS = require.resolve('color-convert/conversions.js', { paths: [ROOT] });
+
+/** The project's Babel config applied to `source` as Metro applies it to the file at `filename`. */
+function compile(source: string, filename: string, platform: Platform): string {
+  const result = transformSync(source, {
+    filename,
+    cwd: ROOT,
+    root: ROOT,
+    configFile: path.join(ROOT, 'babel.config.js'),
+    babelrc: false,
+    caller: { name: 'metro', bundler: 'metro', platform } as { name: string },
   });
-  return factory!;
+  return result?.code ?? '';
 }
 
-const installed: Record<Copy, ColorFactory> = {
-  navigation: jest.requireActual<ColorFactory>(COPIES.navigation),
-  toolkit: jest.requireActual<ColorFactory>(COPIES.toolkit),
-};
-const bundled: Record<Copy, ColorFactory> = { navigation: onShim('navigation'), toolkit: onShim('toolkit') };
+/** The converter and `color` as the bundles of `platform` build them from the installed files. */
+function asBundled(platform: Platform): { converter: Converter; color: ColorFactory } {
+  const code = compile(readFileSync(CONVERSIONS, 'utf8'), CONVERSIONS, platform);
+  const table: { exports: unknown } = { exports: {} };
+  new Function('module', 'exports', 'require', code)(table, table.exports, require);
+  let built: { converter: Converter; color: ColorFactory } | undefined;
+  jest.isolateModules(() => {
+    jest.doMock(CONVERSIONS, () => table.exports);
+    built = { converter: jest.requireActual<Converter>('color-convert'), color: jest.requireActual<ColorFactory>('color') };
+  });
+  return built!;
+}
 
-const converter = shim as unknown as Converter;
+const full = jest.requireActual<Converter>('color-convert');
+const installed = jest.requireActual<ColorFactory>('color');
+const bundled: Record<Platform, { converter: Converter; color: ColorFactory }> = { web: asBundled('web'), android: asBundled('android') };
+
 const MODELS: readonly Model[] = ['rgb', 'hsl', 'hwb'];
 const PAIRS = MODELS.flatMap((from) => MODELS.filter((to) => to !== from).map((to) => [from, to] as const));
 
@@ -58,22 +74,27 @@ const values: Record<Model, fc.Arbitrary<Triple>> = {
   hwb: fc.tuple(channel(360), channel(100), channel(100)),
 };
 
-describe('the three-model color converter', () => {
-  it('has the models, channels and labels of the full one', () => {
+describe('the colour converter the bundles build', () => {
+  it.each(PLATFORMS)('on %s has the models, channels and labels of the full one, and no other', (platform) => {
+    const { converter } = bundled[platform];
     for (const model of MODELS) {
       expect([converter[model].channels, converter[model].labels]).toEqual([full[model].channels, full[model].labels]);
     }
     expect(Object.keys(converter).sort()).toEqual([...MODELS].sort());
   });
 
-  it.each(PAIRS)('converts %s to %s exactly as color-convert does, raw and rounded', (from, to) => {
-    fc.assert(
-      fc.property(values[from], (value) => {
-        expect(converter[from][to]!.raw([...value])).toEqual(full[from][to]!.raw([...value]));
-        expect(converter[from][to]!([...value])).toEqual(full[from][to]!([...value]));
-      }),
-    );
-  });
+  it.each(PLATFORMS.flatMap((platform) => PAIRS.map(([from, to]) => [platform, from, to] as const)))(
+    'on %s converts %s to %s exactly as the full one does, raw and rounded',
+    (platform, from, to) => {
+      const { converter } = bundled[platform];
+      fc.assert(
+        fc.property(values[from], (value) => {
+          expect(converter[from][to]!.raw([...value])).toEqual(full[from][to]!.raw([...value]));
+          expect(converter[from][to]!([...value])).toEqual(full[from][to]!([...value]));
+        }),
+      );
+    },
+  );
 });
 
 const byte = fc.integer({ min: 0, max: 255 });
@@ -113,20 +134,29 @@ function uses(color: ColorFactory, text: string, other: string, ratio: number) {
   };
 }
 
-describe('each copy of `color` on the three-model converter', () => {
-  it.each(Object.keys(COPIES) as Copy[])("answers everything the toolkits ask as the %s's copy does on the full one", (copy) => {
-    expect(bundled[copy]).not.toBe(installed[copy]);
+describe('`color` on the converter the bundles build', () => {
+  it.each(PLATFORMS)('on %s answers everything the toolkits ask as on the full one', (platform) => {
+    expect(bundled[platform].color).not.toBe(installed);
     fc.assert(
       fc.property(colorText, colorText, unit, (text, other, ratio) => {
-        expect(uses(bundled[copy], text, other, ratio)).toEqual(uses(installed[copy], text, other, ratio));
+        expect(uses(bundled[platform].color, text, other, ratio)).toEqual(uses(installed, text, other, ratio));
       }),
       { numRuns: 500 },
     );
   });
 
   it.each(['#12', 'rgb(1, 2)', 'no-such-colour', 'cmyk(1, 2, 3, 4)'])('refuses %s as before', (text) => {
-    for (const copy of Object.keys(COPIES) as Copy[]) {
-      expect(() => bundled[copy](text)).toThrow('Unable to parse color from string');
-    }
+    for (const platform of PLATFORMS) expect(() => bundled[platform].color(text)).toThrow('Unable to parse color from string');
+  });
+});
+
+describe('the colour-model trim', () => {
+  it.each(PLATFORMS)('on %s leaves another file of the same shape alone', (platform) => {
+    const code = compile(readFileSync(CONVERSIONS, 'utf8'), path.join(ROOT, 'some-conversions.js'), platform);
+    expect(code).toMatch(/convert\.lab\.lch\s*=/);
+  });
+
+  it('fails the build when the converter is no longer laid out as it expects', () => {
+    expect(() => compile('module.exports = {};\n', CONVERSIONS, 'android')).toThrow(/no longer laid out/);
   });
 });

@@ -7,6 +7,9 @@ import { type Incoming } from '../src/models/json-reader';
 import { type JsonObject } from '../src/models/json-value';
 import { modeTypeValues } from '../src/models/mode-type';
 
+/** The languages a catalog document is written in: English always, Russian where there is one. */
+export type Lang = 'en' | 'ru';
+
 export type CatalogDecoding =
   | {
       readonly ok: true;

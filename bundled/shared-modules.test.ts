@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+import { AppTheme } from '@/config/theme';
+
+const ROOT = path.resolve(__dirname, '..');
 interface StandIn {
   importer: string;
   imports: string[];
@@ -13,8 +15,15 @@ const { sharedModule, STAND_INS } = jest.requireActual<{
   STAND_INS: StandIn[];
 }>('./shared-modules');
 
-const inModules = (...parts: string[]) => path.join(ROOT, 'node_modules', ...parts);
-const shim = (name: string) => path.join(ROOT, 'tools', 'bundle-shims', name);
+/** A library's file as the bundles find it, by package and path: fails when the library moves it. */
+const libraryFile = (packageName: string, file: string, from = ROOT) => require.resolve(`${packageName}/${file}`, { paths: [from] });
+const packageFolder = (packageName: string) => path.dirname(libraryFile(packageName, 'package.json'));
+/** The same file in a copy of its library nested inside another package. */
+function nestedCopy(file: string): string {
+  const modules = path.join(ROOT, 'node_modules');
+  return path.join(modules, 'some-library', 'node_modules', path.relative(modules, file));
+}
+const shim = (name: string) => path.join(ROOT, 'bundled', name);
 
 describe('the modules the bundles share or stand in for', () => {
   it.each(STAND_INS.map((standIn) => [path.relative(path.join(ROOT, 'node_modules'), standIn.importer), standIn] as const))(
@@ -29,40 +38,22 @@ describe('the modules the bundles share or stand in for', () => {
     },
   );
 
-  const animatedComponent = inModules('react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx');
+  const animatedComponent = libraryFile('react-native-reanimated', 'src/createAnimatedComponent/AnimatedComponent.tsx');
+  const sectionList = libraryFile('react-native-web', 'dist/vendor/react-native/Animated/components/AnimatedSectionList.js');
 
   it.each([
-    ["the navigation's colour package", 'color-convert', inModules('color', 'index.js'), shim('color-convert.js')],
+    // The colour package's converter is the real one, whoever finds the package.
     [
-      "the toolkit's own colour package",
+      "the navigation's colour package",
       'color-convert',
-      inModules('react-native-paper', 'node_modules', 'color', 'index.js'),
-      shim('color-convert.js'),
-    ],
-    [
-      "the web's animated section list",
-      '../../../../exports/SectionList',
-      inModules('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'),
-      shim('section-list.js'),
-    ],
-    ["the web's own index (the real SectionList)", './exports/SectionList', inModules('react-native-web', 'dist', 'index.js'), null],
-    [
-      "another copy's animated section list",
-      '../../../../exports/SectionList',
-      inModules(
-        'some-library',
-        'node_modules',
-        'react-native-web',
-        'dist',
-        'vendor',
-        'react-native',
-        'Animated',
-        'components',
-        'AnimatedSectionList.js',
-      ),
+      libraryFile('color', 'index.js', packageFolder('@react-navigation/native-stack')),
       null,
     ],
-    ['any other module', 'color', inModules('@react-navigation', 'elements', 'lib', 'module', 'Button.js'), null],
+    ["the toolkit's colour package", 'color-convert', libraryFile('color', 'index.js', packageFolder('react-native-paper')), null],
+    ["the web's animated section list", '../../../../exports/SectionList', sectionList, shim('section-list.js')],
+    ["the web's own index (the real SectionList)", './exports/SectionList', libraryFile('react-native-web', 'dist/index.js'), null],
+    ["another copy's animated section list", '../../../../exports/SectionList', nestedCopy(sectionList), null],
+    ['any other module', 'color', path.join(packageFolder('@react-navigation/elements'), 'lib', 'module', 'Button.js'), null],
   ])('%s importing %s', (_case, moduleName, origin, expected) => {
     for (const platform of ['web', 'android']) expect(sharedModule(moduleName, origin, platform)).toBe(expected);
   });
@@ -78,10 +69,12 @@ describe('the modules the bundles share or stand in for', () => {
   });
 
   it.each(['web', 'android'])("gives the gesture library's Reanimated wrapper only what it reads, on %s", (platform) => {
-    const wrapper = inModules('react-native-gesture-handler', 'src', 'handlers', 'gestures', 'reanimatedWrapper.ts');
+    const wrapper = libraryFile('react-native-gesture-handler', 'src/handlers/gestures/reanimatedWrapper.ts');
     expect(sharedModule('react-native-reanimated', wrapper, platform)).toBe(shim('reanimated-for-gesture-handler.js'));
     // Everyone else, the module itself included, gets the real one.
-    expect(sharedModule('react-native-reanimated', inModules('react-native-reanimated-carousel', 'src', 'index.tsx'), platform)).toBeNull();
+    expect(
+      sharedModule('react-native-reanimated', path.join(packageFolder('react-native-reanimated-carousel'), 'src', 'index.tsx'), platform),
+    ).toBeNull();
     expect(sharedModule('react-native-reanimated', shim('reanimated-for-gesture-handler.js'), platform)).toBeNull();
   });
 
@@ -107,5 +100,34 @@ describe('the modules the bundles share or stand in for', () => {
     expect(imported.length).toBeGreaterThan(0);
     expect(Object.keys(stand).sort()).toEqual(imported);
     for (const name of imported) expect(() => stand[name]!()).toThrow(/not in the native bundles/);
+  });
+});
+
+describe('one copy of `color`', () => {
+  const color = jest.requireActual<(text: string) => { isLight(): boolean; rgb(): { array(): number[] } }>('color');
+
+  it.each(['react-native-paper', '@react-navigation/native-stack', '@react-navigation/elements'])(
+    '%s finds the copy every other library finds',
+    (dependent) => {
+      expect(libraryFile('color', 'index.js', packageFolder(dependent))).toBe(libraryFile('color', 'index.js'));
+    },
+  );
+
+  // Paper picks the bar's and the buttons' content colour by `isLight`; the copy it shipped with
+  // weighed the channels 299/587/114, the one it now shares 2126/7152/722.
+  const lightBefore = (text: string) => {
+    const [r = 0, g = 0, b = 0] = color(text).rgb().array();
+    return (r * 299 + g * 587 + b * 114) / 1000 >= 128;
+  };
+  const { colors, appBar } = AppTheme.appTheme;
+
+  it.each([
+    ['primary', colors.primary],
+    ['accent', colors.accent],
+    ['error', colors.error],
+    ['surface', colors.surface],
+    ['app bar', appBar.background],
+  ])('tells the theme colour %s (%s) light or dark as before', (_name, value) => {
+    expect(color(value).isLight()).toBe(lightBefore(value));
   });
 });

@@ -1,7 +1,7 @@
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
-import { refuseCleartext } from '../src/config/paths';
+import { refuseCleartext } from '../src/platform/http/refuse-cleartext';
 import { type CatalogLink } from './catalog-document';
 
 export interface LinkProblem {

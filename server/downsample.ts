@@ -1,4 +1,4 @@
-import { Raster } from '../server/raster';
+import { Raster } from './raster';
 
 /**
  * Shrinks a raster by a whole factor, each pixel the average of its `factor`×`factor` block.

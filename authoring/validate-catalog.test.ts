@@ -471,7 +471,7 @@ describe('the validate-catalog command', () => {
       const file = writeDocument('command.json', body);
       const root = path.resolve(__dirname, '..');
       const status = await new Promise<number>((resolve) => {
-        execFile('npx', ['tsx', '--tsconfig', 'tsconfig.node.json', 'tools/validate-catalog.ts', file], { cwd: root }, (error) =>
+        execFile('npx', ['tsx', '--tsconfig', 'tsconfig.node.json', 'authoring/validate-catalog.ts', file], { cwd: root }, (error) =>
           resolve(error ? Number(error.code) : 0),
         );
       });

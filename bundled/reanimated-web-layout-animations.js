@@ -2,7 +2,7 @@
 // animated component imports them on every platform but calls them only in a browser, and they
 // bring every predefined layout animation with them, which the app never uses.
 function webOnly() {
-  throw new Error("Reanimated's web layout animations are not in the native bundles (tools/bundle-shims)");
+  throw new Error("Reanimated's web layout animations are not in the native bundles (bundled/)");
 }
 
 module.exports = {

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { API_PATH } from './catalog';
+import { API_PATH } from '../server/catalog';
 import { CatalogFolderError, openCatalogFolder } from './catalog-folder';
-import { type RunningServer, startServer } from './server';
+import { type RunningServer, startServer } from '../server/server';
 
 const SECRET = 'outside the catalog folder';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -1,5 +1,5 @@
 import { appColorSet } from '../src/config/app-color-set';
-import { hex, mixColor, Raster, type Rgba, shade } from '../server/raster';
+import { hex, mixColor, Raster, type Rgba, shade } from './raster';
 import { downsample } from './downsample';
 
 /**

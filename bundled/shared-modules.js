@@ -1,6 +1,6 @@
 const path = require('node:path');
 
-const ROOT = path.dirname(require.resolve('../../package.json'));
+const ROOT = path.dirname(require.resolve('../package.json'));
 
 /** A file of an installed library by its package and its path there: the copy the app resolves. */
 function libraryFile(packageName, ...parts) {
@@ -35,11 +35,6 @@ const STAND_INS = [
 
 /**
  * Where the bundles take a module from instead of where its importer would find it, or null.
- * - The toolkit (Paper) and the navigation library each bring their own copy of the `color`
- *   package, and each copy its own copy of the full colour converter; both only ever build
- *   colours from CSS texts. Both copies get the three-model part of the converter instead
- *   (color-convert.js here). The copies themselves stay: they differ in how they
- *   tell light from dark.
  * - The web's `Animated` object holds an animated SectionList, which brings the whole section
  *   list with it; the app has no section list, so that one gets a stand-in
  *   (section-list.js here). `SectionList` from 'react-native' is the real one.
@@ -54,7 +49,6 @@ const STAND_INS = [
  * @returns {string | null}
  */
 function sharedModule(moduleName, originModulePath, platform = null) {
-  if (moduleName === 'color-convert') return require.resolve('./color-convert.js');
   const standIn = STAND_INS.find(
     ({ importer, imports, nativeOnly }) =>
       originModulePath === importer && imports.includes(moduleName) && !(nativeOnly && platform === 'web'),

@@ -1,18 +1,7 @@
+import { resolveHostClean, schemeFor } from '@/config/hosts';
 import { settings } from '@/config/settings';
+
 import { httpTransport } from '@/platform/http';
-import { AddressRefusedError } from '@/platform/http/types';
-
-import { isLoopbackHost, resolveHostClean, schemeFor } from './hosts';
-
-/**
- * The app's rule for every address it requests and every redirect hop (an `AddressCheck`):
- * plain HTTP, open to tampering on the way, is for loopback hosts only. URL parsers skip any
- * run of "/" or "\" after "http:", an empty one included, to reach the host.
- */
-export function refuseCleartext(url: string): void {
-  const cleartext = /^http:[/\\]*([^/\\?#]*)/i.exec(url);
-  if (cleartext !== null && !isLoopbackHost(cleartext[1] ?? '')) throw new AddressRefusedError(`refused plain HTTP address ${url}`);
-}
 
 /** The content server's address; each value is computed at its first read and then kept. */
 export class Paths {

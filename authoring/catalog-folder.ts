@@ -1,8 +1,8 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { decodeCatalogDocument } from '../tools/catalog-document';
-import { type Lang } from './catalog';
+import { decodeCatalogDocument } from './catalog-document';
+import { type Lang } from './catalog-document';
 
 /** A file the server may stream: its real path (links resolved) and size. */
 export interface FolderFile {
