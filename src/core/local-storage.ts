@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { CachedFileInfo } from '@/models/cached-file-info';
 import { type Extra, extrasFrom } from '@/models/extra';
 import { fileSystem } from '@/platform/file-system';
@@ -64,7 +65,7 @@ export class LocalStorage {
         .update(CACHE_FILES_INFO, () => items)
         .then(
           (stored) => LocalStorage._see(stored),
-          (error: unknown) => console.log(`The download registry was not saved: ${String(error)}`),
+          (error: unknown) => log(`The download registry was not saved: ${String(error)}`),
         );
     }
     LocalStorage.registryChanges.notify();
@@ -144,7 +145,7 @@ export class LocalStorage {
     try {
       stored = (await lists.read(CACHE_FILES_INFO)) ?? (await lists.update(CACHE_FILES_INFO, (current) => current?.items ?? legacy));
     } catch (error) {
-      console.log(`The shared download registry did not open, so this tab keeps its own: ${String(error)}`);
+      log(`The shared download registry did not open, so this tab keeps its own: ${String(error)}`);
       return;
     }
     // Another open that finished meanwhile wins: one subscription only.
@@ -155,7 +156,7 @@ export class LocalStorage {
         (latest) => {
           if (latest !== undefined && LocalStorage._shared?.lists === lists) LocalStorage._see(latest);
         },
-        (error: unknown) => console.log(`Could not read the download registry another tab changed: ${String(error)}`),
+        (error: unknown) => log(`Could not read the download registry another tab changed: ${String(error)}`),
       );
     });
     LocalStorage._shared = { lists, seen: stored, stop };
@@ -215,7 +216,7 @@ export class LocalStorage {
       try {
         records.push({ text, record: CachedFileInfo.decode(text) });
       } catch (error) {
-        console.log(`Dropped a download record that cannot be read: ${text} (${String(error)})`);
+        log(`Dropped a download record that cannot be read: ${text} (${String(error)})`);
         unreadable.push(text);
       }
     }

@@ -1,5 +1,6 @@
 import { expectedContentOf } from '@/core/file-content';
 import { LocalStorage } from '@/core/local-storage';
+import { log } from '@/lib/log';
 import { CachedFileInfo } from '@/models/cached-file-info';
 import type { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
@@ -135,7 +136,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
       // Read again under the paths' locks: a transfer may have put a file there and recorded it meanwhile.
       const records = (await this._recordsOf(mode)).filter((record) => paths.has(record.filePath));
       for (const record of records) {
-        console.log((await deleteIfPresent(record.filePath)) ? 'deleted' : 'not deleted');
+        log((await deleteIfPresent(record.filePath)) ? 'deleted' : 'not deleted');
       }
       // Only the paths handled above go: a download of another file under the same id (files
       // without an id all share id 0) may have been recorded meanwhile, and its file is still there.
@@ -184,7 +185,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    */
   async saveInGallery(file: LocalFile): Promise<void> {
     if (!(await gallery.saveImage(file.path, file.name))) {
-      console.log(`[ saveInGallery ] the gallery did not save ${file.path}`);
+      log(`[ saveInGallery ] the gallery did not save ${file.path}`);
       return;
     }
     this.emit(new DownloadAlertState());
