@@ -344,6 +344,21 @@ describe('failure listeners', () => {
     expect(failures).toEqual([]);
   });
 
+  it('reach the others and leave the failure to the caller when one of them throws', async () => {
+    const cubit = new DownloadCubit();
+    const failures: unknown[] = [];
+    cubit.subscribeFailures(() => {
+      throw new Error('broken snackbar');
+    });
+    cubit.subscribeFailures((error) => failures.push(error));
+
+    const failure = await cubit.downloadFile(mode(33, 'missing.bin', '/missing.bin')).catch((error: unknown) => error);
+
+    expect(failures).toEqual([failure]);
+    expect(String(failure)).not.toContain('broken snackbar');
+    expect(log).toContain('A listener of the download failures failed: Error: broken snackbar');
+  });
+
   it('tell each holder of a shared transfer that failed', async () => {
     server.route('/shared-failing.bin', { body: BODY, transfer: 'reset', resetAfter: 20_000 });
     const holders = [new DownloadCubit(), new DownloadCubit()];
