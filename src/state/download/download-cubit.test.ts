@@ -287,6 +287,24 @@ describe('downloadFile of one target twice at once', () => {
     expect(LocalStorage.getCachedFilesInfo()).toEqual([record(12, 'shared-name.bin'), record(12, 'shared-name.bin')]);
   });
 
+  it('completes for both when the progress of one of them throws', async () => {
+    const release = gatedRoute('/progress-fault.bin', BODY);
+    const [faulty, other] = [new DownloadCubit(), new DownloadCubit()];
+    faulty.subscribe((state) => {
+      if (state instanceof DownloadLoadingState) throw new Error('broken progress bar');
+    });
+    const otherStates = recording(other);
+
+    const runs = [faulty, other].map((cubit) => cubit.downloadFile(mode(15, 'progress-fault.bin', '/progress-fault.bin')));
+    while (!server.requests.some((request) => request.url === '/progress-fault.bin')) await new Promise(setImmediate);
+    release();
+    await Promise.all(runs);
+
+    expect(otherStates.filter((state) => state instanceof DownloadLoadingState).length).toBeGreaterThan(0);
+    expect(Buffer.compare(readFileSync(`${DOCS}/progress-fault.bin`), BODY)).toBe(0);
+    expect(log).toContain("A listener of a transfer's progress failed: Error: broken progress bar");
+  });
+
   it('fails both when the shared transfer fails, and leaves nothing behind', async () => {
     server.route('/shared-broken.bin', { body: BODY, transfer: 'reset', resetAfter: 30_000 });
     const before = docsEntries();
