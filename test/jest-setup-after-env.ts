@@ -17,5 +17,15 @@ jest.mock('@/lib/log', () => {
 setLogSink(() => undefined);
 afterEach(() => endLogCaptures());
 
+// react-native-drawer-layout leaves the deprecated InteractionManager alone from React Native 0.82
+// on, as the app runs; the Jest preset reports version 1000.0.0, so here the library still reaches
+// for it and React Native warns once per test file. Only that warning goes.
+const INTERACTION_MANAGER_DEPRECATED = 'InteractionManager has been deprecated';
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(INTERACTION_MANAGER_DEPRECATED)) return;
+  warn(...args);
+};
+
 // Every temporary file system a test file made goes with it.
 afterAll(() => NodeFileSystem.removeAllTemporary());
