@@ -49,6 +49,11 @@ describe('lazyScreen', () => {
 
   it('shows the failed frame for a failed load instead of throwing, and its retry loads the code anew', async () => {
     const { load, run } = flakyLoad(2);
+    // React's own line for each failure its boundary caught goes; every other line still shows.
+    const reactLine = console.error.bind(console);
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!args.some((arg) => arg instanceof Error && arg.message === 'chunk request failed')) reactLine(...args);
+    });
     const Screen = lazyScreen(run);
     render(<Screen name="Alex" {...frames} />);
     expect(await screen.findByTestId('retry')).toBeOnTheScreen();
