@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { CachedFileInfo } from '@/models/cached-file-info';
 import { type Extra, extrasFrom } from '@/models/extra';
 import { fileSystem } from '@/platform/file-system';
@@ -126,7 +127,7 @@ export class LocalStorage {
     try {
       stored = await SharedRegistry.read(lists, CACHE_FILES_INFO, legacy);
     } catch (error) {
-      console.log(`The shared download registry did not open, so this tab keeps its own: ${String(error)}`);
+      log(`The shared download registry did not open, so this tab keeps its own: ${String(error)}`);
       return;
     }
     // Another open that finished meanwhile wins: one subscription only.
@@ -172,7 +173,7 @@ export class LocalStorage {
       try {
         records.push({ text, record: CachedFileInfo.decode(text) });
       } catch (error) {
-        console.log(`Dropped a download record that cannot be read: ${text} (${String(error)})`);
+        log(`Dropped a download record that cannot be read: ${text} (${String(error)})`);
         unreadable.push(text);
       }
     }

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import type { SharedLists, StoredList } from '@/platform/shared-lists/types';
 
 /** Told of a change of the list seen, with the source its writer gave. */
@@ -24,7 +25,7 @@ export class SharedRegistry {
         (latest) => {
           if (latest !== undefined && !this._stopped) this._see(latest);
         },
-        (error: unknown) => console.log(`Could not read the download registry another tab changed: ${String(error)}`),
+        (error: unknown) => log(`Could not read the download registry another tab changed: ${String(error)}`),
       );
     });
   }
@@ -55,7 +56,7 @@ export class SharedRegistry {
       .update(this._key, () => items)
       .then(
         (stored) => this._see(stored),
-        (error: unknown) => console.log(`The download registry was not saved: ${String(error)}`),
+        (error: unknown) => log(`The download registry was not saved: ${String(error)}`),
       );
   }
 

@@ -2,6 +2,7 @@ import { Api, type AppDocument } from '@/core/api';
 import { LocalStorage } from '@/core/local-storage';
 import { Network } from '@/core/network';
 import { SavedCatalog, type SavedCatalogStore } from '@/core/saved-catalog';
+import { log } from '@/lib/log';
 import { type AppInfo } from '@/models/app-info';
 import { AppInit } from '@/models/app-init';
 import { Extra } from '@/models/extra';
@@ -77,7 +78,7 @@ export class HomeBloc extends StateHolder<HomeState> {
     try {
       document = await this._sources.fetch();
     } catch (error) {
-      console.log(String(error));
+      log(String(error));
       const saved = await this._readSaved(lang);
       if (saved === null) this.emit(new HomeErrorState());
       else this._publish(saved, true);
@@ -99,7 +100,7 @@ export class HomeBloc extends StateHolder<HomeState> {
         this._publishFresh(await this._sources.fetch(), lang);
         return true;
       } catch (error) {
-        console.log(String(error));
+        log(String(error));
         return false;
       } finally {
         this._retrying = null;
@@ -158,7 +159,7 @@ export class HomeBloc extends StateHolder<HomeState> {
       if (!isJsonObject(json)) throw new TypeError('the saved catalog is not a JSON object');
       return AppInit.fromJson(json);
     } catch (error) {
-      console.log(`Ignored the saved catalog: ${String(error)}`);
+      log(`Ignored the saved catalog: ${String(error)}`);
       return null;
     }
   }
@@ -174,7 +175,7 @@ export class HomeBloc extends StateHolder<HomeState> {
         if (change.text === null) await saved.forget(change.lang);
         else await saved.keep(change.lang, change.text);
       } catch (error) {
-        console.log(`[ keepCatalog ] ${String(error)}`);
+        log(`[ keepCatalog ] ${String(error)}`);
       }
     });
   }

@@ -16,6 +16,7 @@ import { DownloadCubit } from '@/state/download/download-cubit';
 import { setFontScale } from '@/../test/font-scale';
 import { pngBody, zipBody } from '@/../test/file-bodies';
 import { patternBytes, type Route, startTestServer, type TestServer } from '@/../test/http-server';
+import { captureLog } from '@/../test/log-lines';
 import { type ReadZipEntry, readZipEntries as mockReadZipEntries } from '@/../test/read-zip-entries';
 import { initTapSound, renderInRoots, testAdsCubit } from '@/../test/screen-harness';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
@@ -60,7 +61,7 @@ const ADDON_BODY = zipBody(60_000);
 
 let server: TestServer;
 let ads: AdsCubit;
-let log: jest.SpyInstance;
+let log: string[];
 
 beforeAll(async () => {
   await initTapSound();
@@ -82,7 +83,7 @@ beforeEach(async () => {
   jest.mocked(gallery.requestPermission).mockClear();
   jest.mocked(gallery.saveImage).mockClear();
   server.requests.length = 0;
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
   jest.spyOn(Sound, 'playTapSound').mockImplementation(() => void mockEvents.push('sound'));
   ads = testAdsCubit();
 });
@@ -146,7 +147,7 @@ function silentRoute(path: string, body: Uint8Array = BODY) {
 
 const record = (id: number, name: string) => JSON.stringify({ id, filePath: `${DOCS}/${name}` });
 const buttonTexts = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-const drawnKinds = () => log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Download'));
+const drawnKinds = () => log.filter((line) => line.startsWith('Download'));
 
 describe('drawn states', () => {
   it('a file not on the device: one button "Download" and the name', async () => {
@@ -375,8 +376,7 @@ describe('actions', () => {
       await renderButtons(mode(12, 'broken.bin', '/files/broken.bin'));
       fireEvent.press(screen.getByRole('button', { name: 'Download broken.bin' }));
 
-      const failures = () =>
-        log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('DownloadButton: downloadFile failed'));
+      const failures = () => log.filter((line) => line.startsWith('DownloadButton: downloadFile failed'));
       await waitFor(() => expect(failures()).toHaveLength(1));
       expect(await screen.findByRole('button', { name: 'Download broken.bin' })).toBeOnTheScreen();
       await act(async () => new Promise(setImmediate));

@@ -4,6 +4,7 @@ import { ThemeProvider, useTheme } from 'react-native-paper';
 
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
+import { log } from '@/lib/log';
 import { MinecraftLauncher } from '@/minecraft/minecraft-launcher';
 import type { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
@@ -48,7 +49,7 @@ function shownName(mode: ModeInfo): string {
 /** Starts an operation without waiting for it; a failure becomes one console line, and `onFailure` hears of it. */
 function start(action: string, operation: () => Promise<unknown> | unknown, onFailure?: () => void): void {
   const logFailure = (error: unknown) => {
-    console.log(`DownloadButton: ${action} failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`DownloadButton: ${action} failed: ${error instanceof Error ? error.message : String(error)}`);
     onFailure?.();
   };
   try {
@@ -109,7 +110,7 @@ export function DownloadButton({ mode, showFileName = true }: DownloadButtonProp
     }
   });
 
-  console.log(drawn.kind);
+  log(drawn.kind);
   const s = S.current;
   const height = { height: downloadButtonHeight(fontScale) };
 

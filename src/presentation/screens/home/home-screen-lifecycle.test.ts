@@ -1,3 +1,4 @@
+import { captureLog } from '@/../test/log-lines';
 import type { AppLifecycleState } from '@/platform/app-lifecycle/types';
 
 import { HomeScreenLifecycle } from './home-screen-lifecycle';
@@ -42,14 +43,13 @@ describe('the app-open ad on a return to the app', () => {
   });
 
   it('a failed show leaves a line instead of an unhandled rejection', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const lines = captureLog();
     const ads = { isShowingFullScreenAd: false, showAnOpenAd: () => Promise.reject(new Error('sdk gone')) };
     const lifecycle = new HomeScreenLifecycle(ads);
     lifecycle.onLifecycleChange('paused');
     lifecycle.onLifecycleChange('resumed');
     await Promise.resolve();
     await Promise.resolve();
-    expect(log).toHaveBeenCalledWith('[ showAnOpenAd ] Error: sdk gone');
-    log.mockRestore();
+    expect(lines).toEqual(['[ showAnOpenAd ] Error: sdk gone']);
   });
 });
