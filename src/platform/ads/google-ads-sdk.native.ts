@@ -7,7 +7,7 @@ import {
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
-import { AdEmitter } from './ad-emitter';
+import { Emitter } from '@/lib/events';
 import { failureDetail, NativeAdControllerBase } from './native-ad-controller-base';
 import type {
   AdListener,
@@ -38,7 +38,7 @@ function tryShow(show: () => Promise<void>, onFailure: (detail: string) => void)
 
 class GoogleInterstitialAd implements InterstitialAd {
   private _ad!: GoogleInterstitialAdObject;
-  private readonly _events = new AdEmitter<InterstitialAdEvent>();
+  private readonly _events = new Emitter<InterstitialAdEvent>();
 
   constructor(readonly unitId: string) {
     this._create();
@@ -60,7 +60,7 @@ class GoogleInterstitialAd implements InterstitialAd {
   }
 
   addListener(listener: AdListener<InterstitialAdEvent>): Unsubscribe {
-    return this._events.add(listener);
+    return this._events.subscribe(listener);
   }
 
   load(): void {
@@ -205,12 +205,12 @@ export const NO_BANNER_UNIT = 'The banner has no ad unit id';
  * load asked for before the view exists needs nothing more.
  */
 export class GoogleBannerAdController implements BannerAdController {
-  private readonly _events = new AdEmitter<BannerAdEvent>();
+  private readonly _events = new Emitter<BannerAdEvent>();
   private _view: BannerViewLink | null = null;
   private _disposed = false;
 
   addListener(listener: AdListener<BannerAdEvent>): Unsubscribe {
-    return this._events.add(listener);
+    return this._events.subscribe(listener);
   }
 
   load(): void {

@@ -1,4 +1,4 @@
-import { AdEmitter } from './ad-emitter';
+import { Emitter } from '@/lib/events';
 import { SnapshotStore } from './snapshot-store';
 import type { AdListener, NativeAdController, NativeAdEvent, Unsubscribe } from './types';
 
@@ -28,7 +28,7 @@ export function failureDetail(error: unknown): string {
  */
 export abstract class NativeAdControllerBase<TAd> implements NativeAdController {
   readonly id = ++lastControllerId;
-  private readonly _events = new AdEmitter<NativeAdEvent>();
+  private readonly _events = new Emitter<NativeAdEvent>();
   private readonly _snapshot = new SnapshotStore<NativeAdSnapshot<TAd>>({ status: 'idle', ad: null });
   private _unitId: string | null = null;
   private _request = 0;
@@ -55,7 +55,7 @@ export abstract class NativeAdControllerBase<TAd> implements NativeAdController 
   }
 
   addListener(listener: AdListener<NativeAdEvent>): Unsubscribe {
-    return this._events.add(listener);
+    return this._events.subscribe(listener);
   }
 
   /** The view's first load; a controller that has loaded (or tried to) before ignores it. */

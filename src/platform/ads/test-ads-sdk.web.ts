@@ -1,6 +1,6 @@
 import type { WebAdsMode } from '@/config/settings';
 
-import { AdEmitter } from './ad-emitter';
+import { Emitter } from '@/lib/events';
 import { NativeAdControllerBase } from './native-ad-controller-base';
 import { SnapshotStore } from './snapshot-store';
 import type {
@@ -79,7 +79,7 @@ class TestRequest {
 type FullScreenState = 'empty' | 'loading' | 'loaded' | 'showing' | 'disposed';
 
 export class TestInterstitialAd implements InterstitialAd {
-  private readonly _events = new AdEmitter<InterstitialAdEvent>();
+  private readonly _events = new Emitter<InterstitialAdEvent>();
   private readonly _request: TestRequest;
   private _state: FullScreenState = 'empty';
   private _remove: (() => void) | null = null;
@@ -92,7 +92,7 @@ export class TestInterstitialAd implements InterstitialAd {
   }
 
   addListener(listener: AdListener<InterstitialAdEvent>): Unsubscribe {
-    return this._events.add(listener);
+    return this._events.subscribe(listener);
   }
 
   /** Like the SDK, a load while one is under way or an ad is held changes nothing. */
@@ -234,7 +234,7 @@ export type TestBannerStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 /** The banner's requests run in the controller; the view attaches to show what it holds. */
 export class TestBannerAdController implements BannerAdController {
-  private readonly _events = new AdEmitter<BannerAdEvent>();
+  private readonly _events = new Emitter<BannerAdEvent>();
   private readonly _request: TestRequest;
   private readonly _status = new SnapshotStore<TestBannerStatus>('idle');
   private _attached = false;
@@ -251,7 +251,7 @@ export class TestBannerAdController implements BannerAdController {
   }
 
   addListener(listener: AdListener<BannerAdEvent>): Unsubscribe {
-    return this._events.add(listener);
+    return this._events.subscribe(listener);
   }
 
   load(): void {

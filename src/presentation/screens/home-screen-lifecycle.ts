@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import type { AppLifecycleState } from '@/platform/app-lifecycle/types';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 
@@ -22,7 +23,7 @@ export class HomeScreenLifecycle {
       const ownAd = this._leftForOwnAd || this._ads.isShowingFullScreenAd;
       this._leftForOwnAd = false;
       if (last !== null && last !== 'inactive' && !ownAd) {
-        this._ads.showAnOpenAd().catch((error: unknown) => console.log(`[ showAnOpenAd ] ${String(error)}`));
+        this._ads.showAnOpenAd().catch((error: unknown) => log(`[ showAnOpenAd ] ${String(error)}`));
       }
     } else if (this._ads.isShowingFullScreenAd) {
       this._leftForOwnAd = true;

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import type { AdmobData } from '@/models/admob-data';
 import { adsSdk } from '@/platform/ads';
 import type { AdsSdk, AppOpenAd, InterstitialAd, InterstitialAdEvent, NativeAdController } from '@/platform/ads/types';
@@ -165,7 +166,7 @@ export class AdsCubit extends StateHolder<AdsState> {
 
   /** Counts one opening of a resource screen; every `freq`-th asks for the interstitial. */
   addNewScreenTransition(): void {
-    console.log('addNewScreenTransition');
+    log('addNewScreenTransition');
     // Before the first init there is no frequency to pace by.
     if (this._interstitialFrequency === undefined) return;
     this._screenTransitions += 1;
@@ -243,7 +244,7 @@ export class AdsCubit extends StateHolder<AdsState> {
     try {
       if (admob !== undefined) this._startFullScreenAds(admob);
     } catch (error) {
-      console.log(`Ads could not start: ${String(error)}`);
+      log(`Ads could not start: ${String(error)}`);
     }
     // The ad views built before were held back; once configured they may request now.
     if (this._bannerAdUnitId !== undefined) this.emit(new RefreshAdsState());
@@ -273,18 +274,18 @@ export class AdsCubit extends StateHolder<AdsState> {
         this.emit(new RefreshAdsState());
         break;
       case 'failedToLoad':
-        console.log(`InterstitialAd loadFailed ${event.detail}`);
+        log(`InterstitialAd loadFailed ${event.detail}`);
         retry.schedule(() => this._interstitialAd?.load());
         break;
       case 'failedToShow':
         this._interstitialOnScreen = false;
-        console.log(`InterstitialAd showFailed ${event.detail}`);
+        log(`InterstitialAd showFailed ${event.detail}`);
         // A retry already waiting will do the load.
         if (!retry.pending) ad.load();
         break;
       case 'closed':
         this._interstitialOnScreen = false;
-        console.log('InterstitialAd closed');
+        log('InterstitialAd closed');
         ad.load();
         break;
     }
@@ -316,14 +317,14 @@ export class AdsCubit extends StateHolder<AdsState> {
     controller.addListener((event) => {
       switch (event.kind) {
         case 'loading':
-          console.log('loading');
+          log('loading');
           break;
         case 'loaded':
           retry.reset();
           this.emit(new RefreshAdsState());
           break;
         case 'failedToLoad':
-          console.log(`NativeAdController loadFailed ${event.detail}`);
+          log(`NativeAdController loadFailed ${event.detail}`);
           retry.schedule(() => controller.reload());
           break;
         case 'mutedByUser':
@@ -332,7 +333,7 @@ export class AdsCubit extends StateHolder<AdsState> {
           controller.reload();
           break;
         case 'undefined':
-          console.log('undefined');
+          log('undefined');
           break;
       }
     });
