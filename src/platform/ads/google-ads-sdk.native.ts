@@ -8,6 +8,7 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { Emitter } from '@/lib/events';
+import { AppOpenAdBase } from './app-open-ad-base';
 import { failureDetail, NativeAdControllerBase } from './native-ad-controller-base';
 import type {
   AdListener,
@@ -85,61 +86,46 @@ class GoogleInterstitialAd implements InterstitialAd {
   }
 }
 
-class GoogleAppOpenAd implements AppOpenAd {
+class GoogleAppOpenAd extends AppOpenAdBase {
   private _ad!: GoogleAppOpenAdObject;
   private _loadedAt = 0;
-  private _disposed = false;
-  private _loading: Promise<void> | null = null;
-  private _loadEnded: (() => void) | null = null;
-  private _showEnded: (() => void) | null = null;
 
-  constructor(readonly unitId: string) {
+  constructor(unitId: string) {
+    super(unitId);
     this._create();
   }
 
-  load(): Promise<void> {
-    if (this._disposed) return Promise.resolve();
-    if (this._loading) return this._loading;
+  protected holdsAd(): boolean {
+    return this._ad.loaded && !this._expired();
+  }
+
+  protected needsLoad(): boolean {
+    return !this.holdsAd();
+  }
+
+  protected startLoad(): void {
     if (this._ad.loaded) {
-      if (!this._expired()) return Promise.resolve();
       // The library keeps a loaded ad and ignores further loads: start over with a fresh object.
       this._ad.destroy();
       this._create();
     }
-    this._loading = new Promise<void>((resolve) => {
-      this._loadEnded = resolve;
-    });
     this._ad.load();
-    return this._loading;
   }
 
-  isAvailable(): boolean {
-    return !this._disposed && this._ad.loaded && !this._expired();
-  }
-
-  show(): Promise<void> {
-    if (!this.isAvailable()) return Promise.resolve();
-    const shown = new Promise<void>((resolve) => {
-      this._showEnded = resolve;
-    });
+  protected startShow(): void {
     tryShow(
       () => this._ad.show(),
       () => {
         // After a refused show the library ignores every later load: start over with a fresh object.
         this._ad.destroy();
         this._create();
-        this._endShow();
+        this.showEnded();
       },
     );
-    return shown;
   }
 
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+  protected release(): void {
     this._ad.destroy();
-    this._endLoad();
-    this._endShow();
   }
 
   private _create(): void {
@@ -148,12 +134,12 @@ class GoogleAppOpenAd implements AppOpenAd {
       if (ad !== this._ad) return;
       if (type === AdEventType.LOADED) {
         this._loadedAt = Date.now();
-        this._endLoad();
+        this.loadEnded();
       } else if (type === AdEventType.ERROR) {
-        this._endLoad();
-        this._endShow();
+        this.loadEnded();
+        this.showEnded();
       } else if (type === AdEventType.CLOSED) {
-        this._endShow();
+        this.showEnded();
       }
     });
     this._ad = ad;
@@ -161,19 +147,6 @@ class GoogleAppOpenAd implements AppOpenAd {
 
   private _expired(): boolean {
     return Date.now() - this._loadedAt >= APP_OPEN_AD_LIFETIME_MS;
-  }
-
-  private _endLoad(): void {
-    const ended = this._loadEnded;
-    this._loading = null;
-    this._loadEnded = null;
-    ended?.();
-  }
-
-  private _endShow(): void {
-    const ended = this._showEnded;
-    this._showEnded = null;
-    ended?.();
   }
 }
 
