@@ -1,12 +1,13 @@
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { settings, type TabListKind } from '@/config/settings';
 import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
 import type { NativeAdController } from '@/platform/ads';
-import { type AdsCubit, NATIVE_AD_POSITIONS, NATIVE_AD_TABS } from '@/state/ads/ads-cubit';
+import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
+import { type AdSlot, inAdGrid } from '@/state/ads/native-ad-slots';
 
 import { NATIVE_AD_HEIGHT, NativeBannerAd } from './ads/native-banner-ad';
 import { BrandNotice } from './brand-notice';
@@ -43,11 +44,11 @@ export function flatWindowSize(visibleHeight: number): number {
 
 export type TabListRow =
   | { readonly kind: 'card'; readonly key: string; readonly resource: Resource; readonly item: number }
-  | { readonly kind: 'ad'; readonly key: string; readonly tabIndex: number; readonly position: number };
+  | ({ readonly kind: 'ad'; readonly key: string } & AdSlot);
 
 /** Whether a slot has a cell in the ads holder's controller grid; slots beyond it show nothing. */
 export function hasAdSlot(tabIndex: number, position: number): boolean {
-  return tabIndex >= 0 && tabIndex < NATIVE_AD_TABS && position >= 0 && position < NATIVE_AD_POSITIONS;
+  return inAdGrid({ tabIndex, position });
 }
 
 /** The cards of a group, with the native ad slot i between cards i and i + 1. */
@@ -116,18 +117,26 @@ export function tabListLayout(
   });
 }
 
-/** One mark per ad row: whether its controller's view shows nothing now. */
-function emptyMarks(controllers: readonly NativeAdController[]): string {
-  let marks = '';
-  for (const controller of controllers) marks += controller.isEmpty() ? '0' : '1';
-  return marks;
+/** What each ad row shows now, in row order; the same array while none of them changes. */
+function readShapes(
+  cubit: AdsCubit,
+  unitId: string | null,
+  controllers: readonly NativeAdController[],
+  last: readonly AdSlotShape[],
+): readonly AdSlotShape[] {
+  const shapes = controllers.map((controller): AdSlotShape => {
+    if (unitId === null) return 'none';
+    return cubit.adsAllowed && !controller.isEmpty() ? 'ad' : 'collapsed';
+  });
+  const same = shapes.length === last.length && shapes.every((shape, slot) => shape === last[slot]);
+  return same ? last : shapes;
 }
 
 /**
- * Which of the tab's ad slots show an ad (or its loading area) and which show nothing, as a text
- * that changes only when one of them does: an ad that loads changes no height.
+ * Which of the tab's ad slots show an ad (or its loading area) and which show nothing; it changes
+ * only when one of them does, since an ad that loads changes no height.
  */
-function useAdSlotShapes(cubit: AdsCubit, controllers: readonly NativeAdController[]): string {
+function useAdSlotShapes(cubit: AdsCubit, unitId: string | null, controllers: readonly NativeAdController[]): readonly AdSlotShape[] {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const stops = [cubit.subscribe(onChange), ...controllers.map((controller) => controller.subscribeView(onChange))];
@@ -135,7 +144,8 @@ function useAdSlotShapes(cubit: AdsCubit, controllers: readonly NativeAdControll
     },
     [cubit, controllers],
   );
-  const read = () => `${cubit.adsAllowed ? '1' : '0'}:${emptyMarks(controllers)}`;
+  const last = useRef<readonly AdSlotShape[]>([]);
+  const read = () => (last.current = readShapes(cubit, unitId, controllers, last.current));
   return useSyncExternalStore(subscribe, read, read);
 }
 
@@ -191,16 +201,11 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
         : rows.flatMap((row) => (row.kind === 'ad' ? [cubit.getNativeAdController(row.position, row.tabIndex)] : [])),
     [placedWidth, rows, cubit],
   );
-  const shapes = useAdSlotShapes(cubit, controllers);
-  const layouts = useMemo(() => {
-    if (placedWidth === null) return null;
-    const allowed = shapes.startsWith('1');
-    const marks = shapes.slice(shapes.indexOf(':') + 1);
-    return tabListLayout(rows, placedWidth, (_row, slot) => {
-      if (unitId === null) return 'none';
-      return allowed && marks[slot] === '1' ? 'ad' : 'collapsed';
-    });
-  }, [placedWidth, rows, shapes, unitId]);
+  const shapes = useAdSlotShapes(cubit, unitId, controllers);
+  const layouts = useMemo(
+    () => (placedWidth === null ? null : tabListLayout(rows, placedWidth, (_row, slot) => shapes[slot] ?? 'none')),
+    [placedWidth, rows, shapes],
+  );
   const getItemLayout = useMemo(
     () => (layouts === null ? undefined : (_data: ArrayLike<TabListRow> | null | undefined, index: number) => layouts[index]!),
     [layouts],
