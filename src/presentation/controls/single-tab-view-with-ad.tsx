@@ -1,15 +1,21 @@
-import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { settings, type TabListKind } from '@/config/settings';
 import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
-import type { NativeAdController } from '@/platform/ads';
-import type { AdsCubit } from '@/state/ads/ads-cubit';
+import {
+  AD_SLOT_PADDING,
+  type AdSlotShape,
+  adSlotHeight,
+  hasAdSlot,
+  useAdSlotShapes,
+  useNativeUnitId,
+} from '@/presentation/ads/list-ad-slots';
+import { NativeBannerAd } from '@/presentation/ads/native-banner-ad';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
-import { type AdSlot, inAdGrid } from '@/state/ads/native-ad-slots';
+import type { AdSlot } from '@/state/ads/native-ad-slots';
 
-import { NATIVE_AD_HEIGHT, NativeBannerAd } from './ads/native-banner-ad';
 import { BrandNotice } from './brand-notice';
 import { ResourceCard, resourceCardHeight } from './resource-card';
 import { FlashList, FlatList } from './tab-lists';
@@ -30,9 +36,6 @@ export const FLAT_WINDOW_SIZE = 8;
 export const FLAT_BATCH_ROWS = 2;
 /** Rows of the first build: enough to fill a phone's list (three cards and their ads). */
 export const FLAT_FIRST_ROWS = 6;
-/** The page's room around each list ad, on every side. */
-export const AD_SLOT_PADDING = 20;
-
 /**
  * The window, in viewport heights, that keeps `CACHE_EXTENT` built ahead of a list this tall and
  * behind it, and no more (FlatList takes a fraction).
@@ -46,11 +49,6 @@ export type TabListRow =
   | { readonly kind: 'card'; readonly key: string; readonly resource: Resource; readonly item: number }
   | ({ readonly kind: 'ad'; readonly key: string } & AdSlot);
 
-/** Whether a slot has a cell in the ads holder's controller grid; slots beyond it show nothing. */
-export function hasAdSlot(tabIndex: number, position: number): boolean {
-  return inAdGrid({ tabIndex, position });
-}
-
 /** The cards of a group, with the native ad slot i between cards i and i + 1. */
 export function tabListRows(tabIndex: number, group: Group): TabListRow[] {
   const rows: TabListRow[] = [];
@@ -61,34 +59,6 @@ export function tabListRows(tabIndex: number, group: Group): TabListRow[] {
     rows.push({ kind: 'card', key: `card-${index}`, resource, item: index });
   });
   return rows;
-}
-
-/** The native unit once the ads are configured; null before, when no ad can be shown yet. */
-function configuredUnitId(cubit: AdsCubit): string | null {
-  try {
-    return cubit.nativeBannerAdSecondUnitId;
-  } catch {
-    return null;
-  }
-}
-
-/** Re-renders only when the unit changes, not on every ad that loads. */
-function useNativeUnitId(): string | null {
-  const cubit = useAdsCubit();
-  return useSyncExternalStore(
-    cubit.subscribe,
-    () => configuredUnitId(cubit),
-    () => configuredUnitId(cubit),
-  );
-}
-
-/** What an ad slot shows, which decides its height: `none` before the ads are configured (the row is empty). */
-export type AdSlotShape = 'ad' | 'collapsed' | 'none';
-
-/** How tall an ad row is: the ad's height (also while it loads) in the page's padding; only the padding when it shows nothing. */
-export function adSlotHeight(shape: AdSlotShape): number {
-  if (shape === 'none') return 0;
-  return 2 * AD_SLOT_PADDING + (shape === 'ad' ? NATIVE_AD_HEIGHT : 0);
 }
 
 export interface RowLayout {
@@ -115,38 +85,6 @@ export function tabListLayout(
     offset += length;
     return layout;
   });
-}
-
-/** What each ad row shows now, in row order; the same array while none of them changes. */
-function readShapes(
-  cubit: AdsCubit,
-  unitId: string | null,
-  controllers: readonly NativeAdController[],
-  last: readonly AdSlotShape[],
-): readonly AdSlotShape[] {
-  const shapes = controllers.map((controller): AdSlotShape => {
-    if (unitId === null) return 'none';
-    return cubit.adsAllowed && !controller.isEmpty() ? 'ad' : 'collapsed';
-  });
-  const same = shapes.length === last.length && shapes.every((shape, slot) => shape === last[slot]);
-  return same ? last : shapes;
-}
-
-/**
- * Which of the tab's ad slots show an ad (or its loading area) and which show nothing; it changes
- * only when one of them does, since an ad that loads changes no height.
- */
-function useAdSlotShapes(cubit: AdsCubit, unitId: string | null, controllers: readonly NativeAdController[]): readonly AdSlotShape[] {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const stops = [cubit.subscribe(onChange), ...controllers.map((controller) => controller.subscribeView(onChange))];
-      return () => stops.forEach((stop) => stop());
-    },
-    [cubit, controllers],
-  );
-  const last = useRef<readonly AdSlotShape[]>([]);
-  const read = () => (last.current = readShapes(cubit, unitId, controllers, last.current));
-  return useSyncExternalStore(subscribe, read, read);
 }
 
 function rowKey(row: TabListRow): string {

@@ -27,7 +27,7 @@ import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenC
 import { useHolderState, useStateListener } from '@/state/use-state-holder';
 
 import { DefaultSubScreen, useSubScreenDrawer } from './default-sub-screen';
-import { HomeScreenLifecycle } from './home-screen-lifecycle';
+import { HomeScreenLifecycle } from '@/state/ads/home-screen-lifecycle';
 
 export const HOME_TITLE = 'Kelpmoor Mod';
 export const REVEAL_MS = 750;

@@ -1,4 +1,4 @@
-import { testAdTexts } from '@/l10n/test-ad-texts';
+import { testAdTexts } from '@/state/ads/test-ad-texts';
 import { AdmobData, type AdmobDataFields } from '@/models/admob-data';
 import { FakeAdsSdk, type FakeAdsBehaviour } from '@/../test/fake-ads-sdk';
 
