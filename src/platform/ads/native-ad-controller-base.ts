@@ -13,6 +13,16 @@ export interface NativeAdSnapshot<TAd> {
   readonly ad: TAd | null;
 }
 
+/** What a view of a slot draws: its ad, the empty loading area of its height, or nothing. */
+export type NativeAdShown<TAd> = { readonly kind: 'ad'; readonly ad: TAd } | { readonly kind: 'loading' } | { readonly kind: 'nothing' };
+
+/** A slot shows nothing once its load failed (also while it tries again) or it was released. */
+export function nativeAdShown<TAd>({ status, ad }: NativeAdSnapshot<TAd>): NativeAdShown<TAd> {
+  if (status === 'loaded' && ad !== null) return { kind: 'ad', ad };
+  if (status === 'failed' || status === 'disposed') return { kind: 'nothing' };
+  return { kind: 'loading' };
+}
+
 let lastControllerId = 0;
 
 /** The text of a failure, as the event detail. */
@@ -44,10 +54,7 @@ export abstract class NativeAdControllerBase<TAd> implements NativeAdController 
   readonly subscribeSnapshot = this._snapshot.subscribe;
   readonly getSnapshot = this._snapshot.get;
   readonly subscribeView = this._snapshot.subscribe;
-  readonly isEmpty = (): boolean => {
-    const { status } = this._snapshot.get();
-    return status === 'failed' || status === 'disposed';
-  };
+  readonly isEmpty = (): boolean => nativeAdShown(this._snapshot.get()).kind === 'nothing';
 
   /** The unit of the first load; null before it. */
   get unitId(): string | null {
