@@ -9,12 +9,12 @@ import {
 
 import { Emitter } from '@/lib/events';
 import { AppOpenAdBase } from './app-open-ad-base';
+import { BannerAdControllerBase } from './banner-ad-controller-base';
 import { failureDetail, NativeAdControllerBase } from './native-ad-controller-base';
 import type {
   AdListener,
   AdsSdk,
   AppOpenAd,
-  BannerAdController,
   BannerAdEvent,
   InterstitialAd,
   InterstitialAdEvent,
@@ -177,46 +177,30 @@ export const NO_BANNER_UNIT = 'The banner has no ad unit id';
  * The banner's events and loads. The library's view requests an ad as soon as it mounts, so a
  * load asked for before the view exists needs nothing more.
  */
-export class GoogleBannerAdController implements BannerAdController {
-  private readonly _events = new Emitter<BannerAdEvent>();
-  private _view: BannerViewLink | null = null;
-  private _disposed = false;
-
-  addListener(listener: AdListener<BannerAdEvent>): Unsubscribe {
-    return this._events.subscribe(listener);
-  }
-
-  load(): void {
-    if (this._disposed || this._view === null) return;
-    if (this._view.unitId !== '') this._view.load();
-    this._started(this._view);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._view = null;
-    this._events.clear();
-  }
-
+export class GoogleBannerAdController extends BannerAdControllerBase<BannerViewLink> {
   /** Called by the view once mounted (its first request is under way); returns the detach. */
   attach(view: BannerViewLink): Unsubscribe {
-    if (this._disposed) return () => {};
-    this._view = view;
-    this._started(view);
-    return () => {
-      if (this._view === view) this._view = null;
-    };
+    return this.attachView(view);
   }
 
   /** The view's report of what its ad did. */
   report(event: BannerAdEvent): void {
-    if (!this._disposed) this._events.emit(event);
+    this.emit(event);
+  }
+
+  protected attached(view: BannerViewLink): void {
+    this._started(view);
+  }
+
+  protected request(view: BannerViewLink): void {
+    if (view.unitId !== '') view.load();
+    this._started(view);
   }
 
   private _started(view: BannerViewLink): void {
-    this._events.emit({ kind: 'loading' });
+    this.emit({ kind: 'loading' });
     // The library's view refuses an empty unit id outright; answer as a failed load instead.
-    if (view.unitId === '') this._events.emit({ kind: 'failedToLoad', detail: NO_BANNER_UNIT });
+    if (view.unitId === '') this.emit({ kind: 'failedToLoad', detail: NO_BANNER_UNIT });
   }
 }
 
