@@ -35,7 +35,6 @@ export class AdsCubit extends StateHolder<AdsState> {
   private _bannerAdUnitId: string | undefined;
   private _nativeBannerAdSecondUnitId: string | undefined;
   private _isInterstitialLoaded = false;
-
   private _interstitialRetry = new RetryBackoff();
   private readonly _readinessTimers = new Set<ReturnType<typeof setTimeout>>();
   private _showingOpenAd = false;
