@@ -9,7 +9,7 @@ import { Sound } from '@/core/sound';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import { GestureRootView, SideDrawer } from '@/platform/drawer';
 import { useScreenFocus } from '@/platform/focus';
-import { BottomBannerAd } from '@/presentation/controls/ads/bottom-banner-ad';
+import { BottomBannerAd } from '@/presentation/ads/bottom-banner-ad';
 import { ScreenSnackbarHost, ScreenSnackbarScope } from '@/presentation/controls/screen-snackbar';
 
 /** The frame's background picture, under every screen's body. */

@@ -32,7 +32,7 @@ import type * as WebAds from '@/platform/ads/index.web';
 import { initializeAdsSdk } from '@/platform/ads/initialize.web';
 import type { AdsConsentInfo } from '@/platform/ads/types';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
-import { testAdTexts } from '@/l10n/test-ad-texts';
+import { testAdTexts } from '@/state/ads/test-ad-texts';
 import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 import { initTapSound } from '@/../test/screen-harness';
 

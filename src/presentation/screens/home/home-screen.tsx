@@ -13,7 +13,7 @@ import { CircleReveal, useRevealDriver } from './circle-reveal';
 import { ContentView } from './content-view';
 import { homeContentFor, homeExtrasFor } from './home-content';
 import { useHomeDrawerItems } from './home-drawer-items';
-import { HomeScreenLifecycle } from './home-screen-lifecycle';
+import { HomeScreenLifecycle } from '@/state/ads/home-screen-lifecycle';
 import { LoadingView } from './loading-view';
 import { MenuButton } from './menu-button';
 
