@@ -217,6 +217,25 @@ describe('Network.getAppInfo', () => {
   });
 });
 
+describe('Network.getAppInfo when the server goes silent', () => {
+  it.each<[string, Route]>([
+    ['before the head', () => undefined],
+    ['after the head', (_req, res) => void res.writeHead(200, { 'content-type': 'application/json' })],
+    [
+      'after half the body',
+      (_req, res) => void (res.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' }), res.write('{"acc":')),
+    ],
+  ])('gives up %s once the idle limit passes and logs it', async (_name, route) => {
+    server.route(API, route);
+
+    const failure = await failureOf(Network.getAppInfoDocument({ idleLimitMs: 100 }));
+
+    expect(failure).toBeInstanceOf(TransferStalledError);
+    expect((failure as Error).message).toBe(`GET ${server.url}${API} stalled: no byte for 100 ms`);
+    expect(lines()).toEqual([`[ getAppInfo ] ${String(failure)}`]);
+  });
+});
+
 describe('Network.downloadFile', () => {
   const size = 300_000;
   const bytes = patternBytes(size);

@@ -6,6 +6,7 @@ import {
   type AddressCheck,
   AddressRefusedError,
   type DownloadedBody,
+  type GetOptions,
   HttpError,
   type HttpResponse,
   HttpStatusError,
@@ -22,15 +23,24 @@ import {
 class NativeHttpTransport implements HttpTransport {
   readonly servingHost: string | null = null;
 
-  async get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse> {
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    checkAddress?: AddressCheck,
+    options: GetOptions = {},
+  ): Promise<HttpResponse> {
+    const { signal, onBytes } = options;
     let response: Response;
     try {
-      response = await fetch(url, { method: 'GET', headers: { ...headers } });
+      // An abort fails the request, or later the reading of its body.
+      response = await fetch(url, { method: 'GET', headers: { ...headers }, ...(signal ? { signal } : {}) });
     } catch (error) {
       throw new HttpError(`GET ${url} failed: ${String(error)}`, { cause: error });
     }
     // Only where the redirects ended is known here; it is checked before the body is read.
     if (response.url !== '' && response.url !== url) checkAddress?.(response.url);
+    // React Native's fetch hands the body over whole: the head is the last sign of life before it.
+    onBytes?.();
     let body: Uint8Array;
     try {
       body = new Uint8Array(await response.arrayBuffer());

@@ -6,6 +6,7 @@ import {
   type AddressCheck,
   announcedTotal,
   type DownloadedBody,
+  type GetOptions,
   HttpError,
   type HttpResponse,
   HttpStatusError,
@@ -21,14 +22,15 @@ class FetchHttpTransport implements HttpTransport {
     return host ? host : null;
   }
 
-  async get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse> {
-    const response = await send(url, headers, checkAddress);
-    let body: Uint8Array;
-    try {
-      body = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
-    }
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    checkAddress?: AddressCheck,
+    options: GetOptions = {},
+  ): Promise<HttpResponse> {
+    const response = await send(url, headers, checkAddress, options.signal);
+    options.onBytes?.();
+    const body = await readWhole(url, response, options.onBytes);
     return { status: response.status, header: (name) => response.headers.get(name), body };
   }
 
@@ -73,6 +75,31 @@ class FetchHttpTransport implements HttpTransport {
     }
     return { contentType: response.headers.get('content-type') };
   }
+}
+
+/** The whole body, read piece by piece so that `onBytes` hears of each. */
+async function readWhole(url: string, response: Response, onBytes: (() => void) | undefined): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  const reader = response.body?.getReader();
+  try {
+    for (let next = await reader?.read(); next !== undefined && !next.done; next = await reader?.read()) {
+      pieces.push(next.value);
+      length += next.value.length;
+      onBytes?.();
+    }
+  } catch (error) {
+    await reader?.cancel().catch(() => undefined);
+    throw new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
+  }
+  if (pieces.length === 1 && pieces[0] !== undefined) return pieces[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    body.set(piece, offset);
+    offset += piece.length;
+  }
+  return body;
 }
 
 /**

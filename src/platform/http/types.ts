@@ -9,8 +9,11 @@ export interface HttpTransport {
    */
   readonly servingHost: string | null;
 
-  /** One GET; resolves with any status once the whole (decompressed) body has arrived. */
-  get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse>;
+  /**
+   * One GET; resolves with any status once the whole (decompressed) body has arrived. Once
+   * `options.signal` aborts, the request stops as soon as it can and rejects.
+   */
+  get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck, options?: GetOptions): Promise<HttpResponse>;
 
   /**
    * Streams the (decompressed) body of a GET into a new file at `destination`, whose folder
@@ -27,6 +30,12 @@ export interface HttpTransport {
     checkAddress?: AddressCheck,
     signal?: AbortSignal,
   ): Promise<DownloadedBody>;
+}
+
+export interface GetOptions {
+  readonly signal?: AbortSignal;
+  /** Called when the answer's head arrives and as pieces of its body come, where the platform shows them. */
+  readonly onBytes?: () => void;
 }
 
 export interface DownloadedBody {
