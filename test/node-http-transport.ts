@@ -28,6 +28,9 @@ const WRITE_BATCH = 1024 * 1024;
 export class NodeHttpTransport implements HttpTransport {
   readonly servingHost: string | null = null;
 
+  /** Node's requests are sent when they are asked for. */
+  sendEarly(): void {}
+
   async get(
     url: string,
     headers: Readonly<Record<string, string>>,

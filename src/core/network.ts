@@ -143,6 +143,22 @@ export class Network {
   }
 
   /**
+   * Sends the configuration request ahead of the app, in `language` (what the message catalog
+   * will load), for the first `getAppInfo` to take when it asks the same; see
+   * `HttpTransport.sendEarly`.
+   */
+  static sendAppInfoEarly(language: string): void {
+    const url = Network.resolve(Network._appInfo);
+    try {
+      refuseCleartext(url);
+    } catch {
+      // The request proper fails on it as it always has.
+      return;
+    }
+    httpTransport.sendEarly(url, { lang: language });
+  }
+
+  /**
    * The configuration document. HTTP client failures (no connection, a status outside 200 to
    * 299, malformed JSON, a broken transfer, no byte for the idle limit) are logged as
    * "[ getAppInfo ] ..." and passed on; a body that is not a JSON object fails with a

@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 
 import { fileUri } from '@/platform/file-system/file-uri';
 
+import { EarlyResponses } from './early-response';
 import {
   type AddressCheck,
   AddressRefusedError,
@@ -22,6 +23,11 @@ import {
  */
 class NativeHttpTransport implements HttpTransport {
   readonly servingHost: string | null = null;
+  private readonly early = new EarlyResponses();
+
+  sendEarly(url: string, headers: Readonly<Record<string, string>>): void {
+    this.early.offer(url, headers, () => fetch(url, { method: 'GET', headers: { ...headers } }));
+  }
 
   async get(
     url: string,
@@ -30,10 +36,10 @@ class NativeHttpTransport implements HttpTransport {
     options: GetOptions = {},
   ): Promise<HttpResponse> {
     const { signal, onBytes } = options;
-    let response: Response;
+    let response = await this.early.take(url, headers, signal);
     try {
       // An abort fails the request, or later the reading of its body.
-      response = await fetch(url, { method: 'GET', headers: { ...headers }, ...(signal ? { signal } : {}) });
+      response ??= await fetch(url, { method: 'GET', headers: { ...headers }, ...(signal ? { signal } : {}) });
     } catch (error) {
       throw new HttpError(`GET ${url} failed: ${String(error)}`, { cause: error });
     }
@@ -43,11 +49,12 @@ class NativeHttpTransport implements HttpTransport {
     onBytes?.();
     let body: Uint8Array;
     try {
-      body = new Uint8Array(await response.arrayBuffer());
+      body = new Uint8Array(await unlessAborted(response.arrayBuffer(), signal));
     } catch (error) {
       throw new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
     }
-    return { status: response.status, header: (name) => response.headers.get(name), body };
+    const answered = response;
+    return { status: answered.status, header: (name) => answered.headers.get(name), body };
   }
 
   async download(
@@ -92,6 +99,17 @@ class NativeHttpTransport implements HttpTransport {
     // The task shows no response headers.
     return { contentType: null };
   }
+}
+
+/** `work`, or a rejection once `signal` aborts first: an answer sent ahead was not asked with it. */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return work;
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 export const httpTransport: HttpTransport = new NativeHttpTransport();

@@ -16,6 +16,14 @@ export interface HttpTransport {
   get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck, options?: GetOptions): Promise<HttpResponse>;
 
   /**
+   * Sends a GET now, before the app asks for it: the first `get` of `url` takes its answer when
+   * it asks with the same headers (and meets the same address check), once. Where it asks with
+   * others, or the early GET failed, that `get` sends its own. Nothing is sent once a `get` has
+   * gone out or while one early GET is held.
+   */
+  sendEarly(url: string, headers: Readonly<Record<string, string>>): void;
+
+  /**
    * Streams the (decompressed) body of a GET into a new file at `destination`, whose folder
    * exists, and answers what the response said of its body. Rejects with `HttpStatusError` for
    * a status outside 200 to 299 and with `HttpError` for a broken transfer; either way a partly
