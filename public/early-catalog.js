@@ -6,43 +6,41 @@
   'use strict';
   if (window.kelpmoorEarlyCatalog !== undefined || typeof fetch !== 'function') return;
 
-  let SUPPORTED = ['en', 'ru'];
-  let API_PATH = '/api/v1/tenant7/kelpmoor/';
-  let LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+  const SUPPORTED = ['en', 'ru'];
+  const API_PATH = '/api/v1/tenant7/kelpmoor/';
+  const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 
   function canonicalLanguage(tag) {
-    let dashed = tag.trim().replace(/_/g, '-');
+    const dashed = tag.trim().replace(/_/g, '-');
     if (typeof Intl === 'undefined' || typeof Intl.getCanonicalLocales !== 'function') {
       return dashed.split('-')[0].toLowerCase();
     }
     try {
-      let canonical = Intl.getCanonicalLocales(dashed)[0];
+      const canonical = Intl.getCanonicalLocales(dashed)[0];
       return canonical === undefined ? null : canonical.split('-')[0];
     } catch {
       return null;
     }
   }
 
-  let browser = window.navigator;
-  let listed = browser.languages !== undefined && browser.languages.length > 0 ? browser.languages : [browser.language || ''];
+  const browser = window.navigator;
+  const listed = browser.languages !== undefined && browser.languages.length > 0 ? browser.languages : [browser.language || ''];
   let lang = SUPPORTED[0];
   for (let i = 0; i < listed.length; i++) {
-    let tag = listed[i];
+    const tag = listed[i];
     if (typeof tag !== 'string' || tag.length === 0) continue;
-    let language = canonicalLanguage(tag);
+    const language = canonicalLanguage(tag);
     if (language !== null && SUPPORTED.indexOf(language) >= 0) {
       lang = language;
       break;
     }
   }
 
-  let host = window.location.host;
+  const host = window.location.host;
   if (host === '') return;
-  let url = (LOOPBACK.test(host) ? 'http://' : 'https://') + host + API_PATH;
-  let headers = { lang: lang };
-  window.kelpmoorEarlyCatalog = {
-    url: url,
-    headers: headers,
-    response: fetch(url, { method: 'GET', headers: { lang: lang }, redirect: 'follow' }),
-  };
+  const url = (LOOPBACK.test(host) ? 'http://' : 'https://') + host + API_PATH;
+  const response = fetch(url, { method: 'GET', headers: { lang: lang }, redirect: 'follow' });
+  // A failure (no connection) is the app's to handle when it asks, not an error of the page.
+  response.catch(function () {});
+  window.kelpmoorEarlyCatalog = { url: url, headers: { lang: lang }, response: response };
 })();
