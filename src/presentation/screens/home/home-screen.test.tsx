@@ -579,6 +579,17 @@ describe('the downloads', () => {
     fireEvent.press(screen.getByTestId('home-error-downloads'));
     expect(await screen.findByTestId('downloads-probe')).toBeOnTheScreen();
   });
+
+  it('keep the button the failure showed when the stored extras change while the reveal runs', async () => {
+    LocalStorage.setLastExtras([Extra.downloads]);
+    const { home } = await renderHome();
+    act(() => home.publish(new HomeErrorState()));
+    expect(screen.getByTestId('home-error-downloads')).toBeOnTheScreen();
+    act(() => LocalStorage.setLastExtras([]));
+    // The reveal's end draws the content view again.
+    act(() => jest.advanceTimersByTime(800));
+    expect(screen.getByTestId('home-error-downloads')).toBeOnTheScreen();
+  });
 });
 
 describe('the saved catalog', () => {
