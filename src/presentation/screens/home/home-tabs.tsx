@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import type { Group } from '@/models/group';
+import { appWidth } from '@/platform/app-width';
 import { FOCUS_RING_ROOM, HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
 import { TabPageContent } from '@/presentation/controls/tab-page-content';
@@ -14,7 +15,9 @@ import { TabPageContent } from '@/presentation/controls/tab-page-content';
  */
 export const HomeTabs = memo(function HomeTabs({ groups, buildAll }: { groups: readonly Group[]; buildAll: boolean }) {
   const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState(0);
+  // The tab area spans the app: its first page is built at once rather than after a layout pass,
+  // which still corrects the width should it differ.
+  const [width, setWidth] = useState(appWidth);
   const routes = useMemo<HomeTabRoute[]>(() => groups.map((group, i) => ({ key: String(i), title: group.name })), [groups]);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const showBar = groups.length > 1;
