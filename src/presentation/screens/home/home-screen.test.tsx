@@ -263,6 +263,15 @@ describe('the content view', () => {
     expect(screen.getByTestId('tab-list-0')).toBe(first);
   });
 
+  it("builds the first page at the app's width before the tab area has measured itself", async () => {
+    const { home } = await renderHome();
+    act(() => home.publish(result(groups(3))));
+    act(() => jest.runOnlyPendingTimers());
+
+    expect(screen.getByTestId('tab-list-0')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('resource-card', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  });
+
   it('a tab tap plays the tap sound and selects it; the promotion request keeps that tab', async () => {
     const { home, ads } = await renderHome();
     revealNow(ads);
