@@ -1,6 +1,6 @@
 // Sends the catalog request as soon as the page's head is read, while the app's script is still
 // on its way; the app takes the answer when it asks the same (src/platform/http/early-response.ts).
-// It picks the address and the "lang" header as the app does (src/config/paths.ts,
+// It picks the address and the "lang" header as the app does (src/config/hosts.js,
 // src/l10n/resolve-locale.ts); an answer to anything else is dropped and the app asks its own.
 (function () {
   'use strict';

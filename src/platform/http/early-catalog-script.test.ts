@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { schemeFor } from '@/config/hosts';
 import { DEFAULT_API_PATH } from '@/config/settings';
 import { resolveLocale } from '@/l10n/resolve-locale';
 
@@ -47,12 +48,17 @@ describe("the page's early catalog request", () => {
     expect(left?.headers).toEqual({ lang });
   });
 
+  // Its copy of the loopback rule must answer as the app's own does, on the hosts that tell them apart.
   it.each([
-    ['127.0.0.1:8080', `http://127.0.0.1:8080${DEFAULT_API_PATH}`],
-    ['localhost', `http://localhost${DEFAULT_API_PATH}`],
-    ['mods.example.org', `https://mods.example.org${DEFAULT_API_PATH}`],
-    ['mods.example.org:8443', `https://mods.example.org:8443${DEFAULT_API_PATH}`],
-  ])('asks the API path of the host that served the page, %s, over the scheme the app uses', (host, url) => {
+    '127.0.0.1:8080',
+    'localhost',
+    'LOCALHOST:3000',
+    '[::1]:8787',
+    'localhost.example.org',
+    '127.0.0.1.example.org',
+    'mods.example.org:8443',
+  ])('asks the API path of the host that served the page, %s, over the scheme the app uses', (host) => {
+    const url = `${schemeFor(host)}${host}${DEFAULT_API_PATH}`;
     const { sent, left } = runPage({ languages: ['en'] }, host);
     expect(sent).toEqual([{ url, init: { method: 'GET', headers: { lang: 'en' }, redirect: 'follow' } }]);
     expect(left?.url).toBe(url);
