@@ -58,3 +58,74 @@ describe('page probe', () => {
     expect(bench.adsReady).toBeLessThanOrEqual(answered[1]!);
   });
 });
+
+describe('page probe, pictures while a list scrolls', () => {
+  const VIEW = { top: 0, bottom: 600 };
+
+  const place = (node: Element, top: number, height: number) =>
+    (node.getBoundingClientRect = () =>
+      ({ top, bottom: top + height, left: 0, right: 400, width: 400, height, x: 0, y: top, toJSON: () => ({}) }) as DOMRect);
+
+  /** A list with one card per picture, each a view's half tall, the first at the top. */
+  function list(pictures: readonly { arrived: boolean }[]): HTMLElement[] {
+    const scroller = element('tab-list-0', {});
+    Object.defineProperty(scroller, 'scrollHeight', { value: 5000 });
+    Object.defineProperty(scroller, 'clientHeight', { value: VIEW.bottom });
+    place(scroller, VIEW.top, VIEW.bottom);
+    return pictures.map(({ arrived }, index) => {
+      const card = document.createElement('div');
+      card.setAttribute('data-testid', 'resource-card');
+      const image = document.createElement('img');
+      const source = `https://example.test/${index}.png`;
+      Object.defineProperty(image, 'complete', { value: arrived });
+      Object.defineProperty(image, 'naturalWidth', { value: arrived ? 320 : 0 });
+      Object.defineProperty(image, 'currentSrc', { value: source });
+      image.decode = () => Promise.resolve();
+      card.append(image);
+      scroller.append(card);
+      place(card, index * 300, 300);
+      return card;
+    });
+  }
+
+  const frames = (count: number) =>
+    new Promise<void>((resolve) => {
+      let left = count;
+      const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+      requestAnimationFrame(next);
+    });
+
+  beforeEach(() => {
+    jest.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('counts a card whose picture was decoded before it came into view as painted from its first frame in view', async () => {
+    const bench = install();
+    const [, , below] = list([{ arrived: true }, { arrived: true }, { arrived: true }]);
+    bench.blankList = 'tab-list-0';
+    await frames(3);
+    bench.unpainted = { samples: 0, blankFrames: 0, sum: 0, max: 0 };
+
+    place(below!, 300, 300);
+    await frames(2);
+    bench.blankList = null;
+
+    expect(bench.unpainted.samples).toBeGreaterThan(0);
+    expect(bench.unpainted.blankFrames).toBe(0);
+  });
+
+  it('takes the part of the view under cards whose picture has not arrived', async () => {
+    const bench = install();
+    list([{ arrived: true }, { arrived: false }]);
+    bench.blankList = 'tab-list-0';
+    // The first frames wait for the decoded picture's answer.
+    await frames(3);
+    bench.unpainted = { samples: 0, blankFrames: 0, sum: 0, max: 0 };
+    await frames(2);
+    bench.blankList = null;
+
+    expect(bench.unpainted.max).toBeCloseTo(0.5);
+    expect(bench.unpainted.blankFrames).toBeGreaterThan(0);
+  });
+});

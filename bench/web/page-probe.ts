@@ -66,7 +66,10 @@ export interface ProbeState {
   adRenders: number;
   walkErrors: number;
   blankList: string | null;
+  /** The visible list area that no ad and no card with its image painted covers. */
   blank: BlankSamples;
+  /** The visible list area covered by cards whose image is not painted yet. */
+  unpainted: BlankSamples;
   catalog: CatalogTimes;
   /** When the ads' readiness timer was set: the catalog decoded and applied. */
   readinessTimerSet?: number;
@@ -87,6 +90,7 @@ export function probeScript(options: ProbeOptions): string {
     adTimers: 0, countNodes: false, nativeAdViews: 0, cardNodes: 0,
     countRenders: false, cardMounts: 0, cardRenders: 0, adMounts: 0, adRenders: 0, walkErrors: 0,
     blankList: null, blank: { samples: 0, blankFrames: 0, sum: 0, max: 0 },
+    unpainted: { samples: 0, blankFrames: 0, sum: 0, max: 0 },
     catalog: {},
   };
   window.__bench = bench;
@@ -287,26 +291,41 @@ export function probeScript(options: ProbeOptions): string {
     const bottom = Math.min(view.bottom, window.innerHeight, view.top + scroller.scrollHeight - scroller.scrollTop);
     if (bottom - top <= 1) return;
     const spans = [];
+    const unpainted = [];
+    // Cards a view's height beyond it are asked too, so a card whose picture was decoded before
+    // it came into view counts as painted from its first frame in view; the answer of a first
+    // asking arrives a frame later.
+    const reach = bottom - top;
     for (const item of scroller.querySelectorAll(CARD + ', [data-testid*="-ad-"]')) {
       const rect = item.getBoundingClientRect();
-      if (rect.height <= 0 || rect.bottom <= top || rect.top >= bottom) continue;
-      if (item.matches(CARD) && !imagesPainted(item)) continue;
-      spans.push([Math.max(rect.top, top), Math.min(rect.bottom, bottom)]);
+      if (rect.height <= 0 || rect.bottom <= top - reach || rect.top >= bottom + reach) continue;
+      const inView = rect.bottom > top && rect.top < bottom;
+      const span = [Math.max(rect.top, top), Math.min(rect.bottom, bottom)];
+      if (item.matches(CARD) && !imagesPainted(item)) {
+        if (inView) unpainted.push(span);
+        continue;
+      }
+      if (inView) spans.push(span);
     }
-    spans.sort((a, b) => a[0] - b[0]);
-    let covered = 0;
-    let end = top;
-    for (const [from, to] of spans) {
-      if (to <= end) continue;
-      covered += to - Math.max(from, end);
-      end = to;
-    }
-    const fraction = Math.max(0, 1 - covered / (bottom - top));
-    const blank = bench.blank;
-    blank.samples += 1;
-    blank.sum += fraction;
-    if (fraction > 0.01) blank.blankFrames += 1;
-    if (fraction > blank.max) blank.max = fraction;
+    const union = (list) => {
+      list.sort((a, b) => a[0] - b[0]);
+      let covered = 0;
+      let end = top;
+      for (const [from, to] of list) {
+        if (to <= end) continue;
+        covered += to - Math.max(from, end);
+        end = to;
+      }
+      return covered / (bottom - top);
+    };
+    const count = (record, fraction) => {
+      record.samples += 1;
+      record.sum += fraction;
+      if (fraction > 0.01) record.blankFrames += 1;
+      if (fraction > record.max) record.max = fraction;
+    };
+    count(bench.blank, Math.max(0, 1 - union(spans)));
+    count(bench.unpainted, Math.min(1, union(unpainted)));
   };
 
   const markers = Object.entries(options.markers).map(([name, spec]) =>
