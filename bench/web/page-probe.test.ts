@@ -115,6 +115,18 @@ describe('page probe, pictures while a list scrolls', () => {
     expect(bench.unpainted.blankFrames).toBe(0);
   });
 
+  it('counts nothing in the first frames of a sampling, while the answers about the pictures in view are due', async () => {
+    const bench = install();
+    list([{ arrived: true }, { arrived: true }]);
+    bench.blankList = 'tab-list-0';
+    await frames(4);
+    bench.blankList = null;
+
+    expect(bench.unpainted.samples).toBeGreaterThan(0);
+    expect(bench.unpainted.max).toBe(0);
+    expect(bench.blank.max).toBe(0);
+  });
+
   it('takes the part of the view under cards whose picture has not arrived', async () => {
     const bench = install();
     list([{ arrived: true }, { arrived: false }]);

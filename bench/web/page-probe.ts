@@ -282,6 +282,8 @@ export function probeScript(options: ProbeOptions): string {
     return hit !== null && element.contains(hit);
   };
 
+  let sampled = null;
+  let askingFrames = 0;
   // The part of the list's visible area that no ad and no card with its image painted covers.
   const sampleBlank = (list) => {
     const scroller = scrollerOf(list);
@@ -318,6 +320,15 @@ export function probeScript(options: ProbeOptions): string {
       }
       return covered / (bottom - top);
     };
+    // The first frames of a sampling only ask: their answers arrive a frame later.
+    if (sampled !== list) {
+      sampled = list;
+      askingFrames = 2;
+    }
+    if (askingFrames > 0) {
+      askingFrames -= 1;
+      return;
+    }
     const count = (record, fraction) => {
       record.samples += 1;
       record.sum += fraction;
@@ -369,6 +380,7 @@ export function probeScript(options: ProbeOptions): string {
       if (element !== null && passes(element, test)) bench.marks[name] = now;
     }
     if (bench.blankList !== null) sampleBlank(bench.blankList);
+    else sampled = null;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
