@@ -1,7 +1,11 @@
 import { type PrefetchImage, prefetchImage } from '@/platform/image-prefetch';
 
-/** Cards beyond the visible ones, on each side, whose pictures are fetched ahead. */
-export const CARDS_AHEAD = 6;
+/**
+ * Cards beyond the visible ones, on each side, whose pictures are fetched ahead: with their ads
+ * about 1,800 px on a phone, within the distance at which the browser starts a lazy picture
+ * anyway, so a list never fetches far more than it is about to show.
+ */
+export const CARDS_AHEAD = 3;
 /** The first tab's first cards, whose pictures are fetched as soon as the catalog arrives. */
 export const FIRST_CARDS = 3;
 

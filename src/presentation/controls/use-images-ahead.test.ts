@@ -32,9 +32,11 @@ function mounted() {
   });
   const rows = tabListRows(0, group);
   const { result } = renderHook(() => useImagesAhead(rows, prefetcher));
-  const view = (...picked: TabListRow[]) => result.current.onViewableItemsChanged({ viewableItems: picked.map((item) => ({ item })) });
+  // Past the ads' grid a slot has no row: the cards stand side by side.
+  const view = (...picked: (TabListRow | undefined)[]) =>
+    result.current.onViewableItemsChanged({ viewableItems: picked.flatMap((item) => (item === undefined ? [] : [{ item }])) });
   const card = (n: number) => rows.find((row) => row.kind === 'card' && row.item === n)!;
-  const ad = (position: number) => rows.find((row) => row.kind === 'ad' && row.position === position)!;
+  const ad = (position: number) => rows.find((row) => row.kind === 'ad' && row.position === position);
   return { asked, view, card, ad };
 }
 
@@ -45,24 +47,25 @@ describe('useImagesAhead', () => {
     expect(asked).toEqual(cards(0, CARDS_AHEAD));
   });
 
-  it('asks for a bounded number of cards beyond those in view, each once, as the list scrolls both ways', () => {
+  it('asks for a bounded number of cards beyond those in view, each once, as the list scrolls down and back up', () => {
     const { asked, view, card, ad } = mounted();
 
-    view(card(0), ad(0), card(1));
-    expect(asked).toEqual(cards(0, 1 + CARDS_AHEAD + 1));
+    for (let first = 0; first < CARDS - 1; first += 1) {
+      view(card(first), ad(first), card(first + 1));
+      // Everything up to the reach is asked for, nothing beyond it.
+      expect(asked).toEqual(cards(0, Math.min(CARDS, first + 1 + CARDS_AHEAD + 1)));
+    }
+    for (let first = CARDS - 2; first >= 0; first -= 1) view(card(first), ad(first), card(first + 1));
 
-    view(card(10), ad(10), card(11));
-    expect(asked.slice(CARDS_AHEAD + 2)).toEqual(cards(CARDS_AHEAD + 2, 11 + CARDS_AHEAD + 1));
+    expect(asked).toEqual(cards(0, CARDS));
+  });
 
-    // Back up: everything around is asked for already.
-    const before = asked.length;
-    view(card(5), ad(5));
-    expect(asked.length).toBe(before);
+  it('asks only for the cards around the view after a jump, not for those it skipped', () => {
+    const { asked, view, card } = mounted();
 
-    // A jump to the end skips the cards between: only those around the view are asked for.
-    view(card(39));
-    expect(asked).toEqual([...cards(0, 11 + CARDS_AHEAD + 1), ...cards(39 - CARDS_AHEAD, CARDS)]);
-    expect(new Set(asked).size).toBe(asked.length);
+    view(card(30));
+
+    expect(asked).toEqual([...cards(0, CARDS_AHEAD), ...cards(30 - CARDS_AHEAD, 30 + CARDS_AHEAD + 1)]);
   });
 
   it('asks for nothing while no row is in view', () => {
