@@ -388,7 +388,8 @@ export async function run(): Promise<void> {
           const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
           console.log(
             `round ${round} ${list}: card ${figures.reachedCard} reached, down ${seconds(figures.downMs)}, up ${seconds(figures.upMs)}, ` +
-              `longest task ${ms(figures.longestTaskMs)}, ${figures.tasksOver50} over 50 ms (${seconds(Date.now() - from)} in all)`,
+              `longest task ${ms(figures.longestTaskMs)}, ${figures.tasksOver50} over 50 ms, ` +
+              `${percent(figures.unpaintedFrameShare)} of frames with a card's image not painted (${seconds(Date.now() - from)} in all)`,
           );
         }
       }
