@@ -11,10 +11,27 @@ function install(): ProbeState {
     adDelayMs: AD_DELAY_MS,
     loadingBar: '[data-testid="home-loading-bar"]',
   });
-  // The page runs the text as a script of its own.
-  new Function(script)();
+  // The page runs the text as a script of its own; its observers are let go after each test,
+  // so one test's changes to the page reach no probe of an earlier one.
+  const Plain = window.MutationObserver;
+  window.MutationObserver = class extends Plain {
+    constructor(callback: MutationCallback) {
+      super(callback);
+      observers.push(this);
+    }
+  };
+  try {
+    new Function(script)();
+  } finally {
+    window.MutationObserver = Plain;
+  }
   return (window as unknown as Probed).__bench;
 }
+
+const observers: MutationObserver[] = [];
+afterEach(() => {
+  for (const observer of observers.splice(0)) observer.disconnect();
+});
 
 function element(testId: string, attributes: Record<string, string>): HTMLElement {
   const node = document.createElement('div');
