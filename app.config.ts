@@ -2,14 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import appColors from './src/config/app-colors.json';
+import { isLoopbackHost, resolveHostClean } from './src/config/hosts';
+import { DEFAULT_APPLICATION_ID } from './src/config/application-id';
 
 // Google's public sample AdMob application id, which serves test ads only.
 const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const DEFAULT_APPLICATION_ID = 'com.kelpmoor.mod';
 const APPMETRICA_KEY_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const ADMOB_APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
-// The hosts the app speaks plain HTTP to, which a release build's network policy refuses.
-const LOOPBACK_HOST = /^(?:[a-z][a-z0-9+.-]*:\/\/)?(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?\/*$/i;
 
 /** Permissions the template or a library adds for features the app does not have. */
 const BLOCKED_PERMISSIONS = [
@@ -44,7 +43,8 @@ function checkReleaseSettings(appMetricaKey: string, contentHost: string, adMobA
     throw new Error('A release build needs EXPO_PUBLIC_APPMETRICA_API_KEY in the 8-4-4-4-12 hexadecimal form.');
   }
   if (!contentHost) throw new Error('A release build needs EXPO_PUBLIC_CONTENT_HOST.');
-  if (LOOPBACK_HOST.test(contentHost)) {
+  // The app speaks plain HTTP to loopback hosts, which a release build's network policy refuses.
+  if (isLoopbackHost(resolveHostClean(contentHost, null))) {
     throw new Error(
       `A release build cannot reach EXPO_PUBLIC_CONTENT_HOST=${contentHost}: it allows no plain HTTP, which loopback hosts use.`,
     );
@@ -68,7 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     scheme: 'kelpmoor', // the app's links (kelpmoor://resource/0/2): src/navigation/linking.ts
     userInterfaceStyle: 'light',
-    // Drawn by `npm run assets` (tools/app-icon.ts).
+    // Drawn by `npm run assets` (server/app-icon.ts).
     icon: './assets/icon/icon.png',
     android: {
       package: applicationId,

@@ -131,6 +131,58 @@ function memberReadsAsImports({ types: t }) {
   };
 }
 
+/**
+ * The colour package (Paper's and the navigation library's) builds its colours from CSS texts,
+ * which name only the rgb, hsl and hwb models (hex and keywords read as rgb). Its converter
+ * defines fifteen models; in the bundles it keeps those three and the conversions among them,
+ * and finds its routes among what is left. The file is matched as it resolves, by package and
+ * path; a converter no longer written as a model table and `convert.from.to = ...` statements
+ * fails the build instead of passing whole.
+ */
+const COLOR_CONVERSIONS = require.resolve('color-convert/conversions.js');
+const CSS_COLOR_MODELS = new Set(['rgb', 'hsl', 'hwb']);
+
+function onlyCssColorModels({ types: t }) {
+  /** The two model names of `convert.from.to = ...`, or null. */
+  function conversionOf(node) {
+    if (!t.isAssignmentExpression(node, { operator: '=' }) || !t.isMemberExpression(node.left)) return null;
+    const { object, property } = node.left;
+    if (!t.isMemberExpression(object) || !t.isIdentifier(object.object, { name: 'convert' })) return null;
+    if (!t.isIdentifier(object.property) || !t.isIdentifier(property)) return null;
+    return [object.property.name, property.name];
+  }
+
+  return {
+    name: 'only-css-color-models',
+    visitor: {
+      Program(program, state) {
+        if (state.filename !== COLOR_CONVERSIONS) return;
+        let tables = 0;
+        let dropped = 0;
+        for (const statement of program.get('body')) {
+          if (statement.isVariableDeclaration()) {
+            for (const declarator of statement.get('declarations')) {
+              if (!t.isIdentifier(declarator.node.id, { name: 'convert' }) || !t.isObjectExpression(declarator.node.init)) continue;
+              tables++;
+              for (const model of declarator.get('init.properties')) {
+                if (model.isObjectProperty() && t.isIdentifier(model.node.key) && !CSS_COLOR_MODELS.has(model.node.key.name))
+                  model.remove();
+              }
+            }
+          } else if (statement.isExpressionStatement()) {
+            const conversion = conversionOf(statement.node.expression);
+            if (conversion !== null && !conversion.every((model) => CSS_COLOR_MODELS.has(model))) {
+              statement.remove();
+              dropped++;
+            }
+          }
+        }
+        if (tables !== 1 || dropped === 0) throw new Error(`${COLOR_CONVERSIONS} is no longer laid out as a model table and conversions`);
+      },
+    },
+  };
+}
+
 /** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function babelConfig(api) {
   const web = api.caller((caller) => caller?.platform === 'web');
@@ -140,9 +192,10 @@ module.exports = function babelConfig(api) {
     presets: [[expoPreset, web ? { worklets: false } : {}]],
     plugins: [
       // Paper's barrel pulls in all of its components; import each one from its own module instead.
-      ['react-native-paper/babel', { mappings: require.resolve('./tools/paper-import-map.js') }],
+      ['react-native-paper/babel', { mappings: require.resolve('./bundled/paper-import-map.js') }],
       ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }], dropWorkletInitData] : []),
       memberReadsAsImports,
+      onlyCssColorModels,
       ...(jest ? [dynamicImportAsRequire] : []),
     ],
   };

@@ -26,7 +26,7 @@ function withBuildSettings(config) {
   };
 }
 
-const { sharedModule } = require('./tools/bundle-shims/shared-modules');
+const { sharedModule } = require('./bundled/shared-modules');
 
 /** @param {import('expo/metro-config').MetroConfig} config */
 function withSharedModules(config) {

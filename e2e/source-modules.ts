@@ -7,7 +7,7 @@ import * as ts from 'typescript';
 
 const ROOT = path.join(__dirname, '..');
 // Metro's order for the web: platform files first, then the shared ones, then folder indexes.
-const SUFFIXES = ['.web.ts', '.ts', '.web.tsx', '.tsx', '/index.web.ts', '/index.ts'];
+const SUFFIXES = ['.web.ts', '.ts', '.web.tsx', '.tsx', '.web.js', '.js', '/index.web.ts', '/index.ts'];
 // Bare imports the modules under test make, mapped to the packages' own browser builds.
 const PACKAGES: Readonly<Record<string, string>> = { fflate: '/node_modules/fflate/esm/browser.js' };
 
@@ -71,7 +71,7 @@ export async function startSourceServer(): Promise<SourceServer> {
       return;
     }
     const source = readFileSync(path.join(ROOT, found), 'utf8');
-    const code = found.endsWith('.js') ? source : compile(source, found);
+    const code = found.startsWith('/node_modules/') ? source : compile(source, found);
     response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
     response.end(code);
   });
@@ -141,7 +141,7 @@ function resolveModule(requested: string): string | null {
   if (!requested.startsWith('/src/') && !requested.startsWith('/e2e/harness/')) return null;
   if (requested.includes('..')) return null;
   const isFile = (candidate: string) => existsSync(path.join(ROOT, candidate)) && statSync(path.join(ROOT, candidate)).isFile();
-  if (/\.tsx?$/.test(requested) && isFile(requested)) return requested;
+  if (/\.(tsx?|js)$/.test(requested) && isFile(requested)) return requested;
   for (const suffix of SUFFIXES) {
     if (isFile(requested + suffix)) return requested + suffix;
   }

@@ -1,10 +1,12 @@
+import { type Lang } from '../authoring/catalog-document';
+import type { AdmobDataJson, AppInitJson } from '../src/models/document-json';
 import { type PackSubject } from './packs';
 import { type SceneTheme } from './preview-art';
 import { hex } from './raster';
 import { seedOf } from './random';
 import { type SkinLook } from './skin-image';
 
-export type Lang = 'en' | 'ru';
+export type { Lang };
 type Texts = Readonly<Record<Lang, string>>;
 
 /** The path of the content API; the app requests it with a "lang" header. */
@@ -60,57 +62,8 @@ export interface GroupEntry {
 
 // ---------------------------------------------------------------- the wire format
 
-export interface AppInfoJson {
-  terms_url: string | null;
-  policy_url: string | null;
-  email: string;
-  app_ads: string | null;
-  banner_first_open: number;
-  banner_open_frequency: number;
-  promo_is_active: boolean;
-  promo_title: string;
-  promo_description: string;
-  promo_url: string;
-  promo_image_url: string;
-  extras: string[];
-}
-
-export interface AdmobDataJson {
-  app: string | null;
-  banner: string | null;
-  interstitial: string | null;
-  native: string | null;
-  native_items: string | null;
-  splash: string | null;
-  freq: number;
-}
-
-export interface ModeInfoJson {
-  id: number;
-  file_name: string;
-  file_url: string;
-  type: number;
-}
-
-export interface ResourceJson {
-  name: string;
-  description: string;
-  img_url: string;
-  images: string[];
-  uploads: ModeInfoJson[];
-}
-
-export interface GroupJson {
-  name: string;
-  description: string;
-  items: ResourceJson[];
-}
-
-export interface AppInitJson {
-  acc: AppInfoJson;
-  admob: AdmobDataJson;
-  groups: GroupJson[];
-}
+// The document's shape is the app's own, written once beside its decoders.
+export type { AppInitJson };
 
 // ---------------------------------------------------------------- themes and looks
 

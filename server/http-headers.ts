@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+import { resolveHostClean, schemeFor } from '../src/config/hosts';
+
 /** What the web edition may load besides its own origin: the content host and the file hosts its documents name. */
 export interface PolicySources {
   /** Origins ("scheme://host[:port]") the app reads the API, images and files from. */
@@ -55,20 +57,15 @@ export function setSecurityHeaders(response: ServerResponse, policy: string): vo
   response.setHeader('Referrer-Policy', 'no-referrer');
 }
 
-const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
-
 /**
  * The origin the app builds from a content host setting ("host[:port]"), or null when the
  * setting is empty: plain HTTP for loopback hosts, HTTPS for every other, as the app does.
  */
 export function contentHostOrigin(setting: string | undefined): string | null {
-  const host = (setting ?? '')
-    .trim()
-    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
-    .replace(/\/+$/, '');
+  const host = resolveHostClean(setting ?? '', null);
   if (host === '') return null;
   try {
-    return new URL(`${LOOPBACK.test(host) ? 'http' : 'https'}://${host}`).origin;
+    return new URL(`${schemeFor(host)}${host}`).origin;
   } catch {
     return null;
   }

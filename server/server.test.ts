@@ -5,10 +5,10 @@ import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
 import { API_PATH, buildDocument, sampleCatalog } from './catalog';
-import type { CatalogSource } from './catalog-folder';
+import type { CatalogSource } from '../authoring/catalog-folder';
 import { ContentStore } from './content-store';
 import { type RawResponse, raw } from '../test/raw-request';
-import { drawRoundedIcon } from '../tools/app-icon';
+import { drawRoundedIcon } from './app-icon';
 import { decodePng } from './png';
 import { FAVICON_SIZE, MAX_BODY_BYTES, type RunningServer, startServer } from './server';
 

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { isAppRoute } from './app-routes';
 import { rangeHeaders, rangeStatus, requestedRange } from './byte-ranges';
 import { API_PATH, buildDocument, type DocumentOptions, type Lang, MEDIA_PREFIX } from './catalog';
-import type { CatalogSource, FolderFile } from './catalog-folder';
+import type { CatalogSource, FolderFile } from '../authoring/catalog-folder';
 import { ContentStore } from './content-store';
-import { drawRoundedIcon } from '../tools/app-icon';
+import { drawRoundedIcon } from './app-icon';
 import {
   appContentSecurityPolicy,
   CATALOG_FILE_CONTENT_SECURITY_POLICY,

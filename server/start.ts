@@ -40,7 +40,7 @@ async function catalogFolder(): Promise<ServerOptions['catalog']> {
   const folder = process.env.CATALOG_DIR?.trim();
   if (!folder) return undefined;
   // Loaded only here: it brings the app's decoders, which need the Node platform mapping.
-  const { CatalogFolderError, openCatalogFolder } = await import('./catalog-folder');
+  const { CatalogFolderError, openCatalogFolder } = await import('../authoring/catalog-folder');
   try {
     const catalog = await openCatalogFolder(path.resolve(folder));
     const russian = catalog.languages.includes('ru') ? 'ru.json' : 'en.json (no ru.json)';

@@ -1,3 +1,5 @@
+import { captureLog } from '@/../test/log-lines';
+
 import { type StartUpSteps, startUp, untilSucceeded } from './main';
 
 /** Steps that record what happens; each initialization waits until the test settles it. */
@@ -88,7 +90,7 @@ describe('startUp', () => {
     ['finishes', undefined, []],
     ['fails', new Error('EACCES'), ['Clean-up of interrupted downloads failed: Error: EACCES']],
   ])('starts the clean-up after the registry check and is done before it %s', async (_case, error, lines) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     const { events, settle, steps, finishCleanUp } = recordingSteps();
     const done = startUp(steps);
     await flush();
@@ -98,8 +100,7 @@ describe('startUp', () => {
     expect(events.slice(-2)).toEqual(['checkCache', 'removeLeftovers']);
     finishCleanUp(error);
     await flush();
-    expect(log.mock.calls).toEqual(lines.map((line) => [line]));
-    log.mockRestore();
+    expect(log).toEqual(lines);
   });
 });
 

@@ -5,6 +5,7 @@ import { Network } from '@/core/network';
 import { Preferences } from '@/core/preferences';
 import { SavedCatalog } from '@/core/saved-catalog';
 import { Sound } from '@/core/sound';
+import { log } from '@/lib/log';
 import { fileSystem } from '@/platform/file-system';
 import { systemUi } from '@/platform/system-ui';
 import { appAdsConsentGate } from '@/shell/app-ads-consent-gate';
@@ -64,7 +65,7 @@ export function createStartUpSteps(): StartUpSteps {
       const removed =
         (await Network.removeLeftovers(fileSystem.documentsDirectory, recorded)) +
         (await new SavedCatalog(fileSystem, () => recorded).removeLeftovers());
-      if (removed > 0) console.log(`Removed ${removed} temporary files of interrupted downloads`);
+      if (removed > 0) log(`Removed ${removed} temporary files of interrupted downloads`);
     }),
   };
 }
@@ -85,5 +86,5 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   await steps.lockPortrait();
   await settleAll(steps.initializations.map((start) => start()));
   await steps.checkCache();
-  steps.removeLeftovers().catch((error: unknown) => console.log(`Clean-up of interrupted downloads failed: ${String(error)}`));
+  steps.removeLeftovers().catch((error: unknown) => log(`Clean-up of interrupted downloads failed: ${String(error)}`));
 }

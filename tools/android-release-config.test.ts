@@ -17,7 +17,7 @@ import { decodePng } from '../server/png';
 import { Raster } from '../server/raster';
 import { ICON_FILES, SPLASH_ICON_SIZE } from './assets';
 import { APP_SCHEME } from '../src/navigation/linking';
-import { downsample } from './downsample';
+import { downsample } from '../server/downsample';
 
 const root = path.resolve(__dirname, '..');
 const ADMOB_APP_ID = 'ca-app-pub-1234567890123456~6543210987';

@@ -8,12 +8,14 @@ import { activateAnalytics as activateOnDevice } from '@/platform/analytics/inde
 import { activateAnalytics as activateOnWeb } from '@/platform/analytics/index.web';
 import type { ActivateAnalytics } from '@/platform/analytics/types';
 
+import { captureLog } from '../test/log-lines';
+
 const KEY = '5b0e7c21-8d4f-4a3e-9c6b-1f2a3d4e5f60';
 const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 
-/** Every console line written while `run` runs, whatever the method. */
+/** Every console line written while `run` runs, whatever the method, logged lines included. */
 async function consoleLines(run: () => Promise<void>): Promise<string[]> {
-  const lines: string[] = [];
+  const lines = captureLog();
   const spies = CONSOLE_METHODS.map((method) =>
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       lines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
@@ -52,8 +54,8 @@ describe('the AppMetrica key', () => {
       });
     const offending = files(source).flatMap((file) => {
       const text = readFileSync(file, 'utf8');
-      // Each console call with its arguments, up to the statement's end.
-      return [...text.matchAll(/console\.\w+\(([\s\S]*?)\);/g)]
+      // Each console or log call with its arguments, up to the statement's end.
+      return [...text.matchAll(/(?:console\.\w+|\blog)\(([\s\S]*?)\);/g)]
         .filter(([, args]) => /apiKey|appMetricaApiKey|\bsettings\b|analyticsActivation|EXPO_PUBLIC_APPMETRICA/.test(args!))
         .map(([call]) => `${path.relative(source, file)}: ${call}`);
     });

@@ -8,9 +8,9 @@ import jpeg from 'jpeg-js';
 import { decodePng } from '../server/png';
 import { hex, Raster, type Rgba } from '../server/raster';
 import appColors from '../src/config/app-colors.json';
-import { ADAPTIVE_SAFE_RADIUS } from './app-icon';
+import { ADAPTIVE_SAFE_RADIUS } from '../server/app-icon';
 import { ASSET_MAKERS, ICON_FILES, SPLASH_ICON_SIZE, WEB_FILES } from './assets';
-import { downsample } from './downsample';
+import { downsample } from '../server/downsample';
 import { WEB_ICONS } from './web-manifest';
 import { decodeWav } from './wav';
 

@@ -2,7 +2,14 @@ import jpeg from 'jpeg-js';
 
 import { encodePng } from '../server/png';
 import type { Raster } from '../server/raster';
-import { drawIconBackground, drawIconForeground, drawIconMonochrome, drawLauncherIcon, drawRoundedIcon, drawSplashIcon } from './app-icon';
+import {
+  drawIconBackground,
+  drawIconForeground,
+  drawIconMonochrome,
+  drawLauncherIcon,
+  drawRoundedIcon,
+  drawSplashIcon,
+} from '../server/app-icon';
 import { drawBackgroundTexture } from './background-texture';
 import { CLICK_SAMPLE_RATE, synthesizeClick } from './click-sound';
 import { drawLoadingImage } from './loading-image';

@@ -10,7 +10,7 @@ import { PAGE_CONTENT_SECURITY_POLICY } from '../server/http-headers';
 import { portIsTaken } from '../server/port-check';
 import { type RawResponse, raw } from '../test/raw-request';
 import { type NginxSite, startNginxSite } from './nginx-site';
-import { validateCatalog } from './validate-catalog';
+import { validateCatalog } from '../authoring/validate-catalog';
 
 // CI installs nginx (.ci/run); elsewhere these run where it is installed.
 const haveNginx = spawnSync('nginx', ['-v']).status === 0;

@@ -7,7 +7,7 @@ import { ContentStore } from '../server/content-store';
 import { APP_ADS_TXT, type PageName, renderPage } from '../server/pages';
 import { encodePng } from '../server/png';
 import { contentTypeOf, FAVICON_SIZE } from '../server/server';
-import { drawRoundedIcon } from './app-icon';
+import { drawRoundedIcon } from '../server/app-icon';
 import { SERVICE_WORKER_FILE, writeServiceWorker } from './service-worker';
 
 export const LANGUAGES: readonly Lang[] = ['en', 'ru'];

@@ -1,6 +1,6 @@
 import { appColorSet } from '../src/config/app-color-set';
 import type { Raster } from '../server/raster';
-import { drawLauncherIcon, drawRoundedIcon } from './app-icon';
+import { drawLauncherIcon, drawRoundedIcon } from '../server/app-icon';
 
 /** The app's name, as the launcher and the browser's install prompt show it. */
 export const APP_NAME = 'Kelpmoor Mod';

@@ -1,4 +1,4 @@
-import { isLoopbackHost } from './paths';
+import { isLoopbackHost } from './hosts';
 
 // Hermes has no URL parser of its own (React Native's URL only matches patterns), so these rules
 // read the text itself, and only accept forms every parser reads the same way.

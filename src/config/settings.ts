@@ -1,3 +1,5 @@
+import { DEFAULT_APPLICATION_ID } from './application-id';
+
 /**
  * Build settings, read in this one place. Expo inlines `EXPO_PUBLIC_*` variables at bundle
  * time, so each must be read as a plain `process.env.NAME` member expression.
@@ -25,7 +27,6 @@ export interface Settings {
   readonly adsChildDirected: boolean;
 }
 
-export const DEFAULT_APPLICATION_ID = 'com.kelpmoor.mod';
 export const DEFAULT_API_PATH = '/api/v1/tenant7/kelpmoor/';
 
 /** The words a yes/no build setting accepts for yes; anything else is no. */

@@ -1,5 +1,7 @@
 import type AppMetricaType from '@appmetrica/react-native-analytics';
 
+import { captureLog } from '@/../test/log-lines';
+
 import type * as AnalyticsModule from './analytics';
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
@@ -33,7 +35,10 @@ function load() {
   return { ...fake, analytics, report, reported: () => report.mock.calls.map(([error]) => error) };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+let log: string[];
+beforeEach(() => {
+  log = captureLog();
+});
 afterEach(() => {
   runtime.ErrorUtils = original;
   jest.restoreAllMocks();
@@ -50,7 +55,7 @@ describe('uncaught JavaScript errors', () => {
     throwUncaught(error, isFatal);
     expect(reported()).toEqual([error]);
     expect(handledByDefault).toEqual([[error, isFatal]]);
-    expect(console.log).toHaveBeenCalledWith('[ uncaught ] undefined is not a function');
+    expect(log).toContain('[ uncaught ] undefined is not a function');
   });
 
   it('are routed once however often activation runs', async () => {
@@ -72,7 +77,7 @@ describe('uncaught JavaScript errors', () => {
     analytics.reportUncaughtError(new Error('from a screen'));
     expect(reported()).toEqual([]);
     expect(handledByDefault).toEqual([[error, true]]);
-    expect(console.log).toHaveBeenCalledWith('[ uncaught ] from a screen');
+    expect(log).toContain('[ uncaught ] from a screen');
   });
 
   it('still reach the default handler when the report fails', async () => {
@@ -84,6 +89,6 @@ describe('uncaught JavaScript errors', () => {
     const error = new Error('while reporting');
     throwUncaught(error, true);
     expect(handledByDefault).toEqual([[error, true]]);
-    expect(console.log).toHaveBeenCalledWith('[ uncaught ] the analytics report failed: Error: AppMetrica is not linked');
+    expect(log).toContain('[ uncaught ] the analytics report failed: Error: AppMetrica is not linked');
   });
 });

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { log } from '@/lib/log';
 import { activateAnalytics, crashReports as platformCrashReports } from '@/platform/analytics';
 import type { ActivateAnalytics, AnalyticsActivation, CrashReports } from '@/platform/analytics/types';
 
@@ -27,7 +28,7 @@ export async function activateAppMetrica(
   crashReports: CrashReports = platformCrashReports,
 ): Promise<void> {
   if (!apiKey) {
-    console.log('AppMetrica activation skipped: this build has no API key');
+    log('AppMetrica activation skipped: this build has no API key');
     return;
   }
   await activate(analyticsActivation(apiKey));
@@ -42,10 +43,10 @@ export async function activateAppMetrica(
  */
 export function reportUncaughtError(error: unknown): void {
   const reported = error instanceof Error ? error : new Error(String(error));
-  console.log(`[ uncaught ] ${reported.message}`);
+  log(`[ uncaught ] ${reported.message}`);
   try {
     reportToAnalytics?.(reported);
   } catch (failure) {
-    console.log(`[ uncaught ] the analytics report failed: ${String(failure)}`);
+    log(`[ uncaught ] the analytics report failed: ${String(failure)}`);
   }
 }

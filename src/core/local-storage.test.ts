@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fileSystem } from '@/platform/file-system';
+import { captureLog } from '../../test/log-lines';
 import { MemorySharedLists } from '../../test/memory-shared-lists';
 
 import { LocalStorage } from './local-storage';
@@ -113,11 +114,10 @@ describe('checkCache', () => {
 
   it('logs one line per dropped malformed record', async () => {
     LocalStorage.setCachedFilesInfo(['oops', record(1, 'a.mcpack'), '{}']);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     await LocalStorage.checkCache();
-    expect(log).toHaveBeenCalledTimes(2);
-    expect(log.mock.calls[0]?.[0]).toContain('oops');
-    log.mockRestore();
+    expect(log).toHaveLength(2);
+    expect(log[0]).toContain('oops');
   });
 
   it('leaves the stored registry unchanged when an existence test fails', async () => {

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { CachedFileInfo } from '@/models/cached-file-info';
 import { type Extra, extrasFrom } from '@/models/extra';
 import { fileSystem } from '@/platform/file-system';
@@ -6,6 +7,7 @@ import type { SharedLists, StoredList } from '@/platform/shared-lists/types';
 
 import { Preferences } from './preferences';
 import { RegistryChanges } from './registry-changes';
+import { SharedRegistry } from './shared-registry';
 
 const FIRST_LAUNCH = 'firstLaunch';
 const OPEN_RATE = 'openRate';
@@ -48,25 +50,15 @@ export class LocalStorage {
    */
   static getCachedFilesInfo(): string[] {
     const shared = LocalStorage._shared;
-    if (shared !== null) return [...shared.seen.items];
+    if (shared !== null) return shared.items;
     return store().getStringList(CACHE_FILES_INFO) ?? [];
   }
 
   /** Replaces the whole registry. Code that changes part of it uses `updateCachedFilesInfo`. */
   static setCachedFilesInfo(list: readonly string[]): void {
     const shared = LocalStorage._shared;
-    if (shared === null) {
-      store().setStringList(CACHE_FILES_INFO, list);
-    } else {
-      const items = [...list];
-      shared.seen = { version: shared.seen.version, items };
-      shared.lists
-        .update(CACHE_FILES_INFO, () => items)
-        .then(
-          (stored) => LocalStorage._see(stored),
-          (error: unknown) => console.log(`The download registry was not saved: ${String(error)}`),
-        );
-    }
+    if (shared === null) store().setStringList(CACHE_FILES_INFO, list);
+    else shared.replace(list);
     LocalStorage.registryChanges.notify();
   }
 
@@ -89,23 +81,14 @@ export class LocalStorage {
       LocalStorage.registryChanges.notify(source);
       return [...next];
     }
-    let changed = true;
-    const stored = await shared.lists.update(CACHE_FILES_INFO, (current) => {
-      const next = change([...(current?.items ?? [])]);
-      changed = next !== null;
-      return next;
-    });
-    LocalStorage._see(stored, changed ? source : undefined, changed);
-    return [...stored.items];
+    return shared.update(change, source);
   }
 
   /** The registry as stored now, also where another tab changed it a moment ago. */
   static async readCachedFilesInfo(): Promise<string[]> {
     const shared = LocalStorage._shared;
     if (shared === null) return LocalStorage.getCachedFilesInfo();
-    const stored = await shared.lists.read(CACHE_FILES_INFO);
-    if (stored !== undefined) LocalStorage._see(stored);
-    return [...(stored?.items ?? shared.seen.items)];
+    return shared.read();
   }
 
   /** The paths the registry names; a record that cannot be read names none. */
@@ -124,7 +107,7 @@ export class LocalStorage {
   /** Told after every rewrite of the registry, by this tab or (where tabs share it) another. */
   static readonly registryChanges = new RegistryChanges();
 
-  private static _shared: { readonly lists: SharedLists; seen: StoredList; readonly stop: () => void } | null = null;
+  private static _shared: SharedRegistry | null = null;
 
   /**
    * Where the platform shares the registry between writers (the web edition's tabs), opens it
@@ -142,39 +125,14 @@ export class LocalStorage {
     const legacy = store().getStringList(CACHE_FILES_INFO) ?? [];
     let stored: StoredList;
     try {
-      stored = (await lists.read(CACHE_FILES_INFO)) ?? (await lists.update(CACHE_FILES_INFO, (current) => current?.items ?? legacy));
+      stored = await SharedRegistry.read(lists, CACHE_FILES_INFO, legacy);
     } catch (error) {
-      console.log(`The shared download registry did not open, so this tab keeps its own: ${String(error)}`);
+      log(`The shared download registry did not open, so this tab keeps its own: ${String(error)}`);
       return;
     }
     // Another open that finished meanwhile wins: one subscription only.
     if (LocalStorage._shared !== null) return;
-    const stop = lists.subscribe((key) => {
-      if (key !== CACHE_FILES_INFO) return;
-      lists.read(key).then(
-        (latest) => {
-          if (latest !== undefined && LocalStorage._shared?.lists === lists) LocalStorage._see(latest);
-        },
-        (error: unknown) => console.log(`Could not read the download registry another tab changed: ${String(error)}`),
-      );
-    });
-    LocalStorage._shared = { lists, seen: stored, stop };
-  }
-
-  /**
-   * Takes a stored list that is newer than the one seen; readings that arrive late change
-   * nothing. `always` tells the listeners also of a change that another reading had already
-   * brought in, since its writer waits for the notice.
-   */
-  private static _see(stored: StoredList, source?: unknown, always = false): void {
-    const shared = LocalStorage._shared;
-    if (shared === null) return;
-    if (stored.version <= shared.seen.version) {
-      if (always) LocalStorage.registryChanges.notify(source);
-      return;
-    }
-    shared.seen = stored;
-    LocalStorage.registryChanges.notify(source);
+    LocalStorage._shared = SharedRegistry.watch(lists, CACHE_FILES_INFO, stored, (source) => LocalStorage.registryChanges.notify(source));
   }
 
   /** The extras of the last catalog document that decoded; none before the first. */
@@ -215,7 +173,7 @@ export class LocalStorage {
       try {
         records.push({ text, record: CachedFileInfo.decode(text) });
       } catch (error) {
-        console.log(`Dropped a download record that cannot be read: ${text} (${String(error)})`);
+        log(`Dropped a download record that cannot be read: ${text} (${String(error)})`);
         unreadable.push(text);
       }
     }

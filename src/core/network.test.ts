@@ -9,6 +9,7 @@ import type * as HttpTypesModule from '@/platform/http/types';
 
 import { pngBody, zipBody } from '../../test/file-bodies';
 import { patternBytes, type Route, startTestServer, type TestServer } from '../../test/http-server';
+import { captureLog } from '../../test/log-lines';
 
 import type * as CurrentLanguageModule from '@/l10n/current-language';
 
@@ -23,8 +24,8 @@ const API = '/api/v1/tenant7/kelpmoor/';
 const document = { acc: {}, admob: { freq: 2 }, groups: [] };
 
 let server: TestServer;
-let log: jest.SpyInstance;
-const lines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
+let log: string[];
+const lines = (): string[] => [...log];
 
 /** A failure class, for tables. */
 type Kind = abstract new (...args: never[]) => Error;
@@ -35,10 +36,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
   server.route(API, { body: document });
 });
-afterEach(() => log.mockRestore());
 
 /** A port nothing listens on. */
 async function closedPort(): Promise<number> {

@@ -1,6 +1,8 @@
-import { Paths, refuseCleartext } from '@/config/paths';
+import { Paths } from '@/platform/http/content-host';
+import { refuseCleartext } from '@/platform/http/refuse-cleartext';
 import { settings } from '@/config/settings';
 import { currentLanguage } from '@/l10n/current-language';
+import { log } from '@/lib/log';
 import { isJsonObject } from '@/models/json-reader';
 import { type JsonObject, type JsonValue } from '@/models/json-value';
 import { TypeOrRangeError } from '@/models/decoding-error';
@@ -141,7 +143,7 @@ export class Network {
         throw new HttpError(`malformed JSON from GET ${url}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
       }
     } catch (error) {
-      if (error instanceof HttpError) console.log(`[ getAppInfo ] ${String(error)}`);
+      if (error instanceof HttpError) log(`[ getAppInfo ] ${String(error)}`);
       throw error;
     }
     if (!isJsonObject(body)) throw TypeOrRangeError.of([], 'a JSON object', body);
@@ -178,7 +180,7 @@ export class Network {
       await place(() => fileSystem.move(partPath, targetPath));
     } catch (error) {
       await fileSystem.delete(partPath).catch(() => false);
-      if (error instanceof HttpError || error instanceof UnexpectedContentError) console.log(`[ downloadFile ] ${String(error)}`);
+      if (error instanceof HttpError || error instanceof UnexpectedContentError) log(`[ downloadFile ] ${String(error)}`);
       throw error;
     } finally {
       claim.release();
@@ -227,7 +229,7 @@ export class Network {
         if (await fileSystem.delete(path)) removed++;
       } catch (error) {
         // A download in another tab may still hold it open.
-        console.log(`Kept the temporary file ${path}: ${String(error)}`);
+        log(`Kept the temporary file ${path}: ${String(error)}`);
       }
     }
     return removed;

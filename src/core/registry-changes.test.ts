@@ -1,3 +1,5 @@
+import { captureLog } from '@/../test/log-lines';
+
 import { RegistryChanges } from './registry-changes';
 
 describe('RegistryChanges', () => {
@@ -24,7 +26,7 @@ describe('RegistryChanges', () => {
   });
 
   it('reaches the others when one listener throws, and logs the failure', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     const changes = new RegistryChanges();
     const heard: string[] = [];
     changes.subscribe(() => {
@@ -33,8 +35,7 @@ describe('RegistryChanges', () => {
     changes.subscribe(() => heard.push('after'));
     changes.notify();
     expect(heard).toEqual(['after']);
-    expect(log).toHaveBeenCalledWith('A listener of the download registry failed: Error: broken view');
-    log.mockRestore();
+    expect(log).toContain('A listener of the download registry failed: Error: broken view');
   });
 
   it('skips a listener that an earlier one unsubscribed during the same notice', () => {

@@ -1,22 +1,19 @@
+import { Emitter, type Unsubscribe } from '@/lib/events';
+
 /**
  * Tells everyone who shows a downloaded file that the download registry was rewritten, so a
  * deletion on one screen reaches the buttons and lists of the others. Listeners re-read the
  * registry themselves; the notice carries only who made the change, where that was told.
  */
 export class RegistryChanges {
-  private readonly _listeners = new Set<(source: unknown) => void>();
+  private readonly _changes = new Emitter<unknown>('the download registry');
 
   /**
    * Calls `listener` after every later rewrite, with the `source` its writer named (undefined for
    * another tab's change); returns the unsubscribe function.
    */
-  subscribe(listener: (source: unknown) => void): () => void {
-    // Wrapped, so the same function subscribed twice is two subscriptions, each ended on its own.
-    const entry = (source: unknown) => listener(source);
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
+  subscribe(listener: (source: unknown) => void): Unsubscribe {
+    return this._changes.subscribe(listener);
   }
 
   /**
@@ -24,13 +21,6 @@ export class RegistryChanges {
    * the notice from the others; its failure becomes a console line.
    */
   notify(source?: unknown): void {
-    for (const listener of [...this._listeners]) {
-      if (!this._listeners.has(listener)) continue;
-      try {
-        listener(source);
-      } catch (error) {
-        console.log(`A listener of the download registry failed: ${String(error)}`);
-      }
-    }
+    this._changes.emit(source);
   }
 }

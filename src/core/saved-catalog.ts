@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { fileSystem as appFileSystem } from '@/platform/file-system';
 import type { FileSystem } from '@/platform/file-system/types';
 import { locks as appLocks } from '@/platform/locks';
@@ -119,12 +120,12 @@ export class SavedCatalog implements SavedCatalogStore {
     try {
       kept = JSON.parse(await this._fileSystem.readText(path));
     } catch (error) {
-      console.log(`Ignored the saved catalog ${path}: ${String(error)}`);
+      log(`Ignored the saved catalog ${path}: ${String(error)}`);
       return null;
     }
     const { format, lang: keptLang, document } = (typeof kept === 'object' && kept !== null ? kept : {}) as Record<string, unknown>;
     if (format !== SAVED_CATALOG_FORMAT || keptLang !== lang.toLowerCase() || typeof document !== 'string') {
-      console.log(`Ignored the saved catalog ${path}: not a catalog of format ${SAVED_CATALOG_FORMAT} in ${lang}`);
+      log(`Ignored the saved catalog ${path}: not a catalog of format ${SAVED_CATALOG_FORMAT} in ${lang}`);
       return null;
     }
     return document;

@@ -1,3 +1,5 @@
+import { captureLog } from '@/../test/log-lines';
+
 import { activateAppMetrica } from './analytics';
 import { Device } from './device';
 import { Sound } from './sound';
@@ -46,10 +48,9 @@ describe('AppMetrica activation', () => {
 
   it('skips activation with one line when the build has no key', async () => {
     const activate = jest.fn(async () => {});
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     await activateAppMetrica('', activate);
     expect(activate).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledTimes(1);
-    log.mockRestore();
+    expect(log).toHaveLength(1);
   });
 });

@@ -216,6 +216,17 @@ describe('message catalog', () => {
     expect(Object.keys(messagesRu).sort()).toEqual(keys);
   });
 
+  it('has a getter for exactly the keys marked with one', () => {
+    const getters: string[] = [];
+    for (let proto: object | null = S.prototype; proto !== null && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+      for (const name of Object.getOwnPropertyNames(proto)) {
+        if (Object.getOwnPropertyDescriptor(proto, name)?.get) getters.push(name);
+      }
+    }
+    const marked = catalog.filter(([, , , hasGetter]) => hasGetter).map(([key]) => key);
+    expect(getters.sort()).toEqual(marked.sort());
+  });
+
   it.each(catalog)('%s reads %j / %j', async (key, english, russian, hasGetter) => {
     const en = await S.load('en');
     expect(messagesAll.byKey(key)).toBe(english);

@@ -1,11 +1,19 @@
+import { type AdmobDataJson } from './document-json';
 import * as reader from './json-reader';
-import { type JsonObject } from './json-value';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
-const { asJsonObject, readInteger, readNullableText } = reader;
+const { asJsonObject } = reader;
+const { readInteger, readNullableText } = reader.readersOf<AdmobDataJson>();
 
-export interface AdmobDataFields {
+/** Screen transitions per interstitial ad when the document names none. */
+const DEFAULT_FREQ = 4;
+
+export type AdmobDataFields = FieldsOf<AdmobData>;
+
+/** The advertising configuration (the document's "admob"); unit ids are passed on unchanged. */
+export class AdmobData {
   readonly app: string | null;
   readonly banner: string | null;
   readonly interstitial: string | null;
@@ -13,17 +21,6 @@ export interface AdmobDataFields {
   readonly nativeItems: string | null;
   readonly splash: string | null;
   /** Screen transitions per interstitial ad. */
-  readonly freq: number;
-}
-
-/** The advertising configuration (the document's "admob"); unit ids are passed on unchanged. */
-export class AdmobData implements AdmobDataFields {
-  readonly app: string | null;
-  readonly banner: string | null;
-  readonly interstitial: string | null;
-  readonly native: string | null;
-  readonly nativeItems: string | null;
-  readonly splash: string | null;
   readonly freq: number;
 
   /** Fields left out take the values a document without them decodes to. */
@@ -34,10 +31,10 @@ export class AdmobData implements AdmobDataFields {
     this.native = fields.native ?? null;
     this.nativeItems = fields.nativeItems ?? null;
     this.splash = fields.splash ?? null;
-    this.freq = fields.freq ?? 4;
+    this.freq = fields.freq ?? DEFAULT_FREQ;
   }
 
-  static fromJson(map: JsonObject): AdmobData {
+  static fromJson(map: reader.Incoming<AdmobDataJson>): AdmobData {
     asJsonObject(map);
     return new AdmobData({
       app: readNullableText(map.app, 'app'),
@@ -46,11 +43,11 @@ export class AdmobData implements AdmobDataFields {
       native: readNullableText(map.native, 'native'),
       nativeItems: readNullableText(map.native_items, 'native_items'),
       splash: readNullableText(map.splash, 'splash'),
-      freq: readInteger(map.freq, 'freq', 4),
+      freq: readInteger(map.freq, 'freq', DEFAULT_FREQ),
     });
   }
 
-  toJson(): JsonObject {
+  toJson(): AdmobDataJson {
     return {
       app: this.app,
       banner: this.banner,

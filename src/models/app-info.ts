@@ -1,15 +1,24 @@
 import { contentImageAddress, isPlainEmailAddress, isWebAddress } from '@/config/addresses';
-import { Paths } from '@/config/paths';
+import { Paths } from '@/platform/http/content-host';
 
+import { type AppInfoJson } from './document-json';
 import { type Extra, extrasFrom } from './extra';
 import * as reader from './json-reader';
-import { type JsonObject } from './json-value';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
-const { asJsonObject, readBoolean, readInteger, readNullableText, readText, readTexts } = reader;
+const { asJsonObject } = reader;
+const { readBoolean, readInteger, readNullableText, readText, readTexts } = reader.readersOf<AppInfoJson>();
 
-export interface AppInfoFields {
+/** Seconds before the first rating prompt and before each later one, when the document names none. */
+const DEFAULT_FIRST_OPEN = 60;
+const DEFAULT_OPEN_FREQUENCY = 120;
+
+export type AppInfoFields = FieldsOf<AppInfo, 'fullImageUrl'>;
+
+/** The app's links, rating delays and cross-promotion (the document's "acc"). */
+export class AppInfo {
   readonly termsUrl: string | null;
   readonly policyUrl: string | null;
   readonly email: string;
@@ -26,22 +35,6 @@ export interface AppInfoFields {
   readonly promoImageUrl: string;
   /** The additions the document switches on ("extras"); none when the key is missing. */
   readonly extras: readonly Extra[];
-}
-
-/** The app's links, rating delays and cross-promotion (the document's "acc"). */
-export class AppInfo implements AppInfoFields {
-  readonly termsUrl: string | null;
-  readonly policyUrl: string | null;
-  readonly email: string;
-  readonly appAds: string | null;
-  readonly bannerFirstOpen: number;
-  readonly bannerOpenFrequency: number;
-  readonly promoIsActive: boolean;
-  readonly promoTitle: string;
-  readonly promoDescription: string;
-  readonly promoUrl: string;
-  readonly promoImageUrl: string;
-  readonly extras: readonly Extra[];
 
   /** Fields left out take the values a document without them decodes to. */
   constructor(fields: Partial<AppInfoFields> = {}) {
@@ -49,8 +42,8 @@ export class AppInfo implements AppInfoFields {
     this.policyUrl = fields.policyUrl ?? null;
     this.email = fields.email ?? '';
     this.appAds = fields.appAds ?? null;
-    this.bannerFirstOpen = fields.bannerFirstOpen ?? 60;
-    this.bannerOpenFrequency = fields.bannerOpenFrequency ?? 120;
+    this.bannerFirstOpen = fields.bannerFirstOpen ?? DEFAULT_FIRST_OPEN;
+    this.bannerOpenFrequency = fields.bannerOpenFrequency ?? DEFAULT_OPEN_FREQUENCY;
     this.promoIsActive = fields.promoIsActive ?? false;
     this.promoTitle = fields.promoTitle ?? '';
     this.promoDescription = fields.promoDescription ?? '';
@@ -64,14 +57,14 @@ export class AppInfo implements AppInfoFields {
    * a link the app would not open counts as none, an address that is not a plain one as "", and
    * a promotion whose link the app would not open is off.
    */
-  static fromJson(map: JsonObject): AppInfo {
+  static fromJson(map: reader.Incoming<AppInfoJson>): AppInfo {
     asJsonObject(map);
     const termsUrl = readNullableText(map.terms_url, 'terms_url');
     const policyUrl = readNullableText(map.policy_url, 'policy_url');
     const email = readText(map.email, 'email', '');
     const appAds = readNullableText(map.app_ads, 'app_ads');
-    const bannerFirstOpen = readInteger(map.banner_first_open, 'banner_first_open', 60);
-    const bannerOpenFrequency = readInteger(map.banner_open_frequency, 'banner_open_frequency', 120);
+    const bannerFirstOpen = readInteger(map.banner_first_open, 'banner_first_open', DEFAULT_FIRST_OPEN);
+    const bannerOpenFrequency = readInteger(map.banner_open_frequency, 'banner_open_frequency', DEFAULT_OPEN_FREQUENCY);
     const promoIsActive = readBoolean(map.promo_is_active, 'promo_is_active', false);
     const promoTitle = readText(map.promo_title, 'promo_title', '');
     const promoDescription = readText(map.promo_description, 'promo_description', '');
@@ -98,7 +91,7 @@ export class AppInfo implements AppInfoFields {
     return contentImageAddress(Paths.host, this.promoImageUrl);
   }
 
-  toJson(): JsonObject {
+  toJson(): AppInfoJson {
     return {
       terms_url: this.termsUrl,
       policy_url: this.policyUrl,

@@ -1,21 +1,19 @@
 import { AdmobData } from './admob-data';
 import { AppInfo } from './app-info';
+import { type AppInitJson } from './document-json';
 import { Group } from './group';
 import * as reader from './json-reader';
-import { type JsonObject } from './json-value';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
-const { asJsonObject, readRecord, readRecords } = reader;
+const { asJsonObject } = reader;
+const { readRecord, readRecords } = reader.readersOf<AppInitJson>();
 
-export interface AppInitFields {
-  readonly acc: AppInfo;
-  readonly admob: AdmobData;
-  readonly groups: readonly Group[];
-}
+export type AppInitFields = FieldsOf<AppInit>;
 
 /** The whole configuration the content server answers with. */
-export class AppInit implements AppInitFields {
+export class AppInit {
   readonly acc: AppInfo;
   readonly admob: AdmobData;
   readonly groups: readonly Group[];
@@ -30,7 +28,7 @@ export class AppInit implements AppInitFields {
    * All or nothing: the first fault anywhere fails the whole document with a
    * `MissingRequiredKeysError` or a `TypeOrRangeError` naming its key path.
    */
-  static fromJson(map: JsonObject): AppInit {
+  static fromJson(map: reader.Incoming<AppInitJson>): AppInit {
     asJsonObject(map);
     const acc = readRecord(map.acc, 'acc', AppInfo.fromJson);
     const admob = readRecord(map.admob, 'admob', AdmobData.fromJson);

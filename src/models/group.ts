@@ -1,20 +1,18 @@
+import { type GroupJson } from './document-json';
 import * as reader from './json-reader';
-import { type JsonObject } from './json-value';
 import { Resource } from './resource';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
-const { asJsonObject, readRecords, readText } = reader;
+const { asJsonObject } = reader;
+const { readRecords, readText } = reader.readersOf<GroupJson>();
 
-export interface GroupFields {
-  /** Tab label. */
-  readonly name: string;
-  readonly description: string;
-  readonly items: readonly Resource[];
-}
+export type GroupFields = FieldsOf<Group>;
 
 /** One tab of the catalog (an element of "groups"). */
-export class Group implements GroupFields {
+export class Group {
+  /** Tab label. */
   readonly name: string;
   readonly description: string;
   readonly items: readonly Resource[];
@@ -26,7 +24,7 @@ export class Group implements GroupFields {
     this.items = fields.items ?? [];
   }
 
-  static fromJson(map: JsonObject): Group {
+  static fromJson(map: reader.Incoming<GroupJson>): Group {
     asJsonObject(map);
     return new Group({
       name: readText(map.name, 'name', ''),
@@ -36,7 +34,7 @@ export class Group implements GroupFields {
   }
 
   /** Nested records are left for the JSON writer. */
-  toJson(): { name: string; description: string; items: readonly Resource[] } {
+  toJson(): Omit<GroupJson, 'items'> & { items: readonly Resource[] } {
     return { name: this.name, description: this.description, items: this.items };
   }
 

@@ -103,3 +103,37 @@ function listOf(value: Found, key: string, expected: string, required: boolean):
 function rebased(error: unknown, ...segments: KeyPathSegment[]): unknown {
   return error instanceof DecodingError ? error.under(...segments) : error;
 }
+
+/** An object of the document as it arrives: any of `T`'s keys, each with a value not yet checked. */
+export type Incoming<T> = { readonly [K in keyof T]?: JsonValue };
+
+/** The readers with the key named in a failure limited to `K`. */
+export interface ReadersOf<K extends string> {
+  readText(value: Found, key: K, fallback: string): string;
+  readNullableText(value: Found, key: K): string | null;
+  readNullableInteger(value: Found, key: K): number | null;
+  readInteger(value: Found, key: K, fallback: number): number;
+  readBoolean(value: Found, key: K, fallback: boolean): boolean;
+  readRecord<T>(value: Found, key: K, decode: (map: JsonObject) => T): T;
+  readRecords<T>(value: Found, key: K, decode: (map: JsonObject) => T, required?: boolean): T[];
+  readTexts(value: Found, key: K): string[];
+}
+
+const readers: ReadersOf<string> = {
+  readText,
+  readNullableText,
+  readNullableInteger,
+  readInteger,
+  readBoolean,
+  readRecord,
+  readRecords,
+  readTexts,
+};
+
+/**
+ * The same reader functions, typed for the keys of the document object `T`: a key misspelt in
+ * a decoder is a type error. The functions themselves are shared, so this costs nothing at run time.
+ */
+export function readersOf<T>(): ReadersOf<keyof T & string> {
+  return readers;
+}

@@ -1,28 +1,25 @@
 import { MissingRequiredKeysError, TypeOrRangeError } from './decoding-error';
+import { type ModeInfoJson } from './document-json';
 import * as reader from './json-reader';
-import { type JsonObject } from './json-value';
 import * as kinds from './mode-type';
 import { ModeType } from './mode-type';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
-const { asJsonObject, readInteger, readNullableInteger, readText } = reader;
+const { asJsonObject } = reader;
+const { readInteger, readNullableInteger, readText } = reader.readersOf<ModeInfoJson>();
 const { modeTypeValues } = kinds;
 const DEFAULT_TYPE: ModeType = ModeType.mode;
 
-export interface ModeInfoFields {
+export type ModeInfoFields = FieldsOf<ModeInfo>;
+
+/** One downloadable file of a resource (an element of "uploads"). */
+export class ModeInfo {
   /** The download registry keys its records by this id. */
   readonly id: number;
   readonly fileName: string;
   /** Absolute, or relative to the content host. */
-  readonly fileUrl: string;
-  readonly type: ModeType;
-}
-
-/** One downloadable file of a resource (an element of "uploads"). */
-export class ModeInfo implements ModeInfoFields {
-  readonly id: number;
-  readonly fileName: string;
   readonly fileUrl: string;
   readonly type: ModeType;
 
@@ -31,10 +28,10 @@ export class ModeInfo implements ModeInfoFields {
     this.id = fields.id ?? 0;
     this.fileName = fields.fileName ?? '';
     this.fileUrl = fields.fileUrl ?? '';
-    this.type = fields.type ?? ModeType.mode;
+    this.type = fields.type ?? DEFAULT_TYPE;
   }
 
-  static fromJson(map: JsonObject): ModeInfo {
+  static fromJson(map: reader.Incoming<ModeInfoJson>): ModeInfo {
     asJsonObject(map);
     // Present with a null value is fine; absent is not (JSON has no undefined values).
     if (map.file_name === undefined) throw new MissingRequiredKeysError([], ['file_name']);
@@ -54,7 +51,7 @@ export class ModeInfo implements ModeInfoFields {
   }
 
   /** "type" is written as the kind's name ("skin"), not as the index the server sends. */
-  toJson(): JsonObject {
+  toJson(): Omit<ModeInfoJson, 'type'> & { type: ModeType } {
     return { id: this.id, file_name: this.fileName, file_url: this.fileUrl, type: this.type };
   }
 

@@ -1,29 +1,25 @@
 import { contentImageAddress } from '@/config/addresses';
-import { Paths } from '@/config/paths';
+import { Paths } from '@/platform/http/content-host';
 
+import { type ResourceJson } from './document-json';
 import * as reader from './json-reader';
-import { type JsonObject } from './json-value';
 import { ModeInfo } from './mode-info';
+import { type FieldsOf } from './record-fields';
 
 // Read once: Node's TypeScript loaders turn imported names into getters, a cost on every
 // call when thousands of records are decoded.
-const { asJsonObject, readRecords, readText, readTexts } = reader;
+const { asJsonObject } = reader;
+const { readRecords, readText, readTexts } = reader.readersOf<ResourceJson>();
 
-export interface ResourceFields {
+export type ResourceFields = FieldsOf<Resource, 'fullImageUrl'>;
+
+/** One catalog entry (an element of a group's "items"). */
+export class Resource {
   readonly name: string;
   readonly description: string;
   /** Path of the preview image, expected to begin with "/" (see `fullImageUrl`). */
   readonly imgUrl: string;
   /** Carousel image paths, relative to the host. */
-  readonly images: readonly string[];
-  readonly uploads: readonly ModeInfo[];
-}
-
-/** One catalog entry (an element of a group's "items"). */
-export class Resource implements ResourceFields {
-  readonly name: string;
-  readonly description: string;
-  readonly imgUrl: string;
   readonly images: readonly string[];
   readonly uploads: readonly ModeInfo[];
 
@@ -36,7 +32,7 @@ export class Resource implements ResourceFields {
     this.uploads = fields.uploads ?? [];
   }
 
-  static fromJson(map: JsonObject): Resource {
+  static fromJson(map: reader.Incoming<ResourceJson>): Resource {
     asJsonObject(map);
     return new Resource({
       name: readText(map.name, 'name', ''),
@@ -56,7 +52,7 @@ export class Resource implements ResourceFields {
   }
 
   /** Nested records are left for the JSON writer (they have their own `toJson`). */
-  toJson(): { name: string; description: string; img_url: string; images: readonly string[]; uploads: readonly ModeInfo[] } {
+  toJson(): Omit<ResourceJson, 'images' | 'uploads'> & { images: readonly string[]; uploads: readonly ModeInfo[] } {
     return { name: this.name, description: this.description, img_url: this.imgUrl, images: this.images, uploads: this.uploads };
   }
 

@@ -18,7 +18,7 @@ import type { RootHolderFactories } from './root-holders';
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/../test/app-test-harness').fakeLocalization);
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/../test/app-test-harness').fakeBackHandler);
-jest.mock('@/presentation/screens/home-screen', () => ({
+jest.mock('@/presentation/screens/home/home-screen', () => ({
   HomeScreen: jest.requireActual('@/../test/app-test-harness').ProbeHomeScreen,
 }));
 

@@ -18,8 +18,8 @@ import type { RootHolderFactories } from './root-holders';
 jest.mock('@/platform/localization', () => jest.requireActual('@/../test/app-test-harness').fakeLocalization);
 
 // The probe stands beside the real home screen, to reach the dialog hosts.
-jest.mock('@/presentation/screens/home-screen', () => {
-  const { HomeScreen } = jest.requireActual('@/presentation/screens/home-screen');
+jest.mock('@/presentation/screens/home/home-screen', () => {
+  const { HomeScreen } = jest.requireActual('@/presentation/screens/home/home-screen');
   const { ProbeHomeScreen } = jest.requireActual('@/../test/app-test-harness');
   return {
     HomeScreen: (props: object) => (

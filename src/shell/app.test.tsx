@@ -11,6 +11,7 @@ import { HomeBloc } from '@/state/home/home-bloc';
 import { HomeLoaderState, HomeResultState, type HomeState } from '@/state/home/home-state';
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { ReviewBloc } from '@/state/review/review-bloc';
+import { captureLog } from '@/../test/log-lines';
 import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 import { startTestServer, type TestServer } from '@/../test/http-server';
 
@@ -79,13 +80,12 @@ async function launch(stored: Record<string, boolean>): Promise<void> {
   await Preferences.instance.init(store);
 }
 
-let log: jest.SpyInstance;
+let log: string[];
 beforeEach(() => {
   deviceLanguages.current = ['en-US'];
   backButton.exitApp.mockClear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
-afterEach(() => log.mockRestore());
 
 describe('App start', () => {
   it('builds nothing before the catalog has loaded, then the home screen loading', async () => {
@@ -181,7 +181,7 @@ describe('reactions to the home content', () => {
     const view = render(<App holderFactories={run.factories} />);
     expect(await screen.findByTestId('cross-promo-dialog')).toBeTruthy();
     expect(run.adsInit).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(log).toHaveBeenCalledWith('[ RateTimerCubit.init ] Error: store unreadable'));
+    await waitFor(() => expect(log).toContain('[ RateTimerCubit.init ] Error: store unreadable'));
     view.unmount();
   });
 

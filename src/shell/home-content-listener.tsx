@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { LocalStorage } from '@/core/local-storage';
+import { log } from '@/lib/log';
 import type { AppInfo } from '@/models/app-info';
 import type { Extra } from '@/models/extra';
 import { useRootDialogHost } from '@/navigation/dialog-host';
@@ -25,7 +26,7 @@ export interface HomeContentReactions {
 
 // Nobody waits for these; a failure still leaves a line instead of an unhandled rejection.
 function start(name: string, operation: Promise<void>): void {
-  operation.catch((error: unknown) => console.log(`[ ${name} ] ${String(error)}`));
+  operation.catch((error: unknown) => log(`[ ${name} ] ${String(error)}`));
 }
 
 /**

@@ -18,7 +18,7 @@ import { appLinking } from '@/navigation/linking';
 import { type RootHolderAccess, useHomeBloc, useLastHomeResult, useRootHolders } from '@/navigation/root-holder-hooks';
 import { appLinks } from '@/platform/app-links';
 import { usePreferredLanguages } from '@/platform/localization';
-import { HomeScreen } from '@/presentation/screens/home-screen';
+import { HomeScreen } from '@/presentation/screens/home/home-screen';
 import {
   DownloadsScreenPlaceholder,
   FavouritesScreenPlaceholder,

@@ -4,6 +4,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { activateAppMetrica } from '@/core/analytics';
+import { captureLog } from '@/../test/log-lines';
 
 import { lazyScreen } from './lazy-screen';
 
@@ -31,7 +32,10 @@ const frames = {
   ),
 };
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+let log: string[];
+beforeEach(() => {
+  log = captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('lazyScreen', () => {
@@ -45,10 +49,15 @@ describe('lazyScreen', () => {
 
   it('shows the failed frame for a failed load instead of throwing, and its retry loads the code anew', async () => {
     const { load, run } = flakyLoad(2);
+    // React's own line for each failure its boundary caught goes; every other line still shows.
+    const reactLine = console.error.bind(console);
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!args.some((arg) => arg instanceof Error && arg.message === 'chunk request failed')) reactLine(...args);
+    });
     const Screen = lazyScreen(run);
     render(<Screen name="Alex" {...frames} />);
     expect(await screen.findByTestId('retry')).toBeOnTheScreen();
-    expect(console.log).toHaveBeenCalledWith('[ lazyScreen ] chunk request failed');
+    expect(log).toContain('[ lazyScreen ] chunk request failed');
 
     fireEvent.press(screen.getByTestId('retry'));
     expect(await screen.findByTestId('retry')).toBeOnTheScreen();
@@ -108,8 +117,8 @@ describe('lazyScreen with a screen that fails while drawing', () => {
     expect(await screen.findByTestId('above')).toBeOnTheScreen();
     expect(screen.queryByTestId('retry')).toBeNull();
     expect(reached).toEqual([new Error(FAULT)]);
-    expect(console.log).toHaveBeenCalledWith(`[ uncaught ] ${FAULT}`);
-    expect(console.log).not.toHaveBeenCalledWith(`[ lazyScreen ] ${FAULT}`);
+    expect(log).toContain(`[ uncaught ] ${FAULT}`);
+    expect(log).not.toContain(`[ lazyScreen ] ${FAULT}`);
     expect(jest.mocked(AppMetrica.reportUnhandledException).mock.calls).toEqual([[new Error(FAULT)]]);
   });
 });

@@ -1,6 +1,7 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 import { reportUncaughtError } from '@/core/analytics';
+import { log } from '@/lib/log';
 
 /** What a lazily loaded screen shows besides itself: its frame while its code loads, and after a failed load. */
 export interface LoadingFrames {
@@ -42,7 +43,7 @@ class LoadBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override componentDidCatch(error: unknown): void {
     if (error instanceof ScreenLoadError) {
-      console.log(`[ lazyScreen ] ${error.message}`);
+      log(`[ lazyScreen ] ${error.message}`);
       return;
     }
     reportUncaughtError(error);

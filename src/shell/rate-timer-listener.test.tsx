@@ -14,7 +14,7 @@ import { rateTimerReactions } from './rate-timer-listener';
 import type { RootHolderFactories } from './root-holders';
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/../test/app-test-harness').fakeLocalization);
-jest.mock('@/presentation/screens/home-screen', () => ({
+jest.mock('@/presentation/screens/home/home-screen', () => ({
   HomeScreen: jest.requireActual('@/../test/app-test-harness').ProbeHomeScreen,
 }));
 

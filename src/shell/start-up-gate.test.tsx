@@ -4,6 +4,7 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 
 import { splashScreen } from '@/platform/splash-screen';
 import { LOADING_BACKGROUND } from '@/presentation/controls/loading-mark';
+import { captureLog } from '@/../test/log-lines';
 
 import { START_UP_TIMEOUT_MS, StartUpGate } from './start-up-gate';
 
@@ -20,10 +21,10 @@ function renderGate(startUp: () => Promise<void>, insets: EdgeInsets = { top: 0,
   );
 }
 
-let log: jest.SpyInstance;
+let log: string[];
 let hide: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
   hide = jest.spyOn(splashScreen, 'hide');
 });
 afterEach(() => {
@@ -57,7 +58,7 @@ describe('StartUpGate', () => {
     renderGate(startUp);
 
     expect(await screen.findByText('Не удалось запустить приложение.')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Start-up failed: Error: disk');
+    expect(log).toContain('Start-up failed: Error: disk');
     expect(hide).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('shell')).toBeTruthy();
@@ -94,11 +95,11 @@ describe('StartUpGate', () => {
 
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByText('Не удалось запустить приложение.')).toBeTruthy();
-    expect(log.mock.calls).toEqual([['Start-up has not finished after 20 s']]);
+    expect(log).toEqual(['Start-up has not finished after 20 s']);
     expect(hide).toHaveBeenCalled();
 
     await act(async () => lateFailure(new Error('late')));
-    expect(log.mock.calls).toHaveLength(1);
+    expect(log).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await act(async () => undefined);
@@ -113,6 +114,6 @@ describe('StartUpGate', () => {
 
     await act(async () => jest.advanceTimersByTime(START_UP_TIMEOUT_MS));
     expect(screen.getByText('shell')).toBeTruthy();
-    expect(log).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '@/lib/log';
 import { splashScreen } from '@/platform/splash-screen';
 import { LOADING_BACKGROUND, LoadingMark } from '@/presentation/controls/loading-mark';
 
@@ -55,7 +56,7 @@ export function StartUpGate({ startUp, failureTexts, children, timeoutMs = START
     // and Retry picks up whatever it finished meanwhile.
     let decided = false;
     const showFailure = async (line: string) => {
-      console.log(line);
+      log(line);
       const texts = await failureTexts().catch(() => FALLBACK_TEXTS);
       if (mounted) setPhase({ kind: 'failed', ...texts });
     };

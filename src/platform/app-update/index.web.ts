@@ -1,9 +1,11 @@
+import { Emitter } from '@/lib/events';
+
 import type { AppUpdates } from './types';
 
 /** Written beside the export's files by tools/service-worker.ts. */
 const SERVICE_WORKER_URL = '/sw.js';
 
-const listeners = new Set<() => void>();
+const offers = new Emitter('the app update');
 let waiting: ServiceWorker | null = null;
 let registering = false;
 
@@ -11,7 +13,7 @@ function offer(worker: ServiceWorker): void {
   // Without a controller this is the first install: the running page is already this version.
   if (navigator.serviceWorker.controller === null) return;
   waiting = worker;
-  for (const listener of listeners) listener();
+  offers.emit();
 }
 
 function watch(registration: ServiceWorkerRegistration): void {
@@ -44,12 +46,10 @@ function register(): void {
 
 export const appUpdates: AppUpdates = {
   subscribe(listener) {
-    listeners.add(listener);
+    const stop = offers.subscribe(listener);
     register();
     if (waiting !== null) listener();
-    return () => {
-      listeners.delete(listener);
-    };
+    return stop;
   },
   reload() {
     const worker = waiting;

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 
 import { fileSystem } from '@/platform/file-system';
 import { gallery } from '@/platform/gallery/index.web';
+import { captureLog } from '@/../test/log-lines';
 
 import { openFile } from './index.web';
 
@@ -95,14 +96,13 @@ describe('browser hand-off (web)', () => {
   });
 
   it('logs a missing file, failing the hand-off so the screen can say so', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
 
     await expect(openFile(`${fileSystem.temporaryDirectory}/gone.mcpack`)).rejects.toThrow();
     await expect(gallery.saveImage(`${fileSystem.temporaryDirectory}/gone.png`)).resolves.toBe(false);
 
     expect(downloads).toHaveLength(0);
-    expect(log.mock.calls.map(([line]) => String(line).split(']')[0])).toEqual(['[ openFile ', '[ saveImage ']);
-    log.mockRestore();
+    expect(log.map((line) => line.split(']')[0])).toEqual(['[ openFile ', '[ saveImage ']);
   });
 
   it('lets go of every blob once the browser has had time to take it', () => {

@@ -1,6 +1,7 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { fileUri } from '@/platform/file-system/file-uri';
+import { captureLog } from '@/../test/log-lines';
 import { openFile } from '.';
 
 jest.mock('expo-file-system', () => ({
@@ -21,13 +22,12 @@ jest.mock('expo-file-system', () => ({
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 const start = jest.mocked(startActivityAsync);
-let log: jest.SpyInstance;
+let log: string[];
 
 beforeEach(() => {
   start.mockReset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
-afterEach(() => log.mockRestore());
 
 describe('openFile (native)', () => {
   it('sends ACTION_VIEW with the content URI and only the read grant, without a content type', async () => {
@@ -39,7 +39,7 @@ describe('openFile (native)', () => {
       data: 'content://app.FileSystemFileProvider/expo_files/hero%20pack.mcpack',
       flags: 0x1,
     });
-    expect(log).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
   });
 
   it('logs a refusal the system answers later and tells it to the caller', async () => {
@@ -49,7 +49,7 @@ describe('openFile (native)', () => {
     await expect(openFile('/data/files/a.mcpack', undefined, refused)).resolves.toBe('opened');
     await new Promise(setImmediate);
 
-    expect(log).toHaveBeenCalledWith('[ openFile ] No Activity found to handle Intent');
+    expect(log).toContain('[ openFile ] No Activity found to handle Intent');
     expect(refused).toHaveBeenCalledTimes(1);
   });
 
@@ -61,7 +61,7 @@ describe('openFile (native)', () => {
 
     await expect(openFile(path)).rejects.toThrow(message);
 
-    expect(log).toHaveBeenCalledWith(`[ openFile ] ${message}`);
+    expect(log).toContain(`[ openFile ] ${message}`);
     expect(start).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { log } from '@/lib/log';
 import { fileUri } from '@/platform/file-system/file-uri';
 import type { OpenFile } from './types';
 
@@ -33,5 +34,5 @@ export const openFile: OpenFile = async (path, _name, onRefused) => {
 };
 
 function logFailure(error: unknown): void {
-  console.log(`[ openFile ] ${error instanceof Error ? error.message : String(error)}`);
+  log(`[ openFile ] ${error instanceof Error ? error.message : String(error)}`);
 }

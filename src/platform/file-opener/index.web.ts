@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { fileSystem } from '@/platform/file-system';
 
 import { baseName, browserDownload } from './browser-download';
@@ -13,7 +14,7 @@ export const openFile: OpenFile = async (path, name) => {
     browserDownload(await fileSystem.openAsBlob(path), baseName(name ?? path), 'application/octet-stream');
     return 'saved';
   } catch (error) {
-    console.log(`[ openFile ] ${error instanceof Error ? error.message : String(error)}`);
+    log(`[ openFile ] ${error instanceof Error ? error.message : String(error)}`);
     throw error;
   }
 };

@@ -1,5 +1,7 @@
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
+import { captureLog } from '@/../test/log-lines';
+
 import { gallery } from '.';
 
 jest.mock('expo-media-library/legacy', () => ({
@@ -27,10 +29,9 @@ describe('gallery (native)', () => {
 
   it('answers false and logs when the gallery refuses', async () => {
     save.mockRejectedValue(new Error('This file type is not supported yet'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
 
     await expect(gallery.saveImage('/data/files/a.txt')).resolves.toBe(false);
-    expect(log).toHaveBeenCalledWith('[ saveImage ] This file type is not supported yet');
-    log.mockRestore();
+    expect(log).toContain('[ saveImage ] This file type is not supported yet');
   });
 });

@@ -1,5 +1,6 @@
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
+import { log } from '@/lib/log';
 import { fileUri } from '@/platform/file-system/file-uri';
 
 import type { Gallery } from './types';
@@ -16,7 +17,7 @@ export const gallery: Gallery = {
       await saveToLibraryAsync(fileUri(path));
       return true;
     } catch (error) {
-      console.log(`[ saveImage ] ${error instanceof Error ? error.message : String(error)}`);
+      log(`[ saveImage ] ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
   },

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { baseName, browserDownload } from '@/platform/file-opener/browser-download';
 import { fileSystem } from '@/platform/file-system';
 
@@ -24,7 +25,7 @@ export const gallery: Gallery = {
       browserDownload(await fileSystem.openAsBlob(path), name, IMAGE_TYPES[extension] ?? 'application/octet-stream');
       return true;
     } catch (error) {
-      console.log(`[ saveImage ] ${error instanceof Error ? error.message : String(error)}`);
+      log(`[ saveImage ] ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
   },

@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
-import { Paths } from '@/config/paths';
+import { log } from '@/lib/log';
+import { Paths } from '@/platform/http/content-host';
 
 import { shareText, type ShareService } from './types';
 
@@ -16,7 +17,7 @@ export const shareService: ShareService = {
       const result = await Share.share({ title: content.title, message: shareText(content) }, { dialogTitle: content.title });
       return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
     } catch (error) {
-      console.log(`[ share ] ${String(error)}`);
+      log(`[ share ] ${String(error)}`);
       return 'failed';
     }
   },

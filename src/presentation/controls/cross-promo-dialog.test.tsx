@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { DialogControlContext } from '@/navigation/dialog-host';
 import { urlLauncher } from '@/platform/url-launcher';
 import { HOSTILE_LINKS } from '@/../test/hostile-values';
+import { captureLog } from '@/../test/log-lines';
 
 import { CrossPromoDialog } from './cross-promo-dialog';
 
@@ -59,28 +60,26 @@ describe('CrossPromoDialog', () => {
   });
 
   it('a link the system refuses still closes the dialog and only leaves a line', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     const open = jest.spyOn(urlLauncher, 'open').mockRejectedValue(new Error('no handler'));
     const dialog = renderDialog('');
     fireEvent.press(screen.getByTestId('cross-promo-picture-area'));
     expect(dialog.close).toHaveBeenCalledTimes(1);
     await Promise.resolve();
     await Promise.resolve();
-    expect(log).toHaveBeenCalledWith('[ openPromoUrl ] Error: no handler');
+    expect(log).toContain('[ openPromoUrl ] Error: no handler');
     open.mockRestore();
-    log.mockRestore();
   });
 
   it.each(HOSTILE_LINKS)('a link with %s is not handed to the launcher; the dialog closes all the same', (_case, url) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue();
     const dialog = renderDialog('', url);
     fireEvent.press(screen.getByTestId('cross-promo-picture-area'));
     expect(open).not.toHaveBeenCalled();
     expect(dialog.close).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith(`[ openPromoUrl ] not a web address: ${JSON.stringify(url)}`);
+    expect(log).toContain(`[ openPromoUrl ] not a web address: ${JSON.stringify(url)}`);
     open.mockRestore();
-    log.mockRestore();
   });
 
   it('an empty picture address asks for no picture: the badge alone in the area', () => {

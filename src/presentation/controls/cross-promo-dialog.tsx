@@ -3,6 +3,7 @@ import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'reac
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { isWebAddress } from '@/config/addresses';
+import { log } from '@/lib/log';
 import { useDialog } from '@/navigation/dialog-host';
 import { RemoteImageView } from '@/platform/image';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -26,10 +27,10 @@ export const PICTURE_RESIZE_EASING = Easing.bezier(0.645, 0.045, 0.355, 1);
  */
 function openLink(address: string): void {
   if (!isWebAddress(address)) {
-    console.log(`[ openPromoUrl ] not a web address: ${JSON.stringify(address)}`);
+    log(`[ openPromoUrl ] not a web address: ${JSON.stringify(address)}`);
     return;
   }
-  urlLauncher.open(address).catch((error: unknown) => console.log(`[ openPromoUrl ] ${String(error)}`));
+  urlLauncher.open(address).catch((error: unknown) => log(`[ openPromoUrl ] ${String(error)}`));
 }
 
 interface Size {
@@ -90,7 +91,7 @@ function PromoPicture({ address, badge, name }: { address: string; badge: ReactN
                 testID="cross-promo-picture"
                 onLoad={(size) => setNatural(size.width > 0 ? size : null)}
                 onError={() => {
-                  console.log(`[ promoImage ] could not load ${address}`);
+                  log(`[ promoImage ] could not load ${address}`);
                   setFailed(true);
                 }}
               />

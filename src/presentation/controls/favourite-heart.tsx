@@ -5,6 +5,7 @@ import { Appbar, IconButton } from 'react-native-paper';
 import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
+import { log } from '@/lib/log';
 import { Extra } from '@/models/extra';
 import type { Resource } from '@/models/resource';
 import { useExtraOn } from '@/navigation/extras-context';
@@ -35,7 +36,7 @@ export function useSetFavourite(cubit: FavouritesCubit | null): (identity: strin
   return (identity, name, favourite) => {
     Sound.playTapSound();
     cubit?.setFavourite(identity, name, favourite).catch((error: unknown) => {
-      console.log(`[ favourites ] ${String(error)}`);
+      log(`[ favourites ] ${String(error)}`);
       snackbar?.show(S.current.favourites_not_saved);
     });
   };

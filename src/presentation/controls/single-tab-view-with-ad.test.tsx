@@ -165,6 +165,6 @@ describe('rows placed from their shapes', () => {
     act(() => controller.emit({ kind: 'loaded' }));
     expect(layoutOf(1).length).toBe(AD);
     expect(layoutOf(4).offset).toBe(CARD + AD + CARD + AD);
-    ads.close();
+    await act(() => ads.close());
   });
 });

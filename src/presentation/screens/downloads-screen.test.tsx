@@ -13,7 +13,7 @@ import { testAdTexts } from '@/l10n/test-ad-texts';
 import type * as WebAds from '@/platform/ads/index.web';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import { fileSystem } from '@/platform/file-system';
-import { DownloadButton } from '@/presentation/controls/download-button';
+import { DownloadButton } from '@/presentation/controls/download/download-button';
 import { ScreenSnackbarHost } from '@/presentation/controls/screen-snackbar';
 import { harnessNavigation, initTapSound, renderInRoots, StartButton, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
 import type { AdsCubit } from '@/state/ads/ads-cubit';

@@ -9,7 +9,7 @@ import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
 import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
-import { DownloadButton } from '@/presentation/controls/download-button';
+import { DownloadButton } from '@/presentation/controls/download/download-button';
 import { FRAME_RADIUS, ImagePreview } from '@/presentation/controls/image-preview';
 import { ActivityIndicator } from '@/presentation/controls/progress-indicators';
 import type { InnerStackParamList } from '@/navigation/inner-routes';

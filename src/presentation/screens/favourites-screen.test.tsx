@@ -84,6 +84,8 @@ async function openMage(): Promise<void> {
   await screen.findByTestId('start-page');
   await waitFor(() => expect(harnessNavigation.isReady()).toBe(true));
   act(() => harnessNavigation.navigate('resource', { group: 0, item: 1 }));
+  // Its native ad draws its loading state in the frame after it asked for an ad.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 const rowNames = () =>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { Paths } from '@/config/paths';
+import { Paths } from '@/platform/http/content-host';
 import type * as Settings from '@/config/settings';
 import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
@@ -56,7 +56,10 @@ async function openScreen(shown: Resource, roots: Pick<RootsOptions, 'insets' | 
   renderInRoots({ adsCubit: ads, resourceScreen: ({ resource: given }) => <ResourceScreen resource={given} />, ...roots });
   await screen.findByTestId('start-page');
   pushResource(shown);
-  return screen.findByTestId('resource-screen');
+  const list = await screen.findByTestId('resource-screen');
+  // The native ad draws its loading state in the frame after it asked for an ad.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  return list;
 }
 
 /** The first host view of a rendered entry (entries are components). */
@@ -83,9 +86,12 @@ function entries(): string[] {
   });
 }
 
-function layOutBanner(width = 400) {
-  fireEvent(screen.getByTestId('scrollable-banner'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width, height: width * BANNER_ASPECT } },
+/** Async, as the carousel answers a layout in queued callbacks that update its pages and dots. */
+async function layOutBanner(width = 400) {
+  await act(async () => {
+    fireEvent(screen.getByTestId('scrollable-banner'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: width * BANNER_ASPECT } },
+    });
   });
 }
 
@@ -186,7 +192,7 @@ describe('ScrollableBanner', () => {
     ['ru', ['Картинка 1 из 3', 'Картинка 2 из 3', 'Картинка 3 из 3']],
   ])('each page tells a screen reader its position (%s)', async (locale, labels) => {
     await openScreen(resource({ images: THREE_IMAGES }), { locale });
-    layOutBanner(400);
+    await layOutBanner(400);
     // The page on screen, found as a screen reader finds it.
     expect(screen.getByRole('img', { name: labels[0] })).toBeOnTheScreen();
     // Every page as the carousel draws it, also those it has not drawn yet.
@@ -201,7 +207,7 @@ describe('ScrollableBanner', () => {
 
   it('with three images: a looping 16:9 carousel of 80 % pages, three dots, the first one large', async () => {
     await openScreen(resource({ images: THREE_IMAGES }));
-    layOutBanner(400);
+    await layOutBanner(400);
     const carousel = screen.UNSAFE_getByType(Carousel);
     expect(carousel.props).toMatchObject({
       loop: true,
@@ -231,7 +237,7 @@ describe('ScrollableBanner', () => {
 
   it('centres the current page and places the neighbours a page away', async () => {
     await openScreen(resource({ images: THREE_IMAGES }));
-    layOutBanner(400);
+    await layOutBanner(400);
     const animate = screen.UNSAFE_getByType(Carousel).props.itemAnimation as (
       progress: number,
       index: number,
@@ -250,7 +256,7 @@ describe('ScrollableBanner', () => {
     ['many turns round', [-7], 2],
   ])('after %s the dot of that page is the large one', async (_case, progresses, index) => {
     await openScreen(resource({ images: THREE_IMAGES }));
-    layOutBanner(400);
+    await layOutBanner(400);
     const { onProgressChange } = screen.UNSAFE_getByType(Carousel).props as { onProgressChange: (progress: number) => void };
     for (const progress of progresses) act(() => onProgressChange(progress));
     expect(dots()).toEqual([0, 1, 2].map((dot) => (dot === index ? 'current' : 'other')));
@@ -258,7 +264,7 @@ describe('ScrollableBanner', () => {
 
   it('also follows the index reported when a page settles', async () => {
     await openScreen(resource({ images: THREE_IMAGES }));
-    layOutBanner(400);
+    await layOutBanner(400);
     const { onSnapToItem } = screen.UNSAFE_getByType(Carousel).props as { onSnapToItem: (index: number) => void };
     act(() => onSnapToItem(2));
     expect(dots()).toEqual(['other', 'other', 'current']);
@@ -272,7 +278,7 @@ describe('ScrollableBanner', () => {
     /** The carousel's pan, as configured by the banner, driven by hand; offsets in page widths. */
     async function pan() {
       await openScreen(resource({ images: THREE_IMAGES }));
-      layOutBanner(400);
+      await layOutBanner(400);
       const { onConfigurePanGesture, scrollOffsetValue } = screen.UNSAFE_getByType(Carousel).props as {
         onConfigurePanGesture: (gesture: object) => void;
         scrollOffsetValue: { value: number };
@@ -320,7 +326,7 @@ describe('ScrollableBanner', () => {
 
   it('shows each page image from the host, covering a full-width box of at most 450', async () => {
     await openScreen(resource({ images: THREE_IMAGES }));
-    layOutBanner(400);
+    await layOutBanner(400);
     const items = screen.UNSAFE_getByType(Carousel).props.data as { props: { imagePath: string } }[];
     expect(items.map((item) => item.props.imagePath)).toEqual(THREE_IMAGES);
     const { rerender } = screen;
@@ -343,7 +349,7 @@ describe('ScrollableBanner', () => {
     expect(screen.getByTestId('resource-preview-image-failed')).toBeOnTheScreen();
     screen.unmount();
     await openScreen(resource({ images: [path, path] }));
-    layOutBanner(400);
+    await layOutBanner(400);
     expect(screen.queryAllByTestId('scrollable-banner-image')).toEqual([]);
     expect(screen.getAllByTestId('scrollable-banner-image-failed').length).toBeGreaterThan(0);
   });

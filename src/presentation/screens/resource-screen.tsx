@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Resource } from '@/models/resource';
 import { NativeBannerAd } from '@/presentation/controls/ads/native-banner-ad';
-import { DownloadButton } from '@/presentation/controls/download-button';
+import { DownloadButton } from '@/presentation/controls/download/download-button';
 import { FavouriteBarAction } from '@/presentation/controls/favourite-heart';
 import { ImagePreview } from '@/presentation/controls/image-preview';
 import { ScrollableBanner, ScrollableBannerItem } from '@/presentation/controls/scrollable-banner';

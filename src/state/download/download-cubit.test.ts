@@ -14,6 +14,7 @@ import { locks } from '@/platform/locks';
 
 import { pngBody, zipBody } from '../../../test/file-bodies';
 import { patternBytes, startTestServer, type TestServer } from '../../../test/http-server';
+import { captureLog } from '../../../test/log-lines';
 import { DownloadCubit } from './download-cubit';
 import { DownloadTargetError } from './download-target';
 import { DownloadInitial, DownloadLoadedState, DownloadLoadingState, type DownloadState } from './download-state';
@@ -28,7 +29,7 @@ const DOCS = fileSystem.documentsDirectory;
 const BODY = pngBody(100_000);
 
 let server: TestServer;
-let log: jest.SpyInstance;
+let log: string[];
 
 beforeAll(async () => {
   server = await startTestServer({
@@ -47,11 +48,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await Preferences.instance.init();
   server.requests.length = 0;
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(() => {
-  log.mockRestore();
   jest.restoreAllMocks();
 });
 
@@ -287,6 +287,24 @@ describe('downloadFile of one target twice at once', () => {
     expect(LocalStorage.getCachedFilesInfo()).toEqual([record(12, 'shared-name.bin'), record(12, 'shared-name.bin')]);
   });
 
+  it('completes for both when the progress of one of them throws', async () => {
+    const release = gatedRoute('/progress-fault.bin', BODY);
+    const [faulty, other] = [new DownloadCubit(), new DownloadCubit()];
+    faulty.subscribe((state) => {
+      if (state instanceof DownloadLoadingState) throw new Error('broken progress bar');
+    });
+    const otherStates = recording(other);
+
+    const runs = [faulty, other].map((cubit) => cubit.downloadFile(mode(15, 'progress-fault.bin', '/progress-fault.bin')));
+    while (!server.requests.some((request) => request.url === '/progress-fault.bin')) await new Promise(setImmediate);
+    release();
+    await Promise.all(runs);
+
+    expect(otherStates.filter((state) => state instanceof DownloadLoadingState).length).toBeGreaterThan(0);
+    expect(Buffer.compare(readFileSync(`${DOCS}/progress-fault.bin`), BODY)).toBe(0);
+    expect(log).toContain("A listener of a transfer's progress failed: Error: broken progress bar");
+  });
+
   it('fails both when the shared transfer fails, and leaves nothing behind', async () => {
     server.route('/shared-broken.bin', { body: BODY, transfer: 'reset', resetAfter: 30_000 });
     const before = docsEntries();
@@ -342,6 +360,21 @@ describe('failure listeners', () => {
     await running.catch(() => undefined);
 
     expect(failures).toEqual([]);
+  });
+
+  it('reach the others and leave the failure to the caller when one of them throws', async () => {
+    const cubit = new DownloadCubit();
+    const failures: unknown[] = [];
+    cubit.subscribeFailures(() => {
+      throw new Error('broken snackbar');
+    });
+    cubit.subscribeFailures((error) => failures.push(error));
+
+    const failure = await cubit.downloadFile(mode(33, 'missing.bin', '/missing.bin')).catch((error: unknown) => error);
+
+    expect(failures).toEqual([failure]);
+    expect(String(failure)).not.toContain('broken snackbar');
+    expect(log).toContain('A listener of the download failures failed: Error: broken snackbar');
   });
 
   it('tell each holder of a shared transfer that failed', async () => {
@@ -476,7 +509,7 @@ describe('deleteFile', () => {
 
     await cubit.deleteFile(mode(30, 'twice.bin'));
 
-    expect(log.mock.calls).toEqual([['deleted'], ['not deleted']]);
+    expect(log).toEqual(['deleted', 'not deleted']);
     expect(existsSync(`${DOCS}/twice.bin`)).toBe(false);
     expect(LocalStorage.getCachedFilesInfo()).toEqual([record(31, 'neighbour.bin')]);
     expect(states.map((state) => state.kind)).toEqual(['DownloadInitial']);
@@ -488,7 +521,7 @@ describe('deleteFile', () => {
 
     await cubit.deleteFile(mode(32, 'vanished.bin'));
 
-    expect(log.mock.calls).toEqual([['not deleted']]);
+    expect(log).toEqual(['not deleted']);
     expect(cubit.state).toBeInstanceOf(DownloadInitial);
     // Kept records are rewritten in compact form; one that cannot be read is left for start-up.
     expect(LocalStorage.getCachedFilesInfo()).toEqual(['{"id":33,"filePath":"/x"}', 'not json']);
@@ -500,7 +533,7 @@ describe('deleteFile', () => {
 
     await new DownloadCubit().deleteFile(mode(34, 'a-folder'));
 
-    expect(log.mock.calls).toEqual([['not deleted']]);
+    expect(log).toEqual(['not deleted']);
     expect(existsSync(`${DOCS}/a-folder`)).toBe(true);
     expect(LocalStorage.getCachedFilesInfo()).toEqual([]);
   });
@@ -600,7 +633,7 @@ describe('deleteFile while a transfer of the same file lands on its path', () =>
 describe('saveInGallery', () => {
   it.each([
     [true, ['DownloadAlertState'], []],
-    [false, [], [[`[ saveInGallery ] the gallery did not save ${DOCS}/skin (2).png`]]],
+    [false, [], [`[ saveInGallery ] the gallery did not save ${DOCS}/skin (2).png`]],
   ])('when the gallery answers %s, publishes %j and logs %j', async (saved, published, lines) => {
     jest.mocked(gallery.saveImage).mockResolvedValueOnce(saved);
     const cubit = new DownloadCubit();
@@ -610,7 +643,7 @@ describe('saveInGallery', () => {
 
     expect(gallery.saveImage).toHaveBeenLastCalledWith(`${DOCS}/skin (2).png`, 'skin.png');
     expect(states.map((state) => state.kind)).toEqual(published);
-    expect(log.mock.calls).toEqual(lines);
+    expect(log).toEqual(lines);
   });
 
   it('publishes nothing when the gallery call itself fails', async () => {

@@ -1,5 +1,7 @@
 import { expectedContentOf } from '@/core/file-content';
 import { LocalStorage } from '@/core/local-storage';
+import { Emitter, type Unsubscribe } from '@/lib/events';
+import { log } from '@/lib/log';
 import { CachedFileInfo } from '@/models/cached-file-info';
 import type { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
@@ -25,7 +27,7 @@ import { claimTarget, onPaths } from './target-claims';
 export class DownloadCubit extends StateHolder<DownloadState> {
   private _file: LocalFile | undefined;
   // Apart from the states: a failure returns to `DownloadInitial`, which a delete publishes too.
-  private readonly _failureListeners = new Set<DownloadFailureListener>();
+  private readonly _failures = new Emitter<unknown>('the download failures');
   /** The file this holder stands for, from its first call; what a registry change is checked for. */
   private _mode: ModeInfo | undefined;
   /** Transfers of this holder under way: their own outcome decides the state, not the registry. */
@@ -59,12 +61,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    * Listens for failed downloads of this holder, each told once, after any state the failure
    * published; returns the unsubscribe function. Nothing is told after `close`.
    */
-  readonly subscribeFailures = (listener: DownloadFailureListener): (() => void) => {
-    this._failureListeners.add(listener);
-    return () => {
-      this._failureListeners.delete(listener);
-    };
-  };
+  readonly subscribeFailures = (listener: DownloadFailureListener): Unsubscribe => this._failures.subscribe(listener);
 
   /**
    * Downloads the file into the documents folder with progress, then records it. The file goes
@@ -81,7 +78,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
     try {
       await this._downloadFile(mode);
     } catch (error) {
-      if (!this.isClosed) for (const listener of [...this._failureListeners]) listener(error);
+      if (!this.isClosed) this._failures.emit(error);
       throw error;
     } finally {
       this._transfers -= 1;
@@ -135,7 +132,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
       // Read again under the paths' locks: a transfer may have put a file there and recorded it meanwhile.
       const records = (await this._recordsOf(mode)).filter((record) => paths.has(record.filePath));
       for (const record of records) {
-        console.log((await deleteIfPresent(record.filePath)) ? 'deleted' : 'not deleted');
+        log((await deleteIfPresent(record.filePath)) ? 'deleted' : 'not deleted');
       }
       // Only the paths handled above go: a download of another file under the same id (files
       // without an id all share id 0) may have been recorded meanwhile, and its file is still there.
@@ -184,7 +181,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
    */
   async saveInGallery(file: LocalFile): Promise<void> {
     if (!(await gallery.saveImage(file.path, file.name))) {
-      console.log(`[ saveInGallery ] the gallery did not save ${file.path}`);
+      log(`[ saveInGallery ] the gallery did not save ${file.path}`);
       return;
     }
     this.emit(new DownloadAlertState());
@@ -192,7 +189,7 @@ export class DownloadCubit extends StateHolder<DownloadState> {
 
   override close(): void | Promise<void> {
     this._stopWatching();
-    this._failureListeners.clear();
+    this._failures.clear();
     return super.close();
   }
 }

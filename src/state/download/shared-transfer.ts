@@ -1,13 +1,19 @@
 import type { ExpectedContent } from '@/core/file-content';
 import { Network } from '@/core/network';
+import { Emitter } from '@/lib/events';
 
 import { onPaths } from './target-claims';
 
 type ProgressListener = (received: number, total: number) => void;
 
+interface Progress {
+  readonly received: number;
+  readonly total: number;
+}
+
 interface RunningTransfer {
   readonly url: string;
-  readonly listeners: Set<ProgressListener>;
+  readonly progress: Emitter<Progress>;
   /** Called once the file is in place, before anyone else may touch the path. */
   readonly onStored: (() => Promise<void>)[];
   readonly done: Promise<string>;
@@ -36,16 +42,15 @@ export async function sharedTransfer(
     await current.done.catch(() => undefined);
   }
 
-  const listeners = new Set<ProgressListener>([onProgress]);
+  const progress = new Emitter<Progress>("a transfer's progress");
+  progress.subscribe(({ received, total }) => onProgress(received, total));
   const stored = [onStored];
   let transfer: RunningTransfer | undefined;
   const forget = () => {
     if (transfer !== undefined && running.get(targetPath) === transfer) running.delete(targetPath);
   };
   const done = Network.downloadFile(
-    (received, total) => {
-      for (const listener of [...listeners]) listener(received, total);
-    },
+    (received, total) => progress.emit({ received, total }),
     targetPath,
     url,
     (moveIntoPlace) =>
@@ -57,7 +62,7 @@ export async function sharedTransfer(
       }),
     { expected },
   );
-  transfer = { url, listeners, onStored: stored, done };
+  transfer = { url, progress, onStored: stored, done };
   running.set(targetPath, transfer);
   // Registered before anyone can wait on `done`, so waiters find the entry gone.
   done.then(forget, forget);
@@ -65,11 +70,11 @@ export async function sharedTransfer(
 }
 
 async function join(transfer: RunningTransfer, onProgress: ProgressListener, onStored: () => Promise<void>): Promise<string> {
-  transfer.listeners.add(onProgress);
+  const stop = transfer.progress.subscribe(({ received, total }) => onProgress(received, total));
   transfer.onStored.push(onStored);
   try {
     return await transfer.done;
   } finally {
-    transfer.listeners.delete(onProgress);
+    stop();
   }
 }

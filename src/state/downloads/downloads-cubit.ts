@@ -1,4 +1,5 @@
 import { LocalStorage } from '@/core/local-storage';
+import { log } from '@/lib/log';
 import { CachedFileInfo } from '@/models/cached-file-info';
 import type { Group } from '@/models/group';
 import { ModeInfo } from '@/models/mode-info';
@@ -155,7 +156,7 @@ export class DownloadsCubit extends StateHolder<DownloadsState> {
         try {
           stats.set(path, await this._fileSystem.stat(path));
         } catch (error) {
-          console.log(`Could not look at the downloaded file ${path}: ${String(error)}`);
+          log(`Could not look at the downloaded file ${path}: ${String(error)}`);
           stats.set(path, undefined);
         }
       }),
@@ -174,9 +175,7 @@ export class DownloadsCubit extends StateHolder<DownloadsState> {
     const files = this._listOf(this._stored);
     this.emit(new DownloadsListState(files));
     // After publishing: the drop tells the registry's listeners, this one among them.
-    await LocalStorage.dropRecords(gone).catch((error: unknown) =>
-      console.log(`Could not drop the records of files found gone: ${String(error)}`),
-    );
+    await LocalStorage.dropRecords(gone).catch((error: unknown) => log(`Could not drop the records of files found gone: ${String(error)}`));
   }
 
   /** The stored files with what the catalog shown knows of them. */

@@ -1,4 +1,5 @@
 import type { FavouriteList } from '@/core/favourite-list';
+import { log } from '@/lib/log';
 import { Favourite } from '@/models/favourite';
 import type { StoredList } from '@/platform/shared-lists/types';
 import { StateHolder } from '@/state/state-holder';
@@ -98,7 +99,7 @@ export class FavouritesCubit extends StateHolder<FavouritesState> {
     try {
       this._see(await this._list.read());
     } catch (error) {
-      console.log(`Could not read the favourites: ${String(error)}`);
+      log(`Could not read the favourites: ${String(error)}`);
       if (!this.state.loaded) this.emit(new FavouritesState(true, this.state.favourites, this.state.version));
     }
   }

@@ -10,6 +10,7 @@ import type { JsonObject } from '@/models/json-value';
 
 import { appInitJson, withValue } from '../../../test/app-init-documents';
 import { type Route, startTestServer, type TestServer } from '../../../test/http-server';
+import { captureLog } from '../../../test/log-lines';
 import { NodeFileSystem } from '../../../test/node-file-system';
 
 import type * as HomeBlocModule from './home-bloc';
@@ -29,8 +30,8 @@ jest.mock('@/config/settings', () =>
 const API = '/api/v1/tenant7/kelpmoor/';
 
 let server: TestServer;
-let log: jest.SpyInstance;
-const lines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
+let log: string[];
+const lines = (): string[] => [...log];
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -38,9 +39,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
-afterEach(() => log.mockRestore());
 
 const json = (body: unknown): Route => ({ body: JSON.stringify(body), contentType: 'application/json' });
 

@@ -3,6 +3,7 @@ import { LocalStorage } from '@/core/local-storage';
 import { Network } from '@/core/network';
 import { FIRST_CARDS, imagePrefetcher } from '@/core/image-prefetcher';
 import { SavedCatalog, type SavedCatalogStore } from '@/core/saved-catalog';
+import { log } from '@/lib/log';
 import { type AppInfo } from '@/models/app-info';
 import { AppInit } from '@/models/app-init';
 import { Extra } from '@/models/extra';
@@ -81,7 +82,7 @@ export class HomeBloc extends StateHolder<HomeState> {
     try {
       document = await this._sources.fetch();
     } catch (error) {
-      console.log(String(error));
+      log(String(error));
       const saved = await this._readSaved(lang);
       if (saved === null) this.emit(new HomeErrorState());
       else this._publish(saved, true);
@@ -103,7 +104,7 @@ export class HomeBloc extends StateHolder<HomeState> {
         this._publishFresh(await this._sources.fetch(), lang);
         return true;
       } catch (error) {
-        console.log(String(error));
+        log(String(error));
         return false;
       } finally {
         this._retrying = null;
@@ -164,7 +165,7 @@ export class HomeBloc extends StateHolder<HomeState> {
       if (!isJsonObject(json)) throw new TypeError('the saved catalog is not a JSON object');
       return AppInit.fromJson(json);
     } catch (error) {
-      console.log(`Ignored the saved catalog: ${String(error)}`);
+      log(`Ignored the saved catalog: ${String(error)}`);
       return null;
     }
   }
@@ -180,7 +181,7 @@ export class HomeBloc extends StateHolder<HomeState> {
         if (change.text === null) await saved.forget(change.lang);
         else await saved.keep(change.lang, change.text);
       } catch (error) {
-        console.log(`[ keepCatalog ] ${String(error)}`);
+        log(`[ keepCatalog ] ${String(error)}`);
       }
     });
   }

@@ -1,3 +1,5 @@
+import { captureLog } from '@/../test/log-lines';
+
 import { ReviewBloc } from './review-bloc';
 import { ReviewEvent, SetReviewEvent } from './review-event';
 import { FeedbackReviewState, OpenStoreState, type ReviewState } from './review-state';
@@ -14,11 +16,10 @@ function publishedFor(ratings: readonly number[]): Kind[] {
   return published;
 }
 
-let log: jest.SpyInstance;
+let log: string[];
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
-afterEach(() => log.mockRestore());
 
 describe('ReviewBloc', () => {
   it.each([
@@ -39,7 +40,7 @@ describe('ReviewBloc', () => {
 
   it('logs each event', () => {
     new ReviewBloc().add(new SetReviewEvent(3));
-    expect(log).toHaveBeenCalledWith('SetReviewEvent(rating: 3)');
+    expect(log).toContain('SetReviewEvent(rating: 3)');
   });
 
   it('handles an event added by a listener after the current one', () => {

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { StateHolder } from '@/state/state-holder';
 
 import { type ReviewEvent, SetReviewEvent } from './review-event';
@@ -25,7 +26,7 @@ export class ReviewBloc extends StateHolder<ReviewState> {
   }
 
   private _handle(event: ReviewEvent): void {
-    console.log(String(event));
+    log(String(event));
     if (event instanceof SetReviewEvent) {
       this.emit(event.rating < 4 ? new FeedbackReviewState() : new OpenStoreState());
     }

@@ -9,7 +9,7 @@ import { LINK_COLOR } from './privacy-dialog';
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/../test/app-test-harness').fakeLocalization);
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/../test/app-test-harness').fakeBackHandler);
-jest.mock('@/presentation/screens/home-screen', () => ({
+jest.mock('@/presentation/screens/home/home-screen', () => ({
   HomeScreen: jest.requireActual('@/../test/app-test-harness').ProbeHomeScreen,
 }));
 jest.mock('@/presentation/screens/webview-screen', () => ({

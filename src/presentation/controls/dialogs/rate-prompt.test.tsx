@@ -11,7 +11,7 @@ import { storePageUrl } from './store-page-url';
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/../test/app-test-harness').fakeLocalization);
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/../test/app-test-harness').fakeBackHandler);
-jest.mock('@/presentation/screens/home-screen', () => ({
+jest.mock('@/presentation/screens/home/home-screen', () => ({
   HomeScreen: jest.requireActual('@/../test/app-test-harness').ProbeHomeScreen,
 }));
 

@@ -2,6 +2,7 @@ import { mailtoAddress } from '@/config/addresses';
 import { Device } from '@/core/device';
 import { Sound } from '@/core/sound';
 import { S } from '@/l10n/l10n';
+import { log } from '@/lib/log';
 import type { DialogHandle, DialogHost } from '@/navigation/dialog-host';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { UrlLauncher } from '@/platform/url-launcher/types';
@@ -26,7 +27,7 @@ export interface RatePromptDeps {
 }
 
 function logFailure(name: string, error: unknown): void {
-  console.log(`[ ${name} ] ${String(error)}`);
+  log(`[ ${name} ] ${String(error)}`);
 }
 
 /**
