@@ -31,10 +31,51 @@ test('a start loads the entry bundle alone: what only later screens use stays in
   await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
   await page.waitForLoadState('networkidle');
   const scripts = watch.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.endsWith('.js'));
-  // Code two lazy chunks share would land in a common chunk that the page loads with the entry.
-  expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/)]);
+  // Code two lazy chunks share would land in a common chunk that the page loads with the entry;
+  // beside it only the page's own small script that sends the catalog request.
+  expect(scripts.sort()).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/), '/early-catalog.js']);
   watch.expectClean();
 });
+
+const API_PATH = '/api/v1/tenant7/kelpmoor/';
+
+for (const [locale, lang] of [
+  ['ru-RU', 'ru'],
+  ['de-DE', 'en'],
+] as const) {
+  test.describe(`a start in ${locale}`, () => {
+    test.use({ locale });
+
+    test(`sends the catalog request once, with "lang" ${lang}, before the app's script has run`, async ({ page }) => {
+      const watch = watchPage(page);
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === API_PATH) sent.push(request.headers().lang ?? '');
+      });
+      await page.addInitScript(() => {
+        if (window === window.top) window.localStorage.setItem('openPrivacy', 'false');
+        // Which script asked for each address: the page's own or (in a later task) none.
+        const asked: string[] = [];
+        Object.assign(window, { askedBy: asked });
+        const original = window.fetch;
+        window.fetch = (input, init) => {
+          const script = document.currentScript instanceof HTMLScriptElement ? new URL(document.currentScript.src).pathname : 'none';
+          asked.push(`${new URL(String(input instanceof Request ? input.url : input), location.href).pathname} ${script}`);
+          return original(input, init);
+        };
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('reveal-layer')).toHaveCSS('clip-path', 'none');
+      await expect(page.getByRole('tab').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+
+      expect(sent).toEqual([lang]);
+      const asked = await page.evaluate(() => (window as unknown as { askedBy: string[] }).askedBy);
+      expect(asked.filter((line) => line.startsWith(API_PATH))).toEqual([`${API_PATH} /early-catalog.js`]);
+      watch.expectClean();
+    });
+  });
+}
 
 test('a downloaded file keeps its registry record across start-ups, also one an earlier version stored; a record without its file is dropped', async ({
   page,

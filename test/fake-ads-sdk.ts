@@ -1,4 +1,4 @@
-import { AdEmitter } from '@/platform/ads/ad-emitter';
+import { Emitter } from '@/lib/events';
 import type {
   AdListener,
   AdsSdk,
@@ -34,12 +34,12 @@ export const FAKE_NO_FILL = 'no fill';
 export const FAKE_LATENCY_MS = 100;
 
 class FakeEvents<E> {
-  private readonly _emitter = new AdEmitter<E>();
+  private readonly _emitter = new Emitter<E>();
   listeners = 0;
 
   add(listener: AdListener<E>): Unsubscribe {
     this.listeners += 1;
-    const remove = this._emitter.add(listener);
+    const remove = this._emitter.subscribe(listener);
     return () => {
       this.listeners -= 1;
       remove();

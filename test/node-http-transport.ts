@@ -12,6 +12,7 @@ import {
   type HttpResponse,
   HttpStatusError,
   type AddressCheck,
+  type GetOptions,
   type HttpTransport,
   isSuccessStatus,
   type ProgressListener,
@@ -27,12 +28,25 @@ const WRITE_BATCH = 1024 * 1024;
 export class NodeHttpTransport implements HttpTransport {
   readonly servingHost: string | null = null;
 
-  async get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse> {
-    const { response, lateFailure } = await open(url, headers, checkAddress);
+  /** Node's requests are sent when they are asked for. */
+  sendEarly(): void {}
+
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    checkAddress?: AddressCheck,
+    options: GetOptions = {},
+  ): Promise<HttpResponse> {
+    const { signal, onBytes } = options;
+    const { response, lateFailure } = await open(url, headers, checkAddress, signal);
+    onBytes?.();
     const pieces: Buffer[] = [];
     try {
       await pipeline(decoded(response), async function* (source: AsyncIterable<Buffer>) {
-        for await (const piece of source) pieces.push(piece);
+        for await (const piece of source) {
+          pieces.push(piece);
+          onBytes?.();
+        }
       });
     } catch (error) {
       throw broken(url, error);

@@ -138,6 +138,41 @@ describe('Network.getAppInfo', () => {
     expect(sent).toEqual([['https://cdn.example.com/api/v1/tenant7/kelpmoor/', { lang: 'en' }]]);
   });
 
+  it.each<[string, string | null, boolean]>([
+    ['the language the catalog then loads', 'ru', true],
+    ['another language', 'en', false],
+  ])('sends the request ahead in %s with the address it then asks', async (_name, loaded, same) => {
+    const early: [string, Readonly<Record<string, string>>][] = [];
+    const asked: [string, Readonly<Record<string, string>>][] = [];
+    let modules: { network: typeof NetworkModule; l10n: typeof CurrentLanguageModule } | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/http', () => ({
+        httpTransport: {
+          servingHost: null,
+          sendEarly: (url: string, headers: Readonly<Record<string, string>>) => void early.push([url, headers]),
+          get: async (url: string, headers: Readonly<Record<string, string>>) => {
+            asked.push([url, headers]);
+            return { status: 200, header: () => 'application/json', body: new TextEncoder().encode('{}') };
+          },
+        },
+      }));
+      modules = {
+        network: jest.requireActual<typeof NetworkModule>('./network'),
+        l10n: jest.requireActual<typeof CurrentLanguageModule>('@/l10n/current-language'),
+      };
+    });
+    jest.dontMock('@/platform/http');
+    const { network, l10n } = modules as NonNullable<typeof modules>;
+
+    network.Network.sendAppInfoEarly('ru');
+    if (loaded !== null) l10n.setCurrentLanguage(loaded);
+    await network.Network.getAppInfo();
+
+    expect(early).toEqual([[`${server.url}${API}`, { lang: 'ru' }]]);
+    expect(asked).toEqual([[`${server.url}${API}`, { lang: loaded }]]);
+    expect(JSON.stringify(asked[0]) === JSON.stringify(early[0])).toBe(same);
+  });
+
   it.each<[string | null, string]>([
     [null, 'en'],
     ['en', 'en'],
@@ -213,6 +248,25 @@ describe('Network.getAppInfo', () => {
     const failure = await failureOf(run.Network.getAppInfo());
     process.env.KELPMOOR_TEST_CONTENT_HOST = previous;
     expect(failure).toBeInstanceOf(run.HttpError);
+    expect(lines()).toEqual([`[ getAppInfo ] ${String(failure)}`]);
+  });
+});
+
+describe('Network.getAppInfo when the server goes silent', () => {
+  it.each<[string, Route]>([
+    ['before the head', () => undefined],
+    ['after the head', (_req, res) => void res.writeHead(200, { 'content-type': 'application/json' })],
+    [
+      'after half the body',
+      (_req, res) => void (res.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' }), res.write('{"acc":')),
+    ],
+  ])('gives up %s once the idle limit passes and logs it', async (_name, route) => {
+    server.route(API, route);
+
+    const failure = await failureOf(Network.getAppInfoDocument({ idleLimitMs: 100 }));
+
+    expect(failure).toBeInstanceOf(TransferStalledError);
+    expect((failure as Error).message).toBe(`GET ${server.url}${API} stalled: no byte for 100 ms`);
     expect(lines()).toEqual([`[ getAppInfo ] ${String(failure)}`]);
   });
 });

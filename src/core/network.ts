@@ -53,8 +53,16 @@ const TEMPORARY_FILE_LOCK = 'kelpmoor.download-part:';
  */
 export type PlaceDownload = (moveIntoPlace: () => Promise<void>) => Promise<void>;
 
-/** How long a download may go without a byte (or, before its answer, without one) until it fails. */
+/**
+ * How long a download or the configuration request may go without a byte (or, before its
+ * answer, without one) until it fails.
+ */
 export const TRANSFER_IDLE_LIMIT_MS = 30_000;
+
+export interface AppInfoOptions {
+  /** The idle limit; `TRANSFER_IDLE_LIMIT_MS` when not given. */
+  readonly idleLimitMs?: number;
+}
 
 export interface DownloadOptions {
   /** The idle limit; `TRANSFER_IDLE_LIMIT_MS` when not given. */
@@ -81,6 +89,31 @@ function idleWatch(limitMs: number, onIdle: () => void): { touch(): void; stop()
     touch: () => void (last = Date.now()),
     stop: () => clearTimeout(timer),
   };
+}
+
+/**
+ * Runs `transfer` under the idle limit: it gets a signal that aborts once `limitMs` pass without
+ * a `touch`, and then fails with `TransferStalledError`, whatever the transport made of the abort.
+ */
+async function underIdleLimit<T>(
+  url: string,
+  limitMs: number,
+  transfer: (signal: AbortSignal, touch: () => void) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let stalled: TransferStalledError | undefined;
+  const watch = idleWatch(limitMs, () => {
+    stalled = new TransferStalledError(url, limitMs);
+    controller.abort(stalled);
+  });
+  try {
+    return await transfer(controller.signal, watch.touch);
+  } catch (error) {
+    // What the transport made of the abort is only its side of the stall.
+    throw stalled ?? error;
+  } finally {
+    watch.stop();
+  }
 }
 
 /**
@@ -112,21 +145,42 @@ export class Network {
   }
 
   /**
+   * Sends the configuration request ahead of the app, in `language` (what the message catalog
+   * will load), for the first `getAppInfo` to take when it asks the same; see
+   * `HttpTransport.sendEarly`.
+   */
+  static sendAppInfoEarly(language: string): void {
+    const url = Network.resolve(Network._appInfo);
+    try {
+      refuseCleartext(url);
+    } catch {
+      // The request proper fails on it as it always has.
+      return;
+    }
+    httpTransport.sendEarly(url, { lang: language });
+  }
+
+  /**
    * The configuration document. HTTP client failures (no connection, a status outside 200 to
-   * 299, malformed JSON, a broken transfer) are logged as "[ getAppInfo ] ..." and passed on; a
-   * body that is not a JSON object fails with a `TypeOrRangeError` and no log line.
+   * 299, malformed JSON, a broken transfer, no byte for the idle limit) are logged as
+   * "[ getAppInfo ] ..." and passed on; a body that is not a JSON object fails with a
+   * `TypeOrRangeError` and no log line.
    */
   static async getAppInfo(): Promise<JsonObject> {
     return (await Network.getAppInfoDocument()).json;
   }
 
   /** Like `getAppInfo`, with the document's text as it arrived (decoded from UTF-8). */
-  static async getAppInfoDocument(): Promise<{ readonly json: JsonObject; readonly text: string }> {
+  static async getAppInfoDocument(options: AppInfoOptions = {}): Promise<{ readonly json: JsonObject; readonly text: string }> {
     const url = Network.resolve(Network._appInfo);
+    const headers = { lang: Network.lang };
     let body: JsonValue;
     let text: string;
     try {
-      const response = await httpTransport.get(url, { lang: Network.lang }, refuseCleartext);
+      // A server that answers and then goes silent would otherwise hold the loading view up for good.
+      const response = await underIdleLimit(url, options.idleLimitMs ?? TRANSFER_IDLE_LIMIT_MS, (signal, onBytes) =>
+        httpTransport.get(url, headers, refuseCleartext, { signal, onBytes }),
+      );
       if (!isSuccessStatus(response.status)) throw new HttpStatusError(response.status, url);
       text = decodeUtf8(response.body);
       const contentType = response.header('content-type');
@@ -189,25 +243,14 @@ export class Network {
   }
 
   /** The transport's download under the idle limit: the transport is told to stop once it passes. */
-  private static async transfer(url: string, partPath: string, onProgress: ProgressListener, idleLimitMs: number) {
-    const controller = new AbortController();
-    let stalled: TransferStalledError | undefined;
-    const watch = idleWatch(idleLimitMs, () => {
-      stalled = new TransferStalledError(url, idleLimitMs);
-      controller.abort(stalled);
+  private static transfer(url: string, partPath: string, onProgress: ProgressListener, idleLimitMs: number) {
+    return underIdleLimit(url, idleLimitMs, (signal, touch) => {
+      const progress: ProgressListener = (received, total) => {
+        touch();
+        onProgress(received, total);
+      };
+      return httpTransport.download(url, {}, partPath, progress, refuseCleartext, signal);
     });
-    const progress: ProgressListener = (received, total) => {
-      watch.touch();
-      onProgress(received, total);
-    };
-    try {
-      return await httpTransport.download(url, {}, partPath, progress, refuseCleartext, controller.signal);
-    } catch (error) {
-      // What the transport made of the abort is only its side of the stall.
-      throw stalled ?? error;
-    } finally {
-      watch.stop();
-    }
   }
 
   /**

@@ -4,8 +4,8 @@ import type * as ReactNative from 'react-native';
 
 import { AdmobData } from '@/models/admob-data';
 import { adsSdk } from '@/platform/ads';
-import { BottomBannerAd } from '@/presentation/controls/ads/bottom-banner-ad';
-import { NativeBannerAd } from '@/presentation/controls/ads/native-banner-ad';
+import { BottomBannerAd } from '@/presentation/ads/bottom-banner-ad';
+import { NativeBannerAd } from '@/presentation/ads/native-banner-ad';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { AdsCubitContext } from '@/state/ads/ads-cubit-context';
 

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { testAdTexts } from '@/l10n/test-ad-texts';
+import { testAdTexts } from '@/state/ads/test-ad-texts';
 import { adsConsentFlow } from '@/platform/ads/ads-consent-flow';
 import { configureAdRequests, initializeAdsSdk } from '@/platform/ads/initialize';
 import type { AdRequestSettings, AdsSdkStart } from '@/platform/ads/types';

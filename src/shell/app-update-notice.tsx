@@ -5,7 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { S } from '@/l10n/l10n';
 import { appUpdates } from '@/platform/app-update';
 import type { AppUpdates } from '@/platform/app-update/types';
-import { BOTTOM_BANNER_HEIGHT } from '@/presentation/controls/ads/bottom-banner-ad';
+import { BOTTOM_BANNER_HEIGHT } from '@/presentation/ads/bottom-banner-ad';
 
 /**
  * "New version available" with a Reload action, once a newer version of the web edition waits:

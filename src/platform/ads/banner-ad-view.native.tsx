@@ -3,19 +3,15 @@ import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
 import { failureDetail } from './native-ad-controller-base';
 import { AD_REQUEST_OPTIONS, GoogleBannerAdController } from './google-ads-sdk.native';
+import { ownController } from './own-controller';
 import type { BannerAdViewProps } from './types';
-
-function googleController(controller: BannerAdViewProps['controller']): GoogleBannerAdController {
-  if (controller instanceof GoogleBannerAdController) return controller;
-  throw new Error('BannerAdView needs a banner controller made by adsSdk');
-}
 
 /**
  * An adaptive banner as wide as the screen; it takes no room until its ad has loaded. The
  * library offers no load time-out setting, so the SDK's own applies.
  */
 export function BannerAdView({ controller, unitId }: BannerAdViewProps) {
-  const banner = googleController(controller);
+  const banner = ownController(controller, GoogleBannerAdController, 'BannerAdView', 'banner');
   const view = useRef<BannerAd>(null);
 
   useEffect(() => banner.attach({ unitId, load: () => view.current?.load() }), [banner, unitId]);

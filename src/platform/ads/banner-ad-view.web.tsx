@@ -2,16 +2,12 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { TestBannerAdController } from './test-ads-sdk.web';
+import { ownController } from './own-controller';
 import type { BannerAdViewProps } from './types';
-
-function testController(controller: BannerAdViewProps['controller']): TestBannerAdController {
-  if (controller instanceof TestBannerAdController) return controller;
-  throw new Error('BannerAdView needs a banner controller made by adsSdk');
-}
 
 /** A clearly marked test banner strip, as wide as its parent; nothing until it has loaded. */
 export function BannerAdView({ controller }: BannerAdViewProps) {
-  const banner = testController(controller);
+  const banner = ownController(controller, TestBannerAdController, 'BannerAdView', 'banner');
   const status = useSyncExternalStore(banner.subscribeStatus, banner.getStatus, banner.getStatus);
 
   useEffect(() => banner.attach(), [banner]);

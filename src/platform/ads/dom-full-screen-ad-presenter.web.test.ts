@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { S } from '@/l10n/l10n';
-import { testAdTexts } from '@/l10n/test-ad-texts';
+import { testAdTexts } from '@/state/ads/test-ad-texts';
 
 import { domFullScreenAdPresenter } from './dom-full-screen-ad-presenter.web';
 import type { TestAdTexts } from './types';

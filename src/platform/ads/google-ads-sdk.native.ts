@@ -7,13 +7,14 @@ import {
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
-import { AdEmitter } from './ad-emitter';
+import { Emitter } from '@/lib/events';
+import { AppOpenAdBase } from './app-open-ad-base';
+import { BannerAdControllerBase } from './banner-ad-controller-base';
 import { failureDetail, NativeAdControllerBase } from './native-ad-controller-base';
 import type {
   AdListener,
   AdsSdk,
   AppOpenAd,
-  BannerAdController,
   BannerAdEvent,
   InterstitialAd,
   InterstitialAdEvent,
@@ -38,7 +39,7 @@ function tryShow(show: () => Promise<void>, onFailure: (detail: string) => void)
 
 class GoogleInterstitialAd implements InterstitialAd {
   private _ad!: GoogleInterstitialAdObject;
-  private readonly _events = new AdEmitter<InterstitialAdEvent>();
+  private readonly _events = new Emitter<InterstitialAdEvent>();
 
   constructor(readonly unitId: string) {
     this._create();
@@ -60,7 +61,7 @@ class GoogleInterstitialAd implements InterstitialAd {
   }
 
   addListener(listener: AdListener<InterstitialAdEvent>): Unsubscribe {
-    return this._events.add(listener);
+    return this._events.subscribe(listener);
   }
 
   load(): void {
@@ -85,61 +86,46 @@ class GoogleInterstitialAd implements InterstitialAd {
   }
 }
 
-class GoogleAppOpenAd implements AppOpenAd {
+class GoogleAppOpenAd extends AppOpenAdBase {
   private _ad!: GoogleAppOpenAdObject;
   private _loadedAt = 0;
-  private _disposed = false;
-  private _loading: Promise<void> | null = null;
-  private _loadEnded: (() => void) | null = null;
-  private _showEnded: (() => void) | null = null;
 
-  constructor(readonly unitId: string) {
+  constructor(unitId: string) {
+    super(unitId);
     this._create();
   }
 
-  load(): Promise<void> {
-    if (this._disposed) return Promise.resolve();
-    if (this._loading) return this._loading;
+  protected holdsAd(): boolean {
+    return this._ad.loaded && !this._expired();
+  }
+
+  protected needsLoad(): boolean {
+    return !this.holdsAd();
+  }
+
+  protected startLoad(): void {
     if (this._ad.loaded) {
-      if (!this._expired()) return Promise.resolve();
       // The library keeps a loaded ad and ignores further loads: start over with a fresh object.
       this._ad.destroy();
       this._create();
     }
-    this._loading = new Promise<void>((resolve) => {
-      this._loadEnded = resolve;
-    });
     this._ad.load();
-    return this._loading;
   }
 
-  isAvailable(): boolean {
-    return !this._disposed && this._ad.loaded && !this._expired();
-  }
-
-  show(): Promise<void> {
-    if (!this.isAvailable()) return Promise.resolve();
-    const shown = new Promise<void>((resolve) => {
-      this._showEnded = resolve;
-    });
+  protected startShow(): void {
     tryShow(
       () => this._ad.show(),
       () => {
         // After a refused show the library ignores every later load: start over with a fresh object.
         this._ad.destroy();
         this._create();
-        this._endShow();
+        this.showEnded();
       },
     );
-    return shown;
   }
 
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+  protected release(): void {
     this._ad.destroy();
-    this._endLoad();
-    this._endShow();
   }
 
   private _create(): void {
@@ -148,12 +134,12 @@ class GoogleAppOpenAd implements AppOpenAd {
       if (ad !== this._ad) return;
       if (type === AdEventType.LOADED) {
         this._loadedAt = Date.now();
-        this._endLoad();
+        this.loadEnded();
       } else if (type === AdEventType.ERROR) {
-        this._endLoad();
-        this._endShow();
+        this.loadEnded();
+        this.showEnded();
       } else if (type === AdEventType.CLOSED) {
-        this._endShow();
+        this.showEnded();
       }
     });
     this._ad = ad;
@@ -161,19 +147,6 @@ class GoogleAppOpenAd implements AppOpenAd {
 
   private _expired(): boolean {
     return Date.now() - this._loadedAt >= APP_OPEN_AD_LIFETIME_MS;
-  }
-
-  private _endLoad(): void {
-    const ended = this._loadEnded;
-    this._loading = null;
-    this._loadEnded = null;
-    ended?.();
-  }
-
-  private _endShow(): void {
-    const ended = this._showEnded;
-    this._showEnded = null;
-    ended?.();
   }
 }
 
@@ -204,46 +177,30 @@ export const NO_BANNER_UNIT = 'The banner has no ad unit id';
  * The banner's events and loads. The library's view requests an ad as soon as it mounts, so a
  * load asked for before the view exists needs nothing more.
  */
-export class GoogleBannerAdController implements BannerAdController {
-  private readonly _events = new AdEmitter<BannerAdEvent>();
-  private _view: BannerViewLink | null = null;
-  private _disposed = false;
-
-  addListener(listener: AdListener<BannerAdEvent>): Unsubscribe {
-    return this._events.add(listener);
-  }
-
-  load(): void {
-    if (this._disposed || this._view === null) return;
-    if (this._view.unitId !== '') this._view.load();
-    this._started(this._view);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._view = null;
-    this._events.clear();
-  }
-
+export class GoogleBannerAdController extends BannerAdControllerBase<BannerViewLink> {
   /** Called by the view once mounted (its first request is under way); returns the detach. */
   attach(view: BannerViewLink): Unsubscribe {
-    if (this._disposed) return () => {};
-    this._view = view;
-    this._started(view);
-    return () => {
-      if (this._view === view) this._view = null;
-    };
+    return this.attachView(view);
   }
 
   /** The view's report of what its ad did. */
   report(event: BannerAdEvent): void {
-    if (!this._disposed) this._events.emit(event);
+    this.emit(event);
+  }
+
+  protected attached(view: BannerViewLink): void {
+    this._started(view);
+  }
+
+  protected request(view: BannerViewLink): void {
+    if (view.unitId !== '') view.load();
+    this._started(view);
   }
 
   private _started(view: BannerViewLink): void {
-    this._events.emit({ kind: 'loading' });
+    this.emit({ kind: 'loading' });
     // The library's view refuses an empty unit id outright; answer as a failed load instead.
-    if (view.unitId === '') this._events.emit({ kind: 'failedToLoad', detail: NO_BANNER_UNIT });
+    if (view.unitId === '') this.emit({ kind: 'failedToLoad', detail: NO_BANNER_UNIT });
   }
 }
 

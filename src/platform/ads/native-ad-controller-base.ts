@@ -1,4 +1,4 @@
-import { AdEmitter } from './ad-emitter';
+import { Emitter } from '@/lib/events';
 import { SnapshotStore } from './snapshot-store';
 import type { AdListener, NativeAdController, NativeAdEvent, Unsubscribe } from './types';
 
@@ -11,6 +11,16 @@ export type NativeAdStatus = 'idle' | 'loading' | 'loaded' | 'failed' | 'dispose
 export interface NativeAdSnapshot<TAd> {
   readonly status: NativeAdStatus;
   readonly ad: TAd | null;
+}
+
+/** What a view of a slot draws: its ad, the empty loading area of its height, or nothing. */
+export type NativeAdShown<TAd> = { readonly kind: 'ad'; readonly ad: TAd } | { readonly kind: 'loading' } | { readonly kind: 'nothing' };
+
+/** A slot shows nothing once its load failed (also while it tries again) or it was released. */
+export function nativeAdShown<TAd>({ status, ad }: NativeAdSnapshot<TAd>): NativeAdShown<TAd> {
+  if (status === 'loaded' && ad !== null) return { kind: 'ad', ad };
+  if (status === 'failed' || status === 'disposed') return { kind: 'nothing' };
+  return { kind: 'loading' };
 }
 
 let lastControllerId = 0;
@@ -28,7 +38,7 @@ export function failureDetail(error: unknown): string {
  */
 export abstract class NativeAdControllerBase<TAd> implements NativeAdController {
   readonly id = ++lastControllerId;
-  private readonly _events = new AdEmitter<NativeAdEvent>();
+  private readonly _events = new Emitter<NativeAdEvent>();
   private readonly _snapshot = new SnapshotStore<NativeAdSnapshot<TAd>>({ status: 'idle', ad: null });
   private _unitId: string | null = null;
   private _request = 0;
@@ -44,10 +54,7 @@ export abstract class NativeAdControllerBase<TAd> implements NativeAdController 
   readonly subscribeSnapshot = this._snapshot.subscribe;
   readonly getSnapshot = this._snapshot.get;
   readonly subscribeView = this._snapshot.subscribe;
-  readonly isEmpty = (): boolean => {
-    const { status } = this._snapshot.get();
-    return status === 'failed' || status === 'disposed';
-  };
+  readonly isEmpty = (): boolean => nativeAdShown(this._snapshot.get()).kind === 'nothing';
 
   /** The unit of the first load; null before it. */
   get unitId(): string | null {
@@ -55,7 +62,7 @@ export abstract class NativeAdControllerBase<TAd> implements NativeAdController 
   }
 
   addListener(listener: AdListener<NativeAdEvent>): Unsubscribe {
-    return this._events.add(listener);
+    return this._events.subscribe(listener);
   }
 
   /** The view's first load; a controller that has loaded (or tried to) before ignores it. */

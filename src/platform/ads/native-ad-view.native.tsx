@@ -9,13 +9,10 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { GoogleNativeAdController } from './google-ads-sdk.native';
+import { nativeAdShown } from './native-ad-controller-base';
 import { NATIVE_AD_BODY_LINES, NATIVE_AD_HEADLINE_LINES, NativeAdLayout, nativeAdStyles } from './native-ad-layout';
+import { ownController } from './own-controller';
 import type { NativeAdViewProps } from './types';
-
-function googleController(controller: NativeAdViewProps['controller']): GoogleNativeAdController {
-  if (controller instanceof GoogleNativeAdController) return controller;
-  throw new Error('NativeAdView needs a native ad controller made by adsSdk');
-}
 
 function GoogleNativeAdLayout({ ad, height }: { ad: NativeAd; height: number }) {
   return (
@@ -59,14 +56,14 @@ function GoogleNativeAdLayout({ ad, height }: { ad: NativeAd; height: number }) 
 
 /** A native ad in the app's layout; an empty area of its height while loading, nothing after a failure. */
 export function NativeAdView({ controller, unitId, height, wrap }: NativeAdViewProps) {
-  const slot = googleController(controller);
-  const { status, ad } = useSyncExternalStore(slot.subscribeSnapshot, slot.getSnapshot, slot.getSnapshot);
+  const slot = ownController(controller, GoogleNativeAdController, 'NativeAdView', 'native ad');
+  const shown = nativeAdShown(useSyncExternalStore(slot.subscribeSnapshot, slot.getSnapshot, slot.getSnapshot));
 
   useEffect(() => {
     slot.load(unitId);
   }, [slot, unitId]);
 
-  if (status === 'loaded' && ad !== null) return wrap(<GoogleNativeAdLayout ad={ad} height={height} />);
-  if (status === 'failed' || status === 'disposed') return null;
+  if (shown.kind === 'ad') return wrap(<GoogleNativeAdLayout ad={shown.ad} height={height} />);
+  if (shown.kind === 'nothing') return null;
   return <View style={{ height }} />;
 }

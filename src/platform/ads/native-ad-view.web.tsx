@@ -2,14 +2,11 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeAfterNextFrame } from './after-next-frame';
+import { nativeAdShown } from './native-ad-controller-base';
 import { NATIVE_AD_BODY_LINES, NATIVE_AD_HEADLINE_LINES, NativeAdLayout, nativeAdStyles } from './native-ad-layout';
 import { type TestNativeAd, TestNativeAdController } from './test-ads-sdk.web';
+import { ownController } from './own-controller';
 import type { NativeAdViewProps } from './types';
-
-function testController(controller: NativeAdViewProps['controller']): TestNativeAdController {
-  if (controller instanceof TestNativeAdController) return controller;
-  throw new Error('NativeAdView needs a native ad controller made by adsSdk');
-}
 
 function TestNativeAdCard({ ad, height, onPress }: { ad: TestNativeAd; height: number; onPress: () => void }) {
   return (
@@ -45,20 +42,18 @@ function TestNativeAdCard({ ad, height, onPress }: { ad: TestNativeAd; height: n
 
 /** A test native ad in the app's layout; an empty area of its height while loading, nothing after a failure. */
 export function NativeAdView({ controller, unitId, height, wrap }: NativeAdViewProps) {
-  const slot = testController(controller);
+  const slot = ownController(controller, TestNativeAdController, 'NativeAdView', 'native ad');
   // Ads answer together (at start, every slot asked at once): drawn after the next frame, their
   // fills neither hold back the reveal's first frame nor a scroll step.
   const subscribe = useMemo(() => subscribeAfterNextFrame(slot.subscribeSnapshot), [slot]);
-  const { status, ad } = useSyncExternalStore(subscribe, slot.getSnapshot, slot.getSnapshot);
+  const shown = nativeAdShown(useSyncExternalStore(subscribe, slot.getSnapshot, slot.getSnapshot));
 
   useEffect(() => {
     slot.load(unitId);
   }, [slot, unitId]);
 
-  if (status === 'loaded' && ad !== null) {
-    return wrap(<TestNativeAdCard ad={ad} height={height} onPress={() => slot.click()} />);
-  }
-  if (status === 'failed' || status === 'disposed') return null;
+  if (shown.kind === 'ad') return wrap(<TestNativeAdCard ad={shown.ad} height={height} onPress={() => slot.click()} />);
+  if (shown.kind === 'nothing') return null;
   return <View style={{ height }} testID="native-ad-loading" />;
 }
 

@@ -2,10 +2,12 @@ import { File } from 'expo-file-system';
 
 import { fileUri } from '@/platform/file-system/file-uri';
 
+import { EarlyResponses } from './early-response';
 import {
   type AddressCheck,
   AddressRefusedError,
   type DownloadedBody,
+  type GetOptions,
   HttpError,
   type HttpResponse,
   HttpStatusError,
@@ -21,23 +23,38 @@ import {
  */
 class NativeHttpTransport implements HttpTransport {
   readonly servingHost: string | null = null;
+  private readonly early = new EarlyResponses();
 
-  async get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse> {
-    let response: Response;
+  sendEarly(url: string, headers: Readonly<Record<string, string>>): void {
+    this.early.offer(url, headers, () => fetch(url, { method: 'GET', headers: { ...headers } }));
+  }
+
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    checkAddress?: AddressCheck,
+    options: GetOptions = {},
+  ): Promise<HttpResponse> {
+    const { signal, onBytes } = options;
+    let response = await this.early.take(url, headers, signal);
     try {
-      response = await fetch(url, { method: 'GET', headers: { ...headers } });
+      // An abort fails the request, or later the reading of its body.
+      response ??= await fetch(url, { method: 'GET', headers: { ...headers }, ...(signal ? { signal } : {}) });
     } catch (error) {
       throw new HttpError(`GET ${url} failed: ${String(error)}`, { cause: error });
     }
     // Only where the redirects ended is known here; it is checked before the body is read.
     if (response.url !== '' && response.url !== url) checkAddress?.(response.url);
+    // React Native's fetch hands the body over whole: the head is the last sign of life before it.
+    onBytes?.();
     let body: Uint8Array;
     try {
-      body = new Uint8Array(await response.arrayBuffer());
+      body = new Uint8Array(await unlessAborted(response.arrayBuffer(), signal));
     } catch (error) {
       throw new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
     }
-    return { status: response.status, header: (name) => response.headers.get(name), body };
+    const answered = response;
+    return { status: answered.status, header: (name) => answered.headers.get(name), body };
   }
 
   async download(
@@ -82,6 +99,17 @@ class NativeHttpTransport implements HttpTransport {
     // The task shows no response headers.
     return { contentType: null };
   }
+}
+
+/** `work`, or a rejection once `signal` aborts first: an answer sent ahead was not asked with it. */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return work;
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 export const httpTransport: HttpTransport = new NativeHttpTransport();

@@ -2,10 +2,12 @@ import { fileSystem } from '@/platform/file-system';
 import { forEachChunk } from '@/platform/file-system/for-each-chunk';
 import type { FileWriter } from '@/platform/file-system/types';
 
+import { type EarlyRequest, EarlyResponses } from './early-response';
 import {
   type AddressCheck,
   announcedTotal,
   type DownloadedBody,
+  type GetOptions,
   HttpError,
   type HttpResponse,
   HttpStatusError,
@@ -14,21 +16,43 @@ import {
   type ProgressListener,
 } from './types';
 
+/** What the page's early script (public/early-catalog.js) leaves for the app: its request, or null once the app has started. */
+interface EarlyCatalogGlobal {
+  kelpmoorEarlyCatalog?: EarlyRequest | null;
+}
+
 /** The browser's fetch; downloads stream into the Origin Private File System. */
 class FetchHttpTransport implements HttpTransport {
+  private readonly early = new EarlyResponses();
+
+  constructor() {
+    const page = globalThis as EarlyCatalogGlobal;
+    const sent = page.kelpmoorEarlyCatalog;
+    if (sent) this.early.offer(sent.url, sent.headers, () => sent.response);
+    // The early script stands back from here on, should it run late.
+    page.kelpmoorEarlyCatalog = null;
+  }
+
   get servingHost(): string | null {
     const host = globalThis.location?.host;
     return host ? host : null;
   }
 
-  async get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse> {
-    const response = await send(url, headers, checkAddress);
-    let body: Uint8Array;
-    try {
-      body = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
-    }
+  sendEarly(url: string, headers: Readonly<Record<string, string>>): void {
+    this.early.offer(url, headers, () => fetch(url, { method: 'GET', headers: { ...headers }, redirect: 'follow' }));
+  }
+
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    checkAddress?: AddressCheck,
+    options: GetOptions = {},
+  ): Promise<HttpResponse> {
+    const { signal, onBytes } = options;
+    const early = await this.early.take(url, headers, signal);
+    const response = early !== null ? await checked(early, checkAddress) : await send(url, headers, checkAddress, signal);
+    onBytes?.();
+    const body = await readWhole(url, response, onBytes, signal);
     return { status: response.status, header: (name) => response.headers.get(name), body };
   }
 
@@ -75,6 +99,42 @@ class FetchHttpTransport implements HttpTransport {
   }
 }
 
+/** The whole body, read piece by piece so that `onBytes` hears of each. */
+async function readWhole(
+  url: string,
+  response: Response,
+  onBytes: (() => void) | undefined,
+  signal: AbortSignal | undefined,
+): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  const reader = response.body?.getReader();
+  // An answer sent ahead was not asked with this signal: the abort stops its reading here.
+  const abort = () => void reader?.cancel().catch(() => undefined);
+  signal?.addEventListener('abort', abort, { once: true });
+  try {
+    for (let next = await reader?.read(); next !== undefined && !next.done; next = await reader?.read()) {
+      pieces.push(next.value);
+      length += next.value.length;
+      onBytes?.();
+    }
+    if (signal?.aborted) throw new Error('aborted');
+  } catch (error) {
+    await reader?.cancel().catch(() => undefined);
+    throw new HttpError(`GET ${url} broke off: ${String(error)}`, { cause: error });
+  } finally {
+    signal?.removeEventListener('abort', abort);
+  }
+  if (pieces.length === 1 && pieces[0] !== undefined) return pieces[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    body.set(piece, offset);
+    offset += piece.length;
+  }
+  return body;
+}
+
 /**
  * The browser follows redirects itself and shows only where they ended, so the final address
  * is checked before anything of its body is read.
@@ -92,6 +152,11 @@ async function send(
   } catch (error) {
     throw new HttpError(`GET ${url} failed: ${String(error)}`, { cause: error });
   }
+  return checked(response, checkAddress);
+}
+
+/** `response` once the address its redirects ended at has passed `checkAddress`. */
+async function checked(response: Response, checkAddress: AddressCheck | undefined): Promise<Response> {
   if (response.redirected && response.url !== '') {
     try {
       checkAddress?.(response.url);

@@ -9,8 +9,19 @@ export interface HttpTransport {
    */
   readonly servingHost: string | null;
 
-  /** One GET; resolves with any status once the whole (decompressed) body has arrived. */
-  get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck): Promise<HttpResponse>;
+  /**
+   * One GET; resolves with any status once the whole (decompressed) body has arrived. Once
+   * `options.signal` aborts, the request stops as soon as it can and rejects.
+   */
+  get(url: string, headers: Readonly<Record<string, string>>, checkAddress?: AddressCheck, options?: GetOptions): Promise<HttpResponse>;
+
+  /**
+   * Sends a GET now, before the app asks for it: the first `get` of `url` takes its answer when
+   * it asks with the same headers (and meets the same address check), once. Where it asks with
+   * others, or the early GET failed, that `get` sends its own. Nothing is sent once a `get` has
+   * gone out or while one early GET is held.
+   */
+  sendEarly(url: string, headers: Readonly<Record<string, string>>): void;
 
   /**
    * Streams the (decompressed) body of a GET into a new file at `destination`, whose folder
@@ -27,6 +38,12 @@ export interface HttpTransport {
     checkAddress?: AddressCheck,
     signal?: AbortSignal,
   ): Promise<DownloadedBody>;
+}
+
+export interface GetOptions {
+  readonly signal?: AbortSignal;
+  /** Called when the answer's head arrives and as pieces of its body come, where the platform shows them. */
+  readonly onBytes?: () => void;
 }
 
 export interface DownloadedBody {

@@ -3,26 +3,19 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { Group } from '@/models/group';
 import { Resource } from '@/models/resource';
+import { hasAdSlot } from '@/presentation/ads/list-ad-slots';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { fakeAdsSdk } from '@/../test/app-test-harness';
 import { FAKE_NO_FILL, FakeAdsSdk } from '@/../test/fake-ads-sdk';
 import { renderInRoots, testAdsCubit } from '@/../test/screen-harness';
 
-import {
-  CACHE_EXTENT,
-  flatWindowSize,
-  hasAdSlot,
-  type RowLayout,
-  SingleTabViewWithAd,
-  tabListLayout,
-  tabListRows,
-} from './single-tab-view-with-ad';
+import { CACHE_EXTENT, flatWindowSize, type RowLayout, SingleTabViewWithAd, tabListLayout, tabListRows } from './single-tab-view-with-ad';
 
 // The list views need the web edition's ad views, which take the controllers of any SDK's holder.
-jest.mock('./ads/native-banner-ad', () => {
+jest.mock('@/presentation/ads/native-banner-ad', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    ...jest.requireActual<object>('./ads/native-banner-ad'),
+    ...jest.requireActual<object>('@/presentation/ads/native-banner-ad'),
     NativeBannerAd: (props: object) => <Text testID="native-banner-ad">{JSON.stringify(props)}</Text>,
   };
 });

@@ -1,14 +1,21 @@
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { settings, type TabListKind } from '@/config/settings';
 import type { Group } from '@/models/group';
 import type { Resource } from '@/models/resource';
-import type { NativeAdController } from '@/platform/ads';
-import { type AdsCubit, NATIVE_AD_POSITIONS, NATIVE_AD_TABS } from '@/state/ads/ads-cubit';
+import {
+  AD_SLOT_PADDING,
+  type AdSlotShape,
+  adSlotHeight,
+  hasAdSlot,
+  useAdSlotShapes,
+  useNativeUnitId,
+} from '@/presentation/ads/list-ad-slots';
+import { NativeBannerAd } from '@/presentation/ads/native-banner-ad';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
+import type { AdSlot } from '@/state/ads/native-ad-slots';
 
-import { NATIVE_AD_HEIGHT, NativeBannerAd } from './ads/native-banner-ad';
 import { BrandNotice } from './brand-notice';
 import { ResourceCard, resourceCardHeight } from './resource-card';
 import { FlashList, FlatList } from './tab-lists';
@@ -30,9 +37,6 @@ export const FLAT_WINDOW_SIZE = 8;
 export const FLAT_BATCH_ROWS = 2;
 /** Rows of the first build: enough to fill a phone's list (three cards and their ads). */
 export const FLAT_FIRST_ROWS = 6;
-/** The page's room around each list ad, on every side. */
-export const AD_SLOT_PADDING = 20;
-
 /**
  * The window, in viewport heights, that keeps `CACHE_EXTENT` built ahead of a list this tall and
  * behind it, and no more (FlatList takes a fraction).
@@ -44,12 +48,7 @@ export function flatWindowSize(visibleHeight: number): number {
 
 export type TabListRow =
   | { readonly kind: 'card'; readonly key: string; readonly resource: Resource; readonly item: number }
-  | { readonly kind: 'ad'; readonly key: string; readonly tabIndex: number; readonly position: number };
-
-/** Whether a slot has a cell in the ads holder's controller grid; slots beyond it show nothing. */
-export function hasAdSlot(tabIndex: number, position: number): boolean {
-  return tabIndex >= 0 && tabIndex < NATIVE_AD_TABS && position >= 0 && position < NATIVE_AD_POSITIONS;
-}
+  | ({ readonly kind: 'ad'; readonly key: string } & AdSlot);
 
 /** The cards of a group, with the native ad slot i between cards i and i + 1. */
 export function tabListRows(tabIndex: number, group: Group): TabListRow[] {
@@ -61,34 +60,6 @@ export function tabListRows(tabIndex: number, group: Group): TabListRow[] {
     rows.push({ kind: 'card', key: `card-${index}`, resource, item: index });
   });
   return rows;
-}
-
-/** The native unit once the ads are configured; null before, when no ad can be shown yet. */
-function configuredUnitId(cubit: AdsCubit): string | null {
-  try {
-    return cubit.nativeBannerAdSecondUnitId;
-  } catch {
-    return null;
-  }
-}
-
-/** Re-renders only when the unit changes, not on every ad that loads. */
-function useNativeUnitId(): string | null {
-  const cubit = useAdsCubit();
-  return useSyncExternalStore(
-    cubit.subscribe,
-    () => configuredUnitId(cubit),
-    () => configuredUnitId(cubit),
-  );
-}
-
-/** What an ad slot shows, which decides its height: `none` before the ads are configured (the row is empty). */
-export type AdSlotShape = 'ad' | 'collapsed' | 'none';
-
-/** How tall an ad row is: the ad's height (also while it loads) in the page's padding; only the padding when it shows nothing. */
-export function adSlotHeight(shape: AdSlotShape): number {
-  if (shape === 'none') return 0;
-  return 2 * AD_SLOT_PADDING + (shape === 'ad' ? NATIVE_AD_HEIGHT : 0);
 }
 
 export interface RowLayout {
@@ -115,29 +86,6 @@ export function tabListLayout(
     offset += length;
     return layout;
   });
-}
-
-/** One mark per ad row: whether its controller's view shows nothing now. */
-function emptyMarks(controllers: readonly NativeAdController[]): string {
-  let marks = '';
-  for (const controller of controllers) marks += controller.isEmpty() ? '0' : '1';
-  return marks;
-}
-
-/**
- * Which of the tab's ad slots show an ad (or its loading area) and which show nothing, as a text
- * that changes only when one of them does: an ad that loads changes no height.
- */
-function useAdSlotShapes(cubit: AdsCubit, controllers: readonly NativeAdController[]): string {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const stops = [cubit.subscribe(onChange), ...controllers.map((controller) => controller.subscribeView(onChange))];
-      return () => stops.forEach((stop) => stop());
-    },
-    [cubit, controllers],
-  );
-  const read = () => `${cubit.adsAllowed ? '1' : '0'}:${emptyMarks(controllers)}`;
-  return useSyncExternalStore(subscribe, read, read);
 }
 
 function rowKey(row: TabListRow): string {
@@ -193,16 +141,11 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
         : rows.flatMap((row) => (row.kind === 'ad' ? [cubit.getNativeAdController(row.position, row.tabIndex)] : [])),
     [placedWidth, rows, cubit],
   );
-  const shapes = useAdSlotShapes(cubit, controllers);
-  const layouts = useMemo(() => {
-    if (placedWidth === null) return null;
-    const allowed = shapes.startsWith('1');
-    const marks = shapes.slice(shapes.indexOf(':') + 1);
-    return tabListLayout(rows, placedWidth, (_row, slot) => {
-      if (unitId === null) return 'none';
-      return allowed && marks[slot] === '1' ? 'ad' : 'collapsed';
-    });
-  }, [placedWidth, rows, shapes, unitId]);
+  const shapes = useAdSlotShapes(cubit, unitId, controllers);
+  const layouts = useMemo(
+    () => (placedWidth === null ? null : tabListLayout(rows, placedWidth, (_row, slot) => shapes[slot] ?? 'none')),
+    [placedWidth, rows, shapes],
+  );
   const getItemLayout = useMemo(
     () => (layouts === null ? undefined : (_data: ArrayLike<TabListRow> | null | undefined, index: number) => layouts[index]!),
     [layouts],

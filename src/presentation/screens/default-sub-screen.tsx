@@ -9,8 +9,9 @@ import { Sound } from '@/core/sound';
 import { ToolkitLocalizations } from '@/l10n/toolkit-localizations';
 import { GestureRootView, SideDrawer } from '@/platform/drawer';
 import { useScreenFocus } from '@/platform/focus';
-import { BottomBannerAd } from '@/presentation/controls/ads/bottom-banner-ad';
+import { BottomBannerAd } from '@/presentation/ads/bottom-banner-ad';
 import { ScreenSnackbarHost, ScreenSnackbarScope } from '@/presentation/controls/screen-snackbar';
+import { useFirstPageLaidOut } from '@/state/first-page';
 
 /** The frame's background picture, under every screen's body. */
 export const FRAME_BACKGROUND = require('../../../assets/image/bg8.jpg');
@@ -90,6 +91,12 @@ export function DefaultSubScreen({
 }: DefaultSubScreenProps) {
   const hasDrawer = drawerItems.length > 0;
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The rows wait until the first tab page stands (or the drawer opens first): at start they
+  // would only be built under the cover, in the first card's way.
+  const firstPageLaidOut = useFirstPageLaidOut();
+  const [drawerOpened, setDrawerOpened] = useState(false);
+  if (drawerOpen && !drawerOpened) setDrawerOpened(true);
+  const buildDrawer = firstPageLaidOut || drawerOpened;
   const drawer = useMemo<SubScreenDrawer>(
     () => (hasDrawer ? { open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen } : noDrawer),
     [hasDrawer, drawerOpen],
@@ -173,7 +180,7 @@ export function DefaultSubScreen({
                 onClose={() => setDrawerOpen(false)}
                 drawerStyle={styles.drawer}
                 overlayAccessibilityLabel={texts.modalBarrierDismissLabel}
-                renderDrawerContent={() => <DrawerColumn items={drawerItems} />}
+                renderDrawerContent={() => (buildDrawer ? <DrawerColumn items={drawerItems} /> : null)}
               >
                 {page}
               </SideDrawer>

@@ -9,7 +9,7 @@ import { Group } from '@/models/group';
 import { ModeInfo } from '@/models/mode-info';
 import { ModeType } from '@/models/mode-type';
 import { Resource } from '@/models/resource';
-import { testAdTexts } from '@/l10n/test-ad-texts';
+import { testAdTexts } from '@/state/ads/test-ad-texts';
 import type * as WebAds from '@/platform/ads/index.web';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
 import { fileSystem } from '@/platform/file-system';

@@ -7,7 +7,7 @@ import type * as Settings from '@/config/settings';
 import { PreferenceFavouriteList } from '@/core/favourite-list';
 import { Preferences } from '@/core/preferences';
 import { Sound } from '@/core/sound';
-import { testAdTexts } from '@/l10n/test-ad-texts';
+import { testAdTexts } from '@/state/ads/test-ad-texts';
 import { type Extra } from '@/models/extra';
 import { Favourite } from '@/models/favourite';
 import { Group } from '@/models/group';

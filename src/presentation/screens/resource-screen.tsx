@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Resource } from '@/models/resource';
-import { NativeBannerAd } from '@/presentation/controls/ads/native-banner-ad';
+import { NativeBannerAd } from '@/presentation/ads/native-banner-ad';
 import { DownloadButton } from '@/presentation/controls/download/download-button';
 import { FavouriteBarAction } from '@/presentation/controls/favourite-heart';
 import { ImagePreview } from '@/presentation/controls/image-preview';

@@ -9,7 +9,7 @@ import { AppTheme } from '@/config/theme';
 import { Sound } from '@/core/sound';
 import { AdmobData } from '@/models/admob-data';
 import { AppInfo } from '@/models/app-info';
-import { testAdTexts } from '@/l10n/test-ad-texts';
+import { testAdTexts } from '@/state/ads/test-ad-texts';
 import { Extra } from '@/models/extra';
 import { Group } from '@/models/group';
 import { ModeInfo } from '@/models/mode-info';

@@ -1,3 +1,4 @@
+import { captureLog } from '@/../test/log-lines';
 import type { AdsConsentFlow, AdsConsentInfo } from '@/platform/ads/types';
 
 import { AdsConsentGate, type AdsConsentGateOptions, AdsConsentState } from './ads-consent-gate';
@@ -29,7 +30,10 @@ function gate(changes: Partial<AdsConsentGateOptions> = {}) {
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+let log: string[];
+beforeEach(() => {
+  log = captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('AdsConsentGate', () => {
@@ -80,7 +84,7 @@ describe('AdsConsentGate', () => {
     await settle();
     expect(consent.state).toEqual(new AdsConsentState(true, true));
     expect(initializations).toBe(1);
-    const lines = jest.mocked(console.log).mock.calls.map((call: unknown[]) => String(call[0]));
+    const lines = [...log];
     expect(lines).toEqual(line === 'nothing' ? [] : [line]);
   });
 });

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import type { AdsConsentFlow, AdsConsentInfo } from '@/platform/ads/types';
 
 import { StateHolder } from '../state-holder';
@@ -83,7 +84,7 @@ export class AdsConsentGate extends StateHolder<AdsConsentState> {
     try {
       this._applyForm(await this._options.flow.showPrivacyOptions());
     } catch (error) {
-      console.log(`Privacy options form failed: ${String(error)}`);
+      log(`Privacy options form failed: ${String(error)}`);
     }
   }
 
@@ -92,7 +93,7 @@ export class AdsConsentGate extends StateHolder<AdsConsentState> {
     let answered = false;
     const timer = setTimeout(() => {
       if (answered) return;
-      console.log(`Ads consent has not answered after ${answerTimeoutMs / 1000} s`);
+      log(`Ads consent has not answered after ${answerTimeoutMs / 1000} s`);
       this._fallBack();
     }, answerTimeoutMs);
     flow.gather().then(
@@ -104,7 +105,7 @@ export class AdsConsentGate extends StateHolder<AdsConsentState> {
       (error: unknown) => {
         answered = true;
         clearTimeout(timer);
-        console.log(`Ads consent failed: ${String(error)}`);
+        log(`Ads consent failed: ${String(error)}`);
         this._fallBack();
       },
     );
@@ -116,7 +117,7 @@ export class AdsConsentGate extends StateHolder<AdsConsentState> {
       (info) => {
         if (!this._formAnswered) this._apply(info);
       },
-      (error: unknown) => console.log(`Ads consent unknown: ${String(error)}`),
+      (error: unknown) => log(`Ads consent unknown: ${String(error)}`),
     );
   }
 
@@ -136,7 +137,7 @@ export class AdsConsentGate extends StateHolder<AdsConsentState> {
     // The SDK also starts itself on the first request, so a failed start does not keep the ads off.
     this._options
       .initializeSdk()
-      .catch((error: unknown) => console.log(`Ads SDK initialization failed: ${String(error)}`))
+      .catch((error: unknown) => log(`Ads SDK initialization failed: ${String(error)}`))
       .then(() => this.emit(new AdsConsentState(true, this.state.privacyOptionsRequired)));
   }
 }

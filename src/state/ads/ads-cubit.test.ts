@@ -1,4 +1,5 @@
-import { testAdTexts } from '@/l10n/test-ad-texts';
+import { captureLog } from '@/../test/log-lines';
+import { testAdTexts } from '@/state/ads/test-ad-texts';
 import { AdmobData, type AdmobDataFields } from '@/models/admob-data';
 import { FakeAdsSdk, type FakeAdsBehaviour } from '@/../test/fake-ads-sdk';
 
@@ -16,20 +17,19 @@ const UNITS: Partial<AdmobDataFields> = {
   splash: 'splash-unit',
 };
 
-let log: jest.SpyInstance;
+let log: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  log.mockRestore();
 });
 
 function logged(): string[] {
-  return log.mock.calls.map((call: unknown[]) => String(call[0]));
+  return [...log];
 }
 
 function setUp(fields: Partial<AdmobDataFields> = {}, behaviour: FakeAdsBehaviour = {}) {

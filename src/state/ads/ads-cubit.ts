@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import type { AdmobData } from '@/models/admob-data';
 import { adsSdk } from '@/platform/ads';
 import type { AdsSdk, AppOpenAd, InterstitialAd, InterstitialAdEvent, NativeAdController } from '@/platform/ads/types';
@@ -5,26 +6,11 @@ import type { AdsSdk, AppOpenAd, InterstitialAd, InterstitialAdEvent, NativeAdCo
 import { StateHolder } from '../state-holder';
 import { AdsConsentGate } from './ads-consent-gate';
 import { AdsInitial, type AdsState, RefreshAdsState } from './ads-state';
+import { NativeAdSlots } from './native-ad-slots';
 import { RetryBackoff } from './retry-backoff';
 
-/** Columns of the native ad slot grid: one per catalog tab. */
-export const NATIVE_AD_TABS = 7;
-/** Rows of the native ad slot grid: one per gap between two cards of a tab. */
-export const NATIVE_AD_POSITIONS = 20;
 /** After this long the start screen counts as ready even when no ad has loaded. */
 export const READINESS_TIMEOUT_MS = 6_000;
-
-/** The cell of a slot in the row-by-row grid, or null outside it. */
-function gridCell(tabIndex: number, position: number): number | null {
-  const inside =
-    Number.isInteger(tabIndex) &&
-    Number.isInteger(position) &&
-    tabIndex >= 0 &&
-    tabIndex < NATIVE_AD_TABS &&
-    position >= 0 &&
-    position < NATIVE_AD_POSITIONS;
-  return inside ? tabIndex + NATIVE_AD_TABS * position : null;
-}
 
 function unset(name: string): Error {
   return new Error(`AdsCubit.${name} was read before init`);
@@ -39,20 +25,16 @@ function unset(name: string): Error {
 export class AdsCubit extends StateHolder<AdsState> {
   private _screenTransitions = 0;
   private _loadingProgress = 0;
-  private readonly _nativeAdControllers: (NativeAdController | null)[] = new Array<NativeAdController | null>(
-    NATIVE_AD_TABS * NATIVE_AD_POSITIONS,
-  ).fill(null);
-  private readonly _isNativeAdCreated: boolean[] = new Array<boolean>(NATIVE_AD_TABS * NATIVE_AD_POSITIONS).fill(false);
+  private readonly _listSlots = new NativeAdSlots(
+    () => this._sdk.createNativeAdController(),
+    () => this.emit(new RefreshAdsState()),
+  );
   private _interstitialFrequency: number | undefined;
   private _interstitialAd: InterstitialAd | undefined;
   private _appOpenAd: AppOpenAd | undefined;
   private _bannerAdUnitId: string | undefined;
   private _nativeBannerAdSecondUnitId: string | undefined;
   private _isInterstitialLoaded = false;
-
-  /** Slots outside the grid (more tabs or longer lists): each still gets its own controller for the run. */
-  private readonly _extraNativeAdControllers = new Map<string, NativeAdController>();
-  private readonly _nativeAdRetries = new Map<NativeAdController, RetryBackoff>();
   private _interstitialRetry = new RetryBackoff();
   private readonly _readinessTimers = new Set<ReturnType<typeof setTimeout>>();
   private _showingOpenAd = false;
@@ -165,7 +147,7 @@ export class AdsCubit extends StateHolder<AdsState> {
 
   /** Counts one opening of a resource screen; every `freq`-th asks for the interstitial. */
   addNewScreenTransition(): void {
-    console.log('addNewScreenTransition');
+    log('addNewScreenTransition');
     // Before the first init there is no frequency to pace by.
     if (this._interstitialFrequency === undefined) return;
     this._screenTransitions += 1;
@@ -191,24 +173,7 @@ export class AdsCubit extends StateHolder<AdsState> {
 
   /** The controller of one list slot, created on first use and kept for the whole run. */
   getNativeAdController(position: number, tabIndex: number): NativeAdController {
-    const cell = gridCell(tabIndex, position);
-    if (cell === null) {
-      const key = `${tabIndex}:${position}`;
-      let controller = this._extraNativeAdControllers.get(key);
-      if (controller === undefined) {
-        controller = this._createListNativeAdController();
-        this._extraNativeAdControllers.set(key, controller);
-      }
-      return controller;
-    }
-    if (!this._isNativeAdCreated[cell]) {
-      const controller = this._createListNativeAdController();
-      this._isNativeAdCreated[cell] = true;
-      this._nativeAdControllers[cell] = controller;
-    }
-    const controller = this._nativeAdControllers[cell];
-    if (controller == null) throw new Error(`No native ad controller in cell ${cell}`);
-    return controller;
+    return this._listSlots.controllerOf({ tabIndex, position });
   }
 
   /** A new controller on every call, neither kept nor listened to: its owner disposes it. */
@@ -225,9 +190,7 @@ export class AdsCubit extends StateHolder<AdsState> {
     this._readinessTimers.clear();
     this._interstitialAd?.dispose();
     this._appOpenAd?.dispose();
-    for (const controller of this._nativeAdControllers) controller?.dispose();
-    for (const controller of this._extraNativeAdControllers.values()) controller.dispose();
-    for (const retry of this._nativeAdRetries.values()) retry.cancel();
+    this._listSlots.close();
     super.close();
   }
 
@@ -243,7 +206,7 @@ export class AdsCubit extends StateHolder<AdsState> {
     try {
       if (admob !== undefined) this._startFullScreenAds(admob);
     } catch (error) {
-      console.log(`Ads could not start: ${String(error)}`);
+      log(`Ads could not start: ${String(error)}`);
     }
     // The ad views built before were held back; once configured they may request now.
     if (this._bannerAdUnitId !== undefined) this.emit(new RefreshAdsState());
@@ -273,18 +236,18 @@ export class AdsCubit extends StateHolder<AdsState> {
         this.emit(new RefreshAdsState());
         break;
       case 'failedToLoad':
-        console.log(`InterstitialAd loadFailed ${event.detail}`);
+        log(`InterstitialAd loadFailed ${event.detail}`);
         retry.schedule(() => this._interstitialAd?.load());
         break;
       case 'failedToShow':
         this._interstitialOnScreen = false;
-        console.log(`InterstitialAd showFailed ${event.detail}`);
+        log(`InterstitialAd showFailed ${event.detail}`);
         // A retry already waiting will do the load.
         if (!retry.pending) ad.load();
         break;
       case 'closed':
         this._interstitialOnScreen = false;
-        console.log('InterstitialAd closed');
+        log('InterstitialAd closed');
         ad.load();
         break;
     }
@@ -297,44 +260,5 @@ export class AdsCubit extends StateHolder<AdsState> {
     void ad.load();
     this._appOpenAd = ad;
     if (previous !== undefined && previous !== ad) previous.dispose();
-  }
-
-  private _createListNativeAdController(): NativeAdController {
-    const controller = this._sdk.createNativeAdController();
-    if (this.isClosed) {
-      // Nobody would release it after close.
-      controller.dispose();
-      return controller;
-    }
-    this._createNativeAdListener(controller);
-    return controller;
-  }
-
-  private _createNativeAdListener(controller: NativeAdController): void {
-    const retry = new RetryBackoff();
-    this._nativeAdRetries.set(controller, retry);
-    controller.addListener((event) => {
-      switch (event.kind) {
-        case 'loading':
-          console.log('loading');
-          break;
-        case 'loaded':
-          retry.reset();
-          this.emit(new RefreshAdsState());
-          break;
-        case 'failedToLoad':
-          console.log(`NativeAdController loadFailed ${event.detail}`);
-          retry.schedule(() => controller.reload());
-          break;
-        case 'mutedByUser':
-        case 'userLeftApplication':
-          retry.cancel();
-          controller.reload();
-          break;
-        case 'undefined':
-          console.log('undefined');
-          break;
-      }
-    });
   }
 }

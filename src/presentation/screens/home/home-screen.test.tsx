@@ -32,7 +32,7 @@ import type * as WebAds from '@/platform/ads/index.web';
 import { initializeAdsSdk } from '@/platform/ads/initialize.web';
 import type { AdsConsentInfo } from '@/platform/ads/types';
 import { TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
-import { testAdTexts } from '@/l10n/test-ad-texts';
+import { testAdTexts } from '@/state/ads/test-ad-texts';
 import { MemoryKeyValueStore } from '@/../test/memory-key-value-store';
 import { initTapSound } from '@/../test/screen-harness';
 
@@ -261,6 +261,15 @@ describe('the content view', () => {
     revealNow(ads);
     expect(built()).toEqual(['tab-list-0', 'tab-list-1', 'tab-list-2']);
     expect(screen.getByTestId('tab-list-0')).toBe(first);
+  });
+
+  it("builds the first page at the app's width before the tab area has measured itself", async () => {
+    const { home } = await renderHome();
+    act(() => home.publish(result(groups(3))));
+    act(() => jest.runOnlyPendingTimers());
+
+    expect(screen.getByTestId('tab-list-0')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('resource-card', { includeHiddenElements: true }).length).toBeGreaterThan(0);
   });
 
   it('a tab tap plays the tap sound and selects it; the promotion request keeps that tab', async () => {

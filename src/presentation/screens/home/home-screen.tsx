@@ -13,7 +13,7 @@ import { CircleReveal, useRevealDriver } from './circle-reveal';
 import { ContentView } from './content-view';
 import { homeContentFor, homeExtrasFor } from './home-content';
 import { useHomeDrawerItems } from './home-drawer-items';
-import { HomeScreenLifecycle } from './home-screen-lifecycle';
+import { HomeScreenLifecycle } from '@/state/ads/home-screen-lifecycle';
 import { LoadingView } from './loading-view';
 import { MenuButton } from './menu-button';
 
@@ -52,6 +52,11 @@ export function HomeScreen({ scaffoldKey, onRevealed }: HomeScreenProps) {
   useStateListener(ads, (adsState) => {
     if (adsState instanceof RefreshAdsState && ads.loadingProgress === 1) reveal.start();
   });
+  // A readiness before the listener above was there (a catalog at hand at once, with ads that
+  // never fill) would otherwise leave the screen covered for good.
+  useEffect(() => {
+    if (ads.loadingProgress >= 1) reveal.start();
+  }, [ads, reveal]);
 
   const content = homeContentFor(state, lastResult);
   const kind = content.kind;

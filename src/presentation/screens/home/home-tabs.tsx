@@ -3,9 +3,11 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import type { Group } from '@/models/group';
+import { appWidth } from '@/platform/app-width';
 import { FOCUS_RING_ROOM, HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
 import { TabPageContent } from '@/presentation/controls/tab-page-content';
+import { firstPage } from '@/state/first-page';
 
 /**
  * The tab area: 10, the tab bar when there are two groups or more, 10, the pages. Until
@@ -14,9 +16,15 @@ import { TabPageContent } from '@/presentation/controls/tab-page-content';
  */
 export const HomeTabs = memo(function HomeTabs({ groups, buildAll }: { groups: readonly Group[]; buildAll: boolean }) {
   const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState(0);
+  // The tab area spans the app: its first page is built at once rather than after a layout pass,
+  // which still corrects the width should it differ.
+  const [width, setWidth] = useState(appWidth);
   const routes = useMemo<HomeTabRoute[]>(() => groups.map((group, i) => ({ key: String(i), title: group.name })), [groups]);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+    // The first page is laid out with its tab area: what start held back may be built now.
+    if (groups.length > 0) firstPage.markLaidOut();
+  };
   const showBar = groups.length > 1;
 
   return (

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { WebAdsMode } from '@/config/settings';
 import { S } from '@/l10n/l10n';
-import { testAdTexts } from '@/l10n/test-ad-texts';
+import { testAdTexts } from '@/state/ads/test-ad-texts';
 import type * as WebAds from '@/platform/ads/index.web';
 import { DEFAULT_TEST_AD_DELAY_MS, TestAdsSdk, type TestNativeAdController } from '@/platform/ads/test-ads-sdk.web';
 import { AdsCubit } from '@/state/ads/ads-cubit';

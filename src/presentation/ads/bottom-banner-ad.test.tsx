@@ -1,3 +1,4 @@
+import { captureLog } from '@/../test/log-lines';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,7 +9,7 @@ import { AdmobData } from '@/models/admob-data';
 import { FakeAdsSdk } from '@/../test/fake-ads-sdk';
 import type * as WebAds from '@/platform/ads/index.web';
 import { DEFAULT_TEST_AD_DELAY_MS, type TestAdsSdk } from '@/platform/ads/test-ads-sdk.web';
-import type * as TestAdTexts from '@/l10n/test-ad-texts';
+import type * as TestAdTexts from '@/state/ads/test-ad-texts';
 import { AdsCubit } from '@/state/ads/ads-cubit';
 import { AdsCubitContext } from '@/state/ads/ads-cubit-context';
 
@@ -20,7 +21,7 @@ let mockMode: WebAdsMode = 'test';
 jest.mock('@/platform/ads', () => {
   const web = jest.requireActual<typeof WebAds>('@/platform/ads/index.web');
   const { TestAdsSdk: Sdk } = jest.requireActual<{ TestAdsSdk: typeof TestAdsSdk }>('@/platform/ads/test-ads-sdk.web');
-  const { testAdTexts } = jest.requireActual<typeof TestAdTexts>('@/l10n/test-ad-texts');
+  const { testAdTexts } = jest.requireActual<typeof TestAdTexts>('@/state/ads/test-ad-texts');
   const sdk = () => new Sdk({ mode: mockMode, presenter: { present: () => () => {} }, texts: () => testAdTexts() });
   return {
     ...web,
@@ -35,22 +36,21 @@ jest.mock('@/platform/ads', () => {
 
 const TEST_BANNER_TEXT = 'Test ad: banner';
 
-let log: jest.SpyInstance;
+let log: string[];
 
 beforeEach(async () => {
   await S.load('en');
   jest.useFakeTimers();
   mockMode = 'test';
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  log.mockRestore();
 });
 
 function lines(): string[] {
-  return log.mock.calls.map((call: unknown[]) => String(call[0]));
+  return [...log];
 }
 
 function count(line: string): number {

@@ -1,6 +1,6 @@
 import type { TestAdTexts } from '@/platform/ads/types';
 
-import { S } from './l10n';
+import { S } from '@/l10n/l10n';
 
 /** The web edition's test ads in the catalog's current language. */
 export function testAdTexts(s: S = S.current): TestAdTexts {

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -30,22 +31,22 @@ export function BottomBannerAd() {
     const unsubscribe = controller.addListener((event) => {
       switch (event.kind) {
         case 'loading':
-          console.log('loading');
+          log('loading');
           break;
         case 'loaded':
-          console.log('loaded');
+          log('loaded');
           retry.reset();
           cubit.setBottomBannerReady();
           break;
         case 'failedToLoad':
-          console.log(`BannerAdController loadFailed ${event.detail}`);
+          log(`BannerAdController loadFailed ${event.detail}`);
           retry.schedule(() => controller.load());
           break;
         case 'impression':
-          console.log('ad rendered');
+          log('ad rendered');
           break;
         case 'userLeftApplication':
-          console.log('left');
+          log('left');
           retry.cancel();
           controller.load();
           break;

@@ -1,6 +1,6 @@
 import { log } from '@/lib/log';
 import type { AppLifecycleState } from '@/platform/app-lifecycle/types';
-import type { AdsCubit } from '@/state/ads/ads-cubit';
+import type { AdsCubit } from './ads-cubit';
 
 /**
  * The home screen's watch on the app lifecycle: an app-open ad when the user comes back from
