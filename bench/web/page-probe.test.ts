@@ -5,11 +5,14 @@ const AD_DELAY_MS = 600;
 
 type Probed = Window & { __bench: ProbeState };
 
+const API_PATH = '/api/v1/tenant7/kelpmoor';
+
 function install(): ProbeState {
   const script = probeScript({
     markers: { reveal: { selector: '[data-testid="reveal-layer"]', test: 'uncovering' } },
     adDelayMs: AD_DELAY_MS,
     loadingBar: '[data-testid="home-loading-bar"]',
+    apiPath: API_PATH,
   });
   // The page runs the text as a script of its own; its observers are let go after each test,
   // so one test's changes to the page reach no probe of an earlier one.
@@ -73,6 +76,25 @@ describe('page probe', () => {
     // The second answer's start: after the first answer, before the bar changed.
     expect(bench.adsReady).toBeGreaterThan(answered[0]!);
     expect(bench.adsReady).toBeLessThanOrEqual(answered[1]!);
+  });
+});
+
+describe('page probe, the catalog request', () => {
+  it('takes the body as read when the page reads the answer as a stream to its end', async () => {
+    const chunks = [{ done: false, value: new Uint8Array([123]) }, { done: true }];
+    const body = { getReader: () => ({ read: () => Promise.resolve(chunks.shift()) }) };
+    const plain = () => Promise.resolve(null);
+    window.fetch = () => Promise.resolve({ body, arrayBuffer: plain, text: plain, json: plain } as unknown as Response);
+    const bench = install();
+
+    const response = await window.fetch(`http://127.0.0.1${API_PATH}/`);
+    const reader = response.body!.getReader();
+    await reader.read();
+    expect(bench.catalog.read).toBeUndefined();
+    await reader.read();
+
+    expect(bench.catalog.sent).toBeDefined();
+    expect(bench.catalog.read).toBeGreaterThanOrEqual(bench.catalog.sent!);
   });
 });
 

@@ -142,6 +142,20 @@ export function probeScript(options: ProbeOptions): string {
     const answer = plainFetch.call(window, input, init);
     if (!catalog) return answer;
     return answer.then((response) => {
+      // Read as a stream too: its last chunk is the body read.
+      const stream = response.body;
+      if (stream) {
+        const plainGetReader = stream.getReader.bind(stream);
+        stream.getReader = (...args) => {
+          const streamReader = plainGetReader(...args);
+          const plainRead = streamReader.read.bind(streamReader);
+          streamReader.read = () => plainRead().then((chunk) => {
+            if (chunk.done && bench.catalog.read === undefined) bench.catalog.read = performance.now();
+            return chunk;
+          });
+          return streamReader;
+        };
+      }
       for (const reader of ['arrayBuffer', 'text', 'json']) {
         const plain = response[reader].bind(response);
         response[reader] = () => plain().then((body) => {
