@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { startServer } from '../server/server';
 import { CPU_THROTTLING, launchChromium } from './web/browser';
+import { plainPageUrl, writePlainPage } from './web/plain-page';
 import {
   BASELINE_PROJECT,
   exportProject,
@@ -24,6 +25,8 @@ import {
   measureScroll,
   measureStartAssets,
   measureTabSwitch,
+  plainStart,
+  type RequestTiming,
   type Sample,
   sample,
   type ScrollFigures,
@@ -68,11 +71,14 @@ function line(name: string, value: string, target?: string, met?: boolean): void
 /** Per round, one value from each of two lists: the ratio of each pair. */
 const ratios = (top: readonly number[], bottom: readonly number[]) => top.map((value, index) => value / bottom[index]!);
 
+/** The catalog request as Resource Timing saw it. */
+const requestLine = (request: RequestTiming) => `fetch start ${ms(request.fetchStart)}, request start ${ms(request.requestStart)}`;
+
 /** The app's start, step by step, for one round. */
 function timelineLine(timeline: AppTimeline): string {
   return [
     `first frame ${ms(timeline.firstFrame)}`,
-    `request sent ${ms(timeline.requestSent)}`,
+    `request sent ${ms(timeline.requestSent)} (${requestLine(timeline.request)})`,
     `decoded ${ms(timeline.catalogDecoded)}`,
     `card laid out ${ms(timeline.cardLaidOut)}`,
     `ads ready ${ms(timeline.adsReady)}`,
@@ -81,10 +87,22 @@ function timelineLine(timeline: AppTimeline): string {
   ].join(', ');
 }
 
+/** The plain page's start: without its start sequence there is no reveal. */
+function plainLine(timeline: AppTimeline, sequence: boolean): string {
+  return [
+    `first frame ${ms(timeline.firstFrame)}`,
+    `request sent ${ms(timeline.requestSent)} (${requestLine(timeline.request)})`,
+    `decoded ${ms(timeline.catalogDecoded)}`,
+    `card drawn ${ms(timeline.cardLaidOut)}`,
+    ...(sequence ? [`reveal started ${ms(timeline.revealStarted)}`] : []),
+    `card visible ${ms(timeline.cardVisible)}`,
+  ].join(', ');
+}
+
 function baselineLine(timeline: BaselineTimeline): string {
   return [
     `first paint ${ms(timeline.firstPaint)}`,
-    `request sent ${ms(timeline.requestSent)}`,
+    `request sent ${ms(timeline.requestSent)} (${requestLine(timeline.request)})`,
     `decoded ${ms(timeline.catalogDecoded)}`,
     `entry ${ms(timeline.entry)}`,
   ].join(', ');
@@ -132,6 +150,7 @@ export async function run(): Promise<void> {
       flat: path.join(work, 'web-flat'),
       none: path.join(work, 'web-flat-no-ads'),
       baseline: path.join(work, 'web-baseline'),
+      plain: path.join(work, 'web-plain'),
     };
     console.log(
       'exporting the web edition (FlashList, FlatList, FlatList without ads) and the baseline app with the same build settings ...',
@@ -140,6 +159,8 @@ export async function run(): Promise<void> {
     await build(REPO_ROOT, 'web', builds.flat, { EXPO_PUBLIC_TAB_LIST: 'flat' });
     await build(REPO_ROOT, 'web', builds.none, { EXPO_PUBLIC_TAB_LIST: 'flat', EXPO_PUBLIC_WEB_ADS: 'none' });
     await build(BASELINE_PROJECT, 'web', builds.baseline);
+    // Written at every run, reused or not: it is a few lines and no export.
+    writePlainPage(builds.plain);
     console.log(`${rounds} interleaved rounds for every timed figure: median (min–max)`);
 
     if (wanted('bundle')) {
@@ -182,6 +203,7 @@ export async function run(): Promise<void> {
       flat: await serve(builds.flat),
       none: await serve(builds.none),
       baseline: await serve(builds.baseline),
+      plain: await serve(builds.plain),
     };
 
     if (wanted('start')) {
@@ -195,11 +217,18 @@ export async function run(): Promise<void> {
       const app: AppTimeline[] = [];
       const none: AppTimeline[] = [];
       const baseline: BaselineTimeline[] = [];
+      const plain: AppTimeline[] = [];
+      const sequenced: AppTimeline[] = [];
+      const plainUrl = (sequence: boolean) => plainPageUrl(urls.plain, assets.layout, sequence);
       for (let round = 1; round <= rounds; round += 1) {
         baseline.push(await baselineStart(browser, urls.baseline));
+        plain.push(await plainStart(browser, plainUrl(false)));
+        sequenced.push(await plainStart(browser, plainUrl(true)));
         app.push(await appStart(browser, urls.flat));
         none.push(await appStart(browser, urls.none));
         console.log(`round ${round} baseline: ${baselineLine(baseline.at(-1)!)}`);
+        console.log(`round ${round} plain page: ${plainLine(plain.at(-1)!, false)}`);
+        console.log(`round ${round} plain page with the start sequence: ${plainLine(sequenced.at(-1)!, true)}`);
         console.log(`round ${round} app: ${timelineLine(app.at(-1)!)}`);
         console.log(`round ${round} app without ads: ${timelineLine(none.at(-1)!)}`);
       }
@@ -239,6 +268,59 @@ export async function run(): Promise<void> {
         ),
       );
       line('app first card visible vs baseline first entry', spread(visible, times));
+      const plainVisible = sample(
+        ratios(
+          of(plain, (t) => t.cardVisible),
+          of(baseline, (b) => b.entry),
+        ),
+      );
+      line('plain page first card visible vs baseline first entry', spread(plainVisible, times));
+      const sequencedVisible = sample(
+        ratios(
+          of(sequenced, (t) => t.cardVisible),
+          of(baseline, (b) => b.entry),
+        ),
+      );
+      line('plain page with the start sequence: first card visible vs baseline first entry', spread(sequencedVisible, times));
+      const floor = sample(
+        ratios(
+          of(app, (t) => t.cardVisible),
+          of(sequenced, (t) => t.cardVisible),
+        ),
+      );
+      line('app first card visible vs the plain page with the start sequence', spread(floor, times), '≤ 1.15×', floor.median <= 1.15);
+      console.log('catalog request (Resource Timing: fetch start, request start):');
+      const pages = [
+        ['baseline', baseline.map((b) => b.request)],
+        ['plain page', plain.map((t) => t.request)],
+        ['plain page with the start sequence', sequenced.map((t) => t.request)],
+        ['app', app.map((t) => t.request)],
+        ['app without ads', none.map((t) => t.request)],
+      ] as const;
+      for (const [name, requests] of pages) {
+        line(
+          `  ${name}`,
+          `${spread(sample(requests.map((r) => r.fetchStart)), ms)}, ${spread(sample(requests.map((r) => r.requestStart)), ms)}`,
+        );
+      }
+      const requestLater = sample(app.map((t, index) => t.request.requestStart - sequenced[index]!.request.requestStart));
+      line('  app request start after the plain page with the start sequence', spread(requestLater, ms));
+      console.log('JS heap once the start settled after the first card (after collection):');
+      line('  baseline', spread(sample(of(baseline, (b) => b.heapBytes)), mb));
+      line('  plain page with the start sequence', spread(sample(of(sequenced, (t) => t.heapBytes)), mb));
+      line('  app', spread(sample(of(app, (t) => t.heapBytes)), mb));
+      line(
+        'app heap vs baseline',
+        spread(
+          sample(
+            ratios(
+              of(app, (t) => t.heapBytes),
+              of(baseline, (b) => b.heapBytes),
+            ),
+          ),
+          times,
+        ),
+      );
       const waits = sample(of(app, (t) => t.cardVisible - Math.max(t.cardLaidOut, t.adsReady)));
       line('  of it, the reveal after the later of card and ads (750 ms run, ease-in)', spread(waits, ms));
       const lag = sample(of(app, revealLag));
@@ -306,7 +388,8 @@ export async function run(): Promise<void> {
           const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
           console.log(
             `round ${round} ${list}: card ${figures.reachedCard} reached, down ${seconds(figures.downMs)}, up ${seconds(figures.upMs)}, ` +
-              `longest task ${ms(figures.longestTaskMs)}, ${figures.tasksOver50} over 50 ms (${seconds(Date.now() - from)} in all)`,
+              `longest task ${ms(figures.longestTaskMs)}, ${figures.tasksOver50} over 50 ms, ` +
+              `${percent(figures.unpaintedFrameShare)} of frames with a card's image not painted (${seconds(Date.now() - from)} in all)`,
           );
         }
       }
@@ -365,6 +448,27 @@ export async function run(): Promise<void> {
           `${list}: blank share of the visible list, mean`,
           spread(
             of((f) => f.meanBlankShare),
+            percent,
+          ),
+        );
+        const unpainted = of((f) => f.unpaintedFrameShare);
+        line(
+          `${list}: frames with a card in view whose image is not painted`,
+          spread(unpainted, percent),
+          '≤ 5 %',
+          unpainted.median <= 0.05,
+        );
+        line(
+          `${list}: share of the visible list under cards with no painted image, mean`,
+          spread(
+            of((f) => f.meanUnpaintedShare),
+            percent,
+          ),
+        );
+        line(
+          `${list}: share of the visible list under cards with no painted image, worst`,
+          spread(
+            of((f) => f.maxUnpaintedShare),
             percent,
           ),
         );

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { serveBigCatalog } from './big-catalog';
 import { frames, heapAfterCollection, probedPage, settledHeap } from './browser';
 import type { ProbeState } from './page-probe';
+import type { PlainPageLayout } from './plain-page';
 
 /** The web test ads layer answers every request after this delay (its default). */
 export const TEST_AD_DELAY_MS = 600;
@@ -13,6 +14,8 @@ export const CARD = '[data-testid="resource-card"]';
 export const BASELINE_ENTRY = '[data-testid="baseline-entry"]';
 const LOADING_VIEW = '[data-testid="home-loading-view"]';
 const LOADING_BAR = '[data-testid="home-loading-bar"]';
+/** The area the home screen's reveal uncovers. */
+const REVEAL_AREA = '[data-testid="home-reveal"]';
 /** What the app draws first, while its start-up steps run. */
 const STARTING_VIEW = '[data-testid="app-starting"]';
 /** A 60 Hz frame; a gap of more than 1.5 of them between two frames means at least one was missed. */
@@ -70,10 +73,34 @@ const APP_MARKERS = {
   cardVisible: { selector: CARD, test: 'visibleWithImage' },
 } as const;
 
+/** The catalog request as the browser's Resource Timing tells it, ms from navigation. */
+export interface RequestTiming {
+  readonly fetchStart: number;
+  readonly requestStart: number;
+  readonly responseEnd: number;
+}
+
+const NO_REQUEST: RequestTiming = { fetchStart: Number.NaN, requestStart: Number.NaN, responseEnd: Number.NaN };
+
+/** The first Resource Timing entry of the catalog's address (however the page sent it). */
+async function catalogRequestTiming(page: Page): Promise<RequestTiming> {
+  const timing = await page.evaluate((apiPath) => {
+    const entry = performance.getEntriesByType('resource').find((item) => new URL(item.name).pathname.startsWith(apiPath)) as
+      PerformanceResourceTiming | undefined;
+    return entry === undefined ? null : { fetchStart: entry.fetchStart, requestStart: entry.requestStart, responseEnd: entry.responseEnd };
+  }, API_PATH);
+  // A request answered before it reached the network (a cache) has no request start.
+  return timing === null ? NO_REQUEST : { ...timing, requestStart: timing.requestStart > 0 ? timing.requestStart : Number.NaN };
+}
+
 /** One cold start of the app, ms from navigation; NaN where a step was not seen. */
 export interface AppTimeline {
   readonly firstFrame: number;
+  /** When the page's own `fetch` of the catalog was called. */
   readonly requestSent: number;
+  readonly request: RequestTiming;
+  /** The JS heap after collection, once the start's work has run out after the first visible card. */
+  readonly heapBytes: number;
   readonly catalogDecoded: number;
   readonly cardLaidOut: number;
   readonly adsReady: number;
@@ -87,13 +114,16 @@ export interface AppTimeline {
 export interface BaselineTimeline {
   readonly firstPaint: number;
   readonly requestSent: number;
+  readonly request: RequestTiming;
+  /** The JS heap after collection, once the page settled after its entry. */
+  readonly heapBytes: number;
   readonly catalogDecoded: number;
   readonly entry: number;
 }
 
 const known = (value: number | undefined) => value ?? Number.NaN;
 
-function timelineOf(state: ProbeState): AppTimeline {
+function timelineOf(state: ProbeState, request: RequestTiming = NO_REQUEST, heapBytes = Number.NaN): AppTimeline {
   const marks = state.marks;
   // The readiness timer is set as the decoded result is applied. Without ads there is no such
   // timer (the count reaches 1 at once): the parse of the answer is then the last step seen,
@@ -108,6 +138,8 @@ function timelineOf(state: ProbeState): AppTimeline {
   return {
     firstFrame: known(marks.firstFrame),
     requestSent: known(state.catalog.sent),
+    request,
+    heapBytes,
     catalogDecoded: decoded,
     cardLaidOut: known(marks.card),
     adsReady,
@@ -135,7 +167,37 @@ export async function appStart(
     await probed.page.goto(appUrl);
     await waitForMark(probed.page, 'cardVisible');
     const state = await probed.state();
-    return timelineOf(state);
+    const request = await catalogRequestTiming(probed.page);
+    return timelineOf(state, request, await settledHeap(probed.page, probed.cdp));
+  } finally {
+    await probed.close();
+  }
+}
+
+/** What the plain page shows at start: the same steps as the app's, under the same names. */
+const PLAIN_MARKERS = {
+  // Laid out from the page's first frame on, under the cover or not.
+  firstFrame: '[data-testid="reveal-layer"]',
+  card: CARD,
+  reveal: { selector: '[data-testid="reveal-layer"]', test: 'uncovering' },
+  cardVisible: { selector: CARD, test: 'visibleWithImage' },
+} as const;
+
+/**
+ * A cold start of the plain page (HTML and one script, no framework): with its start sequence
+ * the card is drawn under a cover and uncovered as the app does it, without it the card shows
+ * as soon as it is drawn.
+ */
+export async function plainStart(browser: Browser, plainUrl: string): Promise<AppTimeline> {
+  const probed = await probedPage(browser, { markers: PLAIN_MARKERS, adDelayMs: TEST_AD_DELAY_MS, apiPath: API_PATH });
+  try {
+    await probed.page.goto(plainUrl);
+    await waitForMark(probed.page, 'cardVisible');
+    const state = await probed.state();
+    const request = await catalogRequestTiming(probed.page);
+    const timeline = timelineOf(state, request, await settledHeap(probed.page, probed.cdp));
+    // The page has no ads holder: the ads are ready as its 600 ms wait ends, as the reveal starts.
+    return { ...timeline, catalogDecoded: known(state.catalog.parsed ?? state.catalog.read), adsReady: timeline.revealStarted };
   } finally {
     await probed.close();
   }
@@ -151,9 +213,12 @@ export async function baselineStart(browser: Browser, baselineUrl: string): Prom
     const firstPaint = await probed.page.evaluate(
       () => performance.getEntriesByType('paint').find((paint) => paint.name === 'first-paint')?.startTime ?? null,
     );
+    const request = await catalogRequestTiming(probed.page);
     return {
       firstPaint: firstPaint ?? entry,
       requestSent: known(state.catalog.sent),
+      request,
+      heapBytes: await settledHeap(probed.page, probed.cdp),
       // The baseline reads its answer with response.json(), which parses it too.
       catalogDecoded: known(state.catalog.parsed ?? state.catalog.read),
       entry,
@@ -182,13 +247,15 @@ export async function catalogStart(
     await waitForMark(probed.page, 'cardVisible');
     const state = await probed.state();
     const heapBytes = await settledHeap(probed.page, probed.cdp);
-    return { timeline: timelineOf(state), heapBytes };
+    return { timeline: timelineOf(state, NO_REQUEST, heapBytes), heapBytes };
   } finally {
     await probed.close();
   }
 }
 
 export interface StartAssets {
+  /** Where the app's reveal area and its first card stand, for the plain page to draw its own there. */
+  readonly layout: PlainPageLayout;
   readonly fonts: number;
   readonly fontBytes: number;
   readonly appImages: number;
@@ -214,6 +281,16 @@ export async function measureStartAssets(browser: Browser, appUrl: string): Prom
   await probed.page.goto(appUrl, { waitUntil: 'networkidle' });
   await waitUncovered(probed.page);
   await probed.page.waitForLoadState('networkidle');
+  const layout = await probed.page.evaluate(
+    ({ area, card }) => {
+      const box = (selector: string) => {
+        const rect = document.querySelector(selector)!.getBoundingClientRect();
+        return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+      };
+      return { area: box(area), card: box(card) };
+    },
+    { area: REVEAL_AREA, card: CARD },
+  );
   const done = await Promise.all([...loads]);
   await probed.close();
   const sum = (items: typeof done) => items.reduce((total, item) => total + item.bytes, 0);
@@ -222,6 +299,7 @@ export async function measureStartAssets(browser: Browser, appUrl: string): Prom
   const content = images.filter((item) => new URL(item.url).pathname.startsWith('/media/'));
   const own = images.filter((item) => !content.includes(item));
   return {
+    layout,
     fonts: fonts.length,
     fontBytes: sum(fonts),
     appImages: own.length,
@@ -357,6 +435,10 @@ export interface ScrollFigures {
   readonly blankFrameShare: number;
   readonly meanBlankShare: number;
   readonly maxBlankShare: number;
+  /** Frames in which cards whose image is not painted yet cover more than 1 % of the visible list. */
+  readonly unpaintedFrameShare: number;
+  readonly meanUnpaintedShare: number;
+  readonly maxUnpaintedShare: number;
   readonly heapAfterFirstBytes: number;
   readonly heapAfterThirdBytes: number;
   /** Wall time of the measured trip's way down and way up, ms. */
@@ -429,6 +511,9 @@ export async function measureScroll(browser: Browser, appUrl: string, cards: num
       blankFrameShare: state.blank.blankFrames / Math.max(1, state.blank.samples),
       meanBlankShare: state.blank.sum / Math.max(1, state.blank.samples),
       maxBlankShare: state.blank.max,
+      unpaintedFrameShare: state.unpainted.blankFrames / Math.max(1, state.unpainted.samples),
+      meanUnpaintedShare: state.unpainted.sum / Math.max(1, state.unpainted.samples),
+      maxUnpaintedShare: state.unpainted.max,
       heapAfterFirstBytes,
       heapAfterThirdBytes,
       downMs: first.downMs,

@@ -66,7 +66,10 @@ export interface ProbeState {
   adRenders: number;
   walkErrors: number;
   blankList: string | null;
+  /** The visible list area that no ad and no card with its image painted covers. */
   blank: BlankSamples;
+  /** The visible list area covered by cards whose image is not painted yet. */
+  unpainted: BlankSamples;
   catalog: CatalogTimes;
   /** When the ads' readiness timer was set: the catalog decoded and applied. */
   readinessTimerSet?: number;
@@ -87,6 +90,7 @@ export function probeScript(options: ProbeOptions): string {
     adTimers: 0, countNodes: false, nativeAdViews: 0, cardNodes: 0,
     countRenders: false, cardMounts: 0, cardRenders: 0, adMounts: 0, adRenders: 0, walkErrors: 0,
     blankList: null, blank: { samples: 0, blankFrames: 0, sum: 0, max: 0 },
+    unpainted: { samples: 0, blankFrames: 0, sum: 0, max: 0 },
     catalog: {},
   };
   window.__bench = bench;
@@ -138,6 +142,20 @@ export function probeScript(options: ProbeOptions): string {
     const answer = plainFetch.call(window, input, init);
     if (!catalog) return answer;
     return answer.then((response) => {
+      // Read as a stream too: its last chunk is the body read.
+      const stream = response.body;
+      if (stream) {
+        const plainGetReader = stream.getReader.bind(stream);
+        stream.getReader = (...args) => {
+          const streamReader = plainGetReader(...args);
+          const plainRead = streamReader.read.bind(streamReader);
+          streamReader.read = () => plainRead().then((chunk) => {
+            if (chunk.done && bench.catalog.read === undefined) bench.catalog.read = performance.now();
+            return chunk;
+          });
+          return streamReader;
+        };
+      }
       for (const reader of ['arrayBuffer', 'text', 'json']) {
         const plain = response[reader].bind(response);
         response[reader] = () => plain().then((body) => {
@@ -278,6 +296,8 @@ export function probeScript(options: ProbeOptions): string {
     return hit !== null && element.contains(hit);
   };
 
+  let sampled = null;
+  let askingFrames = 0;
   // The part of the list's visible area that no ad and no card with its image painted covers.
   const sampleBlank = (list) => {
     const scroller = scrollerOf(list);
@@ -287,26 +307,50 @@ export function probeScript(options: ProbeOptions): string {
     const bottom = Math.min(view.bottom, window.innerHeight, view.top + scroller.scrollHeight - scroller.scrollTop);
     if (bottom - top <= 1) return;
     const spans = [];
+    const unpainted = [];
+    // Cards a view's height beyond it are asked too, so a card whose picture was decoded before
+    // it came into view counts as painted from its first frame in view; the answer of a first
+    // asking arrives a frame later.
+    const reach = bottom - top;
     for (const item of scroller.querySelectorAll(CARD + ', [data-testid*="-ad-"]')) {
       const rect = item.getBoundingClientRect();
-      if (rect.height <= 0 || rect.bottom <= top || rect.top >= bottom) continue;
-      if (item.matches(CARD) && !imagesPainted(item)) continue;
-      spans.push([Math.max(rect.top, top), Math.min(rect.bottom, bottom)]);
+      if (rect.height <= 0 || rect.bottom <= top - reach || rect.top >= bottom + reach) continue;
+      const inView = rect.bottom > top && rect.top < bottom;
+      const span = [Math.max(rect.top, top), Math.min(rect.bottom, bottom)];
+      if (item.matches(CARD) && !imagesPainted(item)) {
+        if (inView) unpainted.push(span);
+        continue;
+      }
+      if (inView) spans.push(span);
     }
-    spans.sort((a, b) => a[0] - b[0]);
-    let covered = 0;
-    let end = top;
-    for (const [from, to] of spans) {
-      if (to <= end) continue;
-      covered += to - Math.max(from, end);
-      end = to;
+    const union = (list) => {
+      list.sort((a, b) => a[0] - b[0]);
+      let covered = 0;
+      let end = top;
+      for (const [from, to] of list) {
+        if (to <= end) continue;
+        covered += to - Math.max(from, end);
+        end = to;
+      }
+      return covered / (bottom - top);
+    };
+    // The first frames of a sampling only ask: their answers arrive a frame later.
+    if (sampled !== list) {
+      sampled = list;
+      askingFrames = 2;
     }
-    const fraction = Math.max(0, 1 - covered / (bottom - top));
-    const blank = bench.blank;
-    blank.samples += 1;
-    blank.sum += fraction;
-    if (fraction > 0.01) blank.blankFrames += 1;
-    if (fraction > blank.max) blank.max = fraction;
+    if (askingFrames > 0) {
+      askingFrames -= 1;
+      return;
+    }
+    const count = (record, fraction) => {
+      record.samples += 1;
+      record.sum += fraction;
+      if (fraction > 0.01) record.blankFrames += 1;
+      if (fraction > record.max) record.max = fraction;
+    };
+    count(bench.blank, Math.max(0, 1 - union(spans)));
+    count(bench.unpainted, Math.min(1, union(unpainted)));
   };
 
   const markers = Object.entries(options.markers).map(([name, spec]) =>
@@ -350,6 +394,7 @@ export function probeScript(options: ProbeOptions): string {
       if (element !== null && passes(element, test)) bench.marks[name] = now;
     }
     if (bench.blankList !== null) sampleBlank(bench.blankList);
+    else sampled = null;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -19,6 +19,7 @@ import type { AdSlot } from '@/state/ads/native-ad-slots';
 import { BrandNotice } from './brand-notice';
 import { ResourceCard, resourceCardHeight } from './resource-card';
 import { FlashList, FlatList } from './tab-lists';
+import { useImagesAhead } from './use-images-ahead';
 
 /** Content up to this far beyond the visible area stays built, so ads load before they show. */
 export const CACHE_EXTENT = 3000;
@@ -118,6 +119,7 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
   const cubit = useAdsCubit();
   const unitId = useNativeUnitId();
   const rows = useMemo(() => tabListRows(tabIndex, group), [tabIndex, group]);
+  const imagesAhead = useImagesAhead(rows);
   const renderItem = useCallback(
     ({ item }: { item: TabListRow }) =>
       item.kind === 'card' ? (
@@ -163,6 +165,7 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
         initialNumToRender={FLAT_FIRST_ROWS}
         maxToRenderPerBatch={FLAT_BATCH_ROWS}
         onLayout={onLayout}
+        {...imagesAhead}
         ListFooterComponent={BrandNotice}
         testID={`tab-list-${tabIndex}`}
       />
@@ -175,6 +178,7 @@ export const SingleTabViewWithAd = memo(function SingleTabViewWithAd({
       keyExtractor={rowKey}
       getItemType={rowType}
       drawDistance={FLASH_DRAW_DISTANCE}
+      {...imagesAhead}
       ListFooterComponent={BrandNotice}
       // Its position keeping moves a page that is off screen behind another tab.
       maintainVisibleContentPosition={{ disabled: true }}

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { Api } from '@/core/api';
+import { FIRST_CARDS } from '@/core/image-prefetcher';
 import { SavedCatalog } from '@/core/saved-catalog';
 import { AdmobData } from '@/models/admob-data';
 import { AppInfo } from '@/models/app-info';
@@ -13,7 +14,7 @@ import { captureLog } from '../../../test/log-lines';
 import { NodeFileSystem } from '../../../test/node-file-system';
 
 import type * as HomeBlocModule from './home-bloc';
-import { HomeBloc } from './home-bloc';
+import { defaultHomeSources, HomeBloc } from './home-bloc';
 import { HomeErrorState, HomeInitial, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from './home-state';
 
 /** Writes a file where the app's own folder may not exist yet. */
@@ -73,6 +74,25 @@ describe('HomeBloc.load', () => {
     expect([bloc.policyPageUrl, bloc.termsPageUrl]).toEqual(['', 'https://pages.example/terms']);
     expect(seenAtResult).toEqual(['', 'https://pages.example/terms', 'help@example.com']);
     expect(lines()).toEqual([]);
+  });
+
+  it("has the first tab's first card pictures fetched before it publishes the result", async () => {
+    server.route(API, { body: appInitJson({ itemsPerGroup: [5, 2] }) as object });
+    const asked: string[][] = [];
+    const bloc = new HomeBloc({ ...defaultHomeSources, prefetchImages: (uris) => asked.push([...uris]) });
+    let askedAtResult: string[][] = [];
+    bloc.subscribe((state) => {
+      if (state instanceof HomeResultState) askedAtResult = [...asked];
+    });
+
+    await bloc.load();
+
+    const result = bloc.state as HomeResultState;
+    const first = result.groups[0]!.items.slice(0, FIRST_CARDS).map((resource) => resource.fullImageUrl);
+    expect(first).toHaveLength(3);
+    expect(first.every((uri) => uri.endsWith('/preview.png'))).toBe(true);
+    expect(asked).toEqual([first]);
+    expect(askedAtResult).toEqual([first]);
   });
 
   it('keeps both addresses "" when the document has neither', async () => {

@@ -1,6 +1,7 @@
 import { Api, type AppDocument } from '@/core/api';
 import { LocalStorage } from '@/core/local-storage';
 import { Network } from '@/core/network';
+import { FIRST_CARDS, imagePrefetcher } from '@/core/image-prefetcher';
 import { SavedCatalog, type SavedCatalogStore } from '@/core/saved-catalog';
 import { log } from '@/lib/log';
 import { type AppInfo } from '@/models/app-info';
@@ -18,6 +19,8 @@ export interface HomeSources {
   /** The language the document is asked for in; a kept copy is only used in the same one. */
   language(): string;
   readonly saved: SavedCatalogStore;
+  /** Fetches pictures ahead of the cards that show them. */
+  prefetchImages?(uris: readonly string[]): void;
 }
 
 export const defaultHomeSources: HomeSources = {
@@ -25,6 +28,7 @@ export const defaultHomeSources: HomeSources = {
   language: () => Network.language,
   // A copy earlier versions kept among the downloads is the app's own unless a download took its name.
   saved: new SavedCatalog(undefined, () => LocalStorage.recordedPaths()),
+  prefetchImages: (uris) => imagePrefetcher.prefetch(uris),
 };
 
 /** What to do with the kept copy once the first screen is up. */
@@ -146,6 +150,8 @@ export class HomeBloc extends StateHolder<HomeState> {
     this._termsPageUrl = result.acc.termsUrl ?? '';
     this._appInfo = result.acc;
     this._fromSavedCopy = fromSavedCopy;
+    // Under the loading view still: the first cards' pictures arrive while their page is built.
+    this._sources.prefetchImages?.((result.groups[0]?.items ?? []).slice(0, FIRST_CARDS).map((resource) => resource.fullImageUrl));
     this.emit(new HomeResultState(result.groups, result.admob, result.acc, fromSavedCopy));
   }
 
