@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { initTapSound, pushResource, renderInRoots, testAdsCubit } from '@/../test/screen-harness';
 import { Resource } from '@/models/resource';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
-import { firstPage } from '@/state/first-page';
+import { firstScreen } from '@/state/first-screen';
 
 import { DefaultSubScreen, useSubScreenDrawer } from './default-sub-screen';
 
@@ -49,7 +49,7 @@ async function openFrame() {
 }
 
 describe("the drawer's rows at the start of a run", () => {
-  it('are built when the drawer first opens, if that comes before the first tab page', async () => {
+  it('are built when the drawer first opens, if that comes before the first screen is uncovered', async () => {
     await openFrame();
     expect(screen.queryByTestId('sub-screen-drawer', hidden)).toBeNull();
 
@@ -58,11 +58,11 @@ describe("the drawer's rows at the start of a run", () => {
     expect(screen.getByText('row', hidden)).toBeTruthy();
   });
 
-  it('are built once the first tab page has been laid out, closed', async () => {
+  it('are built once the first screen has been uncovered, closed', async () => {
     await openFrame();
     expect(screen.queryByTestId('sub-screen-drawer', hidden)).toBeNull();
 
-    act(() => firstPage.markLaidOut());
+    act(() => firstScreen.markShown());
 
     expect(screen.getByTestId('sub-screen-drawer', hidden)).toBeTruthy();
   });

@@ -8,7 +8,7 @@ import { Sound } from '@/core/sound';
 import { initTapSound, pushResource, renderInRoots, stackRoutes, testAdsCubit } from '@/../test/screen-harness';
 import { Resource } from '@/models/resource';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
-import { firstPage } from '@/state/first-page';
+import { firstScreen } from '@/state/first-screen';
 
 import { DefaultSubScreen, type DefaultSubScreenProps, subScreenTitle, useSubScreenDrawer } from './default-sub-screen';
 
@@ -16,7 +16,7 @@ let ads: AdsCubit;
 
 beforeAll(initTapSound);
 // These frames stand after the run's first tab page, as every frame but the first home screen's.
-beforeAll(() => firstPage.markLaidOut());
+beforeAll(() => firstScreen.markShown());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   ads = testAdsCubit();

@@ -11,7 +11,7 @@ import { GestureRootView, SideDrawer } from '@/platform/drawer';
 import { useScreenFocus } from '@/platform/focus';
 import { BottomBannerAd } from '@/presentation/ads/bottom-banner-ad';
 import { ScreenSnackbarHost, ScreenSnackbarScope } from '@/presentation/controls/screen-snackbar';
-import { useFirstPageLaidOut } from '@/state/first-page';
+import { useFirstScreenShown } from '@/state/first-screen';
 
 /** The frame's background picture, under every screen's body. */
 export const FRAME_BACKGROUND = require('../../../assets/image/bg8.jpg');
@@ -91,12 +91,12 @@ export function DefaultSubScreen({
 }: DefaultSubScreenProps) {
   const hasDrawer = drawerItems.length > 0;
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The rows wait until the first tab page stands (or the drawer opens first): at start they
-  // would only be built under the cover, in the first card's way.
-  const firstPageLaidOut = useFirstPageLaidOut();
+  // The rows wait until the first screen is uncovered (or the drawer opens first): at start they
+  // would only be built under the cover, in the way of the first card and its reveal.
+  const firstScreenShown = useFirstScreenShown();
   const [drawerOpened, setDrawerOpened] = useState(false);
   if (drawerOpen && !drawerOpened) setDrawerOpened(true);
-  const buildDrawer = firstPageLaidOut || drawerOpened;
+  const buildDrawer = firstScreenShown || drawerOpened;
   const drawer = useMemo<SubScreenDrawer>(
     () => (hasDrawer ? { open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen } : noDrawer),
     [hasDrawer, drawerOpen],

@@ -24,6 +24,7 @@ import { paperSettings } from '@/shell/paper-settings';
 import { RootProviders } from '@/shell/root-providers';
 import { AdsConsentGate } from '@/state/ads/ads-consent-gate';
 import { AdsCubit } from '@/state/ads/ads-cubit';
+import { firstScreen } from '@/state/first-screen';
 import { HomeBloc } from '@/state/home/home-bloc';
 import { HomeErrorState, HomeLoaderState, HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
 import { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
@@ -484,14 +485,18 @@ describe('the reveal', () => {
     ['the connection error', (home: TestHomeBloc) => act(() => home.publish(new HomeErrorState()))],
   ])('tells the shell once it has uncovered %s, at the end of the reveal only', async (_name, uncover) => {
     const revealed = jest.fn();
+    // What start held back (the drawer's rows) waits for the same moment, not for the first page.
+    const held = jest.spyOn(firstScreen, 'markShown');
     const { home, ads } = await renderHome({}, { onRevealed: revealed });
     act(() => jest.advanceTimersByTime(2000));
     expect(revealed).not.toHaveBeenCalled();
     uncover(home, ads);
     act(() => jest.advanceTimersByTime(700));
     expect(revealed).not.toHaveBeenCalled();
+    expect(held).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(100));
     expect(revealed).toHaveBeenCalledTimes(1);
+    expect(held).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(6000));
     expect(revealed).toHaveBeenCalledTimes(1);
   });

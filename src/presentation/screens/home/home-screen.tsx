@@ -6,6 +6,8 @@ import { appLifecycle } from '@/platform/app-lifecycle';
 import { HomeActions } from '@/presentation/controls/home-actions';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import { RefreshAdsState } from '@/state/ads/ads-state';
+import { HomeScreenLifecycle } from '@/state/ads/home-screen-lifecycle';
+import { firstScreen } from '@/state/first-screen';
 import { useHolderState, useStateListener } from '@/state/use-state-holder';
 
 import { DefaultSubScreen } from '../default-sub-screen';
@@ -13,7 +15,6 @@ import { CircleReveal, useRevealDriver } from './circle-reveal';
 import { ContentView } from './content-view';
 import { homeContentFor, homeExtrasFor } from './home-content';
 import { useHomeDrawerItems } from './home-drawer-items';
-import { HomeScreenLifecycle } from '@/state/ads/home-screen-lifecycle';
 import { LoadingView } from './loading-view';
 import { MenuButton } from './menu-button';
 
@@ -40,6 +41,7 @@ export function HomeScreen({ scaffoldKey, onRevealed }: HomeScreenProps) {
   const [uncovered, setUncovered] = useState(false);
   const reveal = useRevealDriver(() => {
     setUncovered(true);
+    firstScreen.markShown();
     homeBloc.firstScreenShown();
     onRevealed?.();
   });

@@ -7,7 +7,6 @@ import { appWidth } from '@/platform/app-width';
 import { FOCUS_RING_ROOM, HomeTabBar, type HomeTabRoute } from '@/presentation/controls/home-tab-bar';
 import { SingleTabViewWithAd } from '@/presentation/controls/single-tab-view-with-ad';
 import { TabPageContent } from '@/presentation/controls/tab-page-content';
-import { firstPage } from '@/state/first-page';
 
 /**
  * The tab area: 10, the tab bar when there are two groups or more, 10, the pages. Until
@@ -22,8 +21,6 @@ export const HomeTabs = memo(function HomeTabs({ groups, buildAll }: { groups: r
   const routes = useMemo<HomeTabRoute[]>(() => groups.map((group, i) => ({ key: String(i), title: group.name })), [groups]);
   const onLayout = (event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
-    // The first page is laid out with its tab area: what start held back may be built now.
-    if (groups.length > 0) firstPage.markLaidOut();
   };
   const showBar = groups.length > 1;
 
