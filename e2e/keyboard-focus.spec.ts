@@ -130,6 +130,55 @@ for (const texts of LANGUAGES) {
       watch.expectClean();
     });
 
+    test('a screen whose code arrives while its frame has the focus takes it over in the same step, so no key is lost', async ({
+      page,
+    }) => {
+      const watch = watchPage(page);
+      await privacyAccepted(page);
+      // The resource screen's code is held back until the frame in its place has the focus.
+      let releaseCode!: () => void;
+      const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+      await page.route(/\/download-screens-[0-9a-f]+\.js$/, async (route) => {
+        await codeHeld;
+        await route.continue();
+      });
+      await page.goto('/');
+      await revealed(page);
+
+      const card = page.getByTestId('resource-card').nth(1);
+      await tabTo(page, card);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('screen-placeholder')).toBeVisible();
+      const back = page.getByRole('button', { name: texts.back }).filter({ visible: true });
+      await expect(back).toBeFocused();
+
+      // Where the focus is once the frame's button has gone and the code that swapped it has run
+      // (a key pressed then goes there): never the page's body.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { focusAfterLoss: string[] }).focusAfterLoss = seen;
+        document.addEventListener(
+          'focusout',
+          (event) => {
+            if ((event as FocusEvent).relatedTarget !== null) return;
+            queueMicrotask(() => {
+              const active = document.activeElement;
+              seen.push(active === null || active === document.body ? 'body' : (active.getAttribute('data-testid') ?? active.tagName));
+            });
+          },
+          true,
+        );
+      });
+      releaseCode();
+      await expect(page.getByTestId('screen-placeholder')).toBeHidden();
+      await expect(page.getByTestId('download-main').first()).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { focusAfterLoss: string[] }).focusAfterLoss)).toEqual(['sub-screen-back']);
+      await expect(back).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(card).toBeFocused();
+      watch.expectClean();
+    });
+
     test('the privacy notice keeps the focus and stays on Escape; its link page gives the focus back to the link', async ({ page }) => {
       const watch = watchPage(page);
       await documentWith(page, { acc: { promo_is_active: false, banner_first_open: 3600 } });

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { canTakeFocus, FocusTraps, type FocusTrap, focusQuietly, tabbableElements, watchInputModality } from './focus-traps.web';
@@ -103,7 +103,9 @@ export const useScreenFocus: UseScreenFocus = (container, initial, focused) => {
   const last = useRef<HTMLElement | null>(null);
   const shownBefore = useRef(false);
 
-  useEffect(() => {
+  // Both run in the step that puts the screen in the page: a screen that replaces its frame
+  // (its code arrived) takes the focus from the frame's button before any key can reach the body.
+  useLayoutEffect(() => {
     const element = elementOf(container);
     if (element === null) return;
     const remember = (event: FocusEvent) => {
@@ -113,7 +115,7 @@ export const useScreenFocus: UseScreenFocus = (container, initial, focused) => {
     return () => element.removeEventListener('focusin', remember);
   }, [container]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!focused) return;
     const element = elementOf(container);
     if (element === null) return;
