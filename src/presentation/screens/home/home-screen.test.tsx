@@ -140,12 +140,20 @@ async function renderHome(
     adsSdk = webAds(),
     locale = 'en',
     onRevealed,
-  }: { consent?: AdsConsentGate; insets?: EdgeInsets; adsSdk?: TestAdsSdk; locale?: string; onRevealed?: () => void } = {},
+    ads = new AdsCubit(adsSdk, consent),
+  }: {
+    consent?: AdsConsentGate;
+    insets?: EdgeInsets;
+    adsSdk?: TestAdsSdk;
+    locale?: string;
+    onRevealed?: () => void;
+    /** Ads set up before the screen is there. */
+    ads?: AdsCubit;
+  } = {},
 ) {
   const home = new TestHomeBloc();
   home.policy = links.policy ?? '';
   home.terms = links.terms ?? '';
-  const ads = new AdsCubit(adsSdk, consent);
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
       <LocalizationsRoot locale={locale}>
@@ -512,11 +520,24 @@ describe('the reveal', () => {
     expect((layerStyle().width as number) > 0).toBe(under);
   });
 
+  it('runs when the ads were ready before the screen listened (a catalog at hand at once, ads that never fill)', async () => {
+    const ads = new AdsCubit(webAds('none'), AdsConsentGate.notNeeded());
+    await act(async () => {
+      await ads.init(new AdmobData({ nativeItems: 'native-unit' }));
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(ads.loadingProgress).toBe(1);
+    const { home } = await renderHome({}, { ads });
+    showResult(home, result(groups(2)));
+    act(() => jest.advanceTimersByTime(800));
+    expect(layerStyle().width).toBeCloseTo(2 * Math.hypot(200, 400));
+  });
+
   it('runs after a failed load too, so the error text shows', async () => {
     const { home } = await renderHome();
     act(() => home.publish(new HomeErrorState()));
     act(() => jest.advanceTimersByTime(800));
-    expect(layerStyle()).toMatchObject({ borderRadius: 0 });
+    expect(layerStyle().width).toBeCloseTo(2 * Math.hypot(200, 400));
     expect(screen.getByTestId('home-error')).toBeOnTheScreen();
   });
 });
