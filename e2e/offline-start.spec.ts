@@ -136,6 +136,37 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
   });
 }
 
+test.describe('the dialogs of a start without a connection', () => {
+  test.use({ locale: LANGUAGES.en.locale });
+
+  test('the privacy notice still opens, its code from the kept app', async ({ page, context }) => {
+    // Accepted on the visit online, so its code is not fetched then; asked for again offline.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      if (window.sessionStorage.getItem('visited') === null) {
+        window.sessionStorage.setItem('visited', 'yes');
+        window.localStorage.setItem('openPrivacy', 'false');
+      } else {
+        window.localStorage.removeItem('openPrivacy');
+      }
+    });
+    const watch = watchPage(page);
+    await page.goto('/');
+    await revealed(page);
+    await appKept(page);
+    await catalogKept(page, 'en');
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('saved-catalog-notice-text')).toHaveText(LANGUAGES.en.notice);
+    const notice = page.getByTestId('privacy-dialog');
+    await expect(notice).toBeVisible();
+    await expect(notice.getByTestId('privacy-confirm')).toBeVisible();
+    expect(watch.pageErrors).toEqual([]);
+  });
+});
+
 test.describe('a new version of the web edition', () => {
   let server: RunningServer;
   let webRoot: string;

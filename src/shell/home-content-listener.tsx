@@ -6,13 +6,17 @@ import type { AppInfo } from '@/models/app-info';
 import type { Extra } from '@/models/extra';
 import { useRootDialogHost } from '@/navigation/dialog-host';
 import { useHomeBloc, useLoadHomeOnce, useRateTimerCubit } from '@/navigation/root-holder-hooks';
-import { CROSS_PROMO_DIALOG_INSET, CrossPromoDialog } from '@/presentation/controls/cross-promo-dialog';
 import type { AdsCubit } from '@/state/ads/ads-cubit';
 import { useAdsCubit } from '@/state/ads/ads-cubit-context';
 import type { HomeBloc } from '@/state/home/home-bloc';
 import { HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/home-state';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { useStateListener } from '@/state/use-state-holder';
+
+import { codeOnFirstUse } from './code-on-first-use';
+
+// Only a document with an active promotion shows it, so its code is not in the entry.
+const crossPromoDialog = codeOnFirstUse(() => import('@/presentation/controls/cross-promo-dialog'));
 
 export interface HomeContentReactions {
   readonly homeBloc: Pick<HomeBloc, 'openCrossPromo'>;
@@ -76,15 +80,21 @@ export function HomeContentListener() {
         adsCubit,
         notFirstLaunch: () => LocalStorage.notFirstLaunch(),
         rememberExtras: (extras) => LocalStorage.setLastExtras(extras),
+        // The dialog opens once its code is there; without the code it is left out.
         openCrossPromoDialog: (appInfo) =>
-          dialogs.open(
-            <CrossPromoDialog
-              dialogTitle={appInfo.promoTitle}
-              dialogText={appInfo.promoDescription}
-              linkAddress={appInfo.promoUrl}
-              pictureAddress={appInfo.fullImageUrl}
-            />,
-            { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle, fullWidth: true },
+          start(
+            'openCrossPromo',
+            crossPromoDialog().then(({ CrossPromoDialog, CROSS_PROMO_DIALOG_INSET }) => {
+              dialogs.open(
+                <CrossPromoDialog
+                  dialogTitle={appInfo.promoTitle}
+                  dialogText={appInfo.promoDescription}
+                  linkAddress={appInfo.promoUrl}
+                  pictureAddress={appInfo.fullImageUrl}
+                />,
+                { testID: 'cross-promo-dialog', inset: CROSS_PROMO_DIALOG_INSET, label: appInfo.promoTitle, fullWidth: true },
+              );
+            }),
           ),
       },
       earlierResult,

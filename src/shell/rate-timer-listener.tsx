@@ -1,16 +1,26 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { log } from '@/lib/log';
 import { type DialogHost, useDialogHost } from '@/navigation/dialog-host';
 import { useHomeBloc, useRateTimerCubit, useReviewBloc } from '@/navigation/root-holder-hooks';
-import { showPrivacyDialog } from '@/presentation/controls/dialogs/privacy-dialog';
-import { RatePrompt } from '@/presentation/controls/dialogs/rate-prompt';
+import type { RatePrompt } from '@/presentation/controls/dialogs/rate-prompt';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { RateTimerInitial, type RateTimerState, ShowPolicyState, ShowRateState } from '@/state/rate-timer/rate-timer-state';
 
+import { codeOnFirstUse } from './code-on-first-use';
+
+// Most runs never show these dialogs before the first screen, so their code is not in the entry.
+const rateTimerDialogs = codeOnFirstUse(() => import('./rate-timer-dialogs'));
+
 /** What the prompts need besides the timer. */
 export interface RateTimerContext {
-  /** The rate dialogs of this listener and their reaction to ratings. */
-  readonly ratePrompt: RatePrompt;
+  /** The rate dialogs of this listener and their reaction to ratings, once their code is there. */
+  readonly ratePrompt: () => Promise<RatePrompt>;
+}
+
+/** A dialog opens once its code is there; one whose code did not arrive is left out with a line. */
+function showWhenLoaded(name: string, shown: Promise<unknown>): void {
+  shown.catch((error: unknown) => log(`[ ${name} ] ${String(error)}`));
 }
 
 export interface RateTimerReactions {
@@ -22,10 +32,16 @@ export interface RateTimerReactions {
 
 export const rateTimerReactions: RateTimerReactions = {
   showPolicyDialog: (dialogs, cubit) => {
-    showPrivacyDialog(dialogs, cubit);
+    showWhenLoaded(
+      'showPrivacyDialog',
+      rateTimerDialogs().then((code) => code.showPrivacyDialog(dialogs, cubit)),
+    );
   },
   showRateDialog: (dialogs, _cubit, context) => {
-    context.ratePrompt.show(dialogs);
+    showWhenLoaded(
+      'showRateDialog',
+      context.ratePrompt().then((prompt) => prompt.show(dialogs)),
+    );
   },
 };
 
@@ -51,23 +67,27 @@ export function RateTimerListener({ reactions = rateTimerReactions, children }: 
   const homeBloc = useHomeBloc();
   const reviewBloc = useReviewBloc();
   const dialogs = useDialogHost();
-  const [ratePrompt] = useState(
-    () =>
-      new RatePrompt({
+  const [prompts] = useState(() => {
+    let made: RatePrompt | null = null;
+    const load = codeOnFirstUse(async () => {
+      const { RatePrompt } = await rateTimerDialogs();
+      return (made ??= new RatePrompt({
         timer: cubit,
         reviewBloc,
         // Rate prompts come only after the catalog loaded, so its app info is there.
         supportEmail: () => homeBloc.appInfo.email,
-      }),
-  );
-  useEffect(() => () => ratePrompt.dispose(), [ratePrompt]);
+      }));
+    });
+    return { load, dispose: () => made?.dispose() };
+  });
+  useEffect(() => () => prompts.dispose(), [prompts]);
 
   // Every publication is a new object: each is shown once, however often the effect below runs.
   const [handled] = useState(() => new WeakSet<RateTimerState>());
   const react = (state: RateTimerState) => {
     if (handled.has(state)) return;
     handled.add(state);
-    reactToRateTimerState(state, dialogs, cubit, { ratePrompt }, reactions);
+    reactToRateTimerState(state, dialogs, cubit, { ratePrompt: prompts.load }, reactions);
   };
   const latest = useRef(react);
   useEffect(() => {

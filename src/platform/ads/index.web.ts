@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 
-import { domFullScreenAdPresenter } from './dom-full-screen-ad-presenter.web';
+import { presenterOnFirstUse } from './presenter-on-first-use.web';
 import { currentTestAdTexts } from './test-ad-texts.web';
 import { TestAdsSdk } from './test-ads-sdk.web';
 import type { AdsSdk } from './types';
@@ -10,7 +10,7 @@ export type * from './types';
 /** The web edition serves marked test ads or none, as the build setting says; never real ones. */
 export const adsSdk: AdsSdk = new TestAdsSdk({
   mode: settings.webAds,
-  presenter: domFullScreenAdPresenter(),
+  presenter: presenterOnFirstUse(() => import('./dom-full-screen-ad-presenter.web').then((module) => module.domFullScreenAdPresenter())),
   texts: currentTestAdTexts,
 });
 

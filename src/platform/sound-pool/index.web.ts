@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import type { AssetModule, CreateSoundPool, SoundPool } from './types';
 
 type AudioContextClass = typeof AudioContext;
@@ -31,6 +29,8 @@ export const createSoundPool: CreateSoundPool = (maxStreams) => {
 
   const decoded = (sound: WebSound, audio: AudioContext): Promise<AudioBuffer | null> =>
     (sound.buffer ??= (async () => {
+      // The asset resolver is needed only here: it comes with the first playback, not at start.
+      const { Asset } = await import('expo-asset');
       const { uri } = Asset.fromModule(sound.asset);
       const bytes = await (await fetch(uri)).arrayBuffer();
       return audio.decodeAudioData(bytes);
