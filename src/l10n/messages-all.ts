@@ -1,15 +1,9 @@
-import { log } from '@/lib/log';
-
 import { canonicalLocaleName, languageOf } from './app-locale';
 import { currentLanguage } from './current-language';
 import { messagesEn, type MessageKey, type MessageTable } from './messages-en';
+import { messagesRu } from './messages-ru';
 
-// English is the fallback of every lookup, so it comes with the app; another table is fetched
-// (a chunk of its own on the web) only when a load asks for its language.
-const bundled: Readonly<Record<string, () => Promise<MessageTable>>> = {
-  en: async () => messagesEn,
-  ru: () => import('./messages-ru').then((module) => module.messagesRu),
-};
+const bundled: Readonly<Record<string, MessageTable>> = { en: messagesEn, ru: messagesRu };
 
 // Tables become visible to lookups only once a load has asked for them.
 const registered = new Map<string, MessageTable>();
@@ -27,16 +21,8 @@ export const messagesAll = {
   async initialize(name: string): Promise<string | null> {
     const found = findName(name, (candidate) => Object.prototype.hasOwnProperty.call(bundled, candidate));
     if (found === null) return null;
-    const load = bundled[found];
-    if (load && !registered.has(found)) {
-      try {
-        registered.set(found, await load());
-      } catch (error) {
-        // Its code did not arrive (the web host out of reach): the texts stay in English.
-        log(`[ messagesAll ] ${String(error)}`);
-        return null;
-      }
-    }
+    const table = bundled[found];
+    if (table) registered.set(found, table);
     return found;
   },
 
