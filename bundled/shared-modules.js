@@ -20,6 +20,18 @@ const STAND_INS = [
     nativeOnly: false,
   },
   {
+    importer: libraryFile('@react-navigation/native-stack', 'lib', 'module', 'views', 'NativeStackView.js'),
+    imports: ['@react-navigation/elements'],
+    standIn: require.resolve('./stack-without-header.js'),
+    nativeOnly: false,
+  },
+  {
+    importer: libraryFile('react-native-reanimated', 'lib', 'module', 'index.js'),
+    imports: ['./component/PerformanceMonitor.js'],
+    standIn: require.resolve('./no-performance-monitor.js'),
+    nativeOnly: false,
+  },
+  {
     importer: libraryFile('react-native-gesture-handler', 'src', 'handlers', 'gestures', 'reanimatedWrapper.ts'),
     imports: ['react-native-reanimated'],
     standIn: require.resolve('./reanimated-for-gesture-handler.js'),
@@ -41,6 +53,10 @@ const STAND_INS = [
  * - Outside the browser, Reanimated's animated component gets a stand-in for the web layout
  *   animations it only calls in a browser, which bring all of Reanimated's predefined layout
  *   animations into the Android bundle (reanimated-web-layout-animations.js here).
+ * - The web stack's view gets the navigation elements without the header it never draws here
+ *   (stack-without-header.js); the Android view is another file and takes the real ones.
+ * - Reanimated's index gets a stand-in for its frame-rate overlay, which the app never draws and
+ *   which brings the text field along (no-performance-monitor.js here).
  * - The gesture library's Reanimated gets what it reads from it, and only that
  *   (reanimated-for-gesture-handler.js here); the module itself takes the real Reanimated.
  * @param {string} moduleName

@@ -89,6 +89,43 @@ describe('the modules the bundles share or stand in for', () => {
     expect((given.default as { createAnimatedComponent?: unknown }).createAnimatedComponent).toBeInstanceOf(Function);
   });
 
+  /** The names `file` imports from `specifier` in its import statements. */
+  function importedNames(file: string, specifier: string): string[] {
+    const source = readFileSync(file, 'utf8');
+    const quoted = specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    return [...source.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${quoted}['"]`, 'g'))]
+      .flatMap((match) => match[1]!.split(','))
+      .map((name) => name.trim())
+      .filter(Boolean)
+      .sort();
+  }
+
+  it("gives the web stack's view the elements it imports, the real ones but for a header that fails loudly if ever drawn", () => {
+    const stackView = path.join(packageFolder('@react-navigation/native-stack'), 'lib', 'module', 'views', 'NativeStackView.js');
+    expect(sharedModule('@react-navigation/elements', stackView, 'web')).toBe(shim('stack-without-header.js'));
+    // The Android view is a file of its own, with the real elements.
+    const androidView = path.join(path.dirname(stackView), 'NativeStackView.native.js');
+    expect(sharedModule('@react-navigation/elements', androidView, 'android')).toBeNull();
+
+    const real = jest.requireActual<Record<string, unknown>>('@react-navigation/elements');
+    const given = jest.requireActual<Record<string, unknown>>('./stack-without-header');
+    const imported = importedNames(stackView, '@react-navigation/elements');
+    expect(Object.keys(given).sort()).toEqual(imported);
+    const header = ['Header', 'HeaderBackButton'];
+    for (const name of imported) {
+      if (header.includes(name)) expect(() => (given[name] as () => void)()).toThrow(/every screen hides the stack's header/);
+      else expect(given[name]).toBe(real[name]);
+    }
+  });
+
+  it("leaves Reanimated's frame-rate overlay out of its index, failing loudly if ever drawn", () => {
+    const index = path.join(packageFolder('react-native-reanimated'), 'lib', 'module', 'index.js');
+    expect(readFileSync(index, 'utf8')).toMatch(/export \{ PerformanceMonitor \} from "\.\/component\/PerformanceMonitor\.js"/);
+    const given = jest.requireActual<Record<string, () => void>>('./no-performance-monitor');
+    expect(Object.keys(given)).toEqual(['PerformanceMonitor']);
+    expect(() => given.PerformanceMonitor!()).toThrow(/not in this build/);
+  });
+
   it('stands in for every web layout function the animated component imports, each failing loudly if ever called', () => {
     const stand = jest.requireActual<Record<string, () => void>>('./reanimated-web-layout-animations');
     const source = readFileSync(animatedComponent, 'utf8');
