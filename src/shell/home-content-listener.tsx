@@ -13,10 +13,7 @@ import { HomeResultState, type HomeState, OpenCrossPromo } from '@/state/home/ho
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { useStateListener } from '@/state/use-state-holder';
 
-import { codeOnFirstUse } from './code-on-first-use';
-
-// Only a document with an active promotion shows it, so its code is not in the entry.
-const crossPromoDialog = codeOnFirstUse(() => import('@/presentation/controls/cross-promo-dialog'));
+import { laterDialogs } from './later-dialogs-on-first-use';
 
 export interface HomeContentReactions {
   readonly homeBloc: Pick<HomeBloc, 'openCrossPromo'>;
@@ -80,11 +77,12 @@ export function HomeContentListener() {
         adsCubit,
         notFirstLaunch: () => LocalStorage.notFirstLaunch(),
         rememberExtras: (extras) => LocalStorage.setLastExtras(extras),
-        // The dialog opens once its code is there; without the code it is left out.
+        // Only a document with an active promotion shows it, so its code comes when it opens;
+        // without the code it is left out.
         openCrossPromoDialog: (appInfo) =>
           start(
             'openCrossPromo',
-            crossPromoDialog().then(({ CrossPromoDialog, CROSS_PROMO_DIALOG_INSET }) => {
+            laterDialogs().then(({ CrossPromoDialog, CROSS_PROMO_DIALOG_INSET }) => {
               dialogs.open(
                 <CrossPromoDialog
                   dialogTitle={appInfo.promoTitle}

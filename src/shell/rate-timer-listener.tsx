@@ -3,14 +3,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { log } from '@/lib/log';
 import { type DialogHost, useDialogHost } from '@/navigation/dialog-host';
 import { useHomeBloc, useRateTimerCubit, useReviewBloc } from '@/navigation/root-holder-hooks';
+import { showPrivacyDialog } from '@/presentation/controls/dialogs/privacy-dialog';
 import type { RatePrompt } from '@/presentation/controls/dialogs/rate-prompt';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { RateTimerInitial, type RateTimerState, ShowPolicyState, ShowRateState } from '@/state/rate-timer/rate-timer-state';
 
 import { codeOnFirstUse } from './code-on-first-use';
-
-// Most runs never show these dialogs before the first screen, so their code is not in the entry.
-const rateTimerDialogs = codeOnFirstUse(() => import('./rate-timer-dialogs'));
+import { laterDialogs } from './later-dialogs-on-first-use';
 
 /** What the prompts need besides the timer. */
 export interface RateTimerContext {
@@ -32,10 +31,7 @@ export interface RateTimerReactions {
 
 export const rateTimerReactions: RateTimerReactions = {
   showPolicyDialog: (dialogs, cubit) => {
-    showWhenLoaded(
-      'showPrivacyDialog',
-      rateTimerDialogs().then((code) => code.showPrivacyDialog(dialogs, cubit)),
-    );
+    showPrivacyDialog(dialogs, cubit);
   },
   showRateDialog: (dialogs, _cubit, context) => {
     showWhenLoaded(
@@ -70,7 +66,7 @@ export function RateTimerListener({ reactions = rateTimerReactions, children }: 
   const [prompts] = useState(() => {
     let made: RatePrompt | null = null;
     const load = codeOnFirstUse(async () => {
-      const { RatePrompt } = await rateTimerDialogs();
+      const { RatePrompt } = await laterDialogs();
       return (made ??= new RatePrompt({
         timer: cubit,
         reviewBloc,
