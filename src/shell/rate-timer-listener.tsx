@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { codeOnFirstUse } from '@/lib/code-on-first-use';
 import { log } from '@/lib/log';
 import { type DialogHost, useDialogHost } from '@/navigation/dialog-host';
 import { useHomeBloc, useRateTimerCubit, useReviewBloc } from '@/navigation/root-holder-hooks';
@@ -8,7 +9,6 @@ import type { RatePrompt } from '@/presentation/controls/dialogs/rate-prompt';
 import type { RateTimerCubit } from '@/state/rate-timer/rate-timer-cubit';
 import { RateTimerInitial, type RateTimerState, ShowPolicyState, ShowRateState } from '@/state/rate-timer/rate-timer-state';
 
-import { codeOnFirstUse } from './code-on-first-use';
 import { laterDialogs } from './later-dialogs-on-first-use';
 
 /** What the prompts need besides the timer. */

@@ -1,3 +1,4 @@
+import { codeOnFirstUse } from '@/lib/code-on-first-use';
 import { log } from '@/lib/log';
 
 import type { FullScreenAdPresenter } from './test-ad-request.web';
@@ -9,21 +10,19 @@ import type { FullScreenAdPresenter } from './test-ad-request.web';
  * ad tries the load again.
  */
 export function presenterOnFirstUse(load: () => Promise<FullScreenAdPresenter>): FullScreenAdPresenter {
+  const code = codeOnFirstUse(load);
   let loaded: FullScreenAdPresenter | null = null;
-  let loading: Promise<FullScreenAdPresenter> | null = null;
   return {
     present(kind, texts, onClose) {
       if (loaded !== null) return loaded.present(kind, texts, onClose);
       let removed = false;
       let remove: (() => void) | null = null;
-      loading ??= load();
-      loading.then(
+      code().then(
         (presenter) => {
           loaded = presenter;
           if (!removed) remove = presenter.present(kind, texts, onClose);
         },
         (error: unknown) => {
-          loading = null;
           log(`[ presentAd ] ${String(error)}`);
           if (!removed) onClose();
         },
