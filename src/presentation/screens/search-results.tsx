@@ -1,9 +1,10 @@
 import { useDeferredValue, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '@/l10n/l10n';
 import { BrandNotice } from '@/presentation/controls/brand-notice';
+import { PictureMessage } from '@/presentation/controls/picture-message';
 import { ActivityIndicator } from '@/presentation/controls/progress-indicators';
 import { ResourceCard } from '@/presentation/controls/resource-card';
 import type { CatalogEntry } from '@/search/catalog-index';
@@ -19,16 +20,7 @@ const RESULTS_WINDOW = 3;
 function Message({ text, hint, testID }: { text: string; hint?: string; testID: string }) {
   return (
     <View style={styles.centre}>
-      <View style={styles.messageBox}>
-        <Text style={styles.message} testID={testID}>
-          {text}
-        </Text>
-        {hint === undefined ? null : (
-          <Text style={styles.messageHint} testID={`${testID}-hint`}>
-            {hint}
-          </Text>
-        )}
-      </View>
+      <PictureMessage text={text} hint={hint} testID={testID} />
     </View>
   );
 }
@@ -88,24 +80,4 @@ export function SearchBody({ query }: { query: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  // A dark backing keeps the light text readable on any part of the background picture.
-  messageBox: {
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    maxWidth: 360,
-  },
-  message: {
-    color: '#FFFFFF',
-    fontSize: 18,
-    textAlign: 'center',
-  },
-  messageHint: {
-    color: 'rgba(255, 255, 255, 0.85)',
-    fontSize: 14,
-    lineHeight: 20,
-    marginTop: 4,
-    textAlign: 'center',
-  },
 });
