@@ -13,7 +13,6 @@ import type { InnerNavigation } from '@/navigation/inner-routes';
 import { resourceIdentity } from '@/navigation/link-target';
 import { useFavourites, useSetFavourite } from '@/presentation/controls/favourite-heart';
 import { FRAME_RADIUS } from '@/presentation/controls/image-preview';
-import { PictureMessage } from '@/presentation/controls/picture-message';
 import { ActivityIndicator } from '@/presentation/controls/progress-indicators';
 import { ResourceCard } from '@/presentation/controls/resource-card';
 import { type FavouritesCubit, FavouritesState } from '@/state/favourites/favourites-cubit';
@@ -139,7 +138,14 @@ export function FavouritesScreen({ catalog }: { catalog: readonly Group[] }) {
   } else if (rows.length === 0) {
     body = (
       <View style={styles.centre}>
-        <PictureMessage text={s.favourites_empty} hint={s.favourites_empty_hint} testID="favourites-empty" emphasis />
+        <View style={styles.messageBox}>
+          <Text style={styles.empty} testID="favourites-empty">
+            {s.favourites_empty}
+          </Text>
+          <Text style={styles.emptyHint} testID="favourites-empty-hint">
+            {s.favourites_empty_hint}
+          </Text>
+        </View>
         <BackToCatalog />
       </View>
     );
@@ -176,6 +182,17 @@ export function FavouritesScreen({ catalog }: { catalog: readonly Group[] }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  // A dark backing keeps the light text readable on any part of the background picture. The
+  // search and favourites screens each keep a copy: shared by their chunks it would load at start.
+  messageBox: {
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    maxWidth: 360,
+  },
+  empty: { fontSize: 24, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
+  emptyHint: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, lineHeight: 20, marginTop: 4, textAlign: 'center' },
   backToCatalog: { marginTop: 20 },
   gone: {
     margin: 20,

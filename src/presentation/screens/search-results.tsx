@@ -1,10 +1,9 @@
 import { useDeferredValue, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '@/l10n/l10n';
 import { BrandNotice } from '@/presentation/controls/brand-notice';
-import { PictureMessage } from '@/presentation/controls/picture-message';
 import { ActivityIndicator } from '@/presentation/controls/progress-indicators';
 import { ResourceCard } from '@/presentation/controls/resource-card';
 import type { CatalogEntry } from '@/search/catalog-index';
@@ -20,7 +19,16 @@ const RESULTS_WINDOW = 3;
 function Message({ text, hint, testID }: { text: string; hint?: string; testID: string }) {
   return (
     <View style={styles.centre}>
-      <PictureMessage text={text} hint={hint} testID={testID} />
+      <View style={styles.messageBox}>
+        <Text style={styles.message} testID={testID}>
+          {text}
+        </Text>
+        {hint === undefined ? null : (
+          <Text style={styles.messageHint} testID={`${testID}-hint`}>
+            {hint}
+          </Text>
+        )}
+      </View>
     </View>
   );
 }
@@ -80,4 +88,25 @@ export function SearchBody({ query }: { query: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  // A dark backing keeps the light text readable on any part of the background picture. The
+  // search and favourites screens each keep a copy: shared by their chunks it would load at start.
+  messageBox: {
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    maxWidth: 360,
+  },
+  message: {
+    color: '#FFFFFF',
+    fontSize: 18,
+    textAlign: 'center',
+  },
+  messageHint: {
+    color: 'rgba(255, 255, 255, 0.85)',
+    fontSize: 14,
+    lineHeight: 20,
+    marginTop: 4,
+    textAlign: 'center',
+  },
 });
